@@ -1,0 +1,70 @@
+import { BleError, type BleOperation } from './ble_central';
+
+/**
+ * Runs device operations one at a time in the order they were asked for, each under its time
+ * limit. BLE stacks misbehave when GATT requests overlap, so every adapter funnels its device
+ * operations through one of these.
+ */
+export class BleOperationQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Queues `work`. Its limit counts from the moment it gets its turn; when the limit passes the
+   * returned promise rejects with `BleError.timeout`, the signal handed to `work` is aborted and
+   * the next operation gets its turn. Errors that are not `BleError`s are wrapped so that every
+   * failure names its operation.
+   */
+  run<T>(
+    operation: BleOperation,
+    limitMs: number | undefined,
+    work: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const result = this.tail.then(() => runLimited(operation, limitMs, work));
+    // The queue only cares that the turn is over; the caller sees the outcome through `result`.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+function runLimited<T>(
+  operation: BleOperation,
+  limitMs: number | undefined,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const timer =
+      limitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (settled) return;
+            settled = true;
+            controller.abort();
+            reject(BleError.timeout(operation, limitMs));
+          }, limitMs);
+    const finish = (outcome: () => void): void => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      outcome();
+    };
+    let started: Promise<T>;
+    try {
+      started = work(controller.signal);
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(
+      (value) => finish(() => resolve(value)),
+      (error: unknown) => finish(() => reject(asBleError(operation, error))),
+    );
+  });
+}
+
+/** Gives a failure the name of its operation unless it already carries one. */
+export function asBleError(operation: BleOperation, error: unknown): BleError {
+  if (error instanceof BleError) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new BleError(operation, 'platform', reason);
+}

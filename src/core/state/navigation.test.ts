@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './lifecycle';
+import { Navigation } from './navigation';
+import { Registry } from './registry';
+
+const log: string[] = [];
+
+class Probe extends Controller {
+  constructor(readonly label: string) {
+    super();
+  }
+  override onInit(): void {
+    log.push(`init ${this.label}`);
+  }
+  override onClose(): void {
+    log.push(`close ${this.label}`);
+  }
+}
+class AppWide extends Probe {}
+class SplashProbe extends Probe {}
+class HomeProbe extends Probe {}
+class TabProbe extends Probe {}
+
+function setup() {
+  const registry = new Registry();
+  const navigation = new Navigation<string, string>(registry);
+  const seenArguments: unknown[] = [];
+  navigation.start(
+    [
+      {
+        name: '/splash',
+        page: 'splash',
+        binding: { dependencies: () => registry.put(SplashProbe, new SplashProbe('splash')) },
+      },
+      {
+        name: '/home',
+        page: 'home',
+        binding: {
+          dependencies: () => {
+            seenArguments.push(navigation.arguments.device);
+            registry.put(HomeProbe, new HomeProbe(`home ${String(navigation.arguments.device)}`));
+          },
+        },
+      },
+      { name: '/details', page: 'details' },
+    ],
+    '/splash',
+    { dependencies: () => registry.put(AppWide, new AppWide('service')) },
+  );
+  return { registry, navigation, seenArguments };
+}
+
+describe('navigation', () => {
+  beforeEach(() => {
+    log.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs the initial binding before the first route, owned by no route', () => {
+    const { registry, navigation } = setup();
+    expect(log).toEqual(['init service', 'init splash']);
+    navigation.clearAndPush('/home');
+    expect(registry.isRegistered(AppWide)).toBe(true);
+    expect(registry.isRegistered(SplashProbe)).toBe(false);
+    expect(navigation.stack.value.map((route) => route.kind === 'page' && route.name)).toEqual([
+      '/home',
+    ]);
+  });
+
+  it('gives a binding the arguments of the route it opens', () => {
+    const { navigation, seenArguments } = setup();
+    navigation.clearAndPush('/home', { device: 'chrono' });
+    expect(seenArguments).toEqual(['chrono']);
+    expect(navigation.arguments).toEqual({ device: 'chrono' });
+  });
+
+  it('leaves exactly the newest controller after opening a route twice', () => {
+    const { registry, navigation } = setup();
+    navigation.clearAndPush('/home');
+    navigation.clearAndPush('/home', { device: 'chrono' });
+    expect(registry.find(HomeProbe).label).toBe('home chrono');
+    expect(log).toEqual([
+      'init service',
+      'init splash',
+      'close splash',
+      'init home undefined',
+      'close home undefined',
+      'init home chrono',
+    ]);
+  });
+
+  it('ignores a push of the current route and deletes registrations as their route leaves', () => {
+    const { registry, navigation } = setup();
+    navigation.clearAndPush('/home');
+    navigation.push('/home');
+    expect(navigation.stack.length).toBe(1);
+    navigation.push('/details', { session: 1 });
+    registry.put(TabProbe, new TabProbe('made on details'));
+    expect(navigation.arguments).toEqual({ session: 1 });
+    navigation.back();
+    expect(registry.isRegistered(TabProbe)).toBe(false);
+    expect(registry.isRegistered(HomeProbe)).toBe(true);
+    expect(navigation.currentRoute).toBe('/home');
+  });
+
+  it('replaces the top route', () => {
+    const { navigation } = setup();
+    navigation.replace('/details');
+    expect(navigation.stack.value.map((route) => route.kind === 'page' && route.name)).toEqual([
+      '/details',
+    ]);
+  });
+
+  it('closes the message bar on back before popping anything', () => {
+    vi.useFakeTimers();
+    const { navigation } = setup();
+    navigation.clearAndPush('/home');
+    navigation.push('/details');
+    navigation.messageBar.show({ title: 'Error', message: '' });
+    navigation.back();
+    expect(navigation.messageBar.isShowing).toBe(false);
+    expect(navigation.currentRoute).toBe('/details');
+    navigation.back();
+    expect(navigation.currentRoute).toBe('/home');
+  });
+
+  it('pops a dialog with its result and keeps the route under it', async () => {
+    const { navigation } = setup();
+    navigation.clearAndPush('/home');
+    const closed = navigation.showDialog<string>('comment');
+    navigation.back('saved');
+    await expect(closed).resolves.toBe('saved');
+    expect(navigation.currentRoute).toBe('/home');
+  });
+
+  it('keeps nested routes inside the page and their registrations with that page', () => {
+    const { registry, navigation } = setup();
+    navigation.clearAndPush('/home');
+    const generate = (name: string) => ({
+      page: name,
+      binding: { dependencies: () => registry.lazyPut(TabProbe, () => new TabProbe(name)) },
+    });
+    const nested = navigation.attachNested(0, '/run-chrono', generate);
+    expect(navigation.attachNested(0, '/run-chrono', generate)).toBe(nested);
+    registry.find(TabProbe);
+    navigation.push('/user', {}, { id: 0 });
+    expect(nested.current?.name).toBe('/user');
+    expect(navigation.currentRoute).toBe('/home');
+    navigation.clearAndPush('/home', { device: 'x' });
+    expect(registry.isRegistered(TabProbe)).toBe(false);
+    expect(() => navigation.nested(0)).toThrow();
+  });
+});
+
+describe('message bars', () => {
+  it('shows queued bars one after another for three seconds each', () => {
+    vi.useFakeTimers();
+    const { navigation } = setup();
+    const bars = navigation.messageBar;
+    bars.show({ title: 'first', message: '' });
+    bars.show({ title: 'second', message: '' });
+    expect(bars.current.value?.title).toBe('first');
+    vi.advanceTimersByTime(2999);
+    expect(bars.current.value?.title).toBe('first');
+    vi.advanceTimersByTime(1);
+    expect(bars.current.value?.title).toBe('second');
+    vi.advanceTimersByTime(3000);
+    expect(bars.current.value).toBeNull();
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,11 @@
+import type { ComponentType, ReactNode } from 'react';
+import { Navigation } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+
+/** A page is a component without props: it finds its controller and arguments itself. */
+export type Page = ComponentType;
+
+/** A dialog is drawn by a function of its own route id, which its buttons pass to `closeDialog`. */
+export type DialogBuilder = (dialogId: number) => ReactNode;
+
+export const navigation = new Navigation<Page, DialogBuilder>(registry);

@@ -1,0 +1,23 @@
+import { useState, type ReactNode } from 'react';
+import type { Bindings } from '../../core/state/navigation';
+import { navigation, type Page } from './app_navigation';
+import { useReactive } from './reactive';
+
+interface NestedNavigatorViewProps {
+  id: number;
+  initialRoute: string;
+  onGenerateRoute: (name: string) => { page: Page; binding?: Bindings };
+}
+
+/** A navigator inside a page; only its newest route is drawn, without transition. */
+export function NestedNavigatorView({
+  id,
+  initialRoute,
+  onGenerateRoute,
+}: NestedNavigatorViewProps): ReactNode {
+  const [nested] = useState(() => navigation.attachNested(id, initialRoute, onGenerateRoute));
+  const current = useReactive(() => nested.current);
+  if (!current) return null;
+  const Screen = current.page;
+  return <Screen key={current.id} />;
+}

@@ -1,0 +1,24 @@
+/** The app's colours, as 0xAARRGGBB like the design gives them. */
+export const AppColors = {
+  darkBlue: 0xff0c2d64,
+  red: 0xffc72224,
+  green: 0xff50c303,
+  detailsGreen: 0xff02b855,
+  lightBlueGrey: 0xff7993c0,
+  pageBackground: 0xfff7f7f7,
+  divider: 0xffeceef3,
+  grey: 0xff9e9e9e,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;
+
+/** CSS text of a 0xAARRGGBB colour. */
+export function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return alpha === 1
+    ? `rgb(${red}, ${green}, ${blue})`
+    : `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}

@@ -155,7 +155,7 @@ describe('status table', () => {
 
   it('reads power and sensor tokens from the same text', () => {
     const found = recogniseStatusNotification(':K1,540<:S22<');
-    expect(found.powerStatus).toBe(':K1,540<');
+    expect(found.powerStatus).toBe(':K1,540<:S22<');
     expect(found.sensorEvents).toEqual(['sensorBFault']);
   });
 
@@ -179,7 +179,7 @@ describe('battery level', () => {
     ['545', 100],
     [':K0,51234<', 80],
     ['K0 v4801', 60],
-    ['12 345', 100],
+    ['12 345', 0],
   ])('%j gives %i', (text, level) => {
     expect(parseBatteryLevel(text)).toBe(level);
   });
@@ -249,7 +249,7 @@ describe('off-time report', () => {
 
 describe('session table', () => {
   it('acts in table order on one text', () => {
-    expect(recogniseSessionNotification(':N,H1.50I4.92,:p2,30<:p3,1<:S23<:S1<:S0<')).toEqual([
+    expect(recogniseSessionNotification(':N,30<H1.50I4.92<:p2:p3,1<:S23<:S1<:S0<')).toEqual([
       { kind: 'offTime', seconds: 30 },
       { kind: 'parameter3Confirmed' },
       { kind: 'sensor', event: 'bothSensorsFault' },

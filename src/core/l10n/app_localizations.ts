@@ -1,4 +1,10 @@
 import { commonTexts } from './texts/common';
+import { shellTexts } from './texts/shell';
+import { deviceTexts } from './texts/device';
+import { shootingTexts } from './texts/shooting';
+import { usersTexts } from './texts/users';
+import { logsTexts } from './texts/logs';
+import { settingsTexts } from './texts/settings';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -6,6 +12,12 @@ import { commonTexts } from './texts/common';
  */
 export const AppLocalizationsEn = {
   ...commonTexts,
+  ...shellTexts,
+  ...deviceTexts,
+  ...shootingTexts,
+  ...usersTexts,
+  ...logsTexts,
+  ...settingsTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

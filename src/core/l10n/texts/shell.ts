@@ -1,0 +1,2 @@
+/** Texts of the shell screens. Keys are unique across all text files. */
+export const shellTexts = {} as const;

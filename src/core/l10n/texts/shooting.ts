@@ -1,0 +1,2 @@
+/** Texts of the shooting screens. Keys are unique across all text files. */
+export const shootingTexts = {} as const;

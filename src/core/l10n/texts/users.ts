@@ -1,0 +1,2 @@
+/** Texts of the users screens. Keys are unique across all text files. */
+export const usersTexts = {} as const;

@@ -1,0 +1,163 @@
+import { ShortTextCache, maxCachedTextLength } from './short_text_cache';
+import { FormatError, notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
+import type { TypeRegistry } from './type_registry';
+import { ValueTag, recordTagBase } from './value_tags';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * Decodes values from a byte array between a start and an end that the caller moves frame by
+ * frame; no read goes past the end. One reader serves a whole file, so its text cache is shared
+ * by every frame of it.
+ */
+export class BinaryReader {
+  private readonly view: DataView;
+  private readonly texts = new ShortTextCache();
+  private position = 0;
+  private end = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.end = bytes.length;
+  }
+
+  /** Confines reading to `[start, end)` of the bytes. */
+  setWindow(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  readByte(): number {
+    if (this.position >= this.end) throw new RangeError(notEnoughBytesMessage);
+    return this.bytes[this.position++];
+  }
+
+  readUint32(): number {
+    const p = this.position;
+    if (p + 4 > this.end) throw new RangeError(notEnoughBytesMessage);
+    const b = this.bytes;
+    this.position = p + 4;
+    return (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+  }
+
+  readFloat64(): number {
+    const p = this.position;
+    if (p + 8 > this.end) throw new RangeError(notEnoughBytesMessage);
+    this.position = p + 8;
+    return this.view.getFloat64(p, true);
+  }
+
+  /** `length` bytes of UTF-8 as a text. */
+  readUtf8(length: number): string {
+    const start = this.position;
+    if (start + length > this.end) throw new RangeError(notEnoughBytesMessage);
+    this.position = start + length;
+    if (length === 0) return '';
+    if (length <= maxCachedTextLength) {
+      const cached = this.texts.lookup(this.bytes, start, length);
+      if (cached !== undefined) return cached;
+    }
+    try {
+      return utf8.decode(this.bytes.subarray(start, start + length));
+    } catch {
+      throw new FormatError('Invalid UTF-8 text.');
+    }
+  }
+
+  /** Any tagged value; the null value comes back as null. */
+  readValue(): unknown {
+    return this.readTagged(this.readByte());
+  }
+
+  readText(): string | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.text) return this.readUtf8(this.readUint32());
+    return this.other(tag, 'a text');
+  }
+
+  readInt(): number | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.integer) return Math.trunc(this.readFloat64());
+    return this.other(tag, 'an integer');
+  }
+
+  readDouble(): number | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.double) return this.readFloat64();
+    return this.other(tag, 'a double');
+  }
+
+  readBool(): boolean | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.boolean) return this.readByte() !== 0;
+    return this.other(tag, 'a boolean');
+  }
+
+  readDateTime(): Date | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.dateTime) return this.readDateTimeBody();
+    return this.other(tag, 'a date-time');
+  }
+
+  readList(): unknown[] | undefined {
+    const tag = this.readByte();
+    if (tag === ValueTag.list) return this.readListBody();
+    return this.other(tag, 'a list');
+  }
+
+  /** A value whose tag is not the one a typed read wanted: absent if null, else a type error. */
+  private other(tag: number, wanted: string): undefined {
+    if (tag === ValueTag.nullValue) return undefined;
+    this.readTagged(tag);
+    throw new TypeError(`Expected ${wanted}, found a value with tag ${tag}.`);
+  }
+
+  private readTagged(tag: number): unknown {
+    switch (tag) {
+      case ValueTag.nullValue:
+        return null;
+      case ValueTag.integer:
+        return Math.trunc(this.readFloat64());
+      case ValueTag.double:
+        return this.readFloat64();
+      case ValueTag.boolean:
+        return this.readByte() !== 0;
+      case ValueTag.text:
+        return this.readUtf8(this.readUint32());
+      case ValueTag.list:
+        return this.readListBody();
+      case ValueTag.dateTime:
+        return this.readDateTimeBody();
+    }
+    const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
+    if (!adapter) throw new Error(`${unknownTypeIdPrefix}${tag}`);
+    return adapter.read(this);
+  }
+
+  private readListBody(): unknown[] {
+    const count = this.readUint32();
+    // Each element takes at least its tag byte; a larger count cannot be honest.
+    if (count > this.end - this.position) throw new RangeError(notEnoughBytesMessage);
+    const items = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) items[i] = this.readTagged(this.readByte());
+    return items;
+  }
+
+  private readDateTimeBody(): Date {
+    const milliseconds = this.readFloat64();
+    // The UTC flag has no place in a JavaScript Date, which is always an instant.
+    this.readByte();
+    return new Date(milliseconds);
+  }
+}

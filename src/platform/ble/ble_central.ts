@@ -132,4 +132,12 @@ export interface BleCentral {
   readonly scanResults: Stream<readonly BleScanResult[]>;
   /** The current value first, then every change; true while a scan runs. */
   readonly isScanning: Stream<boolean>;
+  /**
+   * True where the platform has no free scan (Web Bluetooth in most browsers) and a scan
+   * started right after a tap opens the system's device chooser instead. Such a scan runs until
+   * the user closes the chooser, whatever its timeout, and its results are final when
+   * `isScanning` turns false: the chosen device, or none when the user cancelled. A screen that
+   * decides on the results should decide then, not at a fixed time. Absent means false.
+   */
+  readonly scanIsChooser?: boolean;
 }

@@ -12,18 +12,27 @@ export class BleOperationQueue {
    * Queues `work`. Its limit counts from the moment it gets its turn; when the limit passes the
    * returned promise rejects with `BleError.timeout`, the signal handed to `work` is aborted and
    * the next operation gets its turn. Errors that are not `BleError`s are wrapped so that every
-   * failure names its operation.
+   * failure names its operation. With `delayMs`, the turn begins with that pause, which the
+   * limit does not count (the pause before an MTU request).
    */
   run<T>(
     operation: BleOperation,
     limitMs: number | undefined,
     work: (signal: AbortSignal) => Promise<T>,
+    options: { delayMs?: number } = {},
   ): Promise<T> {
-    const result = this.tail.then(() => runLimited(operation, limitMs, work));
+    const { delayMs } = options;
+    const result = this.tail
+      .then(() => (delayMs ? pause(delayMs) : undefined))
+      .then(() => runLimited(operation, limitMs, work));
     // The queue only cares that the turn is over; the caller sees the outcome through `result`.
     this.tail = result.catch(() => undefined);
     return result;
   }
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function runLimited<T>(

@@ -192,13 +192,13 @@ describe('simulated central: connection and device operations', () => {
     const sim = simulator();
     const { device, read, write } = await connectedDevice(sim);
     sim.setResponsive(defaultSimulatedDevice.id, false);
-    const run = {
+    const run: Record<typeof op, () => Promise<unknown>> = {
       requestMtu: () => device.requestMtu(512),
       discoverServices: () => device.discoverServices(),
       enableNotifications: () => read.enableNotifications(),
       write: () => write.write(encode('b\r\n')),
-    }[op];
-    const outcome = track(run());
+    };
+    const outcome = track(run[op]());
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(outcome.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

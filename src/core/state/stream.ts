@@ -52,3 +52,39 @@ export class BroadcastStream<T> implements Stream<T> {
     for (const observer of [...this.observers]) observer.error?.(error);
   }
 }
+
+/**
+ * One shared stream over `source`, for any number of listeners. It subscribes to the source
+ * once, when the first listener comes, and passes every value and error on to the listeners of
+ * that moment. So a replaying source hands its latest value to the first listener only; every
+ * later listener gets just what is emitted after it subscribed. `close` ends the subscription
+ * to the source.
+ */
+export class SharedStream<T> implements Stream<T> {
+  private readonly fanOut = new BroadcastStream<T>();
+  private upstream: Subscription | undefined;
+  private closed = false;
+
+  constructor(private readonly source: Stream<T>) {}
+
+  get listenerCount(): number {
+    return this.fanOut.listenerCount;
+  }
+
+  listen(observer: StreamObserver<T> | ((value: T) => void)): Subscription {
+    const subscription = this.fanOut.listen(observer);
+    if (!this.upstream && !this.closed) {
+      this.upstream = this.source.listen({
+        next: (value) => this.fanOut.emit(value),
+        error: (error) => this.fanOut.emitError(error),
+      });
+    }
+    return subscription;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.upstream?.cancel();
+    this.upstream = undefined;
+  }
+}

@@ -8,6 +8,10 @@ export const AppColors = {
   pageBackground: 0xfff7f7f7,
   divider: 0xffeceef3,
   grey: 0xff9e9e9e,
+  /** A battery at 10 % or less. */
+  orange: 0xffff9800,
+  /** Light grey behind pictures and on the settings discs. */
+  lightGrey: 0xffeceef3,
   white: 0xffffffff,
   black: 0xff000000,
 } as const;

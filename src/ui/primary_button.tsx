@@ -1,0 +1,86 @@
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from './theme/colors';
+import './primary_button.css';
+
+export interface PrimaryButtonProps {
+  label: string;
+  onTap: () => void;
+  /** Fill, 0xAARRGGBB. */
+  color: number;
+  /** Label colour, 0xAARRGGBB. */
+  textColor: number;
+  /** Border colour, 0xAARRGGBB; transparent when absent. */
+  borderColor?: number;
+  /** Border width in CSS pixels; 0 when absent. */
+  borderWidth?: number;
+  /** Width in CSS pixels; as wide as its place allows when absent. */
+  width?: number;
+  /** Style of the label; Open Sans, semi-bold, 17, in `textColor` when absent. */
+  textStyle?: CSSProperties;
+}
+
+const defaultFontSize = 17;
+/** A label is never shrunk below this share of its size; past it, it is cut with an ellipsis. */
+const smallestScale = 0.6;
+
+/** Shrinks the label's font until it fits on its one line, as far as `smallestScale` allows. */
+function useShrinkToFit(label: string, fontSize: number) {
+  const labelRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = labelRef.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = `${fontSize}px`;
+      const available = element.clientWidth;
+      const needed = element.scrollWidth;
+      if (available > 0 && needed > available) {
+        const scale = Math.max(smallestScale, available / needed);
+        element.style.fontSize = `${Math.floor(fontSize * scale * 10) / 10}px`;
+      }
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element.parentElement ?? element);
+    return () => observer.disconnect();
+  }, [label, fontSize]);
+  return labelRef;
+}
+
+/** The app's button: filled or outlined, with a one-line label that never wraps. */
+export function PrimaryButton({
+  label,
+  onTap,
+  color,
+  textColor,
+  borderColor = 0x00000000,
+  borderWidth = 0,
+  width,
+  textStyle,
+}: PrimaryButtonProps): ReactNode {
+  const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : defaultFontSize;
+  const labelRef = useShrinkToFit(label, fontSize);
+  const labelStyle: CSSProperties = {
+    fontFamily: "'Open Sans', sans-serif",
+    fontWeight: 600,
+    color: cssColor(textColor),
+    ...textStyle,
+    fontSize,
+  };
+  return (
+    <button
+      type="button"
+      className="primary-button"
+      onClick={onTap}
+      style={{
+        width: width ?? '100%',
+        background: cssColor(color),
+        borderColor: cssColor(borderColor),
+        borderWidth,
+      }}
+    >
+      <span ref={labelRef} className="primary-button__label" style={labelStyle}>
+        {label}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,32 @@
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+function twoDigits(value: number): string {
+  return value.toString().padStart(2, '0');
+}
+
+/** Date texts shown on screens and in reports. */
+export const DateFormatUtils = {
+  /**
+   * The local date-time as "d MMM yyyy HH:mm", e.g. "7 Mar 2024 09:05". The month names are
+   * English whatever the phone's language, so they are spelled out here rather than asked of Intl.
+   */
+  formatDateWithDayAndTime(date: Date): string {
+    const day = date.getDate();
+    const month = monthAbbreviations[date.getMonth()];
+    const year = date.getFullYear().toString().padStart(4, '0');
+    return `${day} ${month} ${year} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  },
+} as const;

@@ -1,8 +1,24 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+// Pages that load one adapter or service on its own for the browser tests. The dev server serves
+// them as they are; a build takes them in only for the full test run (E2E_PROBES=1), so the app
+// that ships has none of them.
+const probePages: Record<string, string> = {
+  web_bluetooth_probe: page('./e2e/pages/web_bluetooth_probe.html'),
+};
 
 export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: process.env.E2E_PROBES
+      ? { input: { main: page('./index.html'), ...probePages } }
+      : {},
+  },
 });

@@ -14,6 +14,15 @@ describe('SharedStream', () => {
     expect(second).toEqual([2]);
   });
 
+  it('with skipReplay passes on only what is emitted after the first listener came', () => {
+    const source = new BroadcastStream<number>({ replay: true, initial: 1 });
+    const shared = new SharedStream(source, { skipReplay: true });
+    const first: number[] = [];
+    shared.listen((value) => first.push(value));
+    source.emit(2);
+    expect(first).toEqual([2]);
+  });
+
   it('subscribes to the source once, however many listeners come and go', () => {
     const source = new BroadcastStream<number>();
     const shared = new SharedStream(source);

@@ -57,15 +57,20 @@ export class BroadcastStream<T> implements Stream<T> {
  * One shared stream over `source`, for any number of listeners. It subscribes to the source
  * once, when the first listener comes, and passes every value and error on to the listeners of
  * that moment. So a replaying source hands its latest value to the first listener only; every
- * later listener gets just what is emitted after it subscribed. `close` ends the subscription
- * to the source.
+ * later listener gets just what is emitted after it subscribed. With `skipReplay`, what the
+ * source hands over while that subscription is being made (its replay of the latest value) is
+ * not passed on either, so every listener gets only what is emitted after it subscribed.
+ * `close` ends the subscription to the source.
  */
 export class SharedStream<T> implements Stream<T> {
   private readonly fanOut = new BroadcastStream<T>();
   private upstream: Subscription | undefined;
   private closed = false;
 
-  constructor(private readonly source: Stream<T>) {}
+  constructor(
+    private readonly source: Stream<T>,
+    private readonly options: { skipReplay?: boolean } = {},
+  ) {}
 
   get listenerCount(): number {
     return this.fanOut.listenerCount;
@@ -74,10 +79,14 @@ export class SharedStream<T> implements Stream<T> {
   listen(observer: StreamObserver<T> | ((value: T) => void)): Subscription {
     const subscription = this.fanOut.listen(observer);
     if (!this.upstream && !this.closed) {
+      let subscribing = true;
       this.upstream = this.source.listen({
-        next: (value) => this.fanOut.emit(value),
+        next: (value) => {
+          if (!(subscribing && this.options.skipReplay)) this.fanOut.emit(value);
+        },
         error: (error) => this.fanOut.emitError(error),
       });
+      subscribing = false;
     }
     return subscription;
   }

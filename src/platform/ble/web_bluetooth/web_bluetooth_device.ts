@@ -95,6 +95,8 @@ export class WebBluetoothBleDevice implements BleDevice, CharacteristicHost {
         } finally {
           signal.removeEventListener('abort', abandon);
         }
+        // The link can drop again before this turn resumes; the browser has then said so.
+        if (!gatt.connected) throw new BleError('connect', 'platform', 'the link dropped at once');
       }
       this.setState('connected');
     });

@@ -1,7 +1,12 @@
+import { logger } from '../../core/log/logger';
+// Engine tests run on the in-memory file system, whose faults reach the failure paths.
+// eslint-disable-next-line no-restricted-imports
+import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
 import { SessionModelAdapter } from '../model/session_model.g';
 import { ShotModelAdapter } from '../model/shot_model.g';
 import { UserModelAdapter } from '../model/user_model.g';
 import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
+import { RecordStore } from './record_store';
 import { TypeRegistry } from './type_registry';
 
 /** A registry holding the app's four record codecs, as the storage service sets it up. */
@@ -29,4 +34,40 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
     at += part.length;
   }
   return all;
+}
+export const storeDirectory = '/documents';
+
+/** A store on `fs` in the test directory with the app's four codecs registered. */
+export function newStore(fs: MemoryFileSystem): RecordStore {
+  const store = new RecordStore(fs);
+  store.init(storeDirectory);
+  store.registerAdapter(new UserModelAdapter());
+  store.registerAdapter(new SessionModelAdapter());
+  store.registerAdapter(new ShotModelAdapter());
+  store.registerAdapter(new WeatherDataModelAdapter());
+  return store;
+}
+
+export function dataFile(name: string): string {
+  return `${storeDirectory}/${name}.cask`;
+}
+
+/** Collects what the logger prints while a test runs; call the result to stop. */
+export function captureLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const stop = logger.useSink((level, message) => lines.push(`${level}: ${message}`));
+  return { lines, stop };
+}
+
+/** Splits a box file into its frames' byte ranges by their length fields (no checking). */
+export function frameSpans(bytes: Uint8Array): { offset: number; length: number }[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const spans: { offset: number; length: number }[] = [];
+  for (let offset = 0; offset + 4 <= bytes.length;) {
+    const length = view.getUint32(offset, true);
+    if (length < 8 || offset + length > bytes.length) break;
+    spans.push({ offset, length });
+    offset += length;
+  }
+  return spans;
 }

@@ -1,0 +1,15 @@
+import type { SessionModel } from '../model/session_model';
+import type { StorageService } from '../service/storage_service';
+
+export class SessionRepository {
+  constructor(private readonly storage: StorageService) {}
+
+  addSession(session: SessionModel): Promise<void> {
+    return this.storage.addSession(session);
+  }
+
+  /** Oldest first. */
+  getAllSessions(): readonly SessionModel[] {
+    return this.storage.getAllSessions();
+  }
+}

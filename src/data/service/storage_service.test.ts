@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// The storage service runs on the in-memory file system here, with the real record store.
+// eslint-disable-next-line no-restricted-imports
+import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { SessionModel } from '../model/session_model';
+import { ShotModel } from '../model/shot_model';
+import { UserModel } from '../model/user_model';
+import { WeatherDataModel } from '../model/weather_data_model';
+import { ChronoRepository } from '../repositories/chrono_repository';
+import { SessionRepository } from '../repositories/session_repository';
+import { UserRepository } from '../repositories/user_repository';
+import { WeatherRepository } from '../repositories/weather_repository';
+import { captureLog, newStore } from '../store/test_support';
+import { StorageService } from './storage_service';
+
+const ann = new UserModel({ id: 'id-ann', name: 'Ann', velocityUnit: 'ft', temperatureUnit: 'c' });
+const bob = new UserModel({ id: 'id-bob', name: 'Bob', velocityUnit: 'ms' });
+
+function session(id: string): SessionModel {
+  return new SessionModel({
+    id,
+    shots: [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })],
+    userName: 'Ann',
+    date: new Date(2024, 0, 2, 3, 4, 5),
+    bulletWeight: 168,
+    temperature: 500,
+    pressure: 0,
+  });
+}
+
+let fs: MemoryFileSystem;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  fs = new MemoryFileSystem();
+  log = captureLog();
+});
+
+afterEach(() => log.stop());
+
+async function started(on = fs): Promise<StorageService> {
+  const storage = new StorageService(on);
+  storage.onInit();
+  await storage.ready();
+  return storage;
+}
+
+/** What the next start of the app would find in a box, read without the running service. */
+async function onDisk(
+  name: string,
+): Promise<{ keys: readonly unknown[]; values: readonly unknown[] }> {
+  const box = await newStore(fs.afterCrash()).openBox(name);
+  return { keys: box.keys, values: box.values };
+}
+
+describe('StorageService start-up', () => {
+  it('on a fresh install creates the five boxes empty in the documents directory', async () => {
+    const storage = await started();
+    expect(storage.appDocumentDirPath).toBe('/documents');
+    expect(await fs.list('/documents')).toEqual([
+      'chrono.cask',
+      'chrono.lock',
+      'selecteduser.cask',
+      'selecteduser.lock',
+      'session.cask',
+      'session.lock',
+      'user.cask',
+      'user.lock',
+      'weather.cask',
+      'weather.lock',
+    ]);
+    expect(storage.getAllUsers()).toEqual([]);
+    expect(storage.getAllSessions()).toEqual([]);
+    expect(storage.getSelectedUser()).toBeUndefined();
+    expect(storage.getWeatherData()).toBeUndefined();
+    expect(storage.getChronoId()).toBeUndefined();
+  });
+
+  it('does not wait in onInit; ready() settles once the boxes are open', async () => {
+    const storage = new StorageService(fs);
+    storage.onInit();
+    expect(() => storage.getAllUsers()).toThrow('The storage box "user" is not open.');
+    await storage.ready();
+    expect(storage.getAllUsers()).toEqual([]);
+  });
+
+  it('stops at a box that fails to open: earlier boxes work, later ones fail at their callers', async () => {
+    const other = newStore(fs);
+    await other.openBox('session');
+    const storage = new StorageService(fs);
+    storage.onInit();
+    await expect(storage.ready()).rejects.toThrow('Cannot open box "session"');
+    expect(storage.getAllUsers()).toEqual([]);
+    expect(storage.getSelectedUser()).toBeUndefined();
+    expect(() => storage.getAllSessions()).toThrow('The storage box "session" is not open.');
+    expect(() => storage.getChronoId()).toThrow('not open');
+    expect(
+      log.lines.filter((line) => line.startsWith('error: Storage initialisation error')),
+    ).toHaveLength(1);
+  });
+
+  it('fails at every caller when the documents directory cannot be found', async () => {
+    const broken = new MemoryFileSystem();
+    broken.documentsDirectory = () => Promise.reject(new Error('no documents here'));
+    const storage = new StorageService(broken);
+    storage.onInit();
+    await expect(storage.ready()).rejects.toThrow('no documents here');
+    expect(() => storage.appDocumentDirPath).toThrow();
+    await expect(storage.addUser(ann)).rejects.toThrow('not open');
+  });
+});
+
+describe('users', () => {
+  it('creating appends; editing keeps the place and logs; both survive a restart', async () => {
+    const storage = await started();
+    const users = new UserRepository(storage);
+    await users.addUser(ann);
+    await users.addUser(bob);
+    const renamed = new UserModel({ ...ann, name: 'Anna' });
+    users.editUser(renamed);
+    expect(users.getAllUsers()).toEqual([renamed, bob]);
+    expect(log.lines).toContain('info: User with id id-ann updated');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await onDisk('user')).values).toEqual([renamed, bob]);
+  });
+
+  it('editing or deleting an unknown id logs an error and changes nothing', async () => {
+    const storage = await started();
+    await storage.addUser(ann);
+    storage.editUser(new UserModel({ id: 'nobody', name: 'X' }));
+    storage.deleteUser('nobody');
+    expect(log.lines).toEqual([
+      'error: User with id nobody not found',
+      'error: User with id nobody not found',
+    ]);
+    expect(storage.getAllUsers()).toEqual([ann]);
+  });
+
+  it('the selection is visible at once; deleting the selected user leaves its id stored', async () => {
+    const storage = await started();
+    const users = new UserRepository(storage);
+    await users.addUser(ann);
+    await users.addUser(bob);
+    users.setSelectedUser('id-bob');
+    expect(users.getSelectedUser()).toEqual(bob);
+    users.deleteUser('id-bob');
+    expect(log.lines).toContain('info: User with id id-bob deleted');
+    expect(users.getSelectedUser()).toBeUndefined();
+    expect(users.getAllUsers()).toEqual([ann]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await onDisk('selectedUser')).values).toEqual(['id-bob']);
+    users.deleteSelectedUser();
+    expect(users.getSelectedUser()).toBeUndefined();
+  });
+
+  it('a stored id that matches no user reads as no selected user', async () => {
+    const storage = await started();
+    await storage.addUser(ann);
+    await storage.setSelectedUser('id-gone');
+    expect(storage.getSelectedUser()).toBeUndefined();
+  });
+
+  it('a write that fails after returning at once is undone in memory and only logged', async () => {
+    const storage = await started();
+    await storage.addUser(ann);
+    fs.faults.failNext('write', { pathEndsWith: 'user.cask' });
+    storage.editUser(new UserModel({ ...ann, name: 'Lost' }));
+    expect(storage.getAllUsers()[0].name).toBe('Lost');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.getAllUsers()[0].name).toBe('Ann');
+    expect(
+      log.lines.some((line) =>
+        line.startsWith('error: Storage write error: Error: Injected write failure'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('strings, weather and the last chronograph', () => {
+  it('sessions are listed oldest first', async () => {
+    const storage = await started();
+    const sessions = new SessionRepository(storage);
+    await sessions.addSession(session('s1'));
+    await sessions.addSession(session('s2'));
+    expect(sessions.getAllSessions().map((s) => s.id)).toEqual(['s1', 's2']);
+  });
+
+  it('adding weather twice through the repository leaves only the second reading, under key 0', async () => {
+    const storage = await started();
+    const weather = new WeatherRepository(storage);
+    await weather.addWeatherData(new WeatherDataModel({ temperature: 20, pressure: 1000 }));
+    await weather.addWeatherData(new WeatherDataModel({ temperature: 21, pressure: 1013 }));
+    expect(weather.getWeatherData()).toEqual(
+      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+    );
+    expect(await onDisk('weather')).toEqual({
+      keys: [0],
+      values: [new WeatherDataModel({ temperature: 21, pressure: 1013 })],
+    });
+    await weather.clearWeatherData();
+    expect(weather.getWeatherData()).toBeUndefined();
+  });
+
+  it('the chronograph id: saving twice keeps the second; deleting leaves none', async () => {
+    const storage = await started();
+    const chrono = new ChronoRepository(storage);
+    await chrono.saveChronoId('AA:BB');
+    await chrono.saveChronoId('CC:DD');
+    expect(chrono.getChronoId()).toBe('CC:DD');
+    expect((await onDisk('chrono')).values).toEqual(['CC:DD']);
+    await chrono.deleteChronoId();
+    expect(chrono.getChronoId()).toBeUndefined();
+  });
+
+  it('clearing all data keeps users and the selection; the next string gets key 0', async () => {
+    const storage = await started();
+    const users = new UserRepository(storage);
+    await storage.addUser(ann);
+    await storage.setSelectedUser('id-ann');
+    await storage.addSession(session('s1'));
+    await storage.addSession(session('s2'));
+    await storage.addWeatherData(new WeatherDataModel({ temperature: 1, pressure: 2 }));
+    await storage.saveChronoId('AA:BB');
+    await users.clearAllData();
+    expect(storage.getAllUsers()).toEqual([ann]);
+    expect(storage.getSelectedUser()).toEqual(ann);
+    expect(storage.getAllSessions()).toEqual([]);
+    expect(storage.getWeatherData()).toBeUndefined();
+    expect(storage.getChronoId()).toBeUndefined();
+    await storage.addSession(session('s3'));
+    expect((await onDisk('session')).keys).toEqual([0]);
+  });
+});

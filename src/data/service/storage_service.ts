@@ -1,0 +1,204 @@
+import { logger } from '../../core/log/logger';
+import { Service } from '../../core/state/lifecycle';
+import type { FileSystem } from '../../platform/files/file_system';
+import type { SessionModel } from '../model/session_model';
+import { SessionModelAdapter } from '../model/session_model.g';
+import { ShotModelAdapter } from '../model/shot_model.g';
+import type { UserModel } from '../model/user_model';
+import { UserModelAdapter } from '../model/user_model.g';
+import type { WeatherDataModel } from '../model/weather_data_model';
+import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
+import type { Box } from '../store/box';
+import { RecordStore } from '../store/record_store';
+
+const selectedUserKey = 'selectedUser';
+const chronoKey = 'chrono';
+
+/**
+ * Owns the record store: finds the documents directory, opens the five boxes, and offers one
+ * operation per storage need of the app. Operations that "return at once" change memory at the
+ * call; their file write follows, and a failure of it is logged and undone by the store.
+ */
+export class StorageService extends Service {
+  private _appDocumentDirPath: string | undefined;
+  private _userBox: Box<UserModel> | undefined;
+  private _selectedUserBox: Box<string> | undefined;
+  private _sessionBox: Box<SessionModel> | undefined;
+  private _weatherBox: Box<WeatherDataModel> | undefined;
+  private _chronoBox: Box<string> | undefined;
+
+  private readonly store: RecordStore;
+  private readonly initialized: Promise<void>;
+  private startInitialization!: () => void;
+
+  constructor(private readonly fileSystem: FileSystem) {
+    super();
+    this.store = new RecordStore(fileSystem);
+    this.initialized = new Promise<void>((resolve) => {
+      this.startInitialization = resolve;
+    }).then(() => this._initialize());
+    // A failed start is logged here once; whoever awaits ready() gets the error too.
+    this.initialized.catch((error: unknown) => {
+      logger.error(`Storage initialisation error: ${String(error)}`);
+    });
+  }
+
+  /** Starts opening the store and returns without waiting for it (see `ready`). */
+  override onInit(): void {
+    this.startInitialization();
+    super.onInit();
+  }
+
+  /** Settles when initialisation has finished: resolved when every box is open. */
+  ready(): Promise<void> {
+    return this.initialized;
+  }
+
+  /** The app documents directory, where user pictures and PDF reports are written. */
+  get appDocumentDirPath(): string {
+    if (this._appDocumentDirPath === undefined) {
+      throw new Error('The documents directory is not known yet.');
+    }
+    return this._appDocumentDirPath;
+  }
+
+  private async _initialize(): Promise<void> {
+    this._appDocumentDirPath = await this.fileSystem.documentsDirectory();
+    this.store.init(this._appDocumentDirPath);
+    this.store.registerAdapter(new UserModelAdapter());
+    this.store.registerAdapter(new ShotModelAdapter());
+    this.store.registerAdapter(new SessionModelAdapter());
+    this.store.registerAdapter(new WeatherDataModelAdapter());
+    this._userBox = await this.store.openBox<UserModel>('user');
+    this._selectedUserBox = await this.store.openBox<string>('selectedUser');
+    this._sessionBox = await this.store.openBox<SessionModel>('session');
+    this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
+    this._chronoBox = await this.store.openBox<string>('chrono');
+  }
+
+  async addUser(user: UserModel): Promise<void> {
+    await this.userBox.add(user);
+  }
+
+  /** Stores `user` in place of the stored user with the same id. */
+  editUser(user: UserModel): void {
+    const key = this._findUserKey(user.id);
+    if (key === undefined) {
+      logger.error(`User with id ${user.id} not found`);
+      return;
+    }
+    this._unawaited(this.userBox.put(key, user));
+    logger.info(`User with id ${user.id} updated`);
+  }
+
+  deleteUser(id: string): void {
+    const key = this._findUserKey(id);
+    if (key === undefined) {
+      logger.error(`User with id ${id} not found`);
+      return;
+    }
+    this._unawaited(this.userBox.delete(key));
+    logger.info(`User with id ${id} deleted`);
+  }
+
+  /** All users in creation order. */
+  getAllUsers(): readonly UserModel[] {
+    return this.userBox.values;
+  }
+
+  /** The user whose id is stored as the selected one; none when that id matches no user. */
+  getSelectedUser(): UserModel | undefined {
+    const id = this.selectedUserBox.get(selectedUserKey);
+    if (id === undefined) return undefined;
+    return this.userBox.values.find((user) => user.id === id);
+  }
+
+  async setSelectedUser(id: string): Promise<void> {
+    await this.selectedUserBox.put(selectedUserKey, id);
+  }
+
+  async deleteSelectedUser(): Promise<void> {
+    await this.selectedUserBox.delete(selectedUserKey);
+  }
+
+  async addSession(session: SessionModel): Promise<void> {
+    await this.sessionBox.add(session);
+  }
+
+  /** All saved strings, oldest first. */
+  getAllSessions(): readonly SessionModel[] {
+    return this.sessionBox.values;
+  }
+
+  /** Forgets the strings, the weather reading and the last chronograph; users stay. */
+  async clearAllData(): Promise<void> {
+    await this.sessionBox.clear();
+    await this.weatherBox.clear();
+    await this.chronoBox.clear();
+  }
+
+  getWeatherData(): WeatherDataModel | undefined {
+    const box = this.weatherBox;
+    return box.isEmpty ? undefined : box.getAt(0);
+  }
+
+  async addWeatherData(weather: WeatherDataModel): Promise<void> {
+    await this.weatherBox.add(weather);
+  }
+
+  async clearWeatherData(): Promise<void> {
+    await this.weatherBox.clear();
+  }
+
+  async saveChronoId(id: string): Promise<void> {
+    await this.chronoBox.put(chronoKey, id);
+  }
+
+  getChronoId(): string | undefined {
+    return this.chronoBox.get(chronoKey);
+  }
+
+  async deleteChronoId(): Promise<void> {
+    await this.chronoBox.clear();
+  }
+
+  /** The key of the first user, in key order, whose id is `id`. */
+  private _findUserKey(id: string): number | undefined {
+    const box = this.userBox;
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      if (box.getAt(position)?.id === id) return keys[position] as number;
+    }
+    return undefined;
+  }
+
+  private _unawaited(write: Promise<unknown>): void {
+    // The change is already in memory; a failed write is undone by the store and only logged.
+    write.catch((error: unknown) => logger.error(`Storage write error: ${String(error)}`));
+  }
+
+  private get userBox(): Box<UserModel> {
+    return opened(this._userBox, 'user');
+  }
+
+  private get selectedUserBox(): Box<string> {
+    return opened(this._selectedUserBox, 'selectedUser');
+  }
+
+  private get sessionBox(): Box<SessionModel> {
+    return opened(this._sessionBox, 'session');
+  }
+
+  private get weatherBox(): Box<WeatherDataModel> {
+    return opened(this._weatherBox, 'weather');
+  }
+
+  private get chronoBox(): Box<string> {
+    return opened(this._chronoBox, 'chrono');
+  }
+}
+
+function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
+  if (!box) throw new Error(`The storage box "${name}" is not open.`);
+  return box;
+}

@@ -1,0 +1,201 @@
+import { logger } from '../../../core/log/logger';
+import { Controller, type Lifecycle } from '../../../core/state/lifecycle';
+import type { RouteArguments } from '../../../core/state/navigation';
+import { Rx, RxBool, RxString } from '../../../core/state/observable';
+import { registry as appRegistry, type Registry, type TypeKey } from '../../../core/state/registry';
+import { SharedStream, type Stream, type Subscription } from '../../../core/state/stream';
+import {
+  applySensorEvent,
+  decodeNotification,
+  recogniseStatusNotification,
+  type SensorFaults,
+} from '../../../core/utils/chrono_protocol';
+import { DeviceConstants } from '../../../core/utils/device_constants';
+import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import type {
+  BleCharacteristic,
+  BleConnectionState,
+  BleDevice,
+} from '../../../platform/ble/ble_central';
+import { navigation as appNavigation } from '../../state/app_navigation';
+
+/** What the home controller needs of the navigation: route arguments and the tab navigator. */
+export interface HomeNavigation {
+  readonly arguments: RouteArguments;
+  push(name: string, args?: RouteArguments, options?: { id?: number }): void;
+}
+
+export interface HomeControllerOptions {
+  chronoRepository?: Pick<ChronoRepository, 'getChronoId' | 'saveChronoId'>;
+  navigation?: HomeNavigation;
+  registry?: Registry;
+  /**
+   * The shooting tab's controller type. Leaving that tab runs the close hook of the registered
+   * instance (which ends and saves its string) while it stays registered.
+   */
+  shootingControllerType?: TypeKey<Lifecycle>;
+}
+
+/** Id of the nested navigator that holds the four tab screens. */
+export const homeNavigatorId = 0;
+
+function isBleDevice(value: unknown): value is BleDevice {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as BleDevice).remoteId === 'string' &&
+    typeof (value as BleDevice).connect === 'function'
+  );
+}
+
+/**
+ * The home screen's controller: the tabs, and the chronograph the app works with. It remembers
+ * the device handed to "/home" as the last device, follows its connection, enables its
+ * notifications and publishes them as `valueStream`, and keeps the power and sensor status
+ * that the header shows.
+ */
+export class HomeController extends Controller {
+  readonly chronoRepository: Pick<ChronoRepository, 'getChronoId' | 'saveChronoId'>;
+  device: BleDevice | undefined;
+  readonly connectionState = new Rx<BleConnectionState>('disconnected');
+  /** The whole text of the last power status ("K1" or "K0"); "" when none since connecting. */
+  readonly deviceStatus = new RxString('');
+  readonly sensorAFault = new RxBool(false);
+  readonly sensorBFault = new RxBool(false);
+  readonly bothSensorsFault = new RxBool(false);
+
+  readonly currentIndex = new Rx<number>(0);
+  readonly pageRoutes = ['/run-chrono', '/settings', '/user', '/logs'] as const;
+
+  /** Settles when the start routine has ended, whether it completed or stopped on a failure. */
+  initialized: Promise<void> = Promise.resolve();
+
+  private _readCharacteristic: BleCharacteristic | undefined;
+  private _valueStream: SharedStream<Uint8Array> | undefined;
+  private _connectionStateSubscription: Subscription | undefined;
+  private _statusSubscription: Subscription | undefined;
+  private closed = false;
+  private readonly navigation: HomeNavigation;
+  private readonly registry: Registry;
+  private readonly shootingControllerType: TypeKey<Lifecycle> | undefined;
+  private settleValueStream!: (stream: Stream<Uint8Array> | undefined) => void;
+  private readonly valueStreamMade = new Promise<Stream<Uint8Array> | undefined>((resolve) => {
+    this.settleValueStream = resolve;
+  });
+
+  constructor(options: HomeControllerOptions = {}) {
+    super();
+    this.registry = options.registry ?? appRegistry;
+    this.chronoRepository = options.chronoRepository ?? this.registry.find(ChronoRepository);
+    this.navigation = options.navigation ?? appNavigation;
+    this.shootingControllerType = options.shootingControllerType;
+  }
+
+  /**
+   * The notification values of the chronograph's read characteristic, shared by any number of
+   * listeners; each gets the values notified after it subscribed. Undefined until the start
+   * routine has enabled notifications, and for good without a device or after a failure.
+   */
+  get valueStream(): Stream<Uint8Array> | undefined {
+    return this._valueStream;
+  }
+
+  /**
+   * Resolves with `valueStream` once it is made, or with undefined when the start routine
+   * ended without making it (no device, a failed step, or the home screen closed first). The
+   * session controller waits on this before it subscribes.
+   */
+  whenValueStream(): Promise<Stream<Uint8Array> | undefined> {
+    return this.valueStreamMade;
+  }
+
+  override onInit(): void {
+    // The registry does not wait for start hooks, so the routine runs on by itself. A failed
+    // device step ends it there (no weather fetch, no `valueStream`); it is logged, not shown.
+    this.initialized = this._initialize()
+      .catch((error: unknown) => logger.error(`Device setup error: ${String(error)}`))
+      .finally(() => this.settleValueStream(undefined));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this._connectionStateSubscription?.cancel();
+    this._statusSubscription?.cancel();
+    this._valueStream?.close();
+    this.settleValueStream(undefined);
+    super.onClose();
+  }
+
+  /** Selects tab `index` and pushes its screen on the tab navigator, even when it is selected. */
+  changePage(index: number): void {
+    const route = this.pageRoutes[index];
+    if (route === undefined) throw new RangeError(`There is no tab ${index}`);
+    this.currentIndex.value = index;
+    const shooting = this.shootingControllerType;
+    if (index !== 0 && shooting && this.registry.isRegistered(shooting)) {
+      this.registry.find(shooting).onClose();
+    }
+    this.navigation.push(route, {}, { id: homeNavigatorId });
+  }
+
+  private async _initialize(): Promise<void> {
+    // Read before the first wait: the arguments are those of the "/home" being opened.
+    const argument = this.navigation.arguments.device;
+    if (isBleDevice(argument)) this.device = argument;
+    if (this.device) {
+      await this._setUpDevice(this.device);
+      if (this.closed) return;
+    }
+    await this._getWeatherData();
+    super.onInit();
+  }
+
+  private async _setUpDevice(device: BleDevice): Promise<void> {
+    if (this.chronoRepository.getChronoId() !== device.remoteId) {
+      await this.chronoRepository.saveChronoId(device.remoteId);
+    }
+    if (this.closed) return;
+    this._connectionStateSubscription = device.connectionState.listen((state) => {
+      this.connectionState.value = state;
+      if (state === 'disconnected') this.deviceStatus.value = '';
+    });
+    await this._onDiscoverServices();
+    if (this.closed) return;
+    this._readCharacteristic = device.characteristic(
+      DeviceConstants.service,
+      DeviceConstants.characteristicRead,
+    );
+    await this._readCharacteristic.enableNotifications();
+    if (this.closed) return;
+    const valueStream = new SharedStream(this._readCharacteristic.lastValueStream, {
+      skipReplay: true,
+    });
+    this._valueStream = valueStream;
+    this._statusSubscription = valueStream.listen((value) => this._onStatusValue(value));
+    this.settleValueStream(valueStream);
+  }
+
+  private async _onDiscoverServices(): Promise<void> {
+    await this.device?.discoverServices();
+  }
+
+  private _onStatusValue(value: Uint8Array): void {
+    const text = decodeNotification(value);
+    if (text === undefined) return;
+    const { powerStatus, sensorEvents } = recogniseStatusNotification(text);
+    if (powerStatus !== undefined) this.deviceStatus.value = powerStatus;
+    if (sensorEvents.length === 0) return;
+    const before: SensorFaults = {
+      sensorAFault: this.sensorAFault.value,
+      sensorBFault: this.sensorBFault.value,
+      bothSensorsFault: this.bothSensorsFault.value,
+    };
+    const after = sensorEvents.reduce(applySensorEvent, before);
+    this.sensorAFault.value = after.sensorAFault;
+    this.sensorBFault.value = after.sensorBFault;
+    this.bothSensorsFault.value = after.bothSensorsFault;
+  }
+
+  /** Fetches the weather for the current position and stores it; once per opening of "/home". */
+  protected async _getWeatherData(): Promise<void> {}
+}

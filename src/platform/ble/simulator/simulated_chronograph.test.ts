@@ -104,6 +104,15 @@ describe('simulated chronograph: answers', () => {
     }
   });
 
+  it('keeps one power status rhythm when notifications are enabled twice', async () => {
+    const { sim, device, texts } = await session();
+    const read = device.characteristic(DeviceConstants.service, DeviceConstants.characteristicRead);
+    await settle(read.enableNotifications(), 100);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(texts).toHaveLength(3);
+    expect(sim.writes()).toEqual([]);
+  });
+
   it('stops measuring with ":S0<" after its off-time without a shot', async () => {
     const { texts, send } = await session();
     await send(ChronoCommands.setOffTime(5));

@@ -127,6 +127,8 @@ export class SimulatedChronograph {
   }
 
   startNotifying(): void {
+    // Enabling again (the home screen and the session both do) changes nothing on the device.
+    if (this.notifying) return;
     this.notifying = true;
     this.after(simulatedLatency.firstStatus, () => this.sendStatus());
   }

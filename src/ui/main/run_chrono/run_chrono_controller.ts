@@ -1,0 +1,472 @@
+import { logger } from '../../../core/log/logger';
+import { Controller } from '../../../core/state/lifecycle';
+import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
+import type { RouteArguments } from '../../../core/state/navigation';
+import { registry as appRegistry, type Registry } from '../../../core/state/registry';
+import type { Stream, Subscription } from '../../../core/state/stream';
+import {
+  ChronoCommands,
+  applySensorEvent,
+  decodeNotification,
+  encodeCommand,
+  hasAnySensorFault,
+  recogniseSessionNotification,
+  type SensorFaults,
+} from '../../../core/utils/chrono_protocol';
+import { DeviceConstants } from '../../../core/utils/device_constants';
+import { Helper } from '../../../core/utils/helper';
+import { tryParseDecimal } from '../../../core/utils/helper_number_text';
+import { SessionModel, noPressure, noTemperature } from '../../../data/model/session_model';
+import { ShotModel } from '../../../data/model/shot_model';
+import type { UserModel } from '../../../data/model/user_model';
+import { UnitOfBulletWeight } from '../../../data/model/units';
+import type { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import { SessionRepository } from '../../../data/repositories/session_repository';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_central';
+import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
+import { navigation as appNavigation } from '../../state/app_navigation';
+import { HomeController } from '../home/home_controller';
+import {
+  emptyStatistics,
+  powerAndEnergyFigures,
+  speedFigures,
+  speedInUserUnit,
+  type LiveStatistics,
+} from './live_statistics';
+
+export const tapToShootPage = 'tap-to-shoot-page';
+export const shotLogsPage = 'shot-logs-page';
+
+/** The shooter's name stored with a string shot while no user is selected. */
+export const defaultUserName = 'Default user';
+/** The off-time the device is set to for a user who never chose one. */
+export const defaultOffTimeSeconds = 30;
+const requestedMtu = 512;
+const usersTab = 2;
+
+/** What the controller needs of the navigation: the arguments of "/home", and two moves. */
+export interface RunChronoNavigation {
+  readonly arguments: RouteArguments;
+  clearAndPush(name: string): void;
+  back(): void;
+}
+
+export interface RunChronoControllerOptions {
+  registry?: Registry;
+  navigation?: RunChronoNavigation;
+}
+
+/**
+ * The shooting tab: the string being shot, the chronograph's session state, the load data
+ * that goes into every stored string, and the comments of shots.
+ */
+export class RunChronoController extends Controller {
+  readonly userRepository: UserRepository;
+  readonly chronoRepository: ChronoRepository;
+  readonly weatherRepository: WeatherRepository;
+  readonly sessionRepository: SessionRepository;
+  readonly homeController: HomeController;
+  readonly keepAwake: KeepAwake;
+  private readonly navigation: RunChronoNavigation;
+
+  readonly currentPage = new RxString(tapToShootPage);
+  readonly isDetailsFormOpen = new RxBool(false);
+  /** Newest first. */
+  readonly shots = new RxList<ShotModel>();
+  readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+  readonly selectedBulletWeightUnit = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grains);
+  readonly isShooting = new RxBool(false);
+  /** Grains; 0.0 means none was entered. */
+  readonly bulletWeight = new Rx(0.0);
+  readonly bulletWeightText = new RxString('');
+  readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
+  /** Seconds, as the device last reported them; 0 until it has. */
+  readonly deviceOffTime = new Rx(0);
+  readonly parameter3Confirmed = new RxBool(false);
+  readonly sensorAFault = new RxBool(false);
+  readonly sensorBFault = new RxBool(false);
+  readonly bothSensorsFault = new RxBool(false);
+
+  readonly minSpeed = new Rx(0.0);
+  readonly maxSpeed = new Rx(0.0);
+  readonly averageSpeed = new Rx(0.0);
+  readonly velocitySpread = new Rx(0.0);
+  readonly lastPowerFactor = new Rx(0.0);
+  readonly averagePowerFactor = new Rx(0.0);
+  /** Foot-pounds; the screen converts for a user in joules. */
+  readonly lastEnergy = new Rx(0.0);
+  readonly averageEnergy = new Rx(0.0);
+  readonly standardDeviation = new RxString('');
+
+  readonly bulletWeightInput = new RxString('');
+  readonly powderWeightInput = new RxString('');
+  readonly weaponInput = new RxString('');
+  readonly commentInput = new RxString('');
+
+  device: BleDevice | undefined;
+  readCharacteristic: BleCharacteristic | undefined;
+  writeCharacteristic: BleCharacteristic | undefined;
+  lineSubscription: Subscription | undefined;
+
+  private closed = false;
+  /** The store-and-clear runs one after another, so no shot is ever stored twice. */
+  private storing: Promise<void> = Promise.resolve();
+
+  constructor(options: RunChronoControllerOptions = {}) {
+    super();
+    const registry = options.registry ?? appRegistry;
+    this.userRepository = registry.find(UserRepository);
+    this.chronoRepository = registry.find(ChronoRepository);
+    this.weatherRepository = registry.find(WeatherRepository);
+    this.sessionRepository = registry.find(SessionRepository);
+    this.homeController = registry.find(HomeController);
+    this.keepAwake = registry.find(KeepAwake);
+    this.navigation = options.navigation ?? appNavigation;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The screen shows at once and fills in as the setup goes; a failed setup ends there.
+    this._initialize().catch((error: unknown) =>
+      logger.error(`Run chrono setup error: ${String(error)}`),
+    );
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.lineSubscription?.cancel();
+    this.lineSubscription = undefined;
+    // Leaving the tab must not wait for the device or the store; failures only get logged.
+    this.endShootingSession().catch((error: unknown) =>
+      logger.error(`End shooting session error: ${String(error)}`),
+    );
+    super.onClose();
+  }
+
+  async _initialize(): Promise<void> {
+    const handedOver = this.navigation.arguments['device'];
+    if (handedOver !== undefined && handedOver !== null) this.device = handedOver as BleDevice;
+
+    const user = this.userRepository.getSelectedUser();
+    this.selectedUser.value = user;
+    this.weatherData.value = this.weatherRepository.getWeatherData();
+    if (user) this._prefillLoadData(user);
+
+    const device = this.device;
+    if (!device || !device.isConnected) return;
+    this.readCharacteristic = device.characteristic(
+      DeviceConstants.service,
+      DeviceConstants.characteristicRead,
+    );
+    this.writeCharacteristic = device.characteristic(
+      DeviceConstants.service,
+      DeviceConstants.characteristicWriteAndWNR,
+    );
+    await device.requestMtu(requestedMtu);
+    await device.discoverServices();
+    await this.readCharacteristic.enableNotifications();
+    await this._write(ChronoCommands.open);
+    await this._write(ChronoCommands.getOffTime);
+    await this._write(ChronoCommands.getParameter3);
+    const lines = await this._lineStream();
+    // Closed while the setup ran: a closed controller must not hear the device any more.
+    if (this.closed || lines === undefined) return;
+    this.lineSubscription = lines.listen((value) => this._onLine(value));
+  }
+
+  private _prefillLoadData(user: UserModel): void {
+    this.selectedBulletWeightUnit.value =
+      user.bulletWeightUnit === UnitOfBulletWeight.grains.name
+        ? UnitOfBulletWeight.grains
+        : UnitOfBulletWeight.grams;
+    const own = this.sessionRepository
+      .getAllSessions()
+      .filter((session) => session.userName === user.name);
+    const last = own[own.length - 1];
+    if (!last) return;
+    const shown =
+      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
+        ? Helper.grainsToGrams(last.bulletWeight)
+        : last.bulletWeight;
+    this.bulletWeightInput.value = Helper.formatNumber(shown);
+    // The form's "Save" look follows this copy, and the field is not empty any more.
+    this.bulletWeightText.value = this.bulletWeightInput.value;
+    this.bulletWeight.value = last.bulletWeight;
+    this.powderWeightInput.value = last.powderWeight ?? '';
+    this.weaponInput.value = last.weapon ?? '';
+  }
+
+  /** The home screen's notification stream, once its setup has made it. */
+  private _lineStream(): Promise<Stream<Uint8Array> | undefined> {
+    return this.homeController.whenValueStream();
+  }
+
+  // --- the device's texts ---------------------------------------------------------------
+
+  _onLine(value: Uint8Array): void {
+    const text = decodeNotification(value);
+    if (text === undefined) return;
+    for (const token of recogniseSessionNotification(text)) {
+      switch (token.kind) {
+        case 'offTime':
+          this.deviceOffTime.value = token.seconds;
+          break;
+        case 'parameter3Confirmed':
+          this.parameter3Confirmed.value = true;
+          break;
+        case 'sensor':
+          this._setFaults(applySensorEvent(this._faults(), token.event));
+          break;
+        case 'measuringStopped':
+          this._onMeasuringStopped();
+          break;
+        case 'shot':
+          this._addShotResult(token.speedMps, token.speedFps);
+          break;
+        case 'malformedShotLine':
+          logger.error(token.message);
+          break;
+      }
+    }
+  }
+
+  private _faults(): SensorFaults {
+    return {
+      sensorAFault: this.sensorAFault.value,
+      sensorBFault: this.sensorBFault.value,
+      bothSensorsFault: this.bothSensorsFault.value,
+    };
+  }
+
+  private _setFaults(faults: SensorFaults): void {
+    this.sensorAFault.value = faults.sensorAFault;
+    this.sensorBFault.value = faults.sensorBFault;
+    this.bothSensorsFault.value = faults.bothSensorsFault;
+  }
+
+  /** The device stopped by itself (its off-time ran out, or a sensor failed). */
+  private _onMeasuringStopped(): void {
+    this.isShooting.value = false;
+    if (hasAnySensorFault(this._faults())) {
+      logger.info('Chrono stopped measuring with a sensor fault; the string stays on screen');
+      return;
+    }
+    // With isShooting already off this writes nothing and only brings the main page back.
+    this.endShootingSessionWithoutEndingString().catch((error: unknown) =>
+      logger.error(`End shooting session error: ${String(error)}`),
+    );
+  }
+
+  _addShotResult(speedMps: string, speedFps: string): void {
+    this.shots.insert(0, new ShotModel({ speedMps, speedFps, comment: '' }));
+    this._calculateShotResults();
+  }
+
+  // --- statistics -----------------------------------------------------------------------
+
+  _calculateShotResults(): void {
+    const figures = speedFigures(this.shots.value, this.selectedUser.value);
+    if (!figures) {
+      logger.error('Shot results not calculated: the string has no shots');
+      return;
+    }
+    this.minSpeed.value = figures.minSpeed;
+    this.maxSpeed.value = figures.maxSpeed;
+    this.averageSpeed.value = figures.averageSpeed;
+    this.velocitySpread.value = figures.velocitySpread;
+    this._calculatePowerFactorAndEnergy();
+  }
+
+  _calculatePowerFactorAndEnergy(): void {
+    const figures = powerAndEnergyFigures(this.shots.value, this.bulletWeight.value);
+    this.lastPowerFactor.value = figures.lastPowerFactor;
+    this.averagePowerFactor.value = figures.averagePowerFactor;
+    this.lastEnergy.value = figures.lastEnergy;
+    this.averageEnergy.value = figures.averageEnergy;
+    this.standardDeviation.value = figures.standardDeviation;
+  }
+
+  private _showStatistics(statistics: LiveStatistics): void {
+    this.minSpeed.value = statistics.minSpeed;
+    this.maxSpeed.value = statistics.maxSpeed;
+    this.averageSpeed.value = statistics.averageSpeed;
+    this.velocitySpread.value = statistics.velocitySpread;
+    this.lastPowerFactor.value = statistics.lastPowerFactor;
+    this.averagePowerFactor.value = statistics.averagePowerFactor;
+    this.lastEnergy.value = statistics.lastEnergy;
+    this.averageEnergy.value = statistics.averageEnergy;
+    this.standardDeviation.value = statistics.standardDeviation;
+  }
+
+  getSpeedValue(shot: ShotModel): number {
+    return speedInUserUnit(shot, this.selectedUser.value);
+  }
+
+  // --- measuring ------------------------------------------------------------------------
+
+  async startShooting(): Promise<void> {
+    this.isShooting.value = true;
+    await this.keepAwake.enable();
+    await this._write(ChronoCommands.getOffTime);
+    // Compared with what the device reported last; the answer to the write above may not
+    // have arrived yet, and then the off-time is simply sent once more.
+    const offTime = this.selectedUser.value?.offTime ?? defaultOffTimeSeconds;
+    if (offTime !== this.deviceOffTime.value) {
+      await this._write(ChronoCommands.setOffTime(offTime));
+      await this._write(ChronoCommands.getOffTime);
+    }
+    await this._write(
+      this.parameter3Confirmed.value
+        ? ChronoCommands.startMeasuring
+        : ChronoCommands.setParameter3AndStartMeasuring,
+    );
+  }
+
+  async endShootingSession(): Promise<void> {
+    await this._stopMeasuring();
+    await this._storeAndClear();
+  }
+
+  async endShootingSessionWithoutEndingString(): Promise<void> {
+    await this._stopMeasuring();
+  }
+
+  private async _stopMeasuring(): Promise<void> {
+    if (this.isShooting.value) {
+      this.isShooting.value = false;
+      if (this.device?.isConnected) await this._write(ChronoCommands.stopMeasuring);
+    }
+    this.currentPage.value = tapToShootPage;
+  }
+
+  async onNewStringTapped(): Promise<void> {
+    await this._storeAndClear();
+  }
+
+  private async _write(command: string): Promise<void> {
+    const characteristic = this.writeCharacteristic;
+    if (!characteristic) return;
+    await characteristic.write(encodeCommand(command));
+  }
+
+  // --- storing --------------------------------------------------------------------------
+
+  private _storeAndClear(): Promise<void> {
+    const run = this.storing.then(async () => {
+      const stored = await this._saveStringResult();
+      if (stored) this._clearState(stored);
+    });
+    // The caller gets the failure; the next store still runs after this one.
+    this.storing = run.catch(() => {});
+    return run;
+  }
+
+  /** Stores the string; answers the shots it stored, or undefined when there were none. */
+  async _saveStringResult(): Promise<readonly ShotModel[] | undefined> {
+    const shots = this.shots.value;
+    if (shots.length === 0) return undefined;
+    const stored = [...shots];
+    const weather = this.weatherData.value;
+    const record = new SessionModel({
+      id: crypto.randomUUID(),
+      shots: stored,
+      userName: this.selectedUser.value?.name ?? defaultUserName,
+      date: new Date(),
+      bulletWeight: this.bulletWeight.value,
+      powderWeight: this.powderWeightInput.value || undefined,
+      weapon: this.weaponInput.value || undefined,
+      temperature: weather ? weather.temperature : noTemperature,
+      pressure: weather ? weather.pressure : noPressure,
+    });
+    await this.sessionRepository.addSession(record);
+    await this.keepAwake.disable();
+    return stored;
+  }
+
+  /**
+   * Removes exactly the shots that went into the stored record: one that arrived while the
+   * record was being written stays, as the first shot of the next string.
+   */
+  _clearState(stored: readonly ShotModel[]): void {
+    if (this.shots.value.length === 0) return;
+    const gone = new Set(stored);
+    this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(shot)));
+    this._showStatistics(emptyStatistics);
+    if (this.shots.value.length > 0) this._calculateShotResults();
+  }
+
+  // --- load data ------------------------------------------------------------------------
+
+  async onLoadDataTapped(): Promise<void> {
+    this.isDetailsFormOpen.value = true;
+    await this.endShootingSession();
+  }
+
+  async saveDetails(): Promise<void> {
+    const text = this.bulletWeightInput.value;
+    if (text === '') return;
+    const typed = tryParseDecimal(text.replaceAll(',', '.'));
+    if (typed === undefined) return;
+    this.bulletWeight.value =
+      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
+        ? Helper.gramsToGrains(typed)
+        : typed;
+    this.isDetailsFormOpen.value = false;
+  }
+
+  onCancelDetailTapped(): void {
+    this.isDetailsFormOpen.value = false;
+  }
+
+  changeUnitOfBulletWeight(unit: UnitOfBulletWeight): void {
+    this.selectedBulletWeightUnit.value = unit;
+  }
+
+  onBulletWeightChanged(text: string): void {
+    this.bulletWeightText.value = text;
+  }
+
+  // --- pages and other tabs -------------------------------------------------------------
+
+  onShotLogsTapped(): void {
+    this.currentPage.value = shotLogsPage;
+  }
+
+  onBackToTapToShootTapped(): void {
+    this.currentPage.value = tapToShootPage;
+  }
+
+  onSelectUserTapped(): void {
+    this.homeController.changePage(usersTab);
+  }
+
+  async onPairChronoTapped(): Promise<void> {
+    await this.chronoRepository.deleteChronoId();
+    this.navigation.clearAndPush('/searching');
+  }
+
+  // --- single shots ---------------------------------------------------------------------
+
+  /** Gives the shot the typed comment, wherever the shot is in the string by now. */
+  onSaveCommentTapped(shot: ShotModel): void {
+    const comment = this.commentInput.value;
+    if (comment === '') return;
+    const index = this.shots.indexOf(shot);
+    if (index >= 0) {
+      this.shots.set(
+        index,
+        new ShotModel({ speedMps: shot.speedMps, speedFps: shot.speedFps, comment }),
+      );
+    }
+    this.navigation.back();
+  }
+
+  removeFromShotsLog(shot: ShotModel): void {
+    if (!this.shots.remove(shot)) return;
+    if (this.shots.value.length === 0) this._showStatistics(emptyStatistics);
+    else this._calculateShotResults();
+  }
+}

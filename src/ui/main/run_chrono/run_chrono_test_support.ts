@@ -1,0 +1,199 @@
+import { vi } from 'vitest';
+import type { RouteArguments } from '../../../core/state/navigation';
+import { Registry } from '../../../core/state/registry';
+import { Extra } from '../../../core/utils/extra';
+import type { SessionModel } from '../../../data/model/session_model';
+import type { UserModel } from '../../../data/model/user_model';
+import type { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import { SessionRepository } from '../../../data/repositories/session_repository';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import type { BleDevice } from '../../../platform/ble/ble_central';
+import {
+  ChronoSimulator,
+  defaultSimulatedDevice,
+} from '../../../platform/ble/simulator/chrono_simulator';
+import { MemoryKeepAwake } from '../../../platform/wake_lock/memory/memory_keep_awake';
+import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
+import { HomeController } from '../home/home_controller';
+import { RunChronoController, type RunChronoNavigation } from './run_chrono_controller';
+
+type Storage = ConstructorParameters<typeof SessionRepository>[0];
+
+/**
+ * The storage operations the shooting tab uses, in memory. An append can be held open, to see
+ * what happens to shots that arrive while a string is being written, or made to fail.
+ */
+export class MemoryShootingStorage {
+  readonly sessions: SessionModel[] = [];
+  selectedUser: UserModel | undefined;
+  weather: WeatherDataModel | undefined;
+  chronoId: string | undefined;
+  private held: Promise<void> | undefined;
+  private failNext: Error | undefined;
+
+  /** The next append waits until the returned function is called. */
+  holdNextAdd(): () => void {
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = gate;
+    return release;
+  }
+
+  failNextAdd(error: Error): void {
+    this.failNext = error;
+  }
+
+  async addSession(session: SessionModel): Promise<void> {
+    const gate = this.held;
+    this.held = undefined;
+    if (gate) await gate;
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure) throw failure;
+    this.sessions.push(session);
+  }
+
+  getAllSessions(): readonly SessionModel[] {
+    return this.sessions;
+  }
+
+  getSelectedUser(): UserModel | undefined {
+    return this.selectedUser;
+  }
+
+  getWeatherData(): WeatherDataModel | undefined {
+    return this.weather;
+  }
+
+  getChronoId(): string | undefined {
+    return this.chronoId;
+  }
+
+  async saveChronoId(id: string): Promise<void> {
+    this.chronoId = id;
+  }
+
+  async deleteChronoId(): Promise<void> {
+    this.chronoId = undefined;
+  }
+
+  get asStorage(): Storage {
+    return this as unknown as Storage;
+  }
+}
+
+/** Navigation moves the controller makes, written down. */
+export class RecordingNavigation implements RunChronoNavigation {
+  readonly moves: string[] = [];
+  constructor(readonly arguments_: RouteArguments) {}
+  get arguments(): RouteArguments {
+    return this.arguments_;
+  }
+  clearAndPush(name: string): void {
+    this.moves.push(`clearAndPush ${name}`);
+  }
+  back(): void {
+    this.moves.push('back');
+  }
+}
+
+export interface ShootingWorld {
+  sim: ChronoSimulator;
+  device: BleDevice | undefined;
+  storage: MemoryShootingStorage;
+  keepAwake: MemoryKeepAwake;
+  home: HomeController;
+  controller: RunChronoController;
+  navigation: RecordingNavigation;
+  /** Tab routes the home screen pushed. */
+  tabPushes: string[];
+  registry: Registry;
+  /** Lets the simulated device and the awaited steps run for `ms` of fake time. */
+  run(ms?: number): Promise<void>;
+  /** The writes the device received since the last call. */
+  newWrites(): string[];
+}
+
+async function connect(sim: ChronoSimulator): Promise<BleDevice> {
+  let device: BleDevice | undefined;
+  const sub = sim.central.scanResults.listen((list) => (device ??= list[0]?.device));
+  await sim.central.startScan({ timeoutMs: 500 });
+  await vi.advanceTimersByTimeAsync(500);
+  sub.cancel();
+  if (!device) throw new Error('the simulated chronograph was not seen');
+  const connecting = Extra.connectAndUpdateStream(device);
+  await vi.advanceTimersByTimeAsync(500);
+  await connecting;
+  return device;
+}
+
+/**
+ * The shooting tab over a simulated chronograph, set up as "/home" does it, with fake timers.
+ * Call with `{ device: false }` for a start without a chronograph.
+ */
+export async function shootingWorld(
+  options: {
+    device?: boolean;
+    user?: UserModel;
+    sessions?: SessionModel[];
+    weather?: WeatherDataModel;
+    /** A connected device that answers no request, so every setup step times out. */
+    unresponsive?: boolean;
+  } = {},
+): Promise<ShootingWorld> {
+  const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
+  const device = options.device === false ? undefined : await connect(sim);
+  if (options.unresponsive) sim.setResponsive(defaultSimulatedDevice.id, false);
+  const storage = new MemoryShootingStorage();
+  storage.selectedUser = options.user;
+  storage.weather = options.weather;
+  storage.sessions.push(...(options.sessions ?? []));
+  const keepAwake = new MemoryKeepAwake();
+  const registry = new Registry();
+  const args: RouteArguments = device ? { device } : {};
+  const navigation = new RecordingNavigation(args);
+  registry.put(UserRepository, new UserRepository(storage.asStorage));
+  registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
+  registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
+  registry.put(SessionRepository, new SessionRepository(storage.asStorage));
+  registry.put(KeepAwake, keepAwake);
+  const tabPushes: string[] = [];
+  const home = registry.put(
+    HomeController,
+    new HomeController({
+      chronoRepository: new ChronoRepository(storage.asStorage),
+      navigation: { arguments: args, push: (name) => tabPushes.push(name) },
+      registry,
+      shootingControllerType: RunChronoController,
+    }),
+  );
+  const controller = registry.put(
+    RunChronoController,
+    new RunChronoController({ registry, navigation }),
+  );
+  let seen = 0;
+  const world: ShootingWorld = {
+    sim,
+    device,
+    storage,
+    keepAwake,
+    home,
+    controller,
+    navigation,
+    tabPushes,
+    registry,
+    async run(ms = 1_000) {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
+    newWrites() {
+      const all = sim.writes();
+      const fresh = all.slice(seen);
+      seen = all.length;
+      return fresh;
+    },
+  };
+  await world.run(2_000);
+  return world;
+}

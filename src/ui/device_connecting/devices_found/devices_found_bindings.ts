@@ -1,0 +1,9 @@
+import type { Bindings } from '../../../core/state/navigation';
+import { registry } from '../../../core/state/registry';
+import { DevicesFoundController } from './devices_found_controller';
+
+export class DevicesFoundBindings implements Bindings {
+  dependencies(): void {
+    registry.put(DevicesFoundController, new DevicesFoundController());
+  }
+}

@@ -1,0 +1,90 @@
+import { logger } from '../../core/log/logger';
+import { Controller } from '../../core/state/lifecycle';
+import { registry } from '../../core/state/registry';
+import type { Subscription } from '../../core/state/stream';
+import { Extra } from '../../core/utils/extra';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
+import { StorageService } from '../../data/service/storage_service';
+import type { BleDevice } from '../../platform/ble/ble_central';
+import { RouteNames } from '../../route_names';
+import { navigation } from '../state/app_navigation';
+
+export const splashTimings = {
+  /** How long the splash shows before it looks for the last device. */
+  showMs: 2500,
+  scanTimeoutMs: 2000,
+  /** How long, from the scan's start, the last device has to turn up. */
+  waitForDeviceMs: 2500,
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "/splash": shows the logo, then reconnects to the last chronograph when it is in reach. */
+export class SplashScreenController extends Controller {
+  readonly chronoRepository = registry.find(ChronoRepository);
+  readonly bluetoothService = registry.find(BluetoothCustomService);
+  private readonly storageService = registry.find(StorageService);
+  scanSubscription: Subscription | undefined;
+
+  override onInit(): void {
+    // Not awaited: the sequence outlives the start hook and handles its own failures.
+    this._initialize().catch((error: unknown) => {
+      logger.error(`Splash error: ${String(error)}`);
+      navigation.clearAndPush(RouteNames.home);
+    });
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.scanSubscription?.cancel();
+    super.onClose();
+  }
+
+  private async _initialize(): Promise<void> {
+    await wait(splashTimings.showMs);
+    // The store began opening at start-up and nobody waited for it; this is its first reader.
+    await this.storageService.ready();
+    const id = this.chronoRepository.getChronoId();
+    if (id === undefined || id === null || id === '') {
+      navigation.clearAndPush(RouteNames.home);
+      return;
+    }
+    await this._connectToLastDevice(id);
+  }
+
+  private async _connectToLastDevice(id: string): Promise<void> {
+    const central = this.bluetoothService.central;
+    try {
+      await central.startScan({ timeoutMs: splashTimings.scanTimeoutMs });
+    } catch (error) {
+      // Without a scan (no Bluetooth in this browser, adapter off) the device cannot turn up;
+      // the app still has to reach "/home" instead of staying on the splash.
+      logger.error(`Start Scan Error: ${String(error)}`);
+    }
+    let found = false;
+    let attempting = false;
+    this.scanSubscription = this.bluetoothService.scanResultsStream.listen((results) => {
+      // One attempt is enough; later lists that still hold the device are not looked at.
+      if (attempting) return;
+      const match = results.find((result) => result.device.remoteId === id);
+      if (!match) return;
+      attempting = true;
+      // Not awaited: the attempt may outlast the splash; when it succeeds after "/home" has
+      // opened without a device, "/home" opens again with it.
+      this._connect(match.device)
+        .then(() => {
+          found = true;
+          navigation.clearAndPush(RouteNames.home, { device: match.device });
+        })
+        .catch((error: unknown) => logger.error(`Connect Error: ${String(error)}`));
+    });
+    await wait(splashTimings.waitForDeviceMs);
+    if (!found) navigation.clearAndPush(RouteNames.home);
+  }
+
+  private async _connect(device: BleDevice): Promise<void> {
+    await this.bluetoothService.central.stopScan();
+    await Extra.connectAndUpdateStream(device);
+  }
+}

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import { useController } from '../state/use_controller';
+import { AppImages } from '../theme/app_assets';
+import { SplashScreenController } from './splash_screen_controller';
+import './splash_screen.css';
+
+export function SplashScreenPage(): ReactNode {
+  useController(SplashScreenController);
+  return (
+    <main className="splash">
+      <img className="splash__logo" src={AppImages.appLogo} alt={texts.app_name} height={88} />
+      <footer className="splash__footer">
+        <p className="splash__name">{texts.app_name}</p>
+        <p className="splash__version">{texts.app_version}</p>
+      </footer>
+    </main>
+  );
+}

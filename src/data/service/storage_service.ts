@@ -62,6 +62,11 @@ export class StorageService extends Service {
     return this._appDocumentDirPath;
   }
 
+  /** The file system the store works on; user pictures and PDF reports are written there too. */
+  get files(): FileSystem {
+    return this.fileSystem;
+  }
+
   private async _initialize(): Promise<void> {
     this._appDocumentDirPath = await this.fileSystem.documentsDirectory();
     this.store.init(this._appDocumentDirPath);

@@ -1,0 +1,73 @@
+import { Controller } from '../../core/state/lifecycle';
+import { Rx, RxBool, RxString } from '../../core/state/observable';
+import { registry } from '../../core/state/registry';
+import { UserModel } from '../../data/model/user_model';
+import {
+  UnitOfBulletWeight,
+  UnitOfEnergy,
+  UnitOfTemperature,
+  UnitOfVelocity,
+} from '../../data/model/units';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { navigation } from '../state/app_navigation';
+import { createdUserName } from './created_user_name';
+import { pickUserPicture, type PictureChoiceContext } from './pick_user_picture';
+import { pictureChoiceContext } from './picture_choice_context';
+
+/** The create screen: a name, an optional picture, and the new profile built from them. */
+export class CreateUserController extends Controller {
+  readonly userRepository = registry.find(UserRepository);
+  readonly nameInput = new RxString('');
+  /** True while the name typed is not the empty text; blanks count as a name. */
+  readonly isFormValid = new RxBool(false);
+  /** Full path of the stored copy of the chosen picture. */
+  readonly imageFile = new Rx<string | undefined>(undefined);
+  /** File name of that copy, as the profile stores it. */
+  readonly imagePath = new Rx<string | undefined>(undefined);
+
+  private readonly pictures: PictureChoiceContext = pictureChoiceContext();
+  private stopListening: (() => void) | undefined;
+  /** Set while a new profile is being stored, so a second tap cannot store it twice. */
+  private creating = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.stopListening = this.nameInput.subscribe(() => this._validateFields());
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    super.onClose();
+  }
+
+  _validateFields(): void {
+    this.isFormValid.value = this.nameInput.value !== '';
+  }
+
+  async pickImage(): Promise<void> {
+    const chosen = await pickUserPicture(this.pictures);
+    if (!chosen) return;
+    this.imageFile.value = chosen.file;
+    this.imagePath.value = chosen.name;
+  }
+
+  async createUser(): Promise<void> {
+    if (this.isFormValid.isFalse || this.creating) return;
+    this.creating = true;
+    const user = new UserModel({
+      id: crypto.randomUUID(),
+      name: createdUserName(this.nameInput.value),
+      imagePath: this.imagePath.value,
+      velocityUnit: UnitOfVelocity.ft.name,
+      temperatureUnit: UnitOfTemperature.c.name,
+      energyUnit: UnitOfEnergy.foot_pound_force.name,
+      bulletWeightUnit: UnitOfBulletWeight.grains.name,
+    });
+    try {
+      await this.userRepository.addUser(user);
+    } finally {
+      this.creating = false;
+    }
+    navigation.back();
+  }
+}

@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import { logger } from '../../core/log/logger';
+import { navigation } from '../state/app_navigation';
+import { useController } from '../state/use_controller';
+import { AppIcons } from '../theme/app_assets';
+import { CreateUserController } from './create_user_controller';
+import { UserForm } from './user_form';
+
+/** "/create-user": a name and an optional picture for a new profile. */
+export function CreateUserPage(): ReactNode {
+  const controller = useController(CreateUserController);
+  return (
+    <UserForm
+      title={texts.create_user}
+      nameInput={controller.nameInput}
+      imageFile={controller.imageFile}
+      imagePath={controller.imagePath}
+      // Once a picture is chosen the upload button goes; the picture stays until the screen closes.
+      pictureButtonIcon={() =>
+        controller.imageFile.value === undefined ? AppIcons.upload : undefined
+      }
+      pictureButtonLabel={texts.upload_user_picture}
+      onPickImage={() => {
+        // The choice logs its own failures; nothing else can come out of it.
+        controller.pickImage().catch((error: unknown) => logger.error(String(error)));
+      }}
+      confirmLabel={texts.create_user_button}
+      confirmDimmed={() => controller.isFormValid.isFalse}
+      onConfirm={() => {
+        // A failed store keeps the screen open with what was typed.
+        controller
+          .createUser()
+          .catch((error: unknown) => logger.error(`Error creating user: ${String(error)}`));
+      }}
+      onClose={() => navigation.back()}
+    />
+  );
+}

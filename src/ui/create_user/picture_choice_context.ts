@@ -1,0 +1,36 @@
+import { registry } from '../../core/state/registry';
+import { StorageService } from '../../data/service/storage_service';
+import { joinPath } from '../../platform/files/file_system';
+import { PhotoPicker } from '../../platform/photos/photo_picker';
+import { PictureUrlCache } from '../main/user/picture_url_cache';
+import type { PictureChoiceContext } from './pick_user_picture';
+
+/**
+ * What the picture screens use: the registered photo picker, and the storage service's file
+ * system and documents directory, where every user picture lives.
+ */
+export function pictureChoiceContext(): PictureChoiceContext {
+  const storage = registry.find(StorageService);
+  return {
+    picker: registry.find(PhotoPicker),
+    files: storage.files,
+    documentsDirectory: () => storage.appDocumentDirPath,
+  };
+}
+
+/** The full path of a stored picture name. */
+export function userPictureFile(imagePath: string): string {
+  return joinPath(registry.find(StorageService).appDocumentDirPath, imagePath);
+}
+
+let urls: { cache: PictureUrlCache; storage: StorageService } | undefined;
+
+/** The object URLs of the pictures on screen, shared by every screen that shows one. */
+export function userPictureUrls(): PictureUrlCache {
+  const storage = registry.find(StorageService);
+  // A test that starts the app over registers a new storage service: follow it.
+  if (urls?.storage !== storage) {
+    urls = { storage, cache: new PictureUrlCache((path) => storage.files.readFile(path)) };
+  }
+  return urls.cache;
+}

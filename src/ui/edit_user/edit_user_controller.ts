@@ -1,0 +1,72 @@
+import { Controller } from '../../core/state/lifecycle';
+import { Rx, RxString } from '../../core/state/observable';
+import { registry } from '../../core/state/registry';
+import { UserModel } from '../../data/model/user_model';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { joinPath } from '../../platform/files/file_system';
+import { pickUserPicture, type PictureChoiceContext } from '../create_user/pick_user_picture';
+import { pictureChoiceContext } from '../create_user/picture_choice_context';
+import { navigation } from '../state/app_navigation';
+
+/** The edit screen: the profile given by the route, its name and its picture. */
+export class EditUserController extends Controller {
+  readonly userRepository = registry.find(UserRepository);
+  readonly nameInput = new RxString('');
+  /** Full path of the picture shown; the file need not exist. */
+  readonly imageFile = new Rx<string | undefined>(undefined);
+  /** File name of the picture, as the profile stores it. */
+  readonly imagePath = new Rx<string | undefined>(undefined);
+  /** The profile being edited, from the route argument "user". */
+  readonly user = new Rx<UserModel | undefined>(undefined);
+
+  private readonly pictures: PictureChoiceContext = pictureChoiceContext();
+
+  override onInit(): void {
+    const argument = navigation.arguments['user'];
+    if (argument instanceof UserModel) {
+      this.user.value = argument;
+      this.nameInput.value = argument.name;
+      this.imageFile.value = this._getImageFile(argument.imagePath);
+      this.imagePath.value = argument.imagePath;
+    }
+    super.onInit();
+  }
+
+  /** The full path of a picture name in the documents directory. */
+  _getImageFile(name: string | undefined): string | undefined {
+    return name === undefined ? undefined : joinPath(this.pictures.documentsDirectory(), name);
+  }
+
+  _validateFields(): boolean {
+    return this.nameInput.value !== '';
+  }
+
+  async pickImage(): Promise<void> {
+    const chosen = await pickUserPicture(this.pictures);
+    if (!chosen) return;
+    this.imageFile.value = chosen.file;
+    this.imagePath.value = chosen.name;
+  }
+
+  /** Stores the name as typed and the picture, keeping every other setting of the profile. */
+  editUser(): void {
+    const user = this.user.value;
+    if (!this._validateFields() || user === undefined) return;
+    this.userRepository.editUser(
+      new UserModel({
+        id: user.id,
+        name: this.nameInput.value,
+        imagePath: this.imagePath.value,
+        velocityUnit: user.velocityUnit,
+        temperatureUnit: user.temperatureUnit,
+        energyUnit: user.energyUnit,
+        bulletWeightUnit: user.bulletWeightUnit,
+        offTime: user.offTime,
+        gpsEnabled: user.gpsEnabled,
+        pressureEnabled: user.pressureEnabled,
+        temperatureEnabled: user.temperatureEnabled,
+      }),
+    );
+    navigation.back();
+  }
+}

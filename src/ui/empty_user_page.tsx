@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { texts } from '../core/l10n/app_localizations';
+import { registry } from '../core/state/registry';
+import { CustomHeader } from './custom_header';
+import { HomeController } from './main/home/home_controller';
+import { PrimaryButton } from './primary_button';
+import { SettingsContainer } from './settings_container';
+import { AppImages } from './theme/app_assets';
+import { AppColors } from './theme/colors';
+import './empty_user_page.css';
+
+/** Index of the user tab in the home shell. */
+const userTabIndex = 2;
+
+/** Shown in place of the settings while no user is selected; leads to the user tab. */
+export function EmptyUserPage(): ReactNode {
+  return (
+    <div className="empty-user-page">
+      <CustomHeader
+        backgroundColor={AppColors.white}
+        bottomRadius={16}
+        contentColor={AppColors.darkBlue}
+      />
+      <SettingsContainer width="full" padding="20px 30px">
+        <div className="empty-user-page__content">
+          <img src={AppImages.emptyUser} width={56} height={56} alt="" />
+          <p className="empty-user-page__title">{texts.user_not_selected}</p>
+          <p className="empty-user-page__text">{texts.select_or_create_user}</p>
+          <PrimaryButton
+            label={texts.select_user}
+            onTap={() => registry.find(HomeController).changePage(userTabIndex)}
+            color={AppColors.darkBlue}
+            textColor={AppColors.white}
+          />
+        </div>
+      </SettingsContainer>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useReactive } from '../../state/reactive';
+import { SwipeGroup } from './swipe_group';
+import type { UserController } from './user_controller';
+import { UserListItem } from './user_list_item';
+import { windowedRange } from './windowed_range';
+
+/** Height of a row and of the gap between rows, in CSS pixels. */
+export const userRowHeight = 78;
+export const userRowGap = 12;
+const slot = userRowHeight + userRowGap;
+/** Rows drawn beyond each edge of the view, so a fling does not show empty space. */
+const overscan = 4;
+
+/**
+ * The rows of the filtered users, scrolling inside the panel. Only the rows in and near the
+ * view are drawn, so a thousand users cost what ten do.
+ */
+export function UserListView({
+  controller,
+  pictureFileOf,
+}: {
+  controller: UserController;
+  /** The full path of a stored picture name. */
+  pictureFileOf: (imagePath: string) => string;
+}): ReactNode {
+  const users = useReactive(() => controller.filteredUsers);
+  const selectedId = useReactive(() => controller.selectedUser.value?.id);
+  const [swipe] = useState(() => new SwipeGroup());
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const { first, last } = windowedRange(users.length, slot, view.top, view.height, overscan);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < last; index += 1) {
+    const user = users[index];
+    rows.push(
+      <div
+        key={user.id}
+        role="listitem"
+        aria-setsize={users.length}
+        aria-posinset={index + 1}
+        className="user-list__slot"
+        style={{ top: index * slot, height: userRowHeight }}
+      >
+        <UserListItem
+          name={user.name}
+          imageFile={user.imagePath === undefined ? undefined : pictureFileOf(user.imagePath)}
+          isSelected={user.id === selectedId}
+          onTap={() => controller.setSelectedUser(user.id)}
+          onEditTapped={() => controller.editUserTapped(index)}
+          onDeleteTapped={() => controller.deleteUser(user.id)}
+          swipe={swipe}
+          swipeKey={user.id}
+        />
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className="user-list"
+      onScroll={(event) => {
+        swipe.closeAll();
+        const element = event.currentTarget;
+        setView({ top: element.scrollTop, height: element.clientHeight });
+      }}
+    >
+      <div
+        role="list"
+        className="user-list__content"
+        style={{ height: Math.max(0, users.length * slot - userRowGap) }}
+      >
+        {rows}
+      </div>
+    </div>
+  );
+}

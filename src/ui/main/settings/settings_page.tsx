@@ -1,17 +1,36 @@
 import type { ReactNode } from 'react';
-import { CustomHeader } from '../../custom_header';
-import { AppColors } from '../../theme/colors';
+import { EmptyUserPage } from '../../empty_user_page';
+import { Obx } from '../../state/reactive';
+import { useController } from '../../state/use_controller';
+import { DevicePage } from './pages/device_page';
+import { SettingsMainPage } from './pages/settings_main_page';
+import { UnitsPage } from './pages/units_page';
+import { WeatherPage } from './pages/weather_page';
+import { SettingsController } from './settings_controller';
+import { SettingsPages } from './settings_page_names';
+import './settings.css';
 
-/** The settings tab. Until its screens are built it shows the settings header. */
+/** The settings tab: one of its four inner pages, or the no-user page. */
 export function SettingsPage(): ReactNode {
+  const controller = useController(SettingsController);
   return (
-    <div className="tab-page">
-      <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={16}
-        contentColor={AppColors.darkBlue}
-        hasBottomBorder
-      />
-    </div>
+    <Obx>
+      {() => {
+        const page = controller.currentPage.value;
+        const user = controller.selectedUser.value;
+        switch (page) {
+          case SettingsPages.main:
+            return user ? <SettingsMainPage /> : <EmptyUserPage />;
+          case SettingsPages.units:
+            return <UnitsPage />;
+          case SettingsPages.device:
+            return <DevicePage />;
+          case SettingsPages.weather:
+            return <WeatherPage />;
+          default:
+            return null;
+        }
+      }}
+    </Obx>
   );
 }

@@ -1,0 +1,240 @@
+import { logger } from '../../../core/log/logger';
+import { Controller } from '../../../core/state/lifecycle';
+import { Rx, RxBool, RxString } from '../../../core/state/observable';
+import { registry } from '../../../core/state/registry';
+import {
+  UnitOfBulletWeight,
+  UnitOfEnergy,
+  UnitOfTemperature,
+  UnitOfVelocity,
+} from '../../../data/model/units';
+import { UserModel, type UserModelFields } from '../../../data/model/user_model';
+import { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import { RouteNames } from '../../../route_names';
+import { navigation as appNavigation } from '../../state/app_navigation';
+import { SettingsPages } from './settings_page_names';
+import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
+import { parseWholeNumber } from './whole_number';
+
+export interface SettingsControllerOptions {
+  userRepository?: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
+  weatherRepository?: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+  navigation?: { clearAndPush(name: string): void };
+}
+
+/** The off times offered as rows of their own; any other value belongs to the custom row. */
+const presetOffTimes: readonly number[] = [30, 60];
+
+/** Every field of a stored user, for building the new record that replaces it. */
+function fieldsOf(user: UserModel): UserModelFields {
+  return {
+    id: user.id,
+    name: user.name,
+    imagePath: user.imagePath,
+    velocityUnit: user.velocityUnit,
+    temperatureUnit: user.temperatureUnit,
+    energyUnit: user.energyUnit,
+    bulletWeightUnit: user.bulletWeightUnit,
+    offTime: user.offTime,
+    gpsEnabled: user.gpsEnabled,
+    pressureEnabled: user.pressureEnabled,
+    temperatureEnabled: user.temperatureEnabled,
+  };
+}
+
+/**
+ * The settings tab: the selected user's units, the chronograph's off time and the three
+ * weather switches, all kept in the user's record, and the hand-entered weather reading.
+ *
+ * Every change sets its observable at once, stores a whole new user record and reads the
+ * stored values back. The operations the screens call log their failures and never reject,
+ * so a tap needs no error handling of its own.
+ */
+export class SettingsController extends Controller {
+  readonly userRepository: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
+  readonly weatherRepository: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+
+  readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+  readonly currentPage = new RxString(SettingsPages.main);
+  readonly unitOfVelocity = new Rx<UnitOfVelocity>(UnitOfVelocity.ft);
+  readonly unitOfTemperature = new Rx<UnitOfTemperature>(UnitOfTemperature.c);
+  readonly unitOfEnergy = new Rx<UnitOfEnergy>(UnitOfEnergy.joules);
+  readonly unitOfBulletWeight = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grams);
+  /** Seconds. */
+  readonly offTime = new Rx<number>(0);
+  readonly customOffTimeInput = new RxString('');
+  readonly gpsEnabled = new RxBool(true);
+  readonly pressureEnabled = new RxBool(true);
+  readonly temperatureEnabled = new RxBool(true);
+  readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
+  readonly temperatureInput = new RxString('');
+  readonly pressureInput = new RxString('');
+
+  private readonly navigation: { clearAndPush(name: string): void };
+
+  constructor(options: SettingsControllerOptions = {}) {
+    super();
+    this.userRepository = options.userRepository ?? registry.find(UserRepository);
+    this.weatherRepository = options.weatherRepository ?? registry.find(WeatherRepository);
+    this.navigation = options.navigation ?? appNavigation;
+  }
+
+  override onInit(): void {
+    // Nothing waits for the start hook; the page shows the fresh values when they land.
+    this._initialize().catch((error: unknown) =>
+      logger.error(`Settings load error: ${String(error)}`),
+    );
+    super.onInit();
+  }
+
+  /** Reads the selected user and the weather reading into every observable. */
+  async _initialize(): Promise<void> {
+    const user = this.userRepository.getSelectedUser();
+    this.selectedUser.value = user;
+    this.weatherData.value = this.weatherRepository.getWeatherData();
+
+    // An unset unit reads as the metric member here; any other text as the other member.
+    const unset = (unit: string | undefined) => unit === undefined;
+    const velocity = user?.velocityUnit;
+    this.unitOfVelocity.value =
+      unset(velocity) || velocity === 'ms' ? UnitOfVelocity.ms : UnitOfVelocity.ft;
+    const temperature = user?.temperatureUnit;
+    this.unitOfTemperature.value =
+      unset(temperature) || temperature === 'c' ? UnitOfTemperature.c : UnitOfTemperature.f;
+    const energy = user?.energyUnit;
+    this.unitOfEnergy.value =
+      unset(energy) || energy === 'joules' ? UnitOfEnergy.joules : UnitOfEnergy.foot_pound_force;
+    const weight = user?.bulletWeightUnit;
+    this.unitOfBulletWeight.value =
+      unset(weight) || weight === 'grams' ? UnitOfBulletWeight.grams : UnitOfBulletWeight.grains;
+
+    const storedOffTime = user?.offTime;
+    this.offTime.value = storedOffTime ?? 30;
+    if (storedOffTime !== undefined && !presetOffTimes.includes(storedOffTime)) {
+      this.customOffTimeInput.value = String(storedOffTime);
+    }
+
+    this.gpsEnabled.value = user?.gpsEnabled ?? true;
+    this.pressureEnabled.value = user?.pressureEnabled ?? true;
+    this.temperatureEnabled.value = user?.temperatureEnabled ?? true;
+  }
+
+  onSettingsMainTapped(): void {
+    this.currentPage.value = SettingsPages.main;
+  }
+
+  onDeviceTapped(): void {
+    this.currentPage.value = SettingsPages.device;
+  }
+
+  onUnitsTapped(): void {
+    this.currentPage.value = SettingsPages.units;
+  }
+
+  onWeatherTapped(): void {
+    this.currentPage.value = SettingsPages.weather;
+  }
+
+  /** Leaves every screen for the device search. */
+  async onConnectDeviceTapped(): Promise<void> {
+    this.navigation.clearAndPush(RouteNames.searching);
+  }
+
+  /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */
+  setOffTime(seconds: number): Promise<void> {
+    this.offTime.value = seconds;
+    return this._changeUser({ offTime: seconds });
+  }
+
+  onGPSValueChanged(value: boolean): Promise<void> {
+    this.gpsEnabled.value = value;
+    return this._changeUser({ gpsEnabled: value });
+  }
+
+  onBarometricPressureChanged(value: boolean): Promise<void> {
+    this.pressureEnabled.value = value;
+    return this._changeUser({ pressureEnabled: value });
+  }
+
+  onTemperatureChanged(value: boolean): Promise<void> {
+    this.temperatureEnabled.value = value;
+    return this._changeUser({ temperatureEnabled: value });
+  }
+
+  changeUnitOfVelocity(unit: UnitOfVelocity): Promise<void> {
+    this.unitOfVelocity.value = unit;
+    return this._changeUser({ velocityUnit: unit.name });
+  }
+
+  changeUnitOfTemperature(unit: UnitOfTemperature): Promise<void> {
+    this.unitOfTemperature.value = unit;
+    return this._changeUser({ temperatureUnit: unit.name });
+  }
+
+  changeUnitOfEnergy(unit: UnitOfEnergy): Promise<void> {
+    this.unitOfEnergy.value = unit;
+    return this._changeUser({ energyUnit: unit.name });
+  }
+
+  changeUnitOfBulletWeight(unit: UnitOfBulletWeight): Promise<void> {
+    this.unitOfBulletWeight.value = unit;
+    return this._changeUser({ bulletWeightUnit: unit.name });
+  }
+
+  /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; 0 °C without a reading. */
+  getTemperatureValue(): string {
+    const celsius = this.weatherData.value?.temperature ?? 0;
+    if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
+      return `${fahrenheitFromCelsius(celsius)}°F`;
+    }
+    return `${celsius}°C`;
+  }
+
+  /**
+   * Stores the typed temperature (in the user's unit) and pressure as the weather reading; a
+   * field that is empty or not a whole number keeps the stored value of that field.
+   */
+  async setCustomWeatherData(): Promise<void> {
+    try {
+      const stored = this.weatherRepository.getWeatherData();
+      let temperature = stored?.temperature ?? 0;
+      let pressure = stored?.pressure ?? 0;
+
+      const typedTemperature = parseWholeNumber(this.temperatureInput.value);
+      if (typedTemperature === undefined) {
+        logger.error(`Temperature is not a whole number: "${this.temperatureInput.value}"`);
+      } else if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
+        temperature = celsiusFromFahrenheit(typedTemperature);
+      } else {
+        temperature = typedTemperature;
+      }
+
+      const typedPressure = parseWholeNumber(this.pressureInput.value);
+      if (typedPressure === undefined) {
+        logger.error(`Pressure is not a whole number: "${this.pressureInput.value}"`);
+      } else {
+        pressure = typedPressure;
+      }
+
+      await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));
+      this.temperatureInput.value = '';
+      this.pressureInput.value = '';
+      await this._initialize();
+    } catch (error) {
+      logger.error(`Weather data save error: ${String(error)}`);
+    }
+  }
+
+  private async _changeUser(change: Partial<UserModelFields>): Promise<void> {
+    try {
+      const user = this.selectedUser.value;
+      if (!user) return;
+      this.userRepository.editUser(new UserModel({ ...fieldsOf(user), ...change }));
+      await this._initialize();
+    } catch (error) {
+      logger.error(`Settings save error: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,7 @@
+/** Keys of the settings tab's four inner pages. */
+export const SettingsPages = {
+  main: 'settings-main',
+  units: 'units',
+  device: 'device',
+  weather: 'weather',
+} as const;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { errorText } from './error_text';
+import { weatherFailureText } from './weather_failure_text';
 import { LocationException } from './location_exception';
 import { NetworkException } from './network_exception';
 import { WeatherDataException } from './weather_data_exception';
@@ -36,5 +37,23 @@ describe('errorText', () => {
     [Object.create(null), '[object Object]'],
   ])('gives %s the text %s', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('weatherFailureText', () => {
+  it.each([
+    [
+      new LocationException('Failed to retrieve location.'),
+      'Location error: Failed to retrieve location.',
+    ],
+    [new NetworkException('Request timed out'), 'Network error: Request timed out'],
+    [
+      new WeatherDataException('Error occurred while fetching weather data x'),
+      'Weather data error: Error occurred while fetching weather data x',
+    ],
+    [new RangeError('odd'), 'Unknown error: RangeError: odd'],
+    ['thrown text', 'Unknown error: thrown text'],
+  ])('logs %s as %s', (error, text) => {
+    expect(weatherFailureText(error)).toBe(text);
   });
 });

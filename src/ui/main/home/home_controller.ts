@@ -12,6 +12,11 @@ import {
 } from '../../../core/utils/chrono_protocol';
 import { DeviceConstants } from '../../../core/utils/device_constants';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import { weatherFailureText } from '../../../core/exceptions/weather_failure_text';
+import { WeatherDataModel } from '../../../data/model/weather_data_model';
+import type { WeatherResponseModel } from '../../../data/model/weather_models/response/weather_response_model';
+import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import { WeatherService } from '../../../data/service/weather_service';
 import type {
   BleCharacteristic,
   BleConnectionState,
@@ -27,6 +32,8 @@ export interface HomeNavigation {
 
 export interface HomeControllerOptions {
   chronoRepository?: Pick<ChronoRepository, 'getChronoId' | 'saveChronoId'>;
+  /** Found in the registry when the weather is fetched, when not given. */
+  weatherRepository?: Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'>;
   navigation?: HomeNavigation;
   registry?: Registry;
   /**
@@ -78,6 +85,8 @@ export class HomeController extends Controller {
   private readonly navigation: HomeNavigation;
   private readonly registry: Registry;
   private readonly shootingControllerType: TypeKey<Lifecycle> | undefined;
+  private readonly weatherRepository:
+    Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'> | undefined;
   private settleValueStream!: (stream: Stream<Uint8Array> | undefined) => void;
   private readonly valueStreamMade = new Promise<Stream<Uint8Array> | undefined>((resolve) => {
     this.settleValueStream = resolve;
@@ -89,6 +98,7 @@ export class HomeController extends Controller {
     this.chronoRepository = options.chronoRepository ?? this.registry.find(ChronoRepository);
     this.navigation = options.navigation ?? appNavigation;
     this.shootingControllerType = options.shootingControllerType;
+    this.weatherRepository = options.weatherRepository;
   }
 
   /**
@@ -197,5 +207,23 @@ export class HomeController extends Controller {
   }
 
   /** Fetches the weather for the current position and stores it; once per opening of "/home". */
-  protected async _getWeatherData(): Promise<void> {}
+  protected async _getWeatherData(): Promise<void> {
+    const weatherRepository = this.weatherRepository ?? this.registry.find(WeatherRepository);
+    // No reading is stored from here until a fetch succeeds, so a failed one leaves none.
+    await weatherRepository.clearWeatherData();
+    let weather: WeatherResponseModel;
+    try {
+      weather = await this.registry.find(WeatherService).getWeatherForCurrentLocation();
+    } catch (error) {
+      logger.error(weatherFailureText(error));
+      return;
+    }
+    await weatherRepository.addWeatherData(
+      new WeatherDataModel({
+        // Toward zero, and never a negative zero.
+        temperature: Math.trunc(weather.current.temp) + 0,
+        pressure: weather.current.pressure,
+      }),
+    );
+  }
 }

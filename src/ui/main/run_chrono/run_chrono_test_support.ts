@@ -84,6 +84,11 @@ export class MemoryShootingStorage {
   }
 }
 
+/** The weather fetch is the home screen's business; these tests keep the reading they set. */
+class HomeWithoutWeather extends HomeController {
+  protected override async _getWeatherData(): Promise<void> {}
+}
+
 /** Navigation moves the controller makes, written down. */
 export class RecordingNavigation implements RunChronoNavigation {
   readonly moves: string[] = [];
@@ -162,7 +167,7 @@ export async function shootingWorld(
   const tabPushes: string[] = [];
   const home = registry.put(
     HomeController,
-    new HomeController({
+    new HomeWithoutWeather({
       chronoRepository: new ChronoRepository(storage.asStorage),
       navigation: { arguments: args, push: (name) => tabPushes.push(name) },
       registry,

@@ -4,6 +4,7 @@ import type { Page } from '../../state/app_navigation';
 import { LogsPage } from '../logs/logs_page';
 import { RunChronoBindings } from '../run_chrono/run_chrono_bindings';
 import { RunChronoPage } from '../run_chrono/run_chrono_page';
+import { SettingsBindings } from '../settings/settings_bindings';
 import { SettingsPage } from '../settings/settings_page';
 import { UserBindings } from '../user/user_bindings';
 import { UserPage } from '../user/user_page';
@@ -19,7 +20,7 @@ export interface TabRoute {
  */
 const tabRoutes: Readonly<Record<string, () => TabRoute>> = {
   [RouteNames.runChrono]: () => ({ page: RunChronoPage, binding: new RunChronoBindings() }),
-  [RouteNames.settings]: () => ({ page: SettingsPage }),
+  [RouteNames.settings]: () => ({ page: SettingsPage, binding: new SettingsBindings() }),
   [RouteNames.user]: () => ({ page: UserPage, binding: new UserBindings() }),
   [RouteNames.logs]: () => ({ page: LogsPage }),
 };

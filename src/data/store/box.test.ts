@@ -351,6 +351,20 @@ describe('a failing append', () => {
     },
   );
 
+  it('that wrote its whole frame and could not be cut off is cut off before the next write', async () => {
+    const box = await open<string>();
+    await box.put('k', 'kept');
+    const good = fs.bytesOf(dataFile('test'));
+    fs.faults.failNext('write', { bytesWritten: 1000 });
+    fs.faults.failNext('truncate');
+    await expect(box.delete('k')).rejects.toThrow();
+    expect(fs.bytesOf(dataFile('test')).length).toBeGreaterThan(good.length);
+    expect(box.get('k')).toBe('kept');
+    await box.close();
+    expect(fs.bytesOf(dataFile('test'))).toEqual(good);
+    expect((await open<string>()).get('k')).toBe('kept');
+  });
+
   it('restores what the file holds even when later changes to the key were already made', async () => {
     const box = await open<string>();
     await box.put('k', 'on file');

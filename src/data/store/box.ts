@@ -43,6 +43,8 @@ interface PendingChange<V> {
   readonly key: BoxKey;
   readonly before: IndexEntry<V> | undefined;
   readonly earlier: PendingChange<V> | undefined;
+  /** The write finished, one way or the other. */
+  done: boolean;
   failed: boolean;
 }
 
@@ -59,6 +61,8 @@ export class Box<V> {
   private deadFrames = 0;
   private writeOffset = 0;
   private compactionScheduled = false;
+  /** A failed append may have left bytes past the write offset that could not be cut yet. */
+  private tailDirty = false;
   private open = true;
   private reader: FileHandle | undefined;
   private appender: FileHandle | undefined;
@@ -179,14 +183,19 @@ export class Box<V> {
     this.checkOpen();
     const counterBefore = this.counter;
     const deadBefore = this.deadFrames;
+    // Keys gone from memory whose removal is not yet on file may come back if that write
+    // fails; this clear removes them from the file too, so it takes part in their undo.
+    const unsettled = [...this.pending.keys()].filter((key) => !this.index.get(key));
     const removed = this.index.clear();
     const changes = removed.map((entry) => this.recordChange(entry.key, entry));
+    for (const key of unsettled) changes.push(this.recordChange(key, undefined));
     this.counter = -1;
     this.deadFrames = 0;
     try {
       await this.queue.run(async () => {
         await this.handles.appender.truncate(0);
         this.writeOffset = 0;
+        this.tailDirty = false;
       });
     } catch (error) {
       for (const change of changes) this.undo(change);
@@ -229,10 +238,17 @@ export class Box<V> {
     await this.queue.run(async () => {
       const at = this.writeOffset;
       try {
+        await this.cleanTail();
         await this.handles.appender.write(bytes, at);
       } catch (error) {
-        // Whatever part of the frame reached the file is garbage past the write offset.
-        await this.handles.appender.truncate(at).catch(() => undefined);
+        // Whatever part of the frame reached the file is garbage past the write offset; if it
+        // cannot be cut off now, it is before the next file work, lest a whole frame that was
+        // reported as failed turn up at the next open.
+        try {
+          await this.handles.appender.truncate(at);
+        } catch {
+          this.tailDirty = true;
+        }
         this.undo(change);
         this.deadFrames -= deadAdded;
         if (this.counter === key && key !== counterBefore) this.counter = counterBefore;
@@ -250,6 +266,7 @@ export class Box<V> {
       key,
       before,
       earlier: this.pending.get(key),
+      done: false,
       failed: false,
     };
     this.pending.set(key, change);
@@ -258,11 +275,13 @@ export class Box<V> {
 
   /** The change reached the file: nothing is left to undo for it. */
   private settle(change: PendingChange<V>): void {
+    change.done = true;
     if (this.pending.get(change.key) === change) this.pending.delete(change.key);
   }
 
   /** The change never reached the file: put back what the file still holds for its key. */
   private undo(change: PendingChange<V>): void {
+    change.done = true;
     change.failed = true;
     if (this.pending.get(change.key) !== change) return;
     this.pending.delete(change.key);
@@ -331,7 +350,7 @@ export class Box<V> {
     }
     for (const latest of this.pending.values()) {
       let oldest = latest;
-      while (oldest.earlier) oldest = oldest.earlier;
+      while (oldest.earlier && !oldest.earlier.done) oldest = oldest.earlier;
       const onFile = this.fileState(oldest);
       if (onFile && onFile.offset >= 0) frames.push(onFile);
     }
@@ -349,6 +368,12 @@ export class Box<V> {
     } else {
       await this.fs.writeFile(data, new Uint8Array(0));
     }
+  }
+
+  private async cleanTail(): Promise<void> {
+    if (!this.tailDirty) return;
+    await this.handles.appender.truncate(this.writeOffset);
+    this.tailDirty = false;
   }
 
   private async openHandles(): Promise<void> {
@@ -404,7 +429,11 @@ export class Box<V> {
   /** Closes the data file handles and the lock, and deletes the lock file. */
   private async release(): Promise<void> {
     try {
-      await this.closeHandles();
+      try {
+        await this.cleanTail();
+      } finally {
+        await this.closeHandles();
+      }
     } finally {
       await this.lock.release();
       await this.fs.delete(this.files.lock);

@@ -44,6 +44,11 @@ export class MemoryFaults {
     return fault;
   }
 
+  /** Disarms every fault not yet taken. */
+  disarmAll(): void {
+    this.armed.length = 0;
+  }
+
   get pending(): number {
     return this.armed.length;
   }

@@ -35,7 +35,7 @@ interface Drag {
   pointerId: number;
   startX: number;
   startY: number;
-  /** Offset of the content when the press began: 0 closed, -paneWidth open. */
+  /** Offset of the track when the press began: 0 closed, -paneWidth open. */
   startOffset: number;
   paneWidth: number;
   dragging: boolean;
@@ -54,7 +54,7 @@ function useSwipe(open: boolean, onSettle: (open: boolean) => void) {
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    const paneWidth = event.currentTarget.getBoundingClientRect().width / 2;
+    const paneWidth = event.currentTarget.getBoundingClientRect().width / 3;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -154,10 +154,12 @@ export function UserListItem({
   const toggleRef = useRef<HTMLButtonElement>(null);
   const editRef = useRef<HTMLButtonElement>(null);
 
-  const contentStyle =
+  // The track holds the content (the row's width) and the pane (half of it) side by side; an
+  // open row shows the track moved by the pane's width, a third of the track.
+  const trackStyle =
     dragOffset !== null
       ? { transform: `translateX(${dragOffset}px)`, transition: 'none' }
-      : { transform: open ? 'translateX(-50%)' : 'translateX(0)' };
+      : { transform: open ? 'translateX(-33.3333%)' : 'translateX(0)' };
 
   const runAction = (action: () => void) => {
     swipe.close(swipeKey);
@@ -192,53 +194,55 @@ export function UserListItem({
 
   return (
     <div className="user-row" data-open={open} data-selected={isSelected}>
-      <div className="user-row__pane" inert={!open} onKeyDown={onPaneKeyDown}>
-        <ActionButton
-          label={texts.user_edit}
-          icon={AppIcons.edit}
-          className="user-row__action--edit"
-          onPress={() => runAction(onEditTapped)}
-          buttonRef={editRef}
-        />
-        <ActionButton
-          label={texts.user_delete}
-          icon={AppIcons.delete}
-          className="user-row__action--delete"
-          onPress={() => runAction(onDeleteTapped)}
-        />
-      </div>
-      <div className="user-row__content" style={contentStyle} {...handlers}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={isSelected}
-          aria-label={name}
-          className="user-row__select"
-          onClick={onContentClick}
-        >
-          <PictureFileImage
-            className="user-row__picture"
-            file={imageFile}
-            placeholder={AppImages.person}
-            alt=""
+      <div className="user-row__track" style={trackStyle} {...handlers}>
+        <div className="user-row__content">
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={isSelected}
+            aria-label={name}
+            className="user-row__select"
+            onClick={onContentClick}
+          >
+            <PictureFileImage
+              className="user-row__picture"
+              file={imageFile}
+              placeholder={AppImages.person}
+              alt=""
+            />
+            <span className="user-row__name">{name}</span>
+            <span className="user-row__check" aria-hidden="true">
+              {isSelected && (
+                <TintedIcon src={AppIcons.checkMark} size={16} color={AppColors.white} />
+              )}
+            </span>
+          </button>
+          <button
+            ref={toggleRef}
+            type="button"
+            className="user-row__actions-toggle"
+            aria-label={texts.user_row_actions(name)}
+            aria-expanded={open}
+            onClick={onToggleActions}
+          >
+            <span className="user-row__dots" aria-hidden="true" />
+          </button>
+        </div>
+        <div className="user-row__pane" inert={!open} aria-hidden={!open} onKeyDown={onPaneKeyDown}>
+          <ActionButton
+            label={texts.user_edit}
+            icon={AppIcons.edit}
+            className="user-row__action--edit"
+            onPress={() => runAction(onEditTapped)}
+            buttonRef={editRef}
           />
-          <span className="user-row__name">{name}</span>
-          <span className="user-row__check" aria-hidden="true">
-            {isSelected && (
-              <TintedIcon src={AppIcons.checkMark} size={16} color={AppColors.white} />
-            )}
-          </span>
-        </button>
-        <button
-          ref={toggleRef}
-          type="button"
-          className="user-row__actions-toggle"
-          aria-label={texts.user_row_actions(name)}
-          aria-expanded={open}
-          onClick={onToggleActions}
-        >
-          <span className="user-row__dots" aria-hidden="true" />
-        </button>
+          <ActionButton
+            label={texts.user_delete}
+            icon={AppIcons.delete}
+            className="user-row__action--delete"
+            onPress={() => runAction(onDeleteTapped)}
+          />
+        </div>
       </div>
     </div>
   );

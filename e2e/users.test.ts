@@ -1,0 +1,224 @@
+import { deflateSync, crc32 } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, screenshot, useBrowser } from './support/browser';
+
+/** A real PNG picture: a disc of `colour` on a light ground, `size` pixels square. */
+function pngPicture(colour: [number, number, number], size = 96): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const rows: Buffer[] = [];
+  const centre = size / 2;
+  for (let y = 0; y < size; y += 1) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x += 1) {
+      const inside = (x - centre) ** 2 + (y - centre * 0.9) ** 2 < (size * 0.3) ** 2;
+      const shade = inside ? colour : [236 - y / 4, 238 - y / 6, 243];
+      row.set(shade.map(Math.round), 1 + x * 3);
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openUserTab(page: Page): Promise<void> {
+  await page.goto(appUrl('/?simulator'));
+  await page.getByRole('button', { name: 'User', exact: true }).click({ timeout: 10_000 });
+  await page.getByText('Choose the user who will be shooting').waitFor();
+}
+
+const john = { name: 'john.png', mimeType: 'image/png', buffer: pngPicture([12, 45, 100]) };
+const ann = { name: 'ann.png', mimeType: 'image/png', buffer: pngPicture([199, 34, 36]) };
+const bob = { name: 'bob.png', mimeType: 'image/png', buffer: pngPicture([80, 195, 3]) };
+
+type Picture = typeof john;
+
+const listTitle = 'Choose the user who will be shooting';
+
+async function choosePicture(page: Page, button: string, picture: Picture | null): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(picture ?? []);
+}
+
+async function createUser(page: Page, name: string, picture?: Picture): Promise<void> {
+  await page.getByRole('button', { name: /^Create User/ }).click();
+  await page.getByRole('heading', { name: 'Create User' }).waitFor();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  if (picture) {
+    await choosePicture(page, 'Choose picture', picture);
+    await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
+  }
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByText(listTitle).waitFor();
+}
+
+function rowOf(page: Page, name: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('checkbox', { name, exact: true }) });
+}
+
+/** The names of the rows shown, top to bottom. */
+async function rowNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('checkbox')
+    .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label') ?? ''));
+}
+
+async function checkedNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('checkbox', { checked: true })
+    .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label') ?? ''));
+}
+
+/** Drags a row toward its start side with the mouse, from near its end to near its start. */
+async function swipeWithMouse(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 24, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 24, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Search for user' }).fill(text);
+}
+
+describe('the user list', () => {
+  const browser = useBrowser();
+
+  it('starts empty: the text and the "Create User" card, no search input', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await expect
+      .poll(() => page.getByText('There are no users created yet.').isVisible())
+      .toBe(true);
+    expect(await page.getByRole('button', { name: /^Create User/ }).isVisible()).toBe(true);
+    expect(await page.getByRole('textbox', { name: 'Search for user' }).count()).toBe(0);
+    await screenshot(page, 'users_empty');
+  });
+
+  it('creates jOHN as John, renames him to jOHN as typed, with a picture', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await page.getByRole('button', { name: /^Create User/ }).click();
+    await page.getByRole('heading', { name: 'Create User' }).waitFor();
+    const create = page.getByRole('button', { name: 'Create', exact: true });
+    await page.getByRole('textbox', { name: 'Name' }).fill('jOHN');
+    await choosePicture(page, 'Choose picture', john);
+    await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
+    // Once a picture is chosen the upload button goes.
+    expect(await page.getByRole('button', { name: 'Choose picture' }).count()).toBe(0);
+    await screenshot(page, 'users_create');
+    await create.click();
+    await page.getByText(listTitle).waitFor();
+    expect(await rowNames(page)).toEqual(['John']);
+    await expect
+      .poll(() => rowOf(page, 'John').locator('img[data-picture="file"]').count())
+      .toBe(1);
+
+    await swipeWithMouse(page, rowOf(page, 'John'));
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+    const name = page.getByRole('textbox', { name: 'Name' });
+    expect(await name.inputValue()).toBe('John');
+    await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
+    await screenshot(page, 'users_edit');
+    await name.fill('jOHN');
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByText(listTitle).waitFor();
+    expect(await rowNames(page)).toEqual(['jOHN']);
+  });
+
+  it('accepts a name of one blank', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, ' ');
+    expect(await rowNames(page)).toEqual([' ']);
+  });
+
+  it('keeps Create dimmed and inactive without a name', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await page.getByRole('button', { name: /^Create User/ }).click();
+    const create = page.getByRole('button', { name: 'Create', exact: true });
+    expect(await create.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+      'rgba(12, 45, 100, 0.2)',
+    );
+    await create.click();
+    expect(await page.getByRole('heading', { name: 'Create User' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('There are no users created yet.').waitFor();
+  });
+
+  it('searches names ignoring case; Edit on the second row of a search opens that user', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, 'Ann', ann);
+    await createUser(page, 'Bob', bob);
+    await createUser(page, 'Anna');
+    expect(await rowNames(page)).toEqual(['Ann', 'Bob', 'Anna']);
+    await screenshot(page, 'users_list');
+    await search(page, 'an');
+    await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Anna']);
+    await search(page, 'AN');
+    await expect.poll(() => rowNames(page)).toEqual(['Ann', 'Anna']);
+    await search(page, 'zz');
+    await expect.poll(() => rowNames(page)).toEqual([]);
+    expect(await page.getByRole('textbox', { name: 'Search for user' }).isVisible()).toBe(true);
+    await search(page, 'an');
+
+    const second = page.getByRole('listitem').nth(1);
+    await swipeWithMouse(page, second);
+    await page.getByRole('button', { name: 'Edit', exact: true }).waitFor();
+    await screenshot(page, 'users_swipe_open');
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Anna');
+  });
+
+  it('selects, moves the check mark, deselects; deleting the selected user selects none', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, 'Ann');
+    await createUser(page, 'Bob');
+    await page.getByRole('checkbox', { name: 'Ann' }).click();
+    await expect.poll(() => checkedNames(page)).toEqual(['Ann']);
+    await page.getByRole('checkbox', { name: 'Bob' }).click();
+    await expect.poll(() => checkedNames(page)).toEqual(['Bob']);
+    await page.getByRole('checkbox', { name: 'Bob' }).click();
+    await expect.poll(() => checkedNames(page)).toEqual([]);
+
+    await page.getByRole('checkbox', { name: 'Ann' }).click();
+    await expect.poll(() => checkedNames(page)).toEqual(['Ann']);
+    await swipeWithMouse(page, rowOf(page, 'Ann'));
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Bob']);
+    expect(await checkedNames(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByText('User not selected').waitFor();
+    await screenshot(page, 'users_settings_no_user');
+    await page.getByRole('button', { name: 'Select user' }).click();
+    await page.getByText(listTitle).waitFor();
+  });
+});

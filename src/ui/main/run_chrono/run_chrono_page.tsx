@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { CustomHeader } from '../../custom_header';
-import { AppColors } from '../../theme/colors';
+import { useReactive } from '../../state/reactive';
+import { useController } from '../../state/use_controller';
+import { ShotLogsPage } from './pages/shot_logs_page';
+import { TapToShootPage } from './pages/tap_to_shoot_page';
+import { RunChronoController, shotLogsPage, tapToShootPage } from './run_chrono_controller';
+import './run_chrono.css';
 
-/** The shooting tab. Until the tap-to-shoot screen is built it shows the header of a session that is not shooting. */
+/** The shooting tab: the tap-to-shoot page or the string log page, as `currentPage` says. */
 export function RunChronoPage(): ReactNode {
-  return (
-    <div className="tab-page">
-      <CustomHeader
-        backgroundColor={AppColors.red}
-        bottomRadius={0}
-        contentColor={AppColors.white}
-      />
-    </div>
-  );
+  const controller = useController(RunChronoController);
+  const page = useReactive(() => controller.currentPage.value);
+  if (page === tapToShootPage) return <TapToShootPage controller={controller} />;
+  if (page === shotLogsPage) return <ShotLogsPage controller={controller} />;
+  return null;
 }

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
+import { CustomHeader } from '../../../custom_header';
+import { useReactive } from '../../../state/reactive';
+import { AppColors } from '../../../theme/colors';
+import { DateFormatUtils } from '../../../utils/date_utils';
+import type { RunChronoController } from '../run_chrono_controller';
+import { shotNumber, speedUnitLabel, storedSpeedText } from '../run_chrono_display';
+import { shotKey } from '../shot_keys';
+import { ShotLogsItem } from '../shot_logs_item';
+import { WindowedList } from '../windowed_list';
+
+export const shotLogsRowHeight = 56;
+export const shotLogsRowGap = 12;
+
+/** The string log page: one row per shot, newest first, with comments and removal. */
+export function ShotLogsPage({ controller }: { controller: RunChronoController }): ReactNode {
+  const { shots, user } = useReactive(() => ({
+    shots: controller.shots.value,
+    user: controller.selectedUser.value,
+  }));
+  const unitLabel = speedUnitLabel(user);
+  return (
+    <div className="tab-page shot-logs">
+      <CustomHeader
+        backgroundColor={AppColors.white}
+        bottomRadius={0}
+        contentColor={AppColors.darkBlue}
+        hasBackButton
+        onBackTap={() => controller.onBackToTapToShootTapped()}
+        title={DateFormatUtils.formatDateWithDayAndTime(new Date())}
+      />
+      <WindowedList
+        className="shot-logs__list"
+        label={texts.shooting_shots}
+        count={shots.length}
+        slot={shotLogsRowHeight + shotLogsRowGap}
+        rowHeight={shotLogsRowHeight}
+        keyOf={(index) => shotKey(shots[index])}
+        renderRow={(index) => {
+          const shot = shots[index];
+          return (
+            <ShotLogsItem
+              number={shotNumber(shots.length, index)}
+              speedText={storedSpeedText(shot, user)}
+              unitLabel={unitLabel}
+              onRemove={() => controller.removeFromShotsLog(shot)}
+              commentInput={controller.commentInput}
+              onSave={() => controller.onSaveCommentTapped(shot)}
+              comment={shot.comment ?? ''}
+            />
+          );
+        }}
+      />
+    </div>
+  );
+}

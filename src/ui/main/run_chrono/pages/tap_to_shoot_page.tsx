@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
+import { CustomHeader } from '../../../custom_header';
+import { PrimaryButton } from '../../../primary_button';
+import { Obx, useReactive } from '../../../state/reactive';
+import { AppColors } from '../../../theme/colors';
+import { dropFocus, EnterDetailsForm } from '../enter_details_form';
+import { LoadDataContainer } from '../load_data_container';
+import { logFailure } from '../log_failure';
+import { PowerEnergyContainer } from '../power_energy_container';
+import type { RunChronoController } from '../run_chrono_controller';
+import { badgeName, speedUnitLabel } from '../run_chrono_display';
+import { ShotContainer } from '../shot_container';
+import { ShotLogContainer } from '../shot_log';
+import { StringInformationContainer } from '../string_information_container';
+
+/** The chronograph can be used: a device was handed over and its link is not down. */
+function isDeviceAvailable(controller: RunChronoController): boolean {
+  return (
+    controller.device !== undefined &&
+    controller.homeController.connectionState.value !== 'disconnected'
+  );
+}
+
+function LoadDataForm({ controller }: { controller: RunChronoController }): ReactNode {
+  const hasWeight = useReactive(() => controller.bulletWeightText.value !== '');
+  return (
+    <div className="tap-to-shoot__form">
+      <div className="tap-to-shoot__form-title">{texts.shooting_load_data}</div>
+      <EnterDetailsForm controller={controller} />
+      <div className="tap-to-shoot__buttons">
+        <PrimaryButton
+          label={texts.shooting_cancel}
+          onTap={() => controller.onCancelDetailTapped()}
+          color={AppColors.white}
+          textColor={AppColors.darkBlue}
+          borderColor={AppColors.darkBlue}
+          borderWidth={1}
+        />
+        <div
+          className={
+            hasWeight ? 'tap-to-shoot__save' : 'tap-to-shoot__save tap-to-shoot__save--empty'
+          }
+        >
+          <PrimaryButton
+            label={texts.shooting_save}
+            onTap={() => {
+              dropFocus();
+              controller.saveDetails().catch(logFailure('Save details error: '));
+            }}
+            color={AppColors.darkBlue}
+            textColor={AppColors.white}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ShootingButtons({ controller }: { controller: RunChronoController }): ReactNode {
+  const { shooting, available } = useReactive(() => ({
+    shooting: controller.isShooting.value,
+    available: isDeviceAvailable(controller),
+  }));
+  if (shooting) {
+    return (
+      <div className="tap-to-shoot__buttons">
+        <PrimaryButton
+          label={texts.shooting_end_string.toUpperCase()}
+          onTap={() => {
+            controller.endShootingSession().catch(logFailure('End string error: '));
+          }}
+          color={AppColors.red}
+          textColor={AppColors.white}
+        />
+        <PrimaryButton
+          label={texts.shooting_new_string.toUpperCase()}
+          onTap={() => {
+            controller.onNewStringTapped().catch(logFailure('New string error: '));
+          }}
+          color={AppColors.green}
+          textColor={AppColors.white}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="tap-to-shoot__buttons">
+      {available ? (
+        <PrimaryButton
+          label={texts.shooting_tap_to_shoot.toUpperCase()}
+          onTap={() => {
+            controller.startShooting().catch(logFailure('Start shooting error: '));
+          }}
+          color={AppColors.red}
+          textColor={AppColors.white}
+        />
+      ) : (
+        <PrimaryButton
+          label={texts.shooting_pair_chrono.toUpperCase()}
+          onTap={() => {
+            controller.onPairChronoTapped().catch(logFailure('Pair chrono error: '));
+          }}
+          color={AppColors.green}
+          textColor={AppColors.white}
+        />
+      )}
+    </div>
+  );
+}
+
+function Panels({ controller }: { controller: RunChronoController }): ReactNode {
+  return (
+    <div className="tap-to-shoot__panels">
+      <div className="tap-to-shoot__column">
+        <StringInformationContainer controller={controller} />
+        <PowerEnergyContainer controller={controller} />
+      </div>
+      <div className="tap-to-shoot__column">
+        <ShotLogContainer controller={controller} />
+        <LoadDataContainer controller={controller} />
+      </div>
+    </div>
+  );
+}
+
+/** The shooting tab's main page: the read-out, the start and stop buttons and the live panels. */
+export function TapToShootPage({ controller }: { controller: RunChronoController }): ReactNode {
+  const { shooting, formOpen } = useReactive(() => ({
+    shooting: controller.isShooting.value,
+    formOpen: controller.isDetailsFormOpen.value,
+  }));
+  const band = shooting ? AppColors.darkBlue : AppColors.red;
+  return (
+    <div className="tab-page tap-to-shoot">
+      <CustomHeader backgroundColor={band} bottomRadius={0} contentColor={AppColors.white} />
+      <Obx>
+        {() => {
+          const shots = controller.shots.value;
+          const user = controller.selectedUser.value;
+          const newest = shots[0];
+          return (
+            <ShotContainer
+              speed={newest === undefined ? undefined : controller.getSpeedValue(newest)}
+              unitLabel={speedUnitLabel(user)}
+              shotCount={shots.length}
+              speedColor={isDeviceAvailable(controller) ? AppColors.green : AppColors.red}
+              userName={badgeName(user)}
+              onUserTap={() => controller.onSelectUserTapped()}
+              backdropColor={band}
+            />
+          );
+        }}
+      </Obx>
+      <div className="tap-to-shoot__content">
+        {formOpen ? (
+          <LoadDataForm controller={controller} />
+        ) : (
+          <>
+            <ShootingButtons controller={controller} />
+            <Panels controller={controller} />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../../core/l10n/app_localizations';
+import { Helper } from '../../../core/utils/helper';
+import { AppIcons } from '../../theme/app_assets';
+import { AppColors, cssColor } from '../../theme/colors';
+import { TintedIcon } from '../../theme/tinted_icon';
+
+export interface ShotContainerProps {
+  /** The newest shot's speed in the user's unit; undefined before the first shot. */
+  speed: number | undefined;
+  unitLabel: string;
+  /** Shots of the string; undefined or 0 shows "--". */
+  shotCount: number | undefined;
+  /** 0xAARRGGBB of the figures: green while the device is available, red otherwise. */
+  speedColor: number;
+  userName: string;
+  onUserTap: () => void;
+  /** 0xAARRGGBB of the band: the header's colour. */
+  backdropColor: number;
+}
+
+/** The big read-out of the last speed, with the shooter badge and the shot counter above it. */
+export function ShotContainer({
+  speed,
+  unitLabel,
+  shotCount,
+  speedColor,
+  userName,
+  onUserTap,
+  backdropColor,
+}: ShotContainerProps): ReactNode {
+  const counter =
+    shotCount === undefined || shotCount === 0 ? texts.shooting_no_shot_count : String(shotCount);
+  return (
+    <div className="shot-container" style={{ background: cssColor(backdropColor) }}>
+      <div className="shot-container__top">
+        <button type="button" className="shot-container__user" onClick={onUserTap}>
+          <span className="shot-container__user-name">{userName}</span>
+          <TintedIcon src={AppIcons.arrowRight} size={14} color={AppColors.white} />
+        </button>
+        <span className="shot-container__count" data-testid="shot-count">
+          {texts.shot(counter)}
+        </span>
+      </div>
+      <div className="shot-container__card">
+        <output
+          className="shot-container__speed"
+          data-testid="speed-readout"
+          style={{ color: cssColor(speedColor) }}
+        >
+          {speed === undefined ? texts.shooting_no_speed : Helper.formatNumber(speed)}
+        </output>
+        <span className="shot-container__unit">{unitLabel}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { memo, type ReactNode } from 'react';
+import { texts } from '../../../core/l10n/app_localizations';
+import type { RxString } from '../../../core/state/observable';
+import { Helper } from '../../../core/utils/helper';
+import { AppIcons } from '../../theme/app_assets';
+import { AppColors } from '../../theme/colors';
+import { TintedIcon } from '../../theme/tinted_icon';
+import { CommentDialog } from './comment_dialog';
+
+export interface ShotLogsItemProps {
+  number: number;
+  /** The stored speed text in the user's unit. */
+  speedText: string;
+  unitLabel: string;
+  onRemove: () => void;
+  commentInput: RxString;
+  onSave: () => void;
+  comment: string;
+}
+
+/** One shot on the string log page: its number and speed, its comment and its removal. */
+export const ShotLogsItem = memo(function ShotLogsItem({
+  number,
+  speedText,
+  unitLabel,
+  onRemove,
+  commentInput,
+  onSave,
+  comment,
+}: ShotLogsItemProps): ReactNode {
+  const title = texts.shooting_shot_row(
+    number,
+    Helper.formatNumber(Helper.parseSpeed(speedText)),
+    unitLabel,
+  );
+  return (
+    <div className="shot-logs-item">
+      <span className="shot-logs-item__text">{title}</span>
+      <button
+        type="button"
+        className="shot-logs-item__action"
+        aria-label={`${texts.shooting_comment} ${title}`}
+        data-has-comment={comment !== ''}
+        onClick={() =>
+          CommentDialog.showCommentDialog(
+            comment,
+            commentInput,
+            undefined,
+            onSave,
+            number,
+            speedText,
+            unitLabel,
+          )
+        }
+      >
+        <TintedIcon
+          src={AppIcons.comment}
+          size={22}
+          color={comment !== '' ? AppColors.detailsGreen : AppColors.darkBlue}
+        />
+      </button>
+      <span className="shot-logs-item__divider" />
+      <button
+        type="button"
+        className="shot-logs-item__action"
+        aria-label={`${texts.shooting_remove_shot} ${title}`}
+        onClick={onRemove}
+      >
+        <TintedIcon src={AppIcons.delete} size={22} color={AppColors.darkBlue} />
+      </button>
+    </div>
+  );
+});

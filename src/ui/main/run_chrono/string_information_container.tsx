@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../../core/l10n/app_localizations';
+import { useReactive } from '../../state/reactive';
+import { InfoContainer } from './info_container';
+import { figureText, speedUnitLabel } from './run_chrono_display';
+import type { RunChronoController } from './run_chrono_controller';
+import { StringDataRow } from './string_data_row';
+
+/** Panel "String Information": the speed figures of the string in the user's unit. */
+export function StringInformationContainer({
+  controller,
+}: {
+  controller: RunChronoController;
+}): ReactNode {
+  const rows = useReactive(() => {
+    const unit = speedUnitLabel(controller.selectedUser.value);
+    return {
+      min: figureText(controller.minSpeed.value, unit),
+      max: figureText(controller.maxSpeed.value, unit),
+      average: figureText(controller.averageSpeed.value, unit),
+      spread: figureText(controller.velocitySpread.value, unit),
+      deviation: controller.standardDeviation.value,
+    };
+  });
+  return (
+    <InfoContainer
+      title={texts.shooting_string_information}
+      body={
+        <>
+          <StringDataRow label={texts.shooting_min} {...rows.min} />
+          <StringDataRow label={texts.shooting_max} {...rows.max} />
+          <StringDataRow label={texts.shooting_avg_speed} {...rows.average} />
+          <StringDataRow label={texts.shooting_vel_spread} {...rows.spread} />
+          <StringDataRow label={texts.shooting_std_dev} value={rows.deviation} unit="" />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDevice, openApp, type AppSession } from './support/app';
+import { screenshot, useBrowser } from './support/browser';
+
+const splashMs = 2500;
+
+/** Milliseconds from the page's navigation to the moment "/home" is shown. */
+async function timeToHome(app: AppSession): Promise<number> {
+  await app.waitForRoute('/home', 15_000);
+  return app.page.evaluate(() => performance.now());
+}
+
+describe('start-up', () => {
+  const browser = useBrowser();
+
+  it('first run: the splash for 2500 ms, then "/home" without a device and without a scan', async () => {
+    const app = await openApp(browser, { contextOptions: { locale: 'de-DE' } });
+    await app.waitForRoute('/splash');
+    await app.page.getByRole('img', { name: 'Orvela Chrono' }).waitFor();
+    await app.page.getByText('Version 1.0.0(23)').waitFor();
+    await screenshot(app.page, 'shell_splash');
+    const elapsed = await timeToHome(app);
+    // A scan for a stored device would hold the splash 2.5 s longer.
+    expect(elapsed).toBeGreaterThanOrEqual(splashMs);
+    expect(elapsed).toBeLessThan(splashMs + 2000);
+    expect(await app.stack()).toEqual(['/home']);
+    // English, whatever the phone's language.
+    await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
+    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
+    await app.header.getByRole('progressbar', { name: 'Waiting for device status' }).waitFor();
+    expect(await app.header.locator('[data-fault="true"]').count()).toBe(0);
+  });
+
+  it('goes on when the browser refuses the portrait lock', async () => {
+    const app = await openApp(browser);
+    const answer = await app.page.evaluate(() =>
+      (screen.orientation as unknown as { lock(o: string): Promise<void> }).lock('portrait').then(
+        () => 'locked',
+        (error: Error) => error.name,
+      ),
+    );
+    expect(answer).not.toBe('locked');
+    await app.waitForRoute('/home', 10_000);
+  });
+});
+
+describe('home tabs', () => {
+  const browser = useBrowser();
+
+  it('orders the tabs, selects Run Chrono first and puts the marker under the tapped tab', async () => {
+    const app = await openApp(browser);
+    await app.waitForRoute('/home', 10_000);
+    const bar = app.page.getByRole('navigation', { name: 'Tabs' });
+    expect(await bar.getByRole('button').allTextContents()).toEqual([
+      'Run Chrono',
+      'Settings',
+      'User',
+      'Logs',
+    ]);
+    const barBox = await bar.boundingBox();
+    const markerLeft = async () => {
+      const box = await app.page.getByTestId('tab-marker').boundingBox();
+      return box ? Math.round(((box.x - (barBox?.x ?? 0)) / (barBox?.width ?? 1)) * 100) : -1;
+    };
+    const selected = () => bar.locator('[aria-current="page"]').allTextContents();
+    expect(await selected()).toEqual(['Run Chrono']);
+    await expect.poll(markerLeft).toBe(0);
+    const markerBox = await app.page.getByTestId('tab-marker').boundingBox();
+    expect(markerBox?.height).toBe(2);
+    expect(Math.round(markerBox?.width ?? 0)).toBe(Math.round((barBox?.width ?? 0) / 4));
+    await screenshot(app.page, 'shell_home_run_chrono');
+
+    for (const [index, label] of ['Settings', 'User', 'Logs', 'Run Chrono'].entries()) {
+      await app.tab(label as 'Settings').click();
+      expect(await selected()).toEqual([label]);
+      await expect.poll(markerLeft).toBe((((index + 1) % 4) * 100) / 4);
+      await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
+      if (label !== 'Run Chrono') {
+        await app.page.waitForTimeout(250);
+        await screenshot(app.page, `shell_home_${label.toLowerCase()}`);
+      }
+    }
+    // The bar switches the tab screen; the top-level route stays "/home".
+    expect(await app.stack()).toEqual(['/home']);
+  });
+
+  it('draws a new tab screen at every tap, also on the tab already selected', async () => {
+    const app = await openApp(browser);
+    await app.waitForRoute('/home', 10_000);
+    const header = app.page.locator('.home__body header');
+    await app.tab('Logs').click();
+    await header.evaluate((element) => element.setAttribute('data-seen', 'yes'));
+    await app.tab('Logs').click();
+    await expect.poll(() => header.getAttribute('data-seen')).toBeNull();
+  });
+});
+
+describe('reconnection to the last device', () => {
+  const browser = useBrowser();
+
+  it('opens the built app with ?simulator, connects through the port and sees a notification arrive', async () => {
+    const app = await openApp(browser, { storedDevice: defaultDevice });
+    await app.waitForRoute('/splash');
+    await app.waitForRoute('/home', 15_000);
+    expect(await app.stack()).toEqual(['/home']);
+    await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
+    expect(await app.notify(':K0,V480<')).toBe(true);
+    await app.header.getByRole('img', { name: 'Battery 60%' }).waitFor();
+  });
+
+  it('shows the status texts in the header: sensors, cable and battery', async () => {
+    const app = await openApp(browser, { storedDevice: defaultDevice });
+    await app.waitForRoute('/home', 15_000);
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
+    const faults = () =>
+      app.header
+        .locator('.custom-header__sensor')
+        .evaluateAll((labels) => labels.map((label) => label.getAttribute('data-fault')));
+
+    await app.notify(':S23<');
+    await expect.poll(faults).toEqual(['true', 'true']);
+    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
+    await app.notify(':S21<');
+    await expect.poll(faults).toEqual(['true', 'true']);
+    await app.notify(':S1<');
+    await expect.poll(faults).toEqual(['false', 'false']);
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
+    await app.notify(':S22<');
+    await expect.poll(faults).toEqual(['false', 'true']);
+    await app.notify(':S1<');
+
+    await app.notify(':K1,K0,480<');
+    await app.header.getByRole('img', { name: 'Cable power' }).waitFor();
+    await app.header.getByRole('img', { name: 'Battery 60%' }).waitFor();
+    const order = await app.header
+      .locator('.custom-header__power > *')
+      .evaluateAll((parts) => parts.map((part) => part.getAttribute('aria-label')));
+    expect(order).toEqual(['Cable power', 'Battery 60%']);
+    await screenshot(app.page, 'shell_home_connected');
+
+    await app.notify(':K0,400<');
+    await app.header.getByRole('img', { name: 'Battery 0%' }).waitFor();
+    expect(await app.header.getByRole('img', { name: 'Cable power' }).count()).toBe(0);
+
+    // After the link drops the name stays, the status is gone until the next one.
+    await app.simulator('disconnect');
+    await app.header.getByRole('progressbar', { name: 'Waiting for device status' }).waitFor();
+    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
+    await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
+  });
+
+  it('opens "/home" without a device about 5 s after start when the device is away, and tries again next time', async () => {
+    const away = { id: 'AA:BB:CC:DD:EE:09', name: 'OVIK Other' };
+    const app = await openApp(browser, {
+      storedDevice: defaultDevice,
+      simulatorConfig: { devices: [away] },
+    });
+    // 2500 ms of splash, then 2500 ms of waiting for the device while the 2 s scan runs.
+    const elapsed = await timeToHome(app);
+    expect(elapsed).toBeGreaterThanOrEqual(5000);
+    expect(elapsed).toBeLessThan(7000);
+    await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
+
+    // The stored id was kept: with the device back in reach the next start connects to it.
+    await app.page.addInitScript(
+      `window.__chronoSimulatorConfig = ${JSON.stringify({ devices: [defaultDevice], autoShots: false })};`,
+    );
+    await app.page.reload();
+    await app.waitForRoute('/home', 15_000);
+    await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
+  });
+});

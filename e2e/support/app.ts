@@ -1,0 +1,169 @@
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, type AppPage, type useBrowser } from './browser';
+
+/** A simulated chronograph in reach: its remote id and advertised name. */
+export interface SimulatedDevice {
+  id: string;
+  name: string;
+}
+
+export interface SimulatorConfig {
+  devices: SimulatedDevice[];
+  /** The default of the tests: no shots unless a test sends them. */
+  autoShots?: boolean;
+}
+
+export interface OpenAppOptions {
+  /** The simulated devices in reach; one "OVIK Chrono" at 00:11:22:33:44:55 when absent. */
+  simulatorConfig?: SimulatorConfig;
+  /**
+   * A device the app connected to in an earlier run, so that the store holds it as the last
+   * device. It is stored by a first run that connects to it through the device search.
+   */
+  storedDevice?: SimulatedDevice;
+  /**
+   * '/searching': once "/home" is reached, go on to the device search the way a user does
+   * first ("Pair chrono").
+   */
+  route?: '/searching';
+  /** Options of the browser context, e.g. `{ locale: 'de-DE' }`. */
+  contextOptions?: Parameters<Harness['newPage']>[0] extends infer S
+    ? S extends { contextOptions?: infer C }
+      ? C
+      : never
+    : never;
+}
+
+export const defaultDevice: SimulatedDevice = { id: '00:11:22:33:44:55', name: 'OVIK Chrono' };
+
+type Harness = ReturnType<typeof useBrowser>;
+
+function configScript(config: SimulatorConfig): string {
+  const value = { autoShots: false, ...config };
+  return `window.__chronoSimulatorConfig = ${JSON.stringify(value)};`;
+}
+
+const appAddress = () => appUrl('/?simulator');
+
+/** The app in a page, spoken to in the user's words. */
+export class AppSession {
+  constructor(readonly entry: AppPage) {}
+
+  get page(): Page {
+    return this.entry.page;
+  }
+
+  /** The route whose screen is shown (the newest page of the stack). */
+  async currentRoute(): Promise<string | null> {
+    return this.page
+      .locator('.route:not([hidden])')
+      .last()
+      .getAttribute('data-route', { timeout: 1000 })
+      .catch(() => null);
+  }
+
+  /** Names of every page on the top-level stack, oldest first. */
+  async stack(): Promise<string[]> {
+    return this.page
+      .locator('.route')
+      .evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route') ?? ''));
+  }
+
+  async waitForRoute(name: string, timeout = 10_000): Promise<void> {
+    await this.page
+      .locator(`.route[data-route="${name}"]:not([hidden])`)
+      .waitFor({ state: 'visible', timeout });
+  }
+
+  /** The header of the screen on show. */
+  get header(): Locator {
+    return this.page.locator('.route:not([hidden]) header.custom-header').first();
+  }
+
+  get headerDevice(): Locator {
+    return this.header.getByTestId('header-device');
+  }
+
+  tab(label: 'Run Chrono' | 'Settings' | 'User' | 'Logs'): Locator {
+    return this.page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label });
+  }
+
+  /** The card of a found device on "/devices-found". */
+  deviceCard(remoteId: string): Locator {
+    return this.page.getByRole('button', { name: `OVIK-${remoteId.slice(-5)}` });
+  }
+
+  /**
+   * From the start to "/searching" the way a user gets there first: "Pair chrono" on the
+   * shooting tab, which forgets the last device and opens the search on a cleared stack.
+   */
+  async openSearch(): Promise<void> {
+    await this.waitForRoute('/home', 15_000);
+    await this.page.getByRole('button', { name: 'Pair chrono' }).click();
+    await this.waitForRoute('/searching');
+  }
+
+  /** Sends one notification from the simulated device. */
+  async notify(text: string, id?: string): Promise<boolean> {
+    return this.page.evaluate(
+      ([text, id]) =>
+        (
+          window as unknown as { chronoSimulator: { notify(t: string, i?: string): boolean } }
+        ).chronoSimulator.notify(text, id),
+      [text, id] as const,
+    );
+  }
+
+  async simulator<T>(action: string, ...args: unknown[]): Promise<T> {
+    return this.page.evaluate(
+      ([action, args]) => {
+        const control = (window as unknown as { chronoSimulator: Record<string, unknown> })
+          .chronoSimulator;
+        return (control[action] as (...a: unknown[]) => T)(...args);
+      },
+      [action, args] as const,
+    );
+  }
+}
+
+/** Until the shell draws its first route and the simulator's remote control is there. */
+async function waitUntilRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'chronoSimulator' in window);
+  await page.locator('.route').first().waitFor({ state: 'attached' });
+}
+
+/** Connects once through the search, so that the store of this browser context holds `device`. */
+async function storeDevice(entry: AppPage, device: SimulatedDevice): Promise<void> {
+  await entry.page.goto(appAddress());
+  await waitUntilRunning(entry.page);
+  const session = new AppSession(entry);
+  await session.openSearch();
+  await session.waitForRoute('/devices-found', 15_000);
+  await session.deviceCard(device.id).click();
+  await session.waitForRoute('/home');
+  // The home controller stores the id before it follows the connection: once the header shows
+  // the device ready, the id is stored.
+  await session.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
+}
+
+/**
+ * Opens the app with `?simulator` in a fresh browser context (a phone that never ran it), after
+ * an earlier run that stored `storedDevice` when one is given.
+ */
+export async function openApp(harness: Harness, options: OpenAppOptions = {}): Promise<AppSession> {
+  const config = options.simulatorConfig ?? { devices: [defaultDevice] };
+  const entry = await harness.newPage({ contextOptions: options.contextOptions });
+  const { page } = entry;
+  if (options.storedDevice) {
+    await page.addInitScript(configScript({ devices: [options.storedDevice] }));
+    await storeDevice(entry, options.storedDevice);
+    // Leave the first run for a blank page before the next init script is added.
+    await page.goto('about:blank');
+  }
+  await page.addInitScript(configScript(config));
+  await page.goto(appAddress());
+  await waitUntilRunning(page);
+  const session = new AppSession(entry);
+  if (options.route === '/searching') await session.openSearch();
+  return session;
+}

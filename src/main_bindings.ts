@@ -1,0 +1,39 @@
+import type { Bindings } from './core/state/navigation';
+import { registry } from './core/state/registry';
+import { ChronoRepository } from './data/repositories/chrono_repository';
+import { SessionRepository } from './data/repositories/session_repository';
+import { UserRepository } from './data/repositories/user_repository';
+import { WeatherRepository } from './data/repositories/weather_repository';
+import { BluetoothCustomService } from './data/service/bluetooth_custom_service';
+import { LocationService } from './data/service/location_service';
+import { StorageService } from './data/service/storage_service';
+import { WeatherService } from './data/service/weather_service';
+import { PhotoPicker } from './platform/photos/photo_picker';
+import type { PlatformAdapters } from './platform/select';
+import { KeepAwake } from './platform/wake_lock/keep_awake';
+
+/**
+ * The app-wide services, registered before the first route in this order and never removed.
+ * The storage service's start hook only begins opening the store; the splash waits for it.
+ */
+export class MainBindings implements Bindings {
+  constructor(private readonly platform: PlatformAdapters) {}
+
+  dependencies(): void {
+    const { ble, files, location, http, weatherSettings } = this.platform;
+    registry.put(StorageService, new StorageService(files));
+    registry.put(BluetoothCustomService, new BluetoothCustomService(ble));
+    registry.put(LocationService, new LocationService(location));
+    registry.put(
+      WeatherService,
+      new WeatherService({ http, locationProvider: location, settings: weatherSettings }),
+    );
+    const storage = registry.find(StorageService);
+    registry.put(UserRepository, new UserRepository(storage));
+    registry.put(SessionRepository, new SessionRepository(storage));
+    registry.put(WeatherRepository, new WeatherRepository(storage));
+    registry.put(ChronoRepository, new ChronoRepository(storage));
+    registry.put(PhotoPicker, this.platform.photos);
+    registry.put(KeepAwake, this.platform.keepAwake);
+  }
+}

@@ -1,0 +1,71 @@
+import type { WeatherServiceSettings } from '../core/config';
+import type { BleCentral } from './ble/ble_central';
+import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
+import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
+import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
+import type { FileSystem } from './files/file_system';
+import { MemoryFileSystem } from './files/memory/memory_file_system';
+import type { HttpClient } from './http/http_client';
+import { FetchHttpClient } from './http/web_fetch_http_client';
+import { readWeatherServiceSettings } from './http/web_weather_service_settings';
+import type { LocationProvider } from './location/location_provider';
+import { WebGeolocationProvider } from './location/web_geolocation_provider';
+import type { OrientationLock } from './orientation/orientation_lock';
+import { WebOrientationLock } from './orientation/web/web_orientation_lock';
+import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
+import type { PhotoPicker } from './photos/photo_picker';
+import type { KeepAwake } from './wake_lock/keep_awake';
+import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
+
+/**
+ * The one place where the app's adapters are chosen. Everything else talks to the ports and
+ * never asks which platform it runs on.
+ */
+export interface PlatformAdapters {
+  ble: BleCentral;
+  files: FileSystem;
+  location: LocationProvider;
+  http: HttpClient;
+  weatherSettings: WeatherServiceSettings;
+  orientation: OrientationLock;
+  photos: PhotoPicker;
+  keepAwake: KeepAwake;
+}
+
+/**
+ * The simulated chronograph stands in for Bluetooth in the dev server, so that `npm start`
+ * works without hardware, and wherever the page address asks for it with `?simulator`.
+ */
+export function usesSimulator(search: string, isDevBuild: boolean): boolean {
+  return isDevBuild || new URLSearchParams(search).has('simulator');
+}
+
+interface SimulatorWindow {
+  /** Set by a demo or test page before the app loads: `{ devices: [{ id, name }], autoShots }`. */
+  __chronoSimulatorConfig?: unknown;
+  chronoSimulator?: unknown;
+}
+
+function simulatedBle(target: SimulatorWindow): BleCentral {
+  const simulator = createChronoSimulator(
+    chronoSimulatorConfigFrom(target.__chronoSimulatorConfig, true),
+  );
+  installChronoSimulatorControl(target, simulator);
+  return simulator.central;
+}
+
+export function selectPlatform(): PlatformAdapters {
+  const simulated = usesSimulator(window.location.search, import.meta.env.DEV);
+  return {
+    ble: simulated ? simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
+    // Until the Origin Private File System adapter is in, records live in memory and are gone
+    // after a reload.
+    files: new MemoryFileSystem(),
+    location: new WebGeolocationProvider(),
+    http: new FetchHttpClient(),
+    weatherSettings: readWeatherServiceSettings(),
+    orientation: new WebOrientationLock(),
+    photos: new FileInputPhotoPicker(),
+    keepAwake: new WebKeepAwake(),
+  };
+}

@@ -1,0 +1,248 @@
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { oneCallAnswerWith } from '../src/data/service/weather_service_samples';
+import { appUrl, screenshot, useBrowser } from './support/browser';
+import { WeatherServer } from './support/weather_server';
+
+const munich = { latitude: 48.1374, longitude: 11.5755 };
+const chronograph = { id: '00:11:22:33:44:55', name: 'OVIK Chrono' };
+/** In reach, but no chronograph: the device search finds nothing to offer. */
+const bystander = { id: 'AA:BB:CC:DD:EE:FF', name: 'Kitchen scale' };
+
+interface OpenOptions {
+  /** Whether the page may have the phone's position. */
+  located?: boolean;
+  /** Simulated devices in reach; no chronograph when absent. */
+  devices?: (typeof chronograph)[];
+}
+
+describe('settings', () => {
+  const browser = useBrowser();
+  let weather: WeatherServer;
+  let consoleTexts: string[];
+
+  beforeAll(async () => {
+    weather = await WeatherServer.start();
+  });
+  afterAll(async () => {
+    await weather.close();
+  });
+  beforeEach(() => {
+    weather.answer = { status: 200, body: oneCallAnswerWith({ temp: 21.7, pressure: 1014 }) };
+    consoleTexts = [];
+  });
+
+  async function openApp(options: OpenOptions = {}): Promise<Page> {
+    const simulator = { devices: options.devices ?? [bystander], autoShots: false };
+    const { page } = await browser.newPage({
+      init: `window.__chronoSimulatorConfig = ${JSON.stringify(simulator)};\n${weather.initScript()}`,
+      contextOptions:
+        (options.located ?? true) ? { permissions: ['geolocation'], geolocation: munich } : {},
+    });
+    page.on('console', (message: ConsoleMessage) => consoleTexts.push(message.text()));
+    await page.goto(appUrl('/?simulator'));
+    return page;
+  }
+
+  const tab = (page: Page, name: 'Run Chrono' | 'Settings' | 'User' | 'Logs') =>
+    page.getByRole('button', { name, exact: true });
+
+  async function createAndSelectUser(page: Page, name: string): Promise<void> {
+    await tab(page, 'User').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Create User/ }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill(name);
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByRole('checkbox', { name, exact: true }).click();
+    await page.getByRole('checkbox', { name, exact: true, checked: true }).waitFor();
+  }
+
+  async function openSettingsPage(page: Page, inner?: 'Device' | 'Units' | 'Weather') {
+    await tab(page, 'Settings').click();
+    if (inner) await page.getByRole('button', { name: inner, exact: true }).click();
+  }
+
+  /** The weather page's reading line, e.g. "Temperature: 21°C" and "Pressure: 1014 Bar". */
+  async function shownReading(page: Page): Promise<string> {
+    const row = page.locator('.weather-page__reading');
+    await row.waitFor();
+    return (await row.innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  /** Opens "/home" anew without a device, through the device search that finds nothing. */
+  async function reopenHomeWithoutDevice(page: Page): Promise<void> {
+    await openSettingsPage(page, 'Device');
+    await page.getByRole('button', { name: 'Connecting to the chronograph' }).click();
+    await page
+      .getByRole('button', { name: 'Start without chronograph' })
+      .click({ timeout: 15_000 });
+    await tab(page, 'Run Chrono').waitFor();
+  }
+
+  it('shows the no-user page without a selected user', async () => {
+    const page = await openApp();
+    await openSettingsPage(page);
+    await page
+      .getByText('Select or create a user and then edit the settings.')
+      .waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'Device', exact: true }).count()).toBe(0);
+  });
+
+  it("shows its four pages, starting on a new user's own units", async () => {
+    const page = await openApp();
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page);
+    await page.getByText('Ann', { exact: true }).waitFor();
+    await screenshot(page, 'settings_main');
+
+    await page.getByRole('button', { name: 'Device', exact: true }).click();
+    await page.getByText('IR Oviks off after:').waitFor();
+    expect(await page.getByRole('radio', { name: '30 sec', checked: true }).count()).toBe(1);
+    for (const name of ['GPS', 'Barometric Pressure', 'Temperature']) {
+      expect(await page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('true');
+    }
+    await screenshot(page, 'settings_device');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Units', exact: true }).click();
+    const checked = page.getByRole('radio', { checked: true });
+    await expect
+      .poll(() => checked.allInnerTexts())
+      .toEqual(['Ft/sec', '\u2103', 'Ft/Ibf', 'Grains']);
+    await screenshot(page, 'settings_units');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Weather', exact: true }).click();
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+    await screenshot(page, 'settings_weather');
+  });
+
+  it('fetches the weather for a granted position without the key reaching the console', async () => {
+    const before = weather.requests.length;
+    const page = await openApp();
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+    const [request] = weather.requests.slice(before);
+    expect(request.path).toBe('/data/3.0/onecall');
+    expect(Object.fromEntries(request.query)).toEqual({
+      lat: '48.1374',
+      lon: '11.5755',
+      exclude: 'minutely,hourly,daily,alerts',
+      appid: weather.apiKey,
+      units: 'metric',
+    });
+    expect(consoleTexts.join('\n')).not.toContain(weather.apiKey);
+  });
+
+  it('a refused position leaves no reading and removes an older one', async () => {
+    const before = weather.requests.length;
+    const page = await openApp({ located: false });
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+
+    await page.getByRole('textbox', { name: 'Temperature' }).fill('15');
+    await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1000');
+    await page.getByRole('button', { name: 'Overwrite weather data' }).click();
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 Bar');
+
+    await reopenHomeWithoutDevice(page);
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    expect(weather.requests.length).toBe(before);
+  });
+
+  it('a service failure leaves no reading and names neither the key nor the address', async () => {
+    weather.answer = { status: 500, body: { cod: 500 } };
+    const page = await openApp();
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    const said = consoleTexts.join('\n');
+    // Development builds print the log; the built app prints nothing at all.
+    if (process.env.E2E_SERVE !== 'dist') {
+      await expect
+        .poll(() => consoleTexts.join('\n'))
+        .toContain(
+          'Weather data error: Error occurred while fetching weather data WeatherDataException: Failed to load weather data: 500 Internal Server Error',
+        );
+    }
+    expect(said).not.toContain(weather.apiKey);
+    expect(said).not.toContain('appid');
+  });
+
+  it("takes hand-entered weather in the user's unit", async () => {
+    const page = await openApp({ located: false });
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Units');
+    await page.getByRole('radio', { name: '\u2109' }).click();
+    await page.getByRole('radio', { name: '\u2109', checked: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Weather', exact: true }).click();
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 32°F Pressure: 0 Bar');
+    await page.getByRole('textbox', { name: 'Temperature' }).fill('68');
+    await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1013');
+    await page.getByRole('button', { name: 'Overwrite weather data' }).click();
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 68°F Pressure: 1013 Bar');
+    expect(await page.getByRole('textbox', { name: 'Temperature' }).inputValue()).toBe('');
+    expect(await page.getByRole('textbox', { name: 'Barometric Pressure' }).inputValue()).toBe('');
+  });
+
+  it("keeps the chosen units in the user's record", async () => {
+    const page = await openApp();
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Units');
+    await page.getByRole('radio', { name: 'M/sec' }).click();
+    await page.getByRole('radio', { name: 'Grams' }).click();
+    await page.getByRole('radio', { name: 'Joules' }).click();
+    // A new visit of the tab reads the units back from the stored user.
+    await tab(page, 'User').click();
+    await openSettingsPage(page, 'Units');
+    const checked = page.getByRole('radio', { checked: true });
+    await expect
+      .poll(() => checked.allInnerTexts())
+      .toEqual(['M/sec', '\u2103', 'Joules', 'Grams']);
+  });
+
+  it('stores the custom off time, which reaches the chronograph at the next TAP TO SHOOT', async () => {
+    const page = await openApp({ devices: [chronograph] });
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Device');
+    await page.getByRole('textbox', { name: 'Custom' }).fill('45');
+    await page.getByRole('radio', { name: 'Custom', checked: true }).waitFor();
+    await page.getByRole('radio', { name: '30 sec' }).click();
+    await page.getByRole('radio', { name: '30 sec', checked: true }).waitFor();
+    // A tap on the custom row beside its field chooses 90 s.
+    await page.getByRole('radio', { name: 'Custom' }).click({ position: { x: 6, y: 10 } });
+    await page.getByRole('radio', { name: 'Custom', checked: true }).waitFor();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Custom' }).inputValue()).toBe('90');
+    await page.getByRole('switch', { name: 'GPS' }).click();
+    await page.getByRole('switch', { name: 'GPS', checked: false }).waitFor();
+
+    // Connect through the search the disconnected device page offers.
+    await page.getByRole('button', { name: 'Connecting to the chronograph' }).click();
+    await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 15_000 });
+    await tab(page, 'Run Chrono').waitFor({ timeout: 15_000 });
+
+    // Back on the device page, the choices are read from the stored user; connected, no search.
+    await openSettingsPage(page, 'Device');
+    await page.getByRole('radio', { name: 'Custom', checked: true }).waitFor();
+    expect(await page.getByRole('switch', { name: 'GPS' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
+    expect(await page.getByRole('button', { name: 'Connecting to the chronograph' }).count()).toBe(
+      0,
+    );
+
+    await tab(page, 'Run Chrono').click();
+    const writes = () =>
+      page.evaluate(() =>
+        (window as unknown as { chronoSimulator: { writes(): string[] } }).chronoSimulator.writes(),
+      );
+    const tapToShoot = page.getByRole('button', { name: 'TAP TO SHOOT' });
+    await tapToShoot.waitFor({ timeout: 15_000 });
+    expect((await writes()).filter((text) => text.startsWith('ps2,'))).toEqual([]);
+    await tapToShoot.click();
+    await expect.poll(writes, { timeout: 10_000 }).toContain('ps2,90\n');
+  });
+});

@@ -1,0 +1,84 @@
+import { texts } from '../l10n/app_localizations';
+import { logger } from '../log/logger';
+import type { ShotModel } from '../../data/model/shot_model';
+import { reportPageBlocks, reportPageFormat } from './pdf_page';
+import {
+  reportOutputFromRegistry,
+  writeReportFile,
+  type ReportFile,
+  type ReportOutput,
+} from './pdf_report_file';
+import type { ReportPageFields } from './pdf_report_fields';
+
+export interface PdfGeneratorOptions {
+  /** The date text of the page's top row. */
+  formatDate: (date: Date) => string;
+  /** Where the report is made and kept; the registered writer and storage when absent. */
+  output?: ReportOutput;
+}
+
+/**
+ * The one-string report: the texts and values of its one page, made for one report and
+ * dropped afterwards.
+ */
+export class PdfGenerator implements ReportPageFields {
+  readonly date: Date;
+  readonly userName: string;
+  readonly bulletWeight: number;
+  readonly powderWeight: string | undefined;
+  readonly weapon: string | undefined;
+  readonly temperatureCelsius: number | undefined;
+  readonly temperatureFahrenheit: number | undefined;
+  readonly pressure: number;
+  /** Oldest shot first. */
+  readonly shots: readonly ShotModel[];
+  readonly averageSpeedFps: string;
+  readonly averageSpeedMps: string;
+  readonly velocitySpreadFps: string;
+  readonly velocitySpreadMps: string;
+  readonly averageEnergyFootPounds: string;
+  readonly averageEnergyJoules: string;
+  readonly standardDeviation: string;
+  readonly averagePowerFactor: string;
+
+  constructor(
+    fields: ReportPageFields,
+    private readonly options: PdfGeneratorOptions,
+  ) {
+    this.date = fields.date;
+    this.userName = fields.userName;
+    this.bulletWeight = fields.bulletWeight;
+    this.powderWeight = fields.powderWeight;
+    this.weapon = fields.weapon;
+    this.temperatureCelsius = fields.temperatureCelsius;
+    this.temperatureFahrenheit = fields.temperatureFahrenheit;
+    this.pressure = fields.pressure;
+    this.shots = fields.shots;
+    this.averageSpeedFps = fields.averageSpeedFps;
+    this.averageSpeedMps = fields.averageSpeedMps;
+    this.velocitySpreadFps = fields.velocitySpreadFps;
+    this.velocitySpreadMps = fields.velocitySpreadMps;
+    this.averageEnergyFootPounds = fields.averageEnergyFootPounds;
+    this.averageEnergyJoules = fields.averageEnergyJoules;
+    this.standardDeviation = fields.standardDeviation;
+    this.averagePowerFactor = fields.averagePowerFactor;
+  }
+
+  /**
+   * Writes the one-page document to `fileName` + ".pdf" in the documents directory, replacing
+   * an earlier report of the same name, and returns the file.
+   */
+  async createPdf(fileName: string): Promise<ReportFile> {
+    const output = this.options.output ?? reportOutputFromRegistry();
+    const document = await output.writer.createDocument(reportPageFormat);
+    document.addPage(
+      reportPageBlocks(this, {
+        spreadHeading: texts.report_spread_heading_single,
+        formatDate: this.options.formatDate,
+      }),
+    );
+    const file = await writeReportFile(output, `${fileName}.pdf`, await document.save());
+    logger.info(`PDF created at: ${file.path}`);
+    return file;
+  }
+}

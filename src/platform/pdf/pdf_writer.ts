@@ -1,0 +1,48 @@
+/**
+ * The PDF writer port: documents of pages, each page a column of text lines drawn from the
+ * top-left corner of the page's content box. The report decides what the lines say and how
+ * big they are; the adapter decides the face, the metrics and the bytes.
+ */
+
+/** A page size and its margin, in PDF points. */
+export interface PdfPageFormat {
+  width: number;
+  height: number;
+  /** The same on every side. */
+  margin: number;
+}
+
+/** A text at a size in points; without one, the writer's default size. */
+export interface PdfText {
+  text: string;
+  size?: number;
+}
+
+/**
+ * One item of a page's column, top to bottom:
+ * - `text`: a left-aligned line; a text wider than the column wraps onto further lines;
+ * - `gap`: empty space of the given height in points;
+ * - `row`: one text at the left edge and one at the right edge, both centred on the row's height.
+ */
+export type PdfBlock =
+  | ({ kind: 'text' } & PdfText)
+  | { kind: 'gap'; height: number }
+  | { kind: 'row'; left: PdfText; right: PdfText };
+
+/**
+ * A document being written. Every page is exactly one page of output: content that does not
+ * fit above the bottom margin is cut there, never carried over onto another page.
+ */
+export interface PdfDocument {
+  addPage(blocks: readonly PdfBlock[]): void;
+  /** The document's bytes; the document may still take pages afterwards. */
+  save(): Promise<Uint8Array>;
+}
+
+/**
+ * The registry key and contract of the writer. Adapters load their library on the first
+ * `createDocument`, so the writer costs nothing until a report is made.
+ */
+export abstract class PdfWriter {
+  abstract createDocument(format: PdfPageFormat): Promise<PdfDocument>;
+}

@@ -5,11 +5,20 @@ import { AppImages } from '../theme/app_assets';
 import { SplashScreenController } from './splash_screen_controller';
 import './splash_screen.css';
 
+// Lets the start-up benchmark see when the logo is first drawn (Element Timing).
+const elementTiming = { elementtiming: 'splash-logo' } as Record<string, string>;
+
 export function SplashScreenPage(): ReactNode {
   useController(SplashScreenController);
   return (
     <main className="splash">
-      <img className="splash__logo" src={AppImages.appLogo} alt={texts.app_name} height={88} />
+      <img
+        className="splash__logo"
+        src={AppImages.appLogo}
+        alt={texts.app_name}
+        height={88}
+        {...elementTiming}
+      />
       <footer className="splash__footer">
         <p className="splash__name">{texts.app_name}</p>
         <p className="splash__version">{texts.app_version}</p>

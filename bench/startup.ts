@@ -1,0 +1,216 @@
+/**
+ * Start-up cost of the production build, in headless Chromium at 4x CPU throttle:
+ * - the initial JavaScript, gzip: the entry chunk and every chunk it imports statically (what
+ *   must arrive before the first screen can run; lazily imported parts are left out), against
+ *   a budget of 150 KB;
+ * - navigation to the splash's first paint: when the splash logo is drawn (Element Timing),
+ *   median of several cold loads, with the paint of a static page holding the same logo,
+ *   measured in the same run, as the baseline; the goal is 1 s.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = fileURLToPath(new URL('./out/startup_app', import.meta.url));
+const throttle = 4;
+const loads = Number(process.env.STARTUP_BENCH_LOADS ?? 7);
+const jsBudgetKb = 150;
+const paintGoalMs = 1000;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
+}
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** Gzip sizes of the entry's JavaScript and of everything it imports statically. */
+function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: number } {
+  const manifest = JSON.parse(
+    readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entry) throw new Error('The build has no entry chunk');
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key].imports ?? []) visit(next);
+  };
+  visit(entry);
+  const gzipOf = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
+  const files = [...seen].map((key) => ({
+    file: manifest[key].file,
+    gzip: gzipOf(manifest[key].file),
+  }));
+  const lazy = Object.keys(manifest).filter(
+    (key) => !seen.has(key) && manifest[key].file.endsWith('.js'),
+  ).length;
+  return { files, lazy };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Opens `url` in a fresh context at 4x throttle and returns when the splash logo was painted. */
+async function logoPaint(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(() => {
+      const marks: number[] = [];
+      (window as unknown as { __logoPaints: number[] }).__logoPaints = marks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          if (entry.identifier === 'splash-logo') marks.push(entry.renderTime || entry.loadTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __logoPaints: number[] }).__logoPaints.length > 0,
+      undefined,
+      { timeout: 30_000 },
+    );
+    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
+    return await page.evaluate(
+      () => (window as unknown as { __logoPaints: number[] }).__logoPaints[0],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app for the benchmark…');
+  process.env.NODE_ENV = 'production';
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  const { files, lazy } = initialJavaScript();
+  const totalKb = files.reduce((sum, file) => sum + file.gzip, 0) / 1024;
+
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('No preview port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    // The baseline: a page of plain HTML with the same logo, from the same server.
+    const logo = readFileSync(join(root, 'assets/images/app_logo.svg'), 'utf8');
+    const baselineUrl = `${origin}/__startup_baseline.html`;
+    await browser.newContext().then((context) => context.close());
+    const appUrl = `${origin}/?simulator`;
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      app.push(await logoPaint(browser, appUrl));
+      baseline.push(await staticPaint(browser, baselineUrl, logo));
+    }
+    const appMs = median(app);
+    const baseMs = median(baseline);
+    console.log(
+      `\nInitial JavaScript (gzip), ${files.length} file(s), ${lazy} lazy chunk(s) left out:`,
+    );
+    for (const file of files)
+      console.log(`  ${file.file.padEnd(40)} ${(file.gzip / 1024).toFixed(1)} KB`);
+    console.log(
+      `  total ${totalKb.toFixed(1)} KB of a ${jsBudgetKb} KB budget (${(totalKb / jsBudgetKb).toFixed(2)}x)`,
+    );
+    console.log(
+      `\nNavigation to splash first paint at ${throttle}x CPU throttle, median of ${loads} cold loads:`,
+    );
+    console.log(
+      `  app splash       ${appMs.toFixed(0)} ms (goal ${paintGoalMs} ms, ${(appMs / paintGoalMs).toFixed(2)}x)`,
+    );
+    console.log(`  static baseline  ${baseMs.toFixed(0)} ms`);
+    console.log(`  app / baseline   ${(appMs / baseMs).toFixed(2)}x`);
+    console.log(
+      `  every load (ms)  app ${app.map((v) => v.toFixed(0)).join(', ')}; baseline ${baseline.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** Like `logoPaint`, for the static baseline page served by the test itself. */
+async function staticPaint(browser: Browser, url: string, logoSvg: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(url, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body style="margin:0"><div style="margin:30vh auto;height:88px;text-align:center"><img elementtiming="splash-logo" height="88" src="data:image/svg+xml,${encodeURIComponent(logoSvg)}"></div></body></html>`,
+    }),
+  );
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.addInitScript(() => {
+      const marks: number[] = [];
+      (window as unknown as { __logoPaints: number[] }).__logoPaints = marks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          renderTime: number;
+          loadTime: number;
+        })[]) {
+          marks.push(entry.renderTime || entry.loadTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __logoPaints: number[] }).__logoPaints.length > 0,
+    );
+    return await page.evaluate(
+      () => (window as unknown as { __logoPaints: number[] }).__logoPaints[0],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

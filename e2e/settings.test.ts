@@ -171,6 +171,19 @@ describe('settings', () => {
     expect(said).not.toContain('appid');
   });
 
+  it('without an API key sends nothing and stores no reading', async () => {
+    const before = weather.requests.length;
+    const { page } = await browser.newPage({
+      init: `window.__chronoSimulatorConfig = ${JSON.stringify({ devices: [bystander] })};\n${weather.initScript('')}`,
+      contextOptions: { permissions: ['geolocation'], geolocation: munich },
+    });
+    await page.goto(appUrl('/?simulator'));
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    expect(weather.requests.length).toBe(before);
+  });
+
   it("takes hand-entered weather in the user's unit", async () => {
     const page = await openApp({ located: false });
     await createAndSelectUser(page, 'Ann');

@@ -139,4 +139,28 @@ describe('device search', () => {
     await app.waitForRoute('/home');
     await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
   });
+
+  it('keeps a button label that does not fit on one line: shrunk first, then cut', async () => {
+    const app = await openApp(browser, { simulatorConfig: { devices: [speaker] } });
+    await app.openSearch();
+    await app.waitForRoute('/no-devices-found', decisionTimeout);
+    const label = app.page
+      .getByRole('button', { name: 'Start without chronograph' })
+      .locator('.primary-button__label');
+    const look = () =>
+      label.evaluate((element) => ({
+        fontSize: parseFloat(getComputedStyle(element).fontSize),
+        lines: Math.round(
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+        ),
+        cut: element.scrollWidth > element.clientWidth,
+      }));
+    expect(await look()).toEqual({ fontSize: 17, lines: 1, cut: false });
+    await app.page.setViewportSize({ width: 220, height: 844 });
+    await expect.poll(async () => (await look()).fontSize).toBeLessThan(17);
+    expect(await look()).toMatchObject({ lines: 1, cut: false });
+    await app.page.setViewportSize({ width: 150, height: 844 });
+    await expect.poll(async () => (await look()).cut).toBe(true);
+    expect((await look()).lines).toBe(1);
+  });
 });

@@ -93,6 +93,20 @@ describe('home tabs', () => {
     await app.tab('Logs').click();
     await expect.poll(() => header.getAttribute('data-seen')).toBeNull();
   });
+  it('starts a fresh session controller at every visit of Run Chrono, also from Run Chrono', async () => {
+    const app = await openApp(browser, { route: '/searching' });
+    await app.waitForRoute('/devices-found', 15_000);
+    await app.deviceCard(defaultDevice.id).click();
+    await app.waitForRoute('/home');
+    const openings = async () =>
+      (await app.simulator<string[]>('writes')).filter((write) => write === 'b\r\n').length;
+    await expect.poll(openings, { timeout: 10_000 }).toBe(1);
+    await app.tab('Run Chrono').click();
+    await expect.poll(openings, { timeout: 10_000 }).toBe(2);
+    await app.tab('Logs').click();
+    await app.tab('Run Chrono').click();
+    await expect.poll(openings, { timeout: 10_000 }).toBe(3);
+  });
 });
 
 describe('reconnection to the last device', () => {

@@ -10,6 +10,7 @@ import { SearchingBindings } from './ui/device_connecting/searching/searching_bi
 import { SearchingPage } from './ui/device_connecting/searching/searching_page';
 import { EditUserBindings } from './ui/edit_user/edit_user_bindings';
 import { EditUserPage } from './ui/edit_user/edit_user_page';
+import { LogDetailsBindings } from './ui/log_details/log_details_bindings';
 import { LogDetailsPage } from './ui/log_details/log_details_page';
 import { HomeBindings } from './ui/main/home/home_bindings';
 import { HomePage } from './ui/main/home/home_page';
@@ -40,6 +41,6 @@ export const AppRoutes = {
     { name: RouteNames.home, page: HomePage, binding: new HomeBindings() },
     { name: RouteNames.createUser, page: CreateUserPage, binding: new CreateUserBindings() },
     { name: RouteNames.editUser, page: EditUserPage, binding: new EditUserBindings() },
-    { name: RouteNames.logDetails, page: LogDetailsPage },
+    { name: RouteNames.logDetails, page: LogDetailsPage, binding: new LogDetailsBindings() },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
 } as const;

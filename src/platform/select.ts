@@ -13,7 +13,12 @@ import { WebGeolocationProvider } from './location/web_geolocation_provider';
 import type { OrientationLock } from './orientation/orientation_lock';
 import { WebOrientationLock } from './orientation/web/web_orientation_lock';
 import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
+import { browserReportFont } from './pdf/pdf_lib/browser_report_font';
+import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
+import type { PdfWriter } from './pdf/pdf_writer';
 import type { PhotoPicker } from './photos/photo_picker';
+import type { ShareSheet } from './share/share_sheet';
+import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
 
@@ -30,6 +35,8 @@ export interface PlatformAdapters {
   orientation: OrientationLock;
   photos: PhotoPicker;
   keepAwake: KeepAwake;
+  pdf: PdfWriter;
+  share: ShareSheet;
 }
 
 /**
@@ -67,5 +74,8 @@ export function selectPlatform(): PlatformAdapters {
     orientation: new WebOrientationLock(),
     photos: new FileInputPhotoPicker(),
     keepAwake: new WebKeepAwake(),
+    // pdf-lib and the report face load with the first report, not with the app.
+    pdf: new PdfLibWriter(browserReportFont),
+    share: new WebShareSheet(),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionModel } from '../../data/model/session_model';
+import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { PdfBlock } from '../../platform/pdf/pdf_writer';
 import { texts } from '../l10n/app_localizations';
@@ -180,5 +180,15 @@ describe('a report page', () => {
       expect(lines.filter((line) => line.startsWith('Velocity spread in '))).toHaveLength(1);
       expect(lines.filter((line) => line.startsWith('Average energy in '))).toHaveLength(1);
     }
+  });
+});
+
+describe('the grams line of a report', () => {
+  it('divides by 15.4324, which can differ from the details screen in the last digit', () => {
+    // 348 gr: ÷ 15.4324 = 22.54996 here, × 0.06479891 = 22.55002 on the details screen.
+    const session = new SessionModel({ ...bareString, bulletWeight: 348 });
+    expect(textLines(page(session, undefined, 'single'))).toContain(
+      'Bullet Weight in Grams: 22.5 g',
+    );
   });
 });

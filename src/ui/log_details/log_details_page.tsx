@@ -1,13 +1,30 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
+import { reportUnitsOf } from '../../core/utils/pdf_units';
 import { CustomHeader } from '../custom_header';
+import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
+import { useReactive } from '../state/reactive';
+import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
+import { LogDetailsController } from './log_details_controller';
+import { loadRowsOf, shotsItemsOf, statisticsRowsOf } from './log_details_rows';
+import { ShotsItem } from './shots_item';
+import { ValueRow } from './value_row';
+import './log_details.css';
 
-/** "/log-details". Until the details are built it shows the header with its back row. */
+/** "/log-details": one stored string's load data, statistics and, on request, its shots. */
 export function LogDetailsPage(): ReactNode {
+  const controller = useController(LogDetailsController);
+  const { session } = controller;
+  const { user, spread, shotsVisible } = useReactive(() => ({
+    user: controller.selectedUser.value,
+    spread: controller.velocitySpread.value,
+    shotsVisible: controller.isShotsListVisible.value,
+  }));
+  const units = reportUnitsOf(user);
   return (
-    <div className="tab-page">
+    <div className="tab-page log-details-page">
       <CustomHeader
         backgroundColor={AppColors.white}
         bottomRadius={0}
@@ -16,6 +33,49 @@ export function LogDetailsPage(): ReactNode {
         title={texts.log_details_title}
         onBackTap={() => navigation.back()}
       />
+      <div className="log-details-page__scroll">
+        <section className="log-details-page__card" aria-label={texts.log_details_load_label}>
+          <div className="log-details-page__user">{session.userName}</div>
+          {loadRowsOf(session, units).map((row) => (
+            <ValueRow key={row.label} {...row} valueColor={AppColors.darkBlue} />
+          ))}
+        </section>
+        <section className="log-details-page__card" aria-label={texts.log_details_statistics_label}>
+          {statisticsRowsOf(session, units, spread).map((row) => (
+            <ValueRow key={row.label} {...row} valueColor={AppColors.darkBlue} />
+          ))}
+        </section>
+        <PrimaryButton
+          label={
+            shotsVisible
+              ? texts.log_details_hide_shots_list
+              : texts.show_shots_list(session.shots.length)
+          }
+          onTap={() => controller.onOpenShotsListTapped()}
+          color={AppColors.white}
+          textColor={AppColors.darkBlue}
+          borderColor={AppColors.darkBlue}
+          borderWidth={1}
+        />
+        {shotsVisible && (
+          <div
+            className="log-details-page__shots"
+            role="list"
+            aria-label={texts.log_details_shots_label}
+          >
+            {shotsItemsOf(session).map((shot) => (
+              <ShotsItem key={shot.shotNumber} {...shot} />
+            ))}
+          </div>
+        )}
+        <PrimaryButton
+          label={texts.logs_generate_share_pdf}
+          // The controller shows its own failures; nothing waits for the report.
+          onTap={() => void controller.onGenerateSharePdfTapped()}
+          color={AppColors.darkBlue}
+          textColor={AppColors.white}
+        />
+      </div>
     </div>
   );
 }

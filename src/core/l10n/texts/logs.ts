@@ -9,6 +9,9 @@ export const logsTexts = {
   logs_no_logs_yet: 'No logs yet.',
   logs_select_user: 'Select user',
   logs_not_available: 'N/A',
+  /** Names for assistive technology. */
+  logs_years_label: 'Years',
+  logs_strings_label: 'Strings',
   logs_card_powder: (weight: string, unit: string, powder: string) =>
     `${weight}${unit} (Powder: ${powder})`,
   logs_card_weapon: (weapon: string) => `${weapon} `,
@@ -21,6 +24,9 @@ export const logsTexts = {
   // log details
   log_details_title: 'Log Details',
   log_details_hide_shots_list: 'Hide shots list',
+  log_details_load_label: 'Load data',
+  log_details_statistics_label: 'Statistics',
+  log_details_shots_label: 'Shots',
   log_details_bullet_weight: 'Bullet Weight',
   log_details_powder: 'Powder',
   log_details_weapon: 'Weapon',

@@ -1,6 +1,7 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { RouteNames } from '../../../route_names';
 import type { Page } from '../../state/app_navigation';
+import { LogsBindings } from '../logs/logs_bindings';
 import { LogsPage } from '../logs/logs_page';
 import { RunChronoBindings } from '../run_chrono/run_chrono_bindings';
 import { RunChronoPage } from '../run_chrono/run_chrono_page';
@@ -22,7 +23,7 @@ const tabRoutes: Readonly<Record<string, () => TabRoute>> = {
   [RouteNames.runChrono]: () => ({ page: RunChronoPage, binding: new RunChronoBindings() }),
   [RouteNames.settings]: () => ({ page: SettingsPage, binding: new SettingsBindings() }),
   [RouteNames.user]: () => ({ page: UserPage, binding: new UserBindings() }),
-  [RouteNames.logs]: () => ({ page: LogsPage }),
+  [RouteNames.logs]: () => ({ page: LogsPage, binding: new LogsBindings() }),
 };
 
 /** Turns a tab route name into its screen and binding; any name not listed opens the user tab. */

@@ -1,16 +1,85 @@
 import type { ReactNode } from 'react';
+import { texts } from '../../../core/l10n/app_localizations';
+import { logger } from '../../../core/log/logger';
 import { CustomHeader } from '../../custom_header';
+import { PrimaryButton } from '../../primary_button';
+import { useReactive } from '../../state/reactive';
+import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
+import { WindowedList } from '../run_chrono/windowed_list';
+import { LogsController } from './logs_controller';
+import { ClearAllDataDialog } from './widgets/clear_all_data_dialog';
+import { EmptyLogsPage } from './widgets/empty_logs_page';
+import { FilterButtons } from './widgets/filter_buttons';
+import { LogContainer, logContainerHeight } from './widgets/log_container';
+import { logContainerUnitsOf } from './widgets/log_container_texts';
+import './logs.css';
 
-/** The logs tab. Until its list is built it shows the logs header. */
+/** Space between two cards. */
+const cardGap = 12;
+
+/**
+ * The logs tab: the year chips, the merged report, the strings of the selected year newest
+ * first (only the cards in view are drawn) and the clearing of all data.
+ */
 export function LogsPage(): ReactNode {
+  const controller = useController(LogsController);
+  const { sessions, user } = useReactive(() => ({
+    sessions: controller.filteredSessions,
+    user: controller.selectedUser.value,
+  }));
+  if (sessions.length === 0) return <EmptyLogsPage />;
+  const units = logContainerUnitsOf(user);
   return (
-    <div className="tab-page">
+    <div className="tab-page logs-page">
       <CustomHeader
         backgroundColor={AppColors.white}
         bottomRadius={16}
         contentColor={AppColors.darkBlue}
       />
+      <FilterButtons />
+      <div className="logs-page__action">
+        <PrimaryButton
+          label={texts.logs_generate_share_pdf}
+          onTap={() => {
+            // A failed merged report just ends; it is logged, never shown.
+            controller.onGenerateSharePdfTapped().catch((error: unknown) => {
+              logger.error(`Merged PDF error: ${String(error)}`);
+            });
+          }}
+          color={AppColors.darkBlue}
+          textColor={AppColors.white}
+        />
+      </div>
+      <WindowedList
+        className="logs-page__list"
+        label={texts.logs_strings_label}
+        count={sessions.length}
+        slot={logContainerHeight + cardGap}
+        rowHeight={logContainerHeight}
+        keyOf={(index) => sessions[index].id}
+        renderRow={(index) => (
+          <LogContainer
+            // The top card carries the number of listed strings; the oldest of the year is 1.
+            sessionNumber={sessions.length - index}
+            session={sessions[index]}
+            {...units}
+            onTap={() => controller.onOpenLogTapped(sessions[index])}
+          />
+        )}
+      />
+      <div className="logs-page__action logs-page__action--bottom">
+        <PrimaryButton
+          label={texts.logs_clear_all_data}
+          onTap={() =>
+            ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataTapped())
+          }
+          color={AppColors.white}
+          textColor={AppColors.red}
+          borderColor={AppColors.red}
+          borderWidth={1}
+        />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,74 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { logger } from '../../core/log/logger';
+import { Controller } from '../../core/state/lifecycle';
+import { Rx, RxBool } from '../../core/state/observable';
+import { registry } from '../../core/state/registry';
+import { PdfGenerator } from '../../core/utils/pdf';
+import { reportFileNameOf } from '../../core/utils/pdf_file_name';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../core/utils/pdf_report_fields';
+import { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { ShareSheet } from '../../platform/share/share_sheet';
+import { navigation } from '../state/app_navigation';
+import { AppColors } from '../theme/colors';
+import { DateFormatUtils } from '../utils/date_utils';
+
+/** "/log-details": one stored string, the selected user's units, and its one-string report. */
+export class LogDetailsController extends Controller {
+  readonly userRepository = registry.find(UserRepository);
+  readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+  readonly isShotsListVisible = new RxBool(false);
+  /** Highest minus lowest ft/s speed of the string's shots. */
+  readonly velocitySpread = new Rx<number>(0);
+  private _session: SessionModel | undefined;
+
+  /** The string shown, from the route's "session" argument. */
+  get session(): SessionModel {
+    if (!this._session) throw new Error('LogDetailsController.session is read before onInit');
+    return this._session;
+  }
+
+  override onInit(): void {
+    const session = navigation.arguments['session'];
+    if (!(session instanceof SessionModel)) {
+      throw new Error('"/log-details" opens with a "session" argument');
+    }
+    this._session = session;
+    this.selectedUser.value = this.userRepository.getSelectedUser();
+    this.velocitySpread.value = velocitySpreadOf(session.shots);
+    super.onInit();
+  }
+
+  onOpenShotsListTapped(): void {
+    this.isShotsListVisible.toggle();
+  }
+
+  /**
+   * Writes the one-string report over an earlier one of the same string and hands it to the
+   * share sheet. Any failure is shown in a red message bar and changes nothing else.
+   */
+  async onGenerateSharePdfTapped(): Promise<void> {
+    try {
+      const session = this.session;
+      const fields = reportPageFieldsOf(
+        session,
+        this.selectedUser.value,
+        this.velocitySpread.value,
+        'oldestFirst',
+      );
+      const generator = new PdfGenerator(fields, {
+        formatDate: DateFormatUtils.formatDateWithDayAndTime,
+      });
+      const file = await generator.createPdf(reportFileNameOf(session.id));
+      await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+    } catch (error) {
+      logger.error(`PDF error: ${String(error)}`);
+      navigation.messageBar.show({
+        title: texts.report_error,
+        message: String(error),
+        backgroundColor: AppColors.red,
+      });
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { Helper } from '../../core/utils/helper';
+import type { ReportUnits } from '../../core/utils/pdf_units';
+import { noPressure, noTemperature, type SessionModel } from '../../data/model/session_model';
+
+/** The texts of one `ValueRow`. */
+export interface ValueRowTexts {
+  label: string;
+  value: string;
+  secondValue?: string;
+}
+
+/** The load card: bullet weight in grains and grams, powder, weapon, temperature, pressure. */
+export function loadRowsOf(session: SessionModel, units: ReportUnits): ValueRowTexts[] {
+  const notAvailable = texts.logs_not_available;
+  const { bulletWeight, temperature, pressure } = session;
+  let temperatureText: string = notAvailable;
+  if (temperature !== noTemperature) {
+    temperatureText = units.fahrenheit
+      ? // Rounded here, where the reports cut: 21 °C shows 70 °F on this screen, 69 °F in a report.
+        texts.log_details_fahrenheit(
+          Helper.formatNumber(Helper.celsiusToFahrenheit(temperature), 0),
+        )
+      : texts.log_details_celsius(Helper.formatNumber(temperature, 0));
+  }
+  return [
+    {
+      label: texts.log_details_bullet_weight,
+      value: texts.log_details_grains(Helper.formatNumber(bulletWeight)),
+      secondValue: texts.log_details_grams(
+        Helper.formatNumber(Helper.grainsToGramsForDetails(bulletWeight)),
+      ),
+    },
+    { label: texts.log_details_powder, value: session.powderWeight ?? notAvailable },
+    { label: texts.log_details_weapon, value: session.weapon ?? notAvailable },
+    { label: texts.log_details_temperature, value: temperatureText },
+    {
+      label: texts.log_details_barometric_pressure,
+      value: pressure === noPressure ? notAvailable : Helper.formatNumber(pressure, 0),
+    },
+  ];
+}
+
+/** The statistics card, in the user's speed and energy units. */
+export function statisticsRowsOf(
+  session: SessionModel,
+  units: ReportUnits,
+  velocitySpread: number,
+): ValueRowTexts[] {
+  const { shots, bulletWeight } = session;
+  const metric = units.metresPerSecond;
+  return [
+    metric
+      ? {
+          label: texts.log_details_spread_mps,
+          value: Helper.formatNumber(Helper.fpsSpreadToMps(velocitySpread)),
+        }
+      : { label: texts.log_details_spread_fps, value: Helper.formatNumber(velocitySpread) },
+    {
+      label: texts.log_details_standard_deviation,
+      value: Helper.calculateStandardDeviation(shots),
+    },
+    metric
+      ? { label: texts.log_details_average_speed_mps, value: Helper.calculateAverageMPS(shots) }
+      : { label: texts.log_details_average_speed_fps, value: Helper.calculateAverageFPS(shots) },
+    {
+      label: units.joules
+        ? texts.log_details_average_energy_joules
+        : texts.log_details_average_energy_foot_pounds,
+      value: Helper.calculateAverageEnergy(shots, bulletWeight, units.joules),
+    },
+    {
+      label: texts.log_details_average_pf,
+      value: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    },
+  ];
+}
+
+/** What one shot's card shows. */
+export interface ShotsItemValues {
+  speedFps: string;
+  speedMps: string;
+  comment: string | undefined;
+  shotNumber: number;
+  energyFootPounds: string;
+  energyJoules: string;
+  powerFactor: string;
+}
+
+/** One card per shot in the stored order; the newest shot has the highest number, the oldest 1. */
+export function shotsItemsOf(session: SessionModel): ShotsItemValues[] {
+  const { shots, bulletWeight } = session;
+  return shots.map((shot, index) => {
+    const fps = Helper.parseSpeed(shot.speedFps);
+    const footPounds = Helper.energy(bulletWeight, fps);
+    return {
+      speedFps: shot.speedFps,
+      speedMps: shot.speedMps,
+      comment: shot.comment,
+      shotNumber: shots.length - index,
+      energyFootPounds: Helper.formatNumber(footPounds),
+      energyJoules: Helper.formatNumber(Helper.footPoundsToJoules(footPounds)),
+      powerFactor: Helper.formatNumber(Helper.powerFactor(bulletWeight, fps)),
+    };
+  });
+}

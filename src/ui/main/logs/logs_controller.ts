@@ -1,0 +1,130 @@
+import { texts } from '../../../core/l10n/app_localizations';
+import { logger } from '../../../core/log/logger';
+import { Controller } from '../../../core/state/lifecycle';
+import { Rx, RxList } from '../../../core/state/observable';
+import { registry } from '../../../core/state/registry';
+import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
+import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
+import { reportOutputFromRegistry, writeReportFile } from '../../../core/utils/pdf_report_file';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
+import type { SessionModel } from '../../../data/model/session_model';
+import type { UserModel } from '../../../data/model/user_model';
+import { SessionRepository } from '../../../data/repositories/session_repository';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { ShareSheet } from '../../../platform/share/share_sheet';
+import { RouteNames } from '../../../route_names';
+import { navigation } from '../../state/app_navigation';
+import { DateFormatUtils } from '../../utils/date_utils';
+
+/** How long the merged report works before it lets the screen draw and take taps again. */
+const reportSliceMs = 12;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The logs tab: every stored string, the years they were saved in, the year on show and the
+ * selected user whose units the cards use.
+ */
+export class LogsController extends Controller {
+  readonly userRepository = registry.find(UserRepository);
+  readonly sessionRepository = registry.find(SessionRepository);
+  /** Every stored string, in the store's order (oldest saved first). */
+  readonly sessions = new RxList<SessionModel>();
+  /** The distinct years of the strings' dates, newest first. */
+  readonly years = new RxList<number>();
+  readonly selectedYear = new Rx<number>(0);
+  readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+
+  private filterCache: {
+    sessions: readonly SessionModel[];
+    year: number;
+    result: readonly SessionModel[];
+  } = { sessions: [], year: 0, result: [] };
+
+  override onInit(): void {
+    this._initialize();
+    super.onInit();
+  }
+
+  /**
+   * The strings of the selected year, newest first. Both observables it depends on are read on
+   * every call, so a reader redraws with either; the sorted answer is kept while neither
+   * changes, as a list of thousands of strings is read on every scroll of the screen.
+   */
+  get filteredSessions(): readonly SessionModel[] {
+    const sessions = this.sessions.value;
+    const year = this.selectedYear.value;
+    const cache = this.filterCache;
+    if (cache.sessions !== sessions || cache.year !== year) {
+      // Walking the store's order backwards puts, of two strings saved at the same moment,
+      // the one saved later first; the sort keeps that order for equal dates.
+      const listed: SessionModel[] = [];
+      for (let index = sessions.length - 1; index >= 0; index -= 1) {
+        if (sessions[index].date.getFullYear() === year) listed.push(sessions[index]);
+      }
+      listed.sort((a, b) => b.date.getTime() - a.date.getTime());
+      this.filterCache = { sessions, year, result: listed };
+    }
+    return this.filterCache.result;
+  }
+
+  private _initialize(): void {
+    const sessions = this.sessionRepository.getAllSessions();
+    this.sessions.assignAll(sessions);
+    const years = [...new Set(sessions.map((session) => session.date.getFullYear()))];
+    years.sort((a, b) => b - a);
+    this.years.assignAll(years);
+    if (years.length > 0) this.selectedYear.value = years[0];
+    this.selectedUser.value = this.userRepository.getSelectedUser();
+  }
+
+  onSelectedYearChanged(year: number): void {
+    this.selectedYear.value = year;
+  }
+
+  onOpenLogTapped(session: SessionModel): void {
+    navigation.push(RouteNames.logDetails, { session });
+  }
+
+  /** Clears the strings, the weather reading and the last chronograph, then reads again. */
+  async clearAllDataTapped(): Promise<void> {
+    await this.userRepository.clearAllData();
+    this._initialize();
+  }
+
+  /**
+   * The merged report: one page per listed string, newest first, in the selected user's
+   * units, written over the previous merged report and handed to the share sheet. A failure
+   * ends the report and reaches the caller.
+   */
+  async onGenerateSharePdfTapped(): Promise<void> {
+    const sessions = this.filteredSessions;
+    const user = this.selectedUser.value;
+    const output = reportOutputFromRegistry();
+    const document = await output.writer.createDocument(reportPageFormat);
+    const style = {
+      spreadHeading: texts.report_spread_heading_merged,
+      formatDate: DateFormatUtils.formatDateWithDayAndTime,
+    };
+    let sliceStart = performance.now();
+    for (const session of sessions) {
+      const fields = reportPageFieldsOf(
+        session,
+        user,
+        velocitySpreadOf(session.shots),
+        'newestFirst',
+      );
+      document.addPage(reportPageBlocks(fields, style));
+      // A report of a thousand strings takes a while; the screen stays usable meanwhile.
+      if (performance.now() - sliceStart > reportSliceMs) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+    }
+    const file = await writeReportFile(output, mergedReportFileName, await document.save());
+    await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+    logger.info(`Merged PDF created at: ${file.path}`);
+  }
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
+import { logger } from '../../../../core/log/logger';
+import { navigation } from '../../../state/app_navigation';
+
+interface ClearAllDataDialogViewProps {
+  dialogId: number;
+  onDelete: () => Promise<void>;
+}
+
+function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewProps): ReactNode {
+  return (
+    <div
+      className="clear-all-data-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={texts.logs_clear_all_data}
+    >
+      <p className="clear-all-data-dialog__text">{texts.logs_clear_all_data_question}</p>
+      <div className="clear-all-data-dialog__actions">
+        <button
+          type="button"
+          className="clear-all-data-dialog__button"
+          onClick={() => navigation.closeDialog(dialogId)}
+        >
+          {texts.logs_cancel}
+        </button>
+        <button
+          type="button"
+          className="clear-all-data-dialog__button clear-all-data-dialog__button--delete"
+          onClick={() => {
+            // The dialog closes at once; the clearing goes on without it. A failed clearing
+            // leaves the list as it was.
+            onDelete().catch((error: unknown) => {
+              logger.error(`Clear all data error: ${String(error)}`);
+            });
+            navigation.closeDialog(dialogId);
+          }}
+        >
+          {texts.logs_delete}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The confirmation before every stored string, the weather reading and the last device go. */
+export const ClearAllDataDialog = {
+  showClearAllDataDialog(onDelete: () => Promise<void>): void {
+    // Nothing waits for the dialog: "Delete" starts its own work.
+    navigation
+      .showDialog((dialogId) => <ClearAllDataDialogView dialogId={dialogId} onDelete={onDelete} />)
+      .catch(() => undefined);
+  },
+};

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import speakerNotesOff from '../../../../../assets/icons/speaker_notes_off.svg';
+import { texts } from '../../../../core/l10n/app_localizations';
+import { registry } from '../../../../core/state/registry';
+import { CustomHeader } from '../../../custom_header';
+import { PrimaryButton } from '../../../primary_button';
+import { SettingsContainer } from '../../../settings_container';
+import { AppColors } from '../../../theme/colors';
+import { TintedIcon } from '../../../theme/tinted_icon';
+import { HomeController } from '../../home/home_controller';
+
+/** Index of the user tab in the home shell. */
+const userTabIndex = 2;
+
+/** The logs tab while the selected year has no strings. */
+export function EmptyLogsPage(): ReactNode {
+  return (
+    <div className="tab-page logs-page">
+      <CustomHeader
+        backgroundColor={AppColors.white}
+        bottomRadius={16}
+        contentColor={AppColors.darkBlue}
+      />
+      <SettingsContainer width="full" padding="24px 30px">
+        <div className="empty-logs-page__content">
+          <TintedIcon src={speakerNotesOff} size={56} color={AppColors.darkBlue} />
+          <p className="empty-logs-page__text">{texts.logs_no_logs_yet}</p>
+          <PrimaryButton
+            label={texts.logs_select_user}
+            onTap={() => registry.find(HomeController).changePage(userTabIndex)}
+            color={AppColors.darkBlue}
+            textColor={AppColors.white}
+          />
+        </div>
+      </SettingsContainer>
+    </div>
+  );
+}

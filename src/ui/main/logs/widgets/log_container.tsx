@@ -1,0 +1,61 @@
+import { Fragment, type ReactNode } from 'react';
+import type { SessionModel } from '../../../../data/model/session_model';
+import { AppIcons } from '../../../theme/app_assets';
+import { AppColors } from '../../../theme/colors';
+import { TintedIcon } from '../../../theme/tinted_icon';
+import { LogContainerRow } from './log_container_row';
+import { logContainerTexts } from './log_container_texts';
+
+export interface LogContainerProps {
+  sessionNumber: number;
+  session: SessionModel;
+  bulletWeightUnit: string;
+  velocityUnit: string;
+  energyUnit: string;
+  onTap: () => void;
+}
+
+/** Heights of a card's parts in CSS pixels; every card is exactly as tall, for the windowed list. */
+export const logContainerTitleHeight = 44;
+export const logContainerRowHeight = 40;
+export const logContainerHeight = logContainerTitleHeight + 6 * logContainerRowHeight + 5;
+
+/** One stored string in the logs list; the whole card opens its details. */
+export function LogContainer({
+  sessionNumber,
+  session,
+  bulletWeightUnit,
+  velocityUnit,
+  energyUnit,
+  onTap,
+}: LogContainerProps): ReactNode {
+  const card = logContainerTexts(sessionNumber, session, {
+    bulletWeightUnit,
+    velocityUnit,
+    energyUnit,
+  });
+  return (
+    <button
+      type="button"
+      className="log-container"
+      style={{ height: logContainerHeight }}
+      onClick={onTap}
+    >
+      <span className="log-container__title" style={{ height: logContainerTitleHeight }}>
+        <span className="log-container__number">{card.title}</span>
+        <span className="log-container__date">
+          {card.date}
+          <TintedIcon src={AppIcons.arrowNext} size={16} color={AppColors.white} />
+        </span>
+      </span>
+      <span className="log-container__body">
+        {card.rows.map((row, index) => (
+          <Fragment key={row.iconPath}>
+            {index > 0 && <span className="log-container__divider" />}
+            <LogContainerRow iconPath={row.iconPath} text={row.text} />
+          </Fragment>
+        ))}
+      </span>
+    </button>
+  );
+}

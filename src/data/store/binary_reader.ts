@@ -1,9 +1,18 @@
 import { ShortTextCache, maxCachedTextLength } from './short_text_cache';
-import { FormatError, notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
+import { asciiText } from './ascii_text';
+import { notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
 import type { TypeRegistry } from './type_registry';
+import { utf8Text } from './utf8_text';
 import { ValueTag, recordTagBase } from './value_tags';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/** Longer ASCII texts than this are rare and go to the general decoder. */
+const maxAsciiRun = 64;
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  let high = 0;
+  for (let i = start; i < end; i++) high |= bytes[i];
+  return high < 0x80;
+}
 
 /**
  * Decodes values from a byte array between a start and an end that the caller moves frame by
@@ -12,7 +21,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  */
 export class BinaryReader {
   private readonly view: DataView;
-  private readonly texts = new ShortTextCache();
+  private readonly texts: ShortTextCache;
   private position = 0;
   private end = 0;
 
@@ -21,6 +30,8 @@ export class BinaryReader {
     private readonly registry: TypeRegistry,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    // about one distinct short text per 200 bytes of saved strings
+    this.texts = new ShortTextCache(bytes.length / 200);
     this.end = bytes.length;
   }
 
@@ -64,15 +75,14 @@ export class BinaryReader {
     if (start + length > this.end) throw new RangeError(notEnoughBytesMessage);
     this.position = start + length;
     if (length === 0) return '';
+    const bytes = this.bytes;
     if (length <= maxCachedTextLength) {
-      const cached = this.texts.lookup(this.bytes, start, length);
+      const cached = this.texts.lookup(bytes, start, length);
       if (cached !== undefined) return cached;
+    } else if (length <= maxAsciiRun && isAscii(bytes, start, start + length)) {
+      return asciiText(bytes, start, length);
     }
-    try {
-      return utf8.decode(this.bytes.subarray(start, start + length));
-    } catch {
-      throw new FormatError('Invalid UTF-8 text.');
-    }
+    return utf8Text(bytes, start, start + length);
   }
 
   /** Any tagged value; the null value comes back as null. */

@@ -1,51 +1,68 @@
+import { asciiText } from './ascii_text';
+
 /**
- * Remembers short ASCII texts by their bytes. A file of saved strings repeats the same few
- * thousand speed texts, names and units hundreds of thousands of times; taking them from here
- * instead of building a new string each time is most of what makes opening a box fast, and
- * the records then share one copy of each text in memory.
+ * Remembers short ASCII texts by their bytes. A file of saved strings repeats the same names,
+ * units, powders and many of the speed texts again and again; taking them from here instead of
+ * building a new string each time saves time at open, and the records then share one copy of
+ * each text in memory.
+ *
+ * A slot keeps the hash, length and bytes of its text in typed arrays, so that telling a hit
+ * from a miss reads a few compact arrays and never touches a string scattered in the heap.
  */
 export const maxCachedTextLength = 24;
-const slotCount = 8192;
-const slotMask = slotCount - 1;
 
 export class ShortTextCache {
-  private readonly slots: (string | undefined)[] = new Array<string | undefined>(slotCount).fill(
-    undefined,
-  );
-  private readonly codes: number[] = [];
+  private readonly mask: number;
+  private readonly hashes: Int32Array;
+  private readonly lengths: Uint8Array;
+  private readonly bytes: Uint8Array;
+  private readonly texts: (string | undefined)[];
+
+  /** `expectedTexts` sizes the table: a small box gets a small one. */
+  constructor(expectedTexts: number) {
+    let slots = 256;
+    while (slots < expectedTexts && slots < 16384) slots *= 2;
+    this.mask = slots - 1;
+    this.hashes = new Int32Array(slots);
+    this.lengths = new Uint8Array(slots);
+    this.bytes = new Uint8Array(slots * maxCachedTextLength);
+    this.texts = new Array<string | undefined>(slots).fill(undefined);
+  }
 
   /**
-   * The text of `bytes[start, start + length)` when those bytes are ASCII, or undefined when
-   * they are not (the caller then decodes them as UTF-8). `length` is at most
+   * The text of `source[start, start + length)` when those bytes are ASCII, or undefined when
+   * they are not (the caller then decodes them as UTF-8). `length` is 1 to
    * `maxCachedTextLength`.
    */
-  lookup(bytes: Uint8Array, start: number, length: number): string | undefined {
+  lookup(source: Uint8Array, start: number, length: number): string | undefined {
     let hash = length;
     let high = 0;
     const end = start + length;
     for (let i = start; i < end; i++) {
-      const c = bytes[i];
+      const c = source[i];
       high |= c;
       hash = Math.imul(hash ^ c, 0x01000193);
     }
     if (high >= 0x80) return undefined;
-    const slot = (hash ^ (hash >>> 13)) & slotMask;
-    const known = this.slots[slot];
-    if (known !== undefined && known.length === length && sameCodes(known, bytes, start, end)) {
-      return known;
+    hash ^= hash >>> 15;
+    const slot = hash & this.mask;
+    const at = slot * maxCachedTextLength;
+    const bytes = this.bytes;
+    if (this.hashes[slot] === hash && this.lengths[slot] === length) {
+      let same = true;
+      for (let i = 0; i < length; i++) {
+        if (bytes[at + i] !== source[start + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return this.texts[slot];
     }
-    const codes = this.codes;
-    codes.length = length;
-    for (let i = 0; i < length; i++) codes[i] = bytes[start + i];
-    const text = String.fromCharCode.apply(null, codes);
-    this.slots[slot] = text;
+    const text = asciiText(source, start, length);
+    this.hashes[slot] = hash;
+    this.lengths[slot] = length;
+    for (let i = 0; i < length; i++) bytes[at + i] = source[start + i];
+    this.texts[slot] = text;
     return text;
   }
-}
-
-function sameCodes(text: string, bytes: Uint8Array, start: number, end: number): boolean {
-  for (let i = start, j = 0; i < end; i++, j++) {
-    if (text.charCodeAt(j) !== bytes[i]) return false;
-  }
-  return true;
 }

@@ -8,6 +8,7 @@ const page = (path: string): string => fileURLToPath(new URL(path, import.meta.u
 // that ships has none of them.
 const probePages: Record<string, string> = {
   web_bluetooth_probe: page('./e2e/pages/web_bluetooth_probe.html'),
+  store_probe: page('./e2e/pages/store_probe.html'),
 };
 
 export default defineConfig({

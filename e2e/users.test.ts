@@ -99,6 +99,28 @@ async function swipeWithMouse(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same swipe with a finger, through the browser's touch input. */
+async function swipeWithTouch(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 24;
+  const to = box.x + 24;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    const x = from + ((to - from) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The picture shown by the create or edit screen: "file" or "placeholder". */
+async function formPicture(page: Page): Promise<string | null> {
+  return page.locator('.user-form__picture img').getAttribute('data-picture');
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Search for user' }).fill(text);
 }
@@ -220,5 +242,78 @@ describe('the user list', () => {
     await screenshot(page, 'users_settings_no_user');
     await page.getByRole('button', { name: 'Select user' }).click();
     await page.getByText(listTitle).waitFor();
+  });
+
+  it('opens the pane with a finger too, and closes it when the list scrolls', async () => {
+    const { page } = await browser.newPage({ contextOptions: { hasTouch: true } });
+    await openUserTab(page);
+    for (const name of ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay', 'Gus', 'Hal']) {
+      await createUser(page, name);
+    }
+    const edit = page.getByRole('button', { name: 'Edit', exact: true });
+    await swipeWithTouch(page, rowOf(page, 'Bob'));
+    await edit.waitFor();
+    // Half the row wide, the two actions of equal width.
+    const row = await rowOf(page, 'Bob').boundingBox();
+    const editBox = await edit.boundingBox();
+    const deleteBox = await page.getByRole('button', { name: 'Delete', exact: true }).boundingBox();
+    expect(
+      Math.abs((editBox?.width ?? 0) + (deleteBox?.width ?? 0) - (row?.width ?? 0) / 2),
+    ).toBeLessThan(3);
+    expect(Math.abs((editBox?.width ?? 0) - (deleteBox?.width ?? 0))).toBeLessThan(1);
+
+    await page.locator('.user-list').evaluate((list) => list.scrollBy(0, 120));
+    await edit.waitFor({ state: 'detached' });
+    // A drag is not a tap: no row was selected on the way.
+    expect(await checkedNames(page)).toEqual([]);
+  });
+
+  it('reaches Edit and Delete from the keyboard', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, 'Ann');
+    await createUser(page, 'Bob');
+    await page.getByRole('button', { name: 'Actions for Bob' }).focus();
+    await page.keyboard.press('Enter');
+    const deleteBob = page.getByRole('button', { name: 'Delete', exact: true });
+    await deleteBob.waitFor();
+    await page.keyboard.press('Escape');
+    await deleteBob.waitFor({ state: 'detached' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Edit');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Bob');
+  });
+
+  it('keeps the picture when the picker is cancelled or given a file that is not a picture', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await page.getByRole('button', { name: /^Create User/ }).click();
+    await page.getByRole('heading', { name: 'Create User' }).waitFor();
+    await choosePicture(page, 'Choose picture', null);
+    await choosePicture(page, 'Choose picture', {
+      name: 'notes.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('these are not the pixels you are looking for'),
+    });
+    expect(await formPicture(page)).toBe('placeholder');
+    await choosePicture(page, 'Choose picture', ann);
+    await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByText(listTitle).waitFor();
+
+    await swipeWithMouse(page, rowOf(page, 'Ann'));
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
+    const before = await page.locator('.user-form__picture img').getAttribute('src');
+    await choosePicture(page, 'Change picture', null);
+    // The edit button stays, so the picture can be changed again and again.
+    await choosePicture(page, 'Change picture', bob);
+    await expect
+      .poll(() => page.locator('.user-form__picture img').getAttribute('src'))
+      .not.toBe(before);
+    expect(await formPicture(page)).toBe('file');
   });
 });

@@ -153,6 +153,10 @@ export function UserListItem({
   const { dragOffset, swallowClick, handlers } = useSwipe(open, settle);
   const toggleRef = useRef<HTMLButtonElement>(null);
   const editRef = useRef<HTMLButtonElement>(null);
+  // The actions are drawn only while the pane shows, closing included: a long list then keeps
+  // a third of the elements per row, and its redraws stay inside a frame.
+  const [paneDrawn, setPaneDrawn] = useState(false);
+  if ((open || dragOffset !== null) && !paneDrawn) setPaneDrawn(true);
 
   // The track holds the content (the row's width) and the pane (half of it) side by side; an
   // open row shows the track moved by the pane's width, a third of the track.
@@ -194,7 +198,14 @@ export function UserListItem({
 
   return (
     <div className="user-row" data-open={open} data-selected={isSelected}>
-      <div className="user-row__track" style={trackStyle} {...handlers}>
+      <div
+        className="user-row__track"
+        style={trackStyle}
+        onTransitionEnd={() => {
+          if (!open) setPaneDrawn(false);
+        }}
+        {...handlers}
+      >
         <div className="user-row__content">
           <button
             type="button"
@@ -229,19 +240,23 @@ export function UserListItem({
           </button>
         </div>
         <div className="user-row__pane" inert={!open} aria-hidden={!open} onKeyDown={onPaneKeyDown}>
-          <ActionButton
-            label={texts.user_edit}
-            icon={AppIcons.edit}
-            className="user-row__action--edit"
-            onPress={() => runAction(onEditTapped)}
-            buttonRef={editRef}
-          />
-          <ActionButton
-            label={texts.user_delete}
-            icon={AppIcons.delete}
-            className="user-row__action--delete"
-            onPress={() => runAction(onDeleteTapped)}
-          />
+          {paneDrawn && (
+            <>
+              <ActionButton
+                label={texts.user_edit}
+                icon={AppIcons.edit}
+                className="user-row__action--edit"
+                onPress={() => runAction(onEditTapped)}
+                buttonRef={editRef}
+              />
+              <ActionButton
+                label={texts.user_delete}
+                icon={AppIcons.delete}
+                className="user-row__action--delete"
+                onPress={() => runAction(onDeleteTapped)}
+              />
+            </>
+          )}
         </div>
       </div>
     </div>

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { UserModel } from '../../../data/model/user_model';
 import { useReactive } from '../../state/reactive';
 import { SwipeGroup } from './swipe_group';
 import type { UserController } from './user_controller';
@@ -45,25 +46,18 @@ export function UserListView({
   for (let index = first; index < last; index += 1) {
     const user = users[index];
     rows.push(
-      <div
-        key={user.id}
-        role="listitem"
-        aria-setsize={users.length}
-        aria-posinset={index + 1}
-        className="user-list__slot"
-        style={{ top: index * slot, height: userRowHeight }}
-      >
-        <UserListItem
-          name={user.name}
-          imageFile={user.imagePath === undefined ? undefined : pictureFileOf(user.imagePath)}
-          isSelected={user.id === selectedId}
-          onTap={() => controller.setSelectedUser(user.id)}
-          onEditTapped={() => controller.editUserTapped(index)}
-          onDeleteTapped={() => controller.deleteUser(user.id)}
-          swipe={swipe}
-          swipeKey={user.id}
-        />
-      </div>,
+      // Keyed by place, not by user: while a search narrows the list, each place keeps its
+      // elements and only changes what it shows, which costs far less than building new rows.
+      <UserRow
+        key={index}
+        controller={controller}
+        user={user}
+        index={index}
+        count={users.length}
+        isSelected={user.id === selectedId}
+        pictureFileOf={pictureFileOf}
+        swipe={swipe}
+      />,
     );
   }
 
@@ -87,3 +81,51 @@ export function UserListView({
     </div>
   );
 }
+
+interface UserRowProps {
+  controller: UserController;
+  user: UserModel;
+  /** The row's position in the users it shows. */
+  index: number;
+  count: number;
+  isSelected: boolean;
+  pictureFileOf: (imagePath: string) => string;
+  swipe: SwipeGroup;
+}
+
+/** One slot of the list; typing a search redraws only the rows whose user or place changed. */
+const UserRow = memo(function UserRow({
+  controller,
+  user,
+  index,
+  count,
+  isSelected,
+  pictureFileOf,
+  swipe,
+}: UserRowProps): ReactNode {
+  return (
+    <div
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className="user-list__slot"
+      style={{ top: index * slot, height: userRowHeight }}
+    >
+      <UserListItem
+        name={user.name}
+        imageFile={user.imagePath === undefined ? undefined : pictureFileOf(user.imagePath)}
+        isSelected={isSelected}
+        onTap={() => controller.setSelectedUser(user.id)}
+        onEditTapped={() => {
+          // The rows follow a search a moment after the controller does: ask for the place the
+          // shown user has now, so Edit always opens the user in this row.
+          const position = controller.filteredUsers.indexOf(user);
+          if (position >= 0) controller.editUserTapped(position);
+        }}
+        onDeleteTapped={() => controller.deleteUser(user.id)}
+        swipe={swipe}
+        swipeKey={user.id}
+      />
+    </div>
+  );
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../custom_header';
 import { NameTextField } from '../../name_text_field';
@@ -31,7 +31,9 @@ function UserListPanel({ controller }: { controller: UserController }): ReactNod
         <NameTextField
           hint={texts.search_for_user}
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
-          onChange={(text) => controller.onSearchTextChanged(text)}
+          // The input shows each key at once; the rows follow as an interruptible update, so a
+          // long list never holds up the next keystroke's frame.
+          onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
         />
         <CreateUserCard controller={controller} />
         <h2 className="user-page__heading">{texts.select_user_from_previous_sessions}</h2>

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { BinaryReader } from '../store/binary_reader';
+import { BinaryWriter } from '../store/binary_writer';
+import { appRegistry } from '../store/test_support';
+import { SessionModel } from './session_model';
+import { SessionModelAdapter } from './session_model.g';
+import { ShotModel } from './shot_model';
+import { ShotModelAdapter } from './shot_model.g';
+import { UnitOfBulletWeight, UnitOfEnergy, UnitOfTemperature, UnitOfVelocity } from './units';
+import { UserModel } from './user_model';
+import { UserModelAdapter } from './user_model.g';
+import { WeatherDataModel } from './weather_data_model';
+import { WeatherDataModelAdapter } from './weather_data_model.g';
+
+const registry = appRegistry();
+
+function roundTrip(value: object): { bytes: Uint8Array; back: unknown } {
+  const writer = new BinaryWriter(registry);
+  writer.writeValue(value);
+  const bytes = writer.bytes.slice();
+  return { bytes, back: new BinaryReader(bytes, registry).readValue() };
+}
+
+describe('unit enumerations', () => {
+  it.each([
+    [UnitOfVelocity, 'UnitOfVelocity.', ['ft', 'ms']],
+    [UnitOfTemperature, 'UnitOfTemperature.', ['c', 'f']],
+    [UnitOfEnergy, 'UnitOfEnergy.', ['foot_pound_force', 'joules']],
+    [UnitOfBulletWeight, 'UnitOfBulletWeight.', ['grains', 'grams']],
+  ] as const)('%o: members by stored name, text form with the prefix', (unit, prefix, names) => {
+    expect(unit.values.map((member) => member.name)).toEqual(names);
+    for (const member of unit.values) {
+      expect(`${member}`).toBe(`${prefix}${member.name}`);
+      expect(unit.fromName(member.name)).toBe(member);
+    }
+    expect(unit.fromName(undefined)).toBeUndefined();
+    expect(unit.fromName(names[0].toUpperCase())).toBeUndefined();
+  });
+
+  it('the energy member foot_pound_force is stored as "foot_pound_force"', () => {
+    expect(UnitOfEnergy.foot_pound_force.name).toBe('foot_pound_force');
+    expect(UnitOfEnergy.foot_pound_force.toString()).toBe('UnitOfEnergy.foot_pound_force');
+  });
+});
+
+describe('record codecs', () => {
+  it('have the store type ids 0 to 3, equal by class and id, hashed by id', () => {
+    const adapters = [
+      new UserModelAdapter(),
+      new SessionModelAdapter(),
+      new ShotModelAdapter(),
+      new WeatherDataModelAdapter(),
+    ];
+    expect(adapters.map((adapter) => adapter.typeId)).toEqual([0, 1, 2, 3]);
+    expect(adapters.map((adapter) => adapter.hashCode)).toEqual([0, 1, 2, 3]);
+    expect(new UserModelAdapter().equals(new UserModelAdapter())).toBe(true);
+    expect(new UserModelAdapter().equals(new ShotModelAdapter())).toBe(false);
+    expect(new UserModelAdapter().equals({ typeId: 0 })).toBe(false);
+  });
+
+  it.each([
+    [
+      'a full user',
+      new UserModel({
+        id: '0b5c8c02-7f0e-4f59-9e0b-7f1ab1f0c9a1',
+        name: 'Ann',
+        imagePath: 'picture.jpg',
+        velocityUnit: 'ms',
+        temperatureUnit: 'f',
+        energyUnit: 'joules',
+        bulletWeightUnit: 'grams',
+        offTime: 2 ** 53,
+        gpsEnabled: false,
+        pressureEnabled: true,
+        temperatureEnabled: false,
+      }),
+      32,
+      11,
+    ],
+    ['a new user with its optional fields absent', new UserModel({ id: 'u', name: '  ' }), 32, 11],
+    [
+      'a session without weather or load texts',
+      new SessionModel({
+        id: 's',
+        shots: [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })],
+        userName: 'Default user',
+        date: new Date(2024, 1, 29, 23, 59, 59, 999),
+        bulletWeight: 0,
+        temperature: 500,
+        pressure: 0,
+      }),
+      33,
+      9,
+    ],
+    ['a shot without a comment', new ShotModel({ speedMps: '90.25', speedFps: '296.10' }), 34, 3],
+    ['a weather reading of 0 °C', new WeatherDataModel({ temperature: 0, pressure: 1013 }), 35, 2],
+  ])(
+    '%s reads back equal, written as its tag, field count and fields in index order',
+    (_name, record, tag, fields) => {
+      const { bytes, back } = roundTrip(record);
+      expect(back).toEqual(record);
+      expect(back).toBeInstanceOf(record.constructor);
+      expect([bytes[0], bytes[1], bytes[2]]).toEqual([tag, fields, 0]);
+    },
+  );
+
+  it('a user created by the app stores its absent fields as null values', () => {
+    const { bytes } = roundTrip(new UserModel({ id: 'u', name: 'N', velocityUnit: 'ft' }));
+    // after field 3 (the text "ft"), fields 4 to 10 each as its index and the null tag
+    const afterUnit = Array.from(bytes.subarray(bytes.indexOf(0x74) + 1));
+    expect(afterUnit).toEqual([4, 0, 5, 0, 6, 0, 7, 0, 8, 0, 9, 0, 10, 0]);
+  });
+});

@@ -225,6 +225,7 @@ describe('the user list', () => {
     await createUser(page, 'Bob');
     await page.getByRole('checkbox', { name: 'Ann' }).click();
     await expect.poll(() => checkedNames(page)).toEqual(['Ann']);
+    await screenshot(page, 'users_selected');
     await page.getByRole('checkbox', { name: 'Bob' }).click();
     await expect.poll(() => checkedNames(page)).toEqual(['Bob']);
     await page.getByRole('checkbox', { name: 'Bob' }).click();

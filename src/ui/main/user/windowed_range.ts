@@ -7,7 +7,9 @@ export function windowedRange(
   overscan: number,
 ): { first: number; last: number } {
   if (count === 0) return { first: 0, last: 0 };
-  const first = Math.max(0, Math.floor(scrollTop / slot) - overscan);
-  const last = Math.min(count, Math.ceil((scrollTop + viewportHeight) / slot) + overscan);
-  return { first: Math.min(first, last), last };
+  // A list that just got shorter may still report the old, larger scroll offset.
+  const top = Math.min(scrollTop, Math.max(0, count * slot - viewportHeight));
+  const first = Math.max(0, Math.floor(top / slot) - overscan);
+  const last = Math.min(count, Math.ceil((top + viewportHeight) / slot) + overscan);
+  return { first, last };
 }

@@ -69,16 +69,10 @@ describe('device search', () => {
     });
     await app.simulator('setAdvertising', lab.id, false);
     await app.openSearch();
-    // The scan runs from 3 s to 6 s after the search opened and the decision falls at 4 s: the
-    // late device shows up while the scan still runs, but after the decision.
-    await app.page.evaluate((id) => {
-      setTimeout(() => {
-        (
-          window as unknown as { chronoSimulator: { setAdvertising(i: string, o: boolean): void } }
-        ).chronoSimulator.setAdvertising(id, true);
-      }, 5000);
-    }, lab.id);
     await app.waitForRoute('/devices-found', decisionTimeout);
+    // The scan runs on for about 2 s after the decision and now hears the late device too.
+    await app.simulator('setAdvertising', lab.id, true);
+    await app.page.waitForTimeout(800);
     expect(await app.page.locator('.device-item').allTextContents()).toEqual(['OVIK-44:55']);
   });
 

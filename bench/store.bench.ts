@@ -108,9 +108,19 @@ async function main(): Promise<void> {
     crc32(bytes);
     return performance.now() - start;
   };
+  // V8's own parser over the same records already in memory, as a yardstick for this machine
+  const jsonRows = sessions.map((session) => JSON.stringify(session));
+  const parseOnly = () => {
+    const start = performance.now();
+    const values = jsonRows.map((text) => JSON.parse(text) as unknown);
+    const time = performance.now() - start;
+    if (values.length !== sessions.length) throw new Error('JSON lost records');
+    return time;
+  };
   const opens: number[] = [];
   const selects: number[] = [];
   const floors: number[] = [];
+  const parses: number[] = [];
   for (let i = 0; i < 25; i++) {
     gc?.();
     const a = await openBox();
@@ -118,10 +128,13 @@ async function main(): Promise<void> {
     const b = readSqlite();
     gc?.();
     const c = floor();
+    gc?.();
+    const d = parseOnly();
     if (i >= 5) {
       opens.push(a);
       selects.push(b);
       floors.push(c);
+      parses.push(d);
     }
   }
   const open = median(opens);
@@ -138,6 +151,13 @@ async function main(): Promise<void> {
     `floor: read file + CRC-32 ${median(floors).toFixed(1)} ms`,
     open / median(floors),
     ['<= 3', open / median(floors) <= 3],
+  );
+
+  row(
+    'JSON.parse alone (yardstick)',
+    `${median(parses).toFixed(1)} ms`,
+    `floor: read file + CRC-32 ${median(floors).toFixed(1)} ms`,
+    median(parses) / median(floors),
   );
 
   // one addSession against one SQLite insert; neither waits for the disk (no fsync), both

@@ -121,6 +121,16 @@ async function formPicture(page: Page): Promise<string | null> {
   return page.locator('.user-form__picture img').getAttribute('data-picture');
 }
 
+/** The settings' units page of the selected user. */
+async function unitsPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Units', exact: true }).click();
+}
+
+async function checkedUnits(page: Page): Promise<string[]> {
+  return page.getByRole('radio', { checked: true }).allInnerTexts();
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Search for user' }).fill(text);
 }
@@ -158,6 +168,16 @@ describe('the user list', () => {
       .poll(() => rowOf(page, 'John').locator('img[data-picture="file"]').count())
       .toBe(1);
 
+    // The settings show the units a new user is stored with (they would show metric units for
+    // units not stored); one of them is changed there, and the rename must keep it.
+    await page.getByRole('checkbox', { name: 'John' }).click();
+    await unitsPage(page);
+    await expect.poll(() => checkedUnits(page)).toEqual(['Ft/sec', '\u2103', 'Ft/Ibf', 'Grains']);
+    await page.getByRole('radio', { name: 'M/sec' }).click();
+    await expect.poll(() => checkedUnits(page)).toEqual(['M/sec', '\u2103', 'Ft/Ibf', 'Grains']);
+    await page.getByRole('button', { name: 'User', exact: true }).click();
+    await page.getByText(listTitle).waitFor();
+
     await swipeWithMouse(page, rowOf(page, 'John'));
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByRole('heading', { name: 'Edit User' }).waitFor();
@@ -169,6 +189,9 @@ describe('the user list', () => {
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByText(listTitle).waitFor();
     expect(await rowNames(page)).toEqual(['jOHN']);
+    expect(await checkedNames(page)).toEqual(['jOHN']);
+    await unitsPage(page);
+    await expect.poll(() => checkedUnits(page)).toEqual(['M/sec', '\u2103', 'Ft/Ibf', 'Grains']);
   });
 
   it('accepts a name of one blank', async () => {

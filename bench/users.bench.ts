@@ -256,7 +256,7 @@ async function main(): Promise<void> {
     const openTen = median(small.map((run) => run.openMs));
     const openThousand = median(large.map((run) => run.openMs));
 
-    const cell = (value: number | string) => String(value).padStart(11);
+    const cell = (value: number | string) => String(value).padStart(13);
     const line = (name: string, values: (number | string)[], note: string) =>
       console.log(`${name.padEnd(30)}${values.map(cell).join('')}   ${note}`);
     const fixed = (value: number) => value.toFixed(1);

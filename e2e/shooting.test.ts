@@ -37,6 +37,14 @@ const counter = (page: Page) => page.getByTestId('shot-count');
 const panel = (page: Page, title: string) =>
   page.locator('.info-container').filter({ has: page.getByText(title, { exact: true }) });
 
+/** The stored strings, as the logs tab lists them (newest first). */
+async function storedStrings(app: AppSession): Promise<string[]> {
+  await app.tab('Logs').click();
+  const cards = app.page.getByRole('list', { name: 'Strings' }).getByRole('button');
+  await cards.first().waitFor();
+  return cards.allTextContents();
+}
+
 async function shoot(app: AppSession, mps: string, fps: string, n = 1): Promise<void> {
   expect(await app.notify(`:N${n},H${mps}I${fps},<`)).toBe(true);
 }
@@ -113,6 +121,10 @@ describe('shooting a string', () => {
     await button(page, 'TAP TO SHOOT').waitFor();
     await expect.poll(endWrites).toEqual(['s0\r\n']);
     await expect.poll(() => readout(page).textContent()).toBe('----.-');
+
+    const [second, first] = await storedStrings(app);
+    expect(first).toContain('2804.0 FPS (Average Speed)');
+    expect(second).toContain('2802.2 FPS (Average Speed)');
   });
 
   it('leaving the tab while shooting stops the device and stores the string', async () => {
@@ -129,6 +141,10 @@ describe('shooting a string', () => {
     await expect.poll(back).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
     await expect.poll(() => counter(page).textContent()).toBe('Shot --');
     await button(page, 'TAP TO SHOOT').waitFor();
+
+    const stored = await storedStrings(app);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toContain('2800.0 FPS (Average Speed)');
   });
 });
 
@@ -168,7 +184,16 @@ describe('load data', () => {
     await expect.poll(() => loadData.textContent()).toContain('BW: 231.5gr');
     expect(await loadData.textContent()).toContain('Weapon: Rifle .308');
     expect(await loadData.textContent()).toContain('PW: 24.5 N140');
+
+    // the next string is stored with this load data
+    await button(page, 'TAP TO SHOOT').click();
+    await shoot(app, '853.44', '2800.00', 2);
+    await expect.poll(() => counter(page).textContent()).toBe('Shot 1');
+    await button(page, 'END STRING').click();
     await button(page, 'TAP TO SHOOT').waitFor();
+    const [withLoad] = await storedStrings(app);
+    expect(withLoad).toContain('231.5grains (Powder: 24.5 N140)');
+    expect(withLoad).toContain('Rifle .308');
   });
 
   it('places the thumb under the selected unit and slides it only after a tap', async () => {

@@ -80,11 +80,19 @@ export class Helper {
   /** Population standard deviation (divisor n) of the ft/s speeds; "N/A" for no shots. */
   static calculateStandardDeviation(shots: readonly ShotModel[]): string {
     if (shots.length === 0) return 'N/A';
-    const speeds = fpsOf(shots);
+    return formatFixed(Helper.standardDeviation(fpsOf(shots)));
+  }
+
+  /**
+   * Population standard deviation of speeds already parsed, in list order. The live
+   * statistics use it with their own parsed speeds and must get the very digits that
+   * `calculateStandardDeviation` gives for the stored string.
+   */
+  static standardDeviation(speeds: readonly number[]): number {
     const m = mean(speeds);
     let squares = 0;
     for (const v of speeds) squares += (v - m) * (v - m);
-    return formatFixed(Math.sqrt(squares / speeds.length));
+    return Math.sqrt(squares / speeds.length);
   }
 
   // --- unit conversions ------------------------------------------------------------------

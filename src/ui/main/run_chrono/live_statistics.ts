@@ -29,6 +29,24 @@ export const emptyStatistics: LiveStatistics = {
   standardDeviation: '',
 };
 
+interface ParsedSpeeds {
+  readonly mps: number;
+  readonly fps: number;
+}
+
+// Every shot's texts are parsed once, not three times on every new shot of a long string. The
+// records stay as they are; a shot whose comment changed is a new record and is parsed anew.
+const parsed = new WeakMap<ShotModel, ParsedSpeeds>();
+
+function speedsOf(shot: ShotModel): ParsedSpeeds {
+  let speeds = parsed.get(shot);
+  if (!speeds) {
+    speeds = { mps: Helper.parseSpeed(shot.speedMps), fps: Helper.parseSpeed(shot.speedFps) };
+    parsed.set(shot, speeds);
+  }
+  return speeds;
+}
+
 /** Metres per second only for a user who chose them; feet per second for everyone else. */
 export function usesMetresPerSecond(user: UserModel | undefined): boolean {
   return user?.velocityUnit === UnitOfVelocity.ms.name;
@@ -36,7 +54,8 @@ export function usesMetresPerSecond(user: UserModel | undefined): boolean {
 
 /** A shot's speed in the user's unit, as the big read-out and the speed figures use it. */
 export function speedInUserUnit(shot: ShotModel, user: UserModel | undefined): number {
-  return Helper.parseSpeed(usesMetresPerSecond(user) ? shot.speedMps : shot.speedFps);
+  const speeds = speedsOf(shot);
+  return usesMetresPerSecond(user) ? speeds.mps : speeds.fps;
 }
 
 /** Minimum, maximum, average and spread in the user's unit; undefined for no shots. */
@@ -71,26 +90,20 @@ export function powerAndEnergyFigures(
   LiveStatistics,
   'lastPowerFactor' | 'averagePowerFactor' | 'lastEnergy' | 'averageEnergy' | 'standardDeviation'
 > {
+  const speeds = shots.map((shot) => speedsOf(shot).fps);
   let powerFactorSum = 0;
   let energySum = 0;
-  let lastPowerFactor = 0;
-  let lastEnergy = 0;
-  shots.forEach((shot, index) => {
-    const speed = Helper.parseSpeed(shot.speedFps);
-    const powerFactor = Helper.powerFactor(bulletWeight, speed);
-    const energy = Helper.energy(bulletWeight, speed);
-    if (index === 0) {
-      lastPowerFactor = powerFactor;
-      lastEnergy = energy;
-    }
-    powerFactorSum += powerFactor;
-    energySum += energy;
-  });
+  for (const speed of speeds) {
+    powerFactorSum += Helper.powerFactor(bulletWeight, speed);
+    energySum += Helper.energy(bulletWeight, speed);
+  }
+  const newest = speeds[0] ?? 0;
   return {
-    lastPowerFactor,
-    averagePowerFactor: powerFactorSum / shots.length,
-    lastEnergy,
-    averageEnergy: energySum / shots.length,
-    standardDeviation: Helper.calculateStandardDeviation(shots),
+    lastPowerFactor: Helper.powerFactor(bulletWeight, newest),
+    averagePowerFactor: powerFactorSum / speeds.length,
+    lastEnergy: Helper.energy(bulletWeight, newest),
+    averageEnergy: energySum / speeds.length,
+    standardDeviation:
+      speeds.length === 0 ? 'N/A' : Helper.formatNumber(Helper.standardDeviation(speeds)),
   };
 }

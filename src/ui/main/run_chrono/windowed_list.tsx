@@ -42,16 +42,18 @@ export function WindowedList({
   }, []);
 
   const { first, last } = windowedRange(count, slot, view.top, view.height, overscan);
+  const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
+    // Placed from the end of the list: rows stay where they are when one is added at the top,
+    // so a new shot restyles no other row.
+    const fromEnd = count - 1 - index;
     rows.push(
       <div
         key={keyOf(index)}
         role="listitem"
-        aria-setsize={count}
-        aria-posinset={index + 1}
         className="windowed-list__slot"
-        style={{ top: index * slot, height: rowHeight }}
+        style={{ bottom: fromEnd * slot, height: rowHeight }}
       >
         {renderRow(index)}
       </div>,
@@ -66,12 +68,7 @@ export function WindowedList({
         setView({ top: element.scrollTop, height: element.clientHeight });
       }}
     >
-      <div
-        role="list"
-        aria-label={label}
-        className="windowed-list__content"
-        style={{ height: Math.max(0, count * slot - (slot - rowHeight)) }}
-      >
+      <div role="list" aria-label={label} className="windowed-list__content" style={{ height }}>
         {rows}
       </div>
     </div>

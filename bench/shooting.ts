@@ -1,0 +1,265 @@
+/**
+ * How long a shot takes from the chronograph's notification to the screen, with strings of
+ * 10, 100 and 1,000 shots, in headless Chromium at 4x CPU throttle on the production build.
+ *
+ * For each sample the string is stored and cleared ("NEW STRING"), refilled to its size in one
+ * go, and then one more shot is notified. Two figures per sample:
+ * - paint latency: from the notify call to the end of the first frame that shows the shot
+ *   (it includes the wait for the frame's turn, up to one frame interval);
+ * - frame work: the main-thread time the shot costs, i.e. from notify until the committed DOM
+ *   has its style and layout, plus the time of that frame's paint step.
+ * The 10-shot string is the baseline; the other rows print their ratio to it.
+ */
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = fileURLToPath(new URL('./out/shooting_app', import.meta.url));
+const sizes = [10, 100, 1000];
+const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 40);
+const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
+const frameBudgetMs = 16;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
+}
+
+interface Sample {
+  latency: number;
+  work: number;
+  /** Parts of the work: notify to committed DOM, forced style and layout, the frame's paint. */
+  commit: number;
+  layout: number;
+  paint: number;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+async function connect(page: Page): Promise<void> {
+  // A first start has no last device: "/home" opens without one, and "Pair chrono" searches.
+  await page.getByRole('button', { name: 'PAIR CHRONO', exact: true }).click({ timeout: 30_000 });
+  await page.waitForSelector('.route[data-route="/devices-found"]:not([hidden])', {
+    timeout: 30_000,
+  });
+  await page.getByRole('button', { name: 'OVIK-44:55' }).click();
+  await page.waitForSelector('.route[data-route="/home"]:not([hidden])');
+  // The session's opening commands go out after discovery and notifications.
+  await page.waitForFunction(() =>
+    (window as unknown as { chronoSimulator: { writes(): string[] } }).chronoSimulator
+      .writes()
+      .includes('pg3\r\n'),
+  );
+  await page.getByRole('button', { name: 'TAP TO SHOOT', exact: true }).click();
+  await page.getByRole('button', { name: 'END STRING', exact: true }).waitFor();
+}
+
+/** Stores and clears the running string, then refills it with `size` shots at once. */
+async function fill(page: Page, size: number): Promise<void> {
+  await page.getByRole('button', { name: 'NEW STRING', exact: true }).click();
+  await page.getByTestId('shot-count').filter({ hasText: 'Shot --' }).waitFor();
+  const sent = await page.evaluate((count) => {
+    let delivered = 0;
+    const control = (window as unknown as { chronoSimulator: { notify(t: string): boolean } })
+      .chronoSimulator;
+    for (let i = 0; i < count; i++) {
+      const fps = 2780 + ((i * 37) % 41);
+      if (control.notify(`:N${i + 1},H${(fps * 0.3048).toFixed(2)}I${fps.toFixed(2)},<`)) {
+        delivered += 1;
+      }
+    }
+    return delivered;
+  }, size);
+  if (sent !== size) {
+    const writes = await page.evaluate(() =>
+      (window as unknown as { chronoSimulator: { writes(): string[] } }).chronoSimulator.writes(),
+    );
+    throw new Error(
+      `Only ${sent} of ${size} shots reached the app; writes ${JSON.stringify(writes)}`,
+    );
+  }
+  await page
+    .getByTestId('shot-count')
+    .filter({ hasText: `Shot ${size}` })
+    .waitFor();
+  // Let the refill's own frames pass before the measured shot.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** Notifies one shot and times it until the frame that shows it has been painted. */
+function measureOne(page: Page, expectedCount: number): Promise<Sample> {
+  return page.evaluate((count) => {
+    const control = (window as unknown as { chronoSimulator: { notify(t: string): boolean } })
+      .chronoSimulator;
+    const counter = document.querySelector('[data-testid="shot-count"]');
+    const log = document.querySelector('.shot-log__list');
+    if (!counter || !log) throw new Error('The tap-to-shoot page is not on show');
+    const expected = `Shot ${count}`;
+    return new Promise<Sample>((resolve) => {
+      let committed = 0;
+      let laidOut = 0;
+      const observer = new MutationObserver(() => {
+        if (counter.textContent !== expected) return;
+        observer.disconnect();
+        committed = performance.now();
+        // Forces the style and layout the frame would do, so they count as the shot's work.
+        log.getBoundingClientRect();
+        laidOut = performance.now();
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          setTimeout(() => {
+            const painted = performance.now();
+            resolve({
+              latency: painted - start,
+              work: laidOut - start + (painted - frameStart),
+              commit: committed - start,
+              layout: laidOut - committed,
+              paint: painted - frameStart,
+            });
+          }, 0);
+        });
+      });
+      observer.observe(counter, { childList: true, characterData: true, subtree: true });
+      const start = performance.now();
+      control.notify(`:N${count},H853.44I2800.00,<`);
+    });
+  }, expectedCount);
+}
+
+/** The cost of a frame in which nothing changed: what any redraw pays on this machine. */
+function measureIdleFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        requestAnimationFrame(() => {
+          const frameStart = performance.now();
+          setTimeout(() => resolve(performance.now() - frameStart), 0);
+        });
+      }),
+  );
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app for the benchmark…');
+  // What users run: React's production build and no console logging.
+  process.env.NODE_ENV = 'production';
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('No preview port');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.addInitScript(
+      `window.__chronoSimulatorConfig = ${JSON.stringify({
+        devices: [{ id: '00:11:22:33:44:55', name: 'OVIK Chrono' }],
+        autoShots: false,
+      })};`,
+    );
+    await page.goto(`http://127.0.0.1:${address.port}/?simulator`);
+    await connect(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const idle: number[] = [];
+    for (let i = 0; i < samplesPerSize; i++) idle.push(await measureIdleFrame(page));
+    const rows: { size: number; samples: Sample[] }[] = [];
+    for (const size of sizes) {
+      const samples: Sample[] = [];
+      // The first samples warm the code paths up; they are not counted.
+      const warmUp = 3;
+      for (let i = 0; i < samplesPerSize + warmUp; i++) {
+        await fill(page, size);
+        const sample = await measureOne(page, size + 1);
+        if (i >= warmUp) samples.push(sample);
+      }
+      rows.push({ size, samples });
+    }
+
+    const baseline = rows[0];
+    const p95 = (samples: Sample[], key: keyof Sample) =>
+      percentile(
+        samples.map((s) => s[key]),
+        95,
+      );
+    const median = (samples: Sample[], key: keyof Sample) =>
+      percentile(
+        samples.map((s) => s[key]),
+        50,
+      );
+    console.log(
+      `\nShot to screen at ${throttle}x CPU throttle, ${samplesPerSize} samples per string size (ms)`,
+    );
+    console.log(
+      `idle frame (nothing changed): median ${percentile(idle, 50).toFixed(1)}, p95 ${percentile(idle, 95).toFixed(1)}`,
+    );
+    for (const { size, samples } of rows) {
+      console.log(
+        `${size} shots, medians: commit ${median(samples, 'commit').toFixed(1)}, layout ${median(samples, 'layout').toFixed(1)}, paint ${median(samples, 'paint').toFixed(1)}`,
+      );
+    }
+    console.log(
+      'shots  | latency median | latency p95 | work median | work p95 | work p95 vs 10 shots',
+    );
+    for (const { size, samples } of rows) {
+      const ratio = p95(samples, 'work') / p95(baseline.samples, 'work');
+      console.log(
+        [
+          String(size).padStart(6),
+          median(samples, 'latency').toFixed(1).padStart(14),
+          p95(samples, 'latency').toFixed(1).padStart(11),
+          median(samples, 'work').toFixed(1).padStart(11),
+          p95(samples, 'work').toFixed(1).padStart(8),
+          `${ratio.toFixed(2)}x`.padStart(20),
+        ].join(' | '),
+      );
+    }
+    const largest = rows[rows.length - 1];
+    const verdict = p95(largest.samples, 'work') < frameBudgetMs ? 'within' : 'OVER';
+    console.log(
+      `\n${largest.size} shots: frame work p95 ${p95(largest.samples, 'work').toFixed(1)} ms, ${verdict} the ${frameBudgetMs} ms frame budget`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

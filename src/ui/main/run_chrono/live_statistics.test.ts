@@ -1,0 +1,47 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Helper } from '../../../core/utils/helper';
+import { ShotModel } from '../../../data/model/shot_model';
+import { powerAndEnergyFigures, speedFigures } from './live_statistics';
+
+const speedText = fc
+  .tuple(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 0, max: 99 }))
+  .map(([whole, hundredths]) => `${whole}.${String(hundredths).padStart(2, '0')}`);
+const shots = fc.array(
+  fc
+    .tuple(speedText, speedText)
+    .map(([mps, fps]) => new ShotModel({ speedMps: mps, speedFps: fps, comment: '' })),
+  { minLength: 1, maxLength: 60 },
+);
+
+describe('live statistics against the stored-string figures', () => {
+  it('show the digits the logs and reports will show for the same shots', () => {
+    fc.assert(
+      fc.property(shots, fc.double({ min: 0, max: 800, noNaN: true }), (string, weight) => {
+        const speeds = speedFigures(string, undefined);
+        const power = powerAndEnergyFigures(string, weight);
+        expect(power.standardDeviation).toBe(Helper.calculateStandardDeviation(string));
+        expect(Helper.formatNumber(speeds?.averageSpeed ?? NaN)).toBe(
+          Helper.calculateAverageFPS(string),
+        );
+        expect(Helper.formatNumber(power.averagePowerFactor)).toBe(
+          Helper.calculateAveragePowerFactor(string, weight),
+        );
+        expect(Helper.formatNumber(power.averageEnergy)).toBe(
+          Helper.calculateAverageEnergy(string, weight),
+        );
+      }),
+    );
+  });
+
+  it('read metres per second for a user in m/s', () => {
+    fc.assert(
+      fc.property(shots, (string) => {
+        const user = { velocityUnit: 'ms' } as Parameters<typeof speedFigures>[1];
+        expect(Helper.formatNumber(speedFigures(string, user)?.averageSpeed ?? NaN)).toBe(
+          Helper.calculateAverageMPS(string),
+        );
+      }),
+    );
+  });
+});

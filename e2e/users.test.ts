@@ -340,4 +340,33 @@ describe('the user list', () => {
       .not.toBe(before);
     expect(await formPicture(page)).toBe('file');
   });
+
+  it('keeps the users, the selection and the pictures across a reload', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, 'Ann', ann);
+    await createUser(page, 'Bob');
+    await page.getByRole('checkbox', { name: 'Ann' }).click();
+    await expect.poll(() => checkedNames(page)).toEqual(['Ann']);
+    const pictureOf = (name: string) =>
+      rowOf(page, name).locator('img').getAttribute('data-picture');
+    await expect.poll(() => pictureOf('Ann')).toBe('file');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'User', exact: true }).click({ timeout: 10_000 });
+    await page.getByText(listTitle).waitFor();
+    expect(await rowNames(page)).toEqual(['Ann', 'Bob']);
+    expect(await checkedNames(page)).toEqual(['Ann']);
+    await expect.poll(() => pictureOf('Ann')).toBe('file');
+    expect(await pictureOf('Bob')).toBe('placeholder');
+    // The picture read back is the one chosen, pixel for pixel.
+    const shown = await rowOf(page, 'Ann')
+      .locator('img')
+      .evaluate(async (image) => {
+        const response = await fetch((image as HTMLImageElement).src);
+        return [...new Uint8Array(await response.arrayBuffer())];
+      });
+    expect(Buffer.from(shown).equals(ann.buffer)).toBe(true);
+    await screenshot(page, 'users_after_reload');
+  });
 });

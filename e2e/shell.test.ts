@@ -119,6 +119,7 @@ describe('reconnection to the last device', () => {
     expect(await app.stack()).toEqual(['/home']);
     await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
     await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
+    await app.waitForDeviceStatus();
     expect(await app.notify(':K0,V480<')).toBe(true);
     await app.header.getByRole('img', { name: 'Battery 60%' }).waitFor();
   });
@@ -126,24 +127,8 @@ describe('reconnection to the last device', () => {
   it('shows the status texts in the header: sensors, cable and battery', async () => {
     const app = await openApp(browser, { storedDevice: defaultDevice });
     await app.waitForRoute('/home', 15_000);
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
-    const faults = () =>
-      app.header
-        .locator('.custom-header__sensor')
-        .evaluateAll((labels) => labels.map((label) => label.getAttribute('data-fault')));
-
-    await app.notify(':S23<');
-    await expect.poll(faults).toEqual(['true', 'true']);
-    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
-    await app.notify(':S21<');
-    await expect.poll(faults).toEqual(['true', 'true']);
-    await app.notify(':S1<');
-    await expect.poll(faults).toEqual(['false', 'false']);
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
-    await app.notify(':S22<');
-    await expect.poll(faults).toEqual(['false', 'true']);
-    await app.notify(':S1<');
-
+    // The device repeats its own power status every 10 s: check the power right after it.
+    await app.waitForDeviceStatus();
     await app.notify(':K1,K0,480<');
     await app.header.getByRole('img', { name: 'Cable power' }).waitFor();
     await app.header.getByRole('img', { name: 'Battery 60%' }).waitFor();
@@ -152,10 +137,26 @@ describe('reconnection to the last device', () => {
       .evaluateAll((parts) => parts.map((part) => part.getAttribute('aria-label')));
     expect(order).toEqual(['Cable power', 'Battery 60%']);
     await screenshot(app.page, 'shell_home_connected');
-
     await app.notify(':K0,400<');
     await app.header.getByRole('img', { name: 'Battery 0%' }).waitFor();
     expect(await app.header.getByRole('img', { name: 'Cable power' }).count()).toBe(0);
+
+    const faults = () =>
+      app.header
+        .locator('.custom-header__sensor')
+        .evaluateAll((labels) => labels.map((label) => label.getAttribute('data-fault')));
+    await app.notify(':S23<');
+    await expect.poll(faults).toEqual(['true', 'true']);
+    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
+    await screenshot(app.page, 'shell_home_sensors_not_ready');
+    await app.notify(':S1<');
+    await expect.poll(faults).toEqual(['false', 'false']);
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor();
+    await app.notify(':S22<');
+    await expect.poll(faults).toEqual(['false', 'true']);
+    // Set and cleared by one notification: clear.
+    await app.notify(':S21<:S1<');
+    await expect.poll(faults).toEqual(['false', 'false']);
 
     // After the link drops the name stays, the status is gone until the next one.
     await app.simulator('disconnect');

@@ -103,6 +103,14 @@ export class AppSession {
     await this.waitForRoute('/searching');
   }
 
+  /**
+   * Until the connected chronograph's notifications reach the app: the device reports its power
+   * right after they are enabled, and the header shows the battery.
+   */
+  async waitForDeviceStatus(): Promise<void> {
+    await this.header.getByRole('img', { name: /^Battery \d+%$/ }).waitFor({ timeout: 10_000 });
+  }
+
   /** Sends one notification from the simulated device. */
   async notify(text: string, id?: string): Promise<boolean> {
     return this.page.evaluate(

@@ -142,17 +142,40 @@ function measureOne(page: Page, expectedCount: number): Promise<Sample> {
   }, expectedCount);
 }
 
-/** The cost of a frame in which nothing changed: what any redraw pays on this machine. */
-function measureIdleFrame(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        requestAnimationFrame(() => {
-          const frameStart = performance.now();
-          setTimeout(() => resolve(performance.now() - frameStart), 0);
-        });
-      }),
-  );
+/**
+ * The baseline: one text changed on the same page without any app code, timed the same way.
+ * It is what the slightest redraw costs on this machine and browser.
+ */
+function measureBareTextChange(page: Page, round: number): Promise<Sample> {
+  return page.evaluate((i) => {
+    let probe = document.getElementById('bench-probe');
+    if (!probe) {
+      probe = document.createElement('div');
+      probe.id = 'bench-probe';
+      probe.style.cssText = 'position:fixed;left:0;bottom:0;font:12px sans-serif;';
+      document.body.append(probe);
+    }
+    const target = probe;
+    return new Promise<Sample>((resolve) => {
+      const start = performance.now();
+      target.textContent = `Shot ${i}`;
+      target.getBoundingClientRect();
+      const laidOut = performance.now();
+      requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        setTimeout(() => {
+          const painted = performance.now();
+          resolve({
+            latency: painted - start,
+            work: laidOut - start + (painted - frameStart),
+            commit: 0,
+            layout: laidOut - start,
+            paint: painted - frameStart,
+          });
+        }, 0);
+      });
+    });
+  }, round);
 }
 
 async function main(): Promise<void> {
@@ -195,8 +218,12 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
 
-    const idle: number[] = [];
-    for (let i = 0; i < samplesPerSize; i++) idle.push(await measureIdleFrame(page));
+    const bare: Sample[] = [];
+    for (let i = 0; i < samplesPerSize + 3; i++) {
+      await page.waitForTimeout(30);
+      const sample = await measureBareTextChange(page, i);
+      if (i >= 3) bare.push(sample);
+    }
     const rows: { size: number; samples: Sample[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];
@@ -210,7 +237,6 @@ async function main(): Promise<void> {
       rows.push({ size, samples });
     }
 
-    const baseline = rows[0];
     const p95 = (samples: Sample[], key: keyof Sample) =>
       percentile(
         samples.map((s) => s[key]),
@@ -221,31 +247,31 @@ async function main(): Promise<void> {
         samples.map((s) => s[key]),
         50,
       );
+    const tenShots = rows[0].samples;
     console.log(
-      `\nShot to screen at ${throttle}x CPU throttle, ${samplesPerSize} samples per string size (ms)`,
+      `\nShot to screen at ${throttle}x CPU throttle, ${samplesPerSize} samples per row (ms)`,
     );
     console.log(
-      `idle frame (nothing changed): median ${percentile(idle, 50).toFixed(1)}, p95 ${percentile(idle, 95).toFixed(1)}`,
+      'string        | latency median | latency p95 | work median | work p95 | p95 vs bare text | p95 vs 10 shots',
     );
-    for (const { size, samples } of rows) {
-      console.log(
-        `${size} shots, medians: commit ${median(samples, 'commit').toFixed(1)}, layout ${median(samples, 'layout').toFixed(1)}, paint ${median(samples, 'paint').toFixed(1)}`,
-      );
-    }
-    console.log(
-      'shots  | latency median | latency p95 | work median | work p95 | work p95 vs 10 shots',
-    );
-    for (const { size, samples } of rows) {
-      const ratio = p95(samples, 'work') / p95(baseline.samples, 'work');
+    const line = (name: string, samples: Sample[]) =>
       console.log(
         [
-          String(size).padStart(6),
+          name.padEnd(13),
           median(samples, 'latency').toFixed(1).padStart(14),
           p95(samples, 'latency').toFixed(1).padStart(11),
           median(samples, 'work').toFixed(1).padStart(11),
           p95(samples, 'work').toFixed(1).padStart(8),
-          `${ratio.toFixed(2)}x`.padStart(20),
+          `${(p95(samples, 'work') / p95(bare, 'work')).toFixed(2)}x`.padStart(16),
+          `${(p95(samples, 'work') / p95(tenShots, 'work')).toFixed(2)}x`.padStart(15),
         ].join(' | '),
+      );
+    line('bare text', bare);
+    for (const { size, samples } of rows) line(`${size} shots`, samples);
+    console.log('\nwhere the work goes (medians: notify to DOM, style and layout, paint step)');
+    for (const { size, samples } of rows) {
+      console.log(
+        `${String(size).padStart(5)} shots: ${median(samples, 'commit').toFixed(1)} + ${median(samples, 'layout').toFixed(1)} + ${median(samples, 'paint').toFixed(1)}`,
       );
     }
     const largest = rows[rows.length - 1];

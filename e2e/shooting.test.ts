@@ -5,6 +5,8 @@ import { screenshot, useBrowser } from './support/browser';
 
 /** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
 const searchTimeout = 15_000;
+/** Device round trips (the MTU request alone waits 350 ms) take longer on a busy machine. */
+const device = { timeout: 10_000 };
 
 /** Connects through the device search, with no user selected, and waits on the shooting tab. */
 async function connected(browser: ReturnType<typeof useBrowser>): Promise<AppSession> {
@@ -14,7 +16,7 @@ async function connected(browser: ReturnType<typeof useBrowser>): Promise<AppSes
   await app.waitForRoute('/home');
   await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
   // The session's opening commands have gone out once "pg3" was written.
-  await expect.poll(() => writes(app), { timeout: 10_000 }).toContain('pg3\r\n');
+  await expect.poll(() => writes(app), device).toContain('pg3\r\n');
   return app;
 }
 
@@ -52,7 +54,7 @@ async function shoot(app: AppSession, mps: string, fps: string, n = 1): Promise<
 async function startShooting(app: AppSession): Promise<void> {
   await button(app.page, 'TAP TO SHOOT').click();
   await button(app.page, 'END STRING').waitFor();
-  await expect.poll(() => writes(app)).toContain('ps3,1\r\ns1\r\n');
+  await expect.poll(() => writes(app), device).toContain('ps3,1\r\ns1\r\n');
 }
 
 describe('shooting a string', () => {
@@ -119,7 +121,7 @@ describe('shooting a string', () => {
     const endWrites = await writesFrom(app);
     await button(page, 'END STRING').click();
     await button(page, 'TAP TO SHOOT').waitFor();
-    await expect.poll(endWrites).toEqual(['s0\r\n']);
+    await expect.poll(endWrites, device).toEqual(['s0\r\n']);
     await expect.poll(() => readout(page).textContent()).toBe('----.-');
 
     const [second, first] = await storedStrings(app);
@@ -135,10 +137,10 @@ describe('shooting a string', () => {
     await expect.poll(() => counter(page).textContent()).toBe('Shot 1');
     const leaving = await writesFrom(app);
     await app.tab('Settings').click();
-    await expect.poll(leaving).toEqual(['s0\r\n']);
+    await expect.poll(leaving, device).toEqual(['s0\r\n']);
     const back = await writesFrom(app);
     await app.tab('Run Chrono').click();
-    await expect.poll(back).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
+    await expect.poll(back, device).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
     await expect.poll(() => counter(page).textContent()).toBe('Shot --');
     await button(page, 'TAP TO SHOOT').waitFor();
 
@@ -159,7 +161,7 @@ describe('load data', () => {
     const stopped = await writesFrom(app);
     await page.getByRole('button', { name: 'Load Data' }).click();
     await page.getByRole('textbox', { name: 'Bullet Weight' }).waitFor();
-    await expect.poll(stopped).toEqual(['s0\r\n']);
+    await expect.poll(stopped, device).toEqual(['s0\r\n']);
     expect(await page.locator('.info-container').count()).toBe(0);
     expect(await button(page, 'TAP TO SHOOT').count()).toBe(0);
 

@@ -150,6 +150,28 @@ describe('shooting a string', () => {
   });
 });
 
+describe('a device that goes away', () => {
+  const browser = useBrowser();
+
+  it('turns the figures red, keeps the string buttons, and offers pairing once the string ends', async () => {
+    const app = await connected(browser);
+    const { page } = app;
+    await startShooting(app);
+    await shoot(app, '853.44', '2800.00');
+    const colour = () => readout(page).evaluate((element) => getComputedStyle(element).color);
+    await expect.poll(colour).toBe('rgb(80, 195, 3)');
+    await app.simulator('disconnect');
+    await expect.poll(colour).toBe('rgb(199, 34, 36)');
+    await button(page, 'NEW STRING').waitFor();
+    const afterLoss = await writesFrom(app);
+    await button(page, 'END STRING').click();
+    await button(page, 'PAIR CHRONO').waitFor();
+    expect(await afterLoss()).toEqual([]);
+    const [stored] = await storedStrings(app);
+    expect(stored).toContain('2800.0 FPS (Average Speed)');
+  });
+});
+
 describe('load data', () => {
   const browser = useBrowser();
 

@@ -4,7 +4,7 @@ import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulato
 import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
 import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
 import type { FileSystem } from './files/file_system';
-import { MemoryFileSystem } from './files/memory/memory_file_system';
+import { OpfsFileSystem } from './files/opfs/opfs_file_system';
 import type { HttpClient } from './http/http_client';
 import { FetchHttpClient } from './http/web_fetch_http_client';
 import { readWeatherServiceSettings } from './http/web_weather_service_settings';
@@ -65,9 +65,7 @@ export function selectPlatform(): PlatformAdapters {
   const simulated = usesSimulator(window.location.search, import.meta.env.DEV);
   return {
     ble: simulated ? simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
-    // Until the Origin Private File System adapter is in, records live in memory and are gone
-    // after a reload.
-    files: new MemoryFileSystem(),
+    files: new OpfsFileSystem(),
     location: new WebGeolocationProvider(),
     http: new FetchHttpClient(),
     weatherSettings: readWeatherServiceSettings(),

@@ -100,8 +100,16 @@ describe('the logs tab', () => {
     const { page } = app;
     await page.addInitScript(shareStandIn());
     await page.evaluate(shareStandIn());
+    const reportParts: string[] = [];
+    page.on('request', (request) => {
+      if (/pdf_lib_document|pdf-lib|fontkit|DejaVuSans/.test(request.url())) {
+        reportParts.push(request.url());
+      }
+    });
     await shootStrings(app, strings);
     await openLogs(page, app);
+    // The PDF writer and its face arrive with the first report, not with the app.
+    expect(reportParts).toEqual([]);
 
     await button(page, 'Generate & Share PDF').click();
     const [merged] = await sharesOf(page, 1);
@@ -110,6 +118,8 @@ describe('the logs tab', () => {
     expect(merged.files.map((file) => [file.name, file.type])).toEqual([
       ['merged_sessions.pdf', 'application/pdf'],
     ]);
+    expect(reportParts.some((url) => url.includes('DejaVuSans'))).toBe(true);
+    expect(reportParts.some((url) => url.includes('pdf_lib_document'))).toBe(true);
     const mergedPdf = await readPdf(merged.files[0].bytes);
     expect(mergedPdf.pages).toHaveLength(2);
     expect(mergedPdf.pageSizes[0].width).toBeCloseTo(595.2756, 3);

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { CustomHeader } from '../../custom_header';
@@ -17,6 +18,25 @@ import './logs.css';
 
 /** Space between two cards. */
 const cardGap = 12;
+
+interface LogsRowProps {
+  controller: LogsController;
+  session: SessionModel;
+  sessionNumber: number;
+  bulletWeightUnit: string;
+  velocityUnit: string;
+  energyUnit: string;
+}
+
+/**
+ * One card of the list. Scrolling redraws the list on every step; a card whose string, number
+ * and units stay the same is not drawn again.
+ */
+const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
+  return (
+    <LogContainer {...card} session={session} onTap={() => controller.onOpenLogTapped(session)} />
+  );
+});
 
 /**
  * The logs tab: the year chips, the merged report, the strings of the selected year newest
@@ -59,12 +79,12 @@ export function LogsPage(): ReactNode {
         rowHeight={logContainerHeight}
         keyOf={(index) => sessions[index].id}
         renderRow={(index) => (
-          <LogContainer
+          <LogsRow
+            controller={controller}
             // The top card carries the number of listed strings; the oldest of the year is 1.
             sessionNumber={sessions.length - index}
             session={sessions[index]}
             {...units}
-            onTap={() => controller.onOpenLogTapped(sessions[index])}
           />
         )}
       />

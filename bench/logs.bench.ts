@@ -1,0 +1,220 @@
+// The logs tab with 10,000 stored strings against the same tab with 10, in one run, in headless
+// Chromium at 4x CPU throttle: opening the tab, switching the year chip, and scrolling the list,
+// whose dropped frames are set against scrolling a plain page of as many static boxes.
+// Run: npm run bench:logs
+import type { Page } from 'playwright-core';
+import { appWithStrings, median, startBenchApp, type BenchApp } from './logs_bench_support';
+
+const throttle = 4;
+const goalMs = 300;
+const frameMs = 1000 / 60;
+/** A frame that comes this late means at least one frame was dropped. */
+const droppedGapMs = frameMs * 1.5;
+const years = [2025, 2024, 2023, 2022, 2021];
+const shotsPerString = 10;
+const rounds = 3;
+const wheelSteps = 90;
+
+async function throttled(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+}
+
+/** Runs `act` in the page and answers, in ms, when the first frame in which `done` holds ends. */
+async function untilFrame(page: Page, act: string, done: string): Promise<number> {
+  return page.evaluate(
+    ([act, done]) =>
+      new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        try {
+          new Function(act)();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        const check = () => {
+          // The frame that shows it is painted once this callback's frame is done.
+          if (new Function(`return (${done});`)()) {
+            setTimeout(() => resolve(performance.now() - start), 0);
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    [act, done] as const,
+  );
+}
+
+const clickTab = `[...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Logs').click()`;
+const clickChip = (year: number) =>
+  `[...document.querySelectorAll('.filter-buttons__chip')].find((b) => b.textContent === '${year}').click()`;
+const firstCardIn = (year: number) =>
+  `document.querySelector('.log-container__date')?.textContent.includes('${year}')`;
+
+interface Scrolling {
+  frames: number;
+  droppedFrames: number;
+  worstGapMs: number;
+  longTasks: number;
+}
+
+/** Wheels down the element under the point for `wheelSteps` frames, watching each frame. */
+async function scrollAndWatch(page: Page, x: number, y: number): Promise<Scrolling> {
+  await page.evaluate(() => {
+    const watch = { gaps: [] as number[], longTasks: 0, stop: false };
+    (window as unknown as { benchWatch: typeof watch }).benchWatch = watch;
+    new PerformanceObserver((list) => {
+      watch.longTasks += list.getEntries().length;
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now: number) => {
+      watch.gaps.push(now - last);
+      last = now;
+      if (!watch.stop) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.mouse.move(x, y);
+  for (let step = 0; step < wheelSteps; step += 1) {
+    await page.mouse.wheel(0, 160);
+    await page.waitForTimeout(frameMs);
+  }
+  await page.waitForTimeout(300);
+  const watched = await page.evaluate(() => {
+    const watch = (
+      window as unknown as { benchWatch: { gaps: number[]; longTasks: number; stop: boolean } }
+    ).benchWatch;
+    watch.stop = true;
+    return { gaps: watch.gaps.slice(1), longTasks: watch.longTasks };
+  });
+  return {
+    frames: watched.gaps.length,
+    droppedFrames: watched.gaps.filter((gap) => gap > droppedGapMs).length,
+    worstGapMs: Math.max(0, ...watched.gaps),
+    longTasks: watched.longTasks,
+  };
+}
+
+interface TabMeasure extends Scrolling {
+  openMs: number;
+  chipMs: number;
+  cardsDrawn: number;
+  scrolledTo: number;
+}
+
+async function measureTab(app: BenchApp, count: number): Promise<TabMeasure> {
+  const page = await appWithStrings(app, count, shotsPerString, years);
+  await throttled(page);
+  const openMs = await untilFrame(page, clickTab, `document.querySelector('.log-container')`);
+  await page.waitForTimeout(300);
+  const chipMs = await untilFrame(page, clickChip(2023), firstCardIn(2023));
+  await page.waitForTimeout(300);
+  await untilFrame(page, clickChip(2025), firstCardIn(2025));
+  await page.waitForTimeout(300);
+  const scrolling = await scrollAndWatch(page, 195, 500);
+  const cardsDrawn = await page.locator('.log-container').count();
+  const scrolledTo = await page.locator('.windowed-list').evaluate((list) => list.scrollTop);
+  await page.context().close();
+  return { openMs, chipMs, cardsDrawn, scrolledTo, ...scrolling };
+}
+
+/** The platform's own cost of scrolling: a plain page of static boxes as tall as the cards. */
+async function measureBareScroll(app: BenchApp, count: number): Promise<Scrolling> {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.setContent(
+    `<div id="list" style="height: 844px; overflow-y: auto">${'<div style="height: 289px; margin: 0 16px 12px; border-radius: 12px; background: #0c2d64"></div>'.repeat(count)}</div>`,
+  );
+  await throttled(page);
+  const scrolling = await scrollAndWatch(page, 195, 500);
+  await context.close();
+  return scrolling;
+}
+
+function combine(runs: Scrolling[]): Scrolling {
+  return {
+    frames: runs.reduce((sum, run) => sum + run.frames, 0),
+    droppedFrames: runs.reduce((sum, run) => sum + run.droppedFrames, 0),
+    worstGapMs: Math.max(...runs.map((run) => run.worstGapMs)),
+    longTasks: runs.reduce((sum, run) => sum + run.longTasks, 0),
+  };
+}
+
+async function main(): Promise<void> {
+  const app = await startBenchApp();
+  try {
+    // A first visit warms the browser's caches, so that no count pays for them.
+    await measureTab(app, 10);
+    const bare: Scrolling[] = [];
+    const small: TabMeasure[] = [];
+    const large: TabMeasure[] = [];
+    // Interleaved, so that a busy moment of the machine hits every kind alike.
+    for (let round = 0; round < rounds; round += 1) {
+      bare.push(await measureBareScroll(app, 2000));
+      small.push(await measureTab(app, 10));
+      large.push(await measureTab(app, 10_000));
+    }
+    const floor = combine(bare);
+    const ten = combine(small);
+    const many = combine(large);
+    const open = [median(small.map((run) => run.openMs)), median(large.map((run) => run.openMs))];
+    const chip = [median(small.map((run) => run.chipMs)), median(large.map((run) => run.chipMs))];
+    const worstOpen = Math.max(...large.map((run) => run.openMs));
+    const worstChip = Math.max(...large.map((run) => run.chipMs));
+
+    const cell = (value: number | string) => String(value).padStart(16);
+    const line = (name: string, values: (number | string)[], note: string) =>
+      console.log(`${name.padEnd(34)}${values.map(cell).join('')}   ${note}`);
+    const fixed = (value: number) => value.toFixed(1);
+    console.log(
+      `logs tab, ${throttle}x CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string, ${years.length} years`,
+    );
+    line('', ['plain boxes', '10 strings', '10,000 strings'], '');
+    line(
+      'tab open to cards painted, ms',
+      ['', fixed(open[0]), fixed(open[1])],
+      `ratio ${(open[1] / open[0]).toFixed(2)} (median), worst ${fixed(worstOpen)}`,
+    );
+    line(
+      'chip tap to cards painted, ms',
+      ['', fixed(chip[0]), fixed(chip[1])],
+      `ratio ${(chip[1] / chip[0]).toFixed(2)} (median), worst ${fixed(worstChip)}`,
+    );
+    line(
+      'cards drawn',
+      ['', small[0].cardsDrawn, large[0].cardsDrawn],
+      `of ${10_000 / years.length} listed`,
+    );
+    line('scrolled to, px', ['', small[0].scrolledTo, large[0].scrolledTo], '');
+    line('frames watched while scrolling', [floor.frames, ten.frames, many.frames], '');
+    line(
+      'dropped frames while scrolling',
+      [floor.droppedFrames, ten.droppedFrames, many.droppedFrames],
+      `a frame later than ${fixed(droppedGapMs)} ms`,
+    );
+    line(
+      'worst frame gap, ms',
+      [fixed(floor.worstGapMs), fixed(ten.worstGapMs), fixed(many.worstGapMs)],
+      '',
+    );
+    line(
+      'long tasks while scrolling',
+      [floor.longTasks, ten.longTasks, many.longTasks],
+      'over 50 ms',
+    );
+    const met =
+      worstOpen <= goalMs &&
+      worstChip <= goalMs &&
+      many.droppedFrames <= floor.droppedFrames &&
+      many.longTasks === 0;
+    console.log(
+      `goal (10,000 strings: tab and chips within ${goalMs} ms; scrolling drops no frame beyond the plain page; no long task): ${met ? 'met' : 'NOT MET'}`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,14 +1,14 @@
 /**
  * Start-up cost of the production build, in headless Chromium at 4x CPU throttle:
  * - the initial JavaScript, gzip: the entry chunk and every chunk it imports statically (what
- *   must arrive before the first screen can run; lazily imported parts are left out), against
- *   a budget of 150 KB;
+ *   must arrive before the first screen can run) and the workers that start with the app;
+ *   lazily imported parts are left out. Against a budget of 150 KB;
  * - navigation to the splash's first paint: when the splash logo is drawn (Element Timing),
  *   median of several cold loads, with the paint of a static page holding the same logo,
  *   measured in the same run, as the baseline; the goal is 1 s.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -61,6 +61,12 @@ function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: n
     file: manifest[key].file,
     gzip: gzipOf(manifest[key].file),
   }));
+  // Workers are built apart from the manifest; the store's worker starts with the app.
+  for (const name of readdirSync(join(outDir, 'assets'))) {
+    if (/\.worker-[^.]+\.js$/.test(name)) {
+      files.push({ file: `assets/${name}`, gzip: gzipOf(`assets/${name}`) });
+    }
+  }
   const lazy = Object.keys(manifest).filter(
     (key) => !seen.has(key) && manifest[key].file.endsWith('.js'),
   ).length;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -131,6 +131,7 @@ export async function renderPdf(bytes: Uint8Array, name: string): Promise<void> 
     const path = join(directory, 'report.pdf');
     await writeFile(path, bytes);
     await run('pdftoppm', ['-r', '60', '-png', path, join(directory, 'page')]);
+    await mkdir('e2e/screenshots', { recursive: true });
     for (const file of await readdir(directory)) {
       const page = /^page-0*(\d+)\.png$/.exec(file);
       if (page) await copyFile(join(directory, file), `e2e/screenshots/${name}-${page[1]}.png`);

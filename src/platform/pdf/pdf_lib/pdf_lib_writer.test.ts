@@ -9,7 +9,7 @@ import {
 } from '../../../core/utils/pdf_fixtures';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
-import type { SessionModel } from '../../../data/model/session_model';
+import { SessionModel } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import { MemoryFileSystem } from '../../files/memory/memory_file_system';
 import { nodeReportFont } from './node_report_font';
@@ -77,6 +77,19 @@ describe('the pdf-lib writer', () => {
         'Shot 2: 820.2 FPS, 250.0 MPS, Выстрел хороший',
       ]),
     );
+  });
+
+  it('still writes a page for texts its face has no glyphs for', async () => {
+    const session = new SessionModel({
+      ...cyrillicString,
+      userName: '山田 😀',
+      shots: [new ShotModel({ speedMps: '250.00', speedFps: '820.21', comment: '良い 🎯\tok' })],
+    });
+    const files = new MemoryFileSystem();
+    const file = await generator(session, files).createPdf('report');
+    const { pages } = await readPdf(file.bytes);
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain('Weapon: Сайга');
   });
 
   it('keeps each string on its own page, cutting one too long for it at the bottom', async () => {

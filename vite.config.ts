@@ -14,6 +14,8 @@ const probePages: Record<string, string> = {
 export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+  // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.
+  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -77,10 +77,9 @@ export class Registry {
     }
   }
 
-  /** Forgets everything without running close hooks; for tests that start over. */
+  /** Forgets every registration without running close hooks; for tests that start over. */
   reset(): void {
     this.entries.clear();
-    this.currentOwner = () => null;
   }
 }
 

@@ -54,8 +54,10 @@ interface SimulatorWindow {
 }
 
 function simulatedBle(target: SimulatorWindow): BleCentral {
+  // Shots fire by themselves in `npm start`, so a newcomer sees the app work; a built app
+  // opened with `?simulator` waits for shots pushed through the control.
   const simulator = createChronoSimulator(
-    chronoSimulatorConfigFrom(target.__chronoSimulatorConfig, true),
+    chronoSimulatorConfigFrom(target.__chronoSimulatorConfig, import.meta.env.DEV),
   );
   installChronoSimulatorControl(target, simulator);
   return simulator.central;

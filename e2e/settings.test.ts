@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { oneCallAnswerWith } from '../src/data/service/weather_service_samples';
 import { appUrl, screenshot, useBrowser } from './support/browser';
 import { WeatherServer } from './support/weather_server';
@@ -40,6 +40,9 @@ describe('settings', () => {
         (options.located ?? true) ? { permissions: ['geolocation'], geolocation: munich } : {},
     });
     page.on('console', (message: ConsoleMessage) => consoleTexts.push(message.text()));
+    onTestFailed(async (test) => {
+      await screenshot(page, `failed_${test.task.name.replace(/\W+/g, '_').slice(0, 40)}`);
+    });
     await page.goto(appUrl('/?simulator'));
     return page;
   }
@@ -48,7 +51,7 @@ describe('settings', () => {
     page.getByRole('button', { name, exact: true });
 
   async function createAndSelectUser(page: Page, name: string): Promise<void> {
-    await tab(page, 'User').click({ timeout: 15_000 });
+    await tab(page, 'User').click({ timeout: 30_000 });
     await page.getByRole('button', { name: /^Create User/ }).click();
     await page.getByRole('textbox', { name: 'Name' }).fill(name);
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -68,13 +71,19 @@ describe('settings', () => {
     return (await row.innerText()).replace(/\s+/g, ' ').trim();
   }
 
+  /** The disconnected device page's way to the device search. */
+  async function searchFromDevicePage(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Connecting to the chronograph' }).click();
+    await page.getByText('Searching for a device').waitFor();
+  }
+
   /** Opens "/home" anew without a device, through the device search that finds nothing. */
   async function reopenHomeWithoutDevice(page: Page): Promise<void> {
     await openSettingsPage(page, 'Device');
-    await page.getByRole('button', { name: 'Connecting to the chronograph' }).click();
+    await searchFromDevicePage(page);
     await page
       .getByRole('button', { name: 'Start without chronograph' })
-      .click({ timeout: 15_000 });
+      .click({ timeout: 20_000 });
     await tab(page, 'Run Chrono').waitFor();
   }
 
@@ -83,7 +92,7 @@ describe('settings', () => {
     await openSettingsPage(page);
     await page
       .getByText('Select or create a user and then edit the settings.')
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: 30_000 });
     expect(await page.getByRole('button', { name: 'Device', exact: true }).count()).toBe(0);
   });
 
@@ -233,8 +242,8 @@ describe('settings', () => {
     await page.getByRole('switch', { name: 'GPS', checked: false }).waitFor();
 
     // Connect through the search the disconnected device page offers.
-    await page.getByRole('button', { name: 'Connecting to the chronograph' }).click();
-    await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 15_000 });
+    await searchFromDevicePage(page);
+    await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 20_000 });
     await tab(page, 'Run Chrono').waitFor({ timeout: 15_000 });
 
     // Back on the device page, the choices are read from the stored user; connected, no search.

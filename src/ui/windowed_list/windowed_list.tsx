@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { windowedRange } from '../user/windowed_range';
+import { windowedRange } from './windowed_range';
+import './windowed_list.css';
 
 export interface WindowedListProps {
   count: number;
@@ -10,14 +11,22 @@ export interface WindowedListProps {
   renderRow: (index: number) => ReactNode;
   className?: string;
   label?: string;
+  /**
+   * The edge the rows are placed from. From the end, rows keep their place when one is added
+   * at the top, so a new shot restyles no other row; from the start, rows keyed by place keep
+   * their place when the list gets shorter.
+   */
+  anchor?: 'start' | 'end';
+  /** Called before the list follows a scroll step. */
+  onScroll?: () => void;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
 const overscan = 4;
 
 /**
- * A scrolling list of equal rows that draws only the rows in and near its view: a string of a
- * thousand shots costs each new shot what a string of ten does.
+ * A scrolling list of equal rows that draws only the rows in and near its view: a list of a
+ * thousand rows costs each change what a list of ten does.
  */
 export function WindowedList({
   count,
@@ -27,6 +36,8 @@ export function WindowedList({
   renderRow,
   className,
   label,
+  anchor = 'start',
+  onScroll,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
@@ -45,15 +56,17 @@ export function WindowedList({
   const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
-    // Placed from the end of the list: rows stay where they are when one is added at the top,
-    // so a new shot restyles no other row.
-    const fromEnd = count - 1 - index;
+    const offset =
+      anchor === 'end' ? { bottom: (count - 1 - index) * slot } : { top: index * slot };
     rows.push(
       <div
         key={keyOf(index)}
         role="listitem"
+        // Only some rows are drawn: these tell assistive technology the whole list's size.
+        aria-setsize={count}
+        aria-posinset={index + 1}
         className="windowed-list__slot"
-        style={{ bottom: fromEnd * slot, height: rowHeight }}
+        style={{ ...offset, height: rowHeight }}
       >
         {renderRow(index)}
       </div>,
@@ -64,6 +77,7 @@ export function WindowedList({
       ref={scroller}
       className={className ? `windowed-list ${className}` : 'windowed-list'}
       onScroll={(event) => {
+        onScroll?.();
         const element = event.currentTarget;
         setView({ top: element.scrollTop, height: element.clientHeight });
       }}

@@ -7,7 +7,7 @@ import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
-import { WindowedList } from '../run_chrono/windowed_list';
+import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
 import { ClearAllDataDialog } from './widgets/clear_all_data_dialog';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
@@ -73,6 +73,7 @@ export function LogsPage(): ReactNode {
       </div>
       <WindowedList
         className="logs-page__list"
+        anchor="end"
         label={texts.logs_strings_label}
         count={sessions.length}
         slot={logContainerHeight + cardGap}

@@ -9,8 +9,8 @@ import { shotNumber, speedUnitLabel, storedSpeedText } from './run_chrono_displa
 import type { RunChronoController } from './run_chrono_controller';
 import { shotKey } from './shot_keys';
 import { StringDataRow } from './string_data_row';
-import { WindowedList } from './windowed_list';
 import type { UserModel } from '../../../data/model/user_model';
+import { WindowedList } from '../../windowed_list/windowed_list';
 
 const rowHeight = 18;
 
@@ -50,6 +50,7 @@ export function ShotLogContainer({ controller }: { controller: RunChronoControll
         ) : (
           <WindowedList
             className="shot-log__list"
+            anchor="end"
             label={texts.shooting_string_log}
             count={shots.length}
             slot={rowHeight}

@@ -8,7 +8,7 @@ import type { RunChronoController } from '../run_chrono_controller';
 import { shotNumber, speedUnitLabel, storedSpeedText } from '../run_chrono_display';
 import { shotKey } from '../shot_keys';
 import { ShotLogsItem } from '../shot_logs_item';
-import { WindowedList } from '../windowed_list';
+import { WindowedList } from '../../../windowed_list/windowed_list';
 
 export const shotLogsRowHeight = 56;
 export const shotLogsRowGap = 12;
@@ -32,6 +32,7 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
       />
       <WindowedList
         className="shot-logs__list"
+        anchor="end"
         label={texts.shooting_shots}
         count={shots.length}
         slot={shotLogsRowHeight + shotLogsRowGap}

@@ -93,6 +93,15 @@ describe('the logs tab', () => {
     await app.waitForRoute('/home');
     expect(await chips(page).first().getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(2);
+
+    // Coming back from the details keeps an older year chosen, not the newest one again.
+    await chips(page).getByText('2023', { exact: true }).click();
+    await cards(page).first().click();
+    await app.waitForRoute('/log-details');
+    await details.getByRole('button', { name: 'Back' }).click();
+    await app.waitForRoute('/home');
+    expect(await chips(page).last().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => cards(page).count()).toBe(1);
   });
 
   it('hands the merged and the one-string report to the share sheet', async () => {

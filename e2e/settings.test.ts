@@ -226,6 +226,68 @@ describe('settings', () => {
       .toEqual(['M/sec', '\u2103', 'Joules', 'Grams']);
   });
 
+  it('the fetched reading and the chosen speed unit reach the next stored string', async () => {
+    const page = await openApp({ devices: [chronograph] });
+    await createAndSelectUser(page, 'Ann');
+    await openSettingsPage(page, 'Units');
+    await page.getByRole('radio', { name: 'M/sec' }).click();
+    await page.getByRole('radio', { name: 'M/sec', checked: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Weather', exact: true }).click();
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+
+    // Opening "/home" again, now with the chronograph, fetches the weather again.
+    weather.answer = { status: 200, body: oneCallAnswerWith({ temp: -3.6, pressure: 1021 }) };
+    await openSettingsPage(page, 'Device');
+    await searchFromDevicePage(page);
+    await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 20_000 });
+    await tab(page, 'Run Chrono').waitFor({ timeout: 15_000 });
+    // The settings read the reading when the tab opens, so look again until the fetch is in.
+    await expect
+      .poll(async () => {
+        await openSettingsPage(page, 'Weather');
+        return shownReading(page);
+      })
+      .toBe('Temperature: -3°C Pressure: 1021 Bar');
+
+    // A session controller reads the reading when it starts, so visit the shooting tab anew;
+    // it listens to the chronograph once its opening commands are out.
+    const writes = () =>
+      page.evaluate(() =>
+        (window as unknown as { chronoSimulator: { writes(): string[] } }).chronoSimulator.writes(),
+      );
+    const writesBefore = (await writes()).length;
+    const newWrites = async () => (await writes()).slice(writesBefore);
+    await tab(page, 'Run Chrono').click();
+    await expect.poll(newWrites, { timeout: 10_000 }).toContain('pg3\r\n');
+    await page.getByRole('button', { name: 'TAP TO SHOOT' }).click({ timeout: 15_000 });
+    const endString = page.getByRole('button', { name: 'END STRING' });
+    await endString.waitFor();
+    await expect.poll(newWrites).toContain('ps3,1\r\ns1\r\n');
+    const shot = ':N1,H250.00I820.21,<';
+    expect(
+      await page.evaluate(
+        (line) =>
+          (
+            window as unknown as { chronoSimulator: { notify(t: string): boolean } }
+          ).chronoSimulator.notify(line),
+        shot,
+      ),
+    ).toBe(true);
+    await expect.poll(() => page.getByTestId('shot-count').textContent()).toBe('Shot 1');
+    await endString.click();
+    await page.getByRole('button', { name: 'TAP TO SHOOT' }).waitFor();
+
+    await tab(page, 'Logs').click();
+    const card = page.getByRole('list', { name: 'Strings' }).getByRole('button').first();
+    await expect.poll(() => card.textContent()).toContain('250.0 MPS (Average Speed)');
+    await card.click();
+    const details = page.locator('.route[data-route="/log-details"]:not([hidden])');
+    const load = details.getByRole('region', { name: 'Load data' });
+    await expect.poll(() => load.textContent()).toContain('Temperature:-3°C');
+    expect(await load.textContent()).toContain('Barometric Pressure:1021');
+  });
+
   it('stores the custom off time, which reaches the chronograph at the next TAP TO SHOOT', async () => {
     const page = await openApp({ devices: [chronograph] });
     await createAndSelectUser(page, 'Ann');

@@ -42,6 +42,30 @@ describe('start-up', () => {
     expect(answer).not.toBe('locked');
     await app.waitForRoute('/home', 10_000);
   });
+
+  it('keeps every text at its designed size when the default font size is doubled', async () => {
+    const app = await openApp(browser);
+    await app.waitForRoute('/home', 10_000);
+    const textSizes = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+            ),
+          )
+          .map(
+            (element) => `${element.textContent?.trim()}: ${getComputedStyle(element).fontSize}`,
+          ),
+      );
+    const designed = await textSizes();
+    expect(designed.length).toBeGreaterThan(10);
+    // What a larger font-size setting does to a page that takes the browser's default size.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    expect(await app.page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('16px');
+    expect(await textSizes()).toEqual(designed);
+  });
 });
 
 describe('home tabs', () => {

@@ -64,6 +64,20 @@ describe('settings', () => {
     if (inner) await page.getByRole('button', { name: inner, exact: true }).click();
   }
 
+  /** A screenshot once the tab marker and the segment thumbs have stopped moving. */
+  async function settledScreenshot(page: Page, name: string): Promise<void> {
+    // The header's progress indicator turns for ever; wait only for the moves that end.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
+    await screenshot(page, name);
+  }
+
   /** The weather page's reading line, e.g. "Temperature: 21°C" and "Pressure: 1014 Bar". */
   async function shownReading(page: Page): Promise<string> {
     const row = page.locator('.weather-page__reading');
@@ -101,7 +115,7 @@ describe('settings', () => {
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page);
     await page.getByText('Ann', { exact: true }).waitFor();
-    await screenshot(page, 'settings_main');
+    await settledScreenshot(page, 'settings_main');
 
     await page.getByRole('button', { name: 'Device', exact: true }).click();
     await page.getByText('IR Oviks off after:').waitFor();
@@ -109,7 +123,7 @@ describe('settings', () => {
     for (const name of ['GPS', 'Barometric Pressure', 'Temperature']) {
       expect(await page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('true');
     }
-    await screenshot(page, 'settings_device');
+    await settledScreenshot(page, 'settings_device');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Units', exact: true }).click();
@@ -117,12 +131,12 @@ describe('settings', () => {
     await expect
       .poll(() => checked.allInnerTexts())
       .toEqual(['Ft/sec', '\u2103', 'Ft/Ibf', 'Grains']);
-    await screenshot(page, 'settings_units');
+    await settledScreenshot(page, 'settings_units');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
     await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
-    await screenshot(page, 'settings_weather');
+    await settledScreenshot(page, 'settings_weather');
   });
 
   it('fetches the weather for a granted position without the key reaching the console', async () => {

@@ -406,6 +406,24 @@ describe('storing strings', () => {
     expect(world.storage.sessions[1].shots.map((s) => s.speedFps)).toEqual(['2820.00']);
   });
 
+  it('clears a stored shot whose comment changed while the string was being written', async () => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    await shoot(world, '2800.00');
+    await shoot(world, '2810.00');
+    const release = world.storage.holdNextAdd();
+    const storing = c.onNewStringTapped();
+    await world.run(0);
+    c.commentInput.value = 'flyer';
+    c.onSaveCommentTapped(c.shots.value[1]);
+    release();
+    await settle(world, storing);
+    expect(world.storage.sessions[0].shots.map((s) => s.speedFps)).toEqual(['2810.00', '2800.00']);
+    // the commented copy is the same shot, already stored: it must not start the next string
+    expect(c.shots.value).toEqual([]);
+    expect(c.averageSpeed.value).toBe(0);
+  });
+
   it('never stores a string twice when endings overlap', async () => {
     const world = await shootingWorld();
     await shoot(world, '2800.00');

@@ -114,6 +114,11 @@ export class RunChronoController extends Controller {
   private closed = false;
   /** The store-and-clear runs one after another, so no shot is ever stored twice. */
   private storing: Promise<void> = Promise.resolve();
+  /**
+   * A commented shot is a new record; this leads it back to the record the device's line made,
+   * so a comment saved while its string is being written does not keep the shot for the next.
+   */
+  private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
 
   constructor(options: RunChronoControllerOptions = {}) {
     super();
@@ -392,10 +397,14 @@ export class RunChronoController extends Controller {
    */
   _clearState(stored: readonly ShotModel[]): void {
     if (this.shots.value.length === 0) return;
-    const gone = new Set(stored);
-    this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(shot)));
+    const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
+    this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
     this._showStatistics(emptyStatistics);
     if (this.shots.value.length > 0) this._calculateShotResults();
+  }
+
+  private _firstRecord(shot: ShotModel): ShotModel {
+    return this.firstRecordOf.get(shot) ?? shot;
   }
 
   // --- load data ------------------------------------------------------------------------
@@ -456,10 +465,13 @@ export class RunChronoController extends Controller {
     if (comment === '') return;
     const index = this.shots.indexOf(shot);
     if (index >= 0) {
-      this.shots.set(
-        index,
-        new ShotModel({ speedMps: shot.speedMps, speedFps: shot.speedFps, comment }),
-      );
+      const commented = new ShotModel({
+        speedMps: shot.speedMps,
+        speedFps: shot.speedFps,
+        comment,
+      });
+      this.firstRecordOf.set(commented, this._firstRecord(shot));
+      this.shots.set(index, commented);
     }
     this.navigation.back();
   }

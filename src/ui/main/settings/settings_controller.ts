@@ -139,7 +139,11 @@ export class SettingsController extends Controller {
 
   /** Leaves every screen for the device search. */
   async onConnectDeviceTapped(): Promise<void> {
-    this.navigation.clearAndPush(RouteNames.searching);
+    try {
+      this.navigation.clearAndPush(RouteNames.searching);
+    } catch (error) {
+      logger.error(`Device search error: ${String(error)}`);
+    }
   }
 
   /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */

@@ -80,6 +80,16 @@ describe('UserController', () => {
     expect(controller.selectedUser.value).toBeUndefined();
   });
 
+  it('drops the search when the last user goes, so the next one created is listed', async () => {
+    const controller = await withUsers('Ann');
+    controller.onSearchTextChanged('an');
+    controller.deleteUser('id-Ann');
+    expect(controller.searchText.value).toBe('');
+    await app.users.addUser(user('Bob'));
+    controller._getUsersData();
+    expect(names(controller.filteredUsers)).toEqual(['Bob']);
+  });
+
   it('acts on the rows of the search: Edit on the second visible row opens that user', async () => {
     const controller = await withUsers('Ann', 'Bob', 'Anna');
     controller.onSearchTextChanged('an');

@@ -44,6 +44,9 @@ export class UserController extends Controller {
   _getUsersData(): void {
     try {
       this.users.assignAll(this.userRepository.getAllUsers());
+      // Without users the search input is gone, and its text with it: the next user created
+      // must not be hidden by a search that no field shows any more.
+      if (this.users.isEmpty) this.searchText.value = '';
       this.selectedUser.value = this.userRepository.getSelectedUser();
     } catch (error) {
       logger.error(`Error loading users: ${String(error)}`);

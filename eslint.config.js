@@ -45,6 +45,8 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
+    // Tests may stand an adapter in for the port they exercise.
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', innerRingImports] },
   },
 );

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // Reports are written through the file-system port; the in-memory one keeps the test in memory.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
 import { PdfWriter, type PdfBlock, type PdfDocument } from '../../platform/pdf/pdf_writer';
 import { logger } from '../log/logger';

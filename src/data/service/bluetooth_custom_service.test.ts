@@ -8,7 +8,6 @@ import {
   type BleScanResult,
 } from '../../platform/ble/ble_central';
 // The simulated chronograph gives these tests a central that scans like a real one.
-// eslint-disable-next-line no-restricted-imports
 import {
   ChronoSimulator,
   defaultSimulatedDevice,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '../../core/log/logger';
 // The in-memory provider stands in for the phone, which Node does not have.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryLocationProvider } from '../../platform/location/memory_location_provider';
 import { LocationService } from './location_service';
 

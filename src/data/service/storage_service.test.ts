@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The storage service runs on the in-memory file system here, with the real record store.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
 import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';

@@ -6,9 +6,7 @@ import { WeatherDataException } from '../../core/exceptions/weather_data_excepti
 import { logger, type LogLevel } from '../../core/log/logger';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../../platform/http/http_client';
 // The real fetch adapter talks to a local stand-in of the weather service.
-// eslint-disable-next-line no-restricted-imports
 import { FetchHttpClient } from '../../platform/http/web_fetch_http_client';
-// eslint-disable-next-line no-restricted-imports
 import { MemoryLocationProvider } from '../../platform/location/memory_location_provider';
 import { WeatherService } from './weather_service';
 import { oneCallAnswer, oneCallAnswerWith } from './weather_service_samples';

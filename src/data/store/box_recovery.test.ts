@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
 import { ShotModel } from '../model/shot_model';
 import { WeatherDataModel } from '../model/weather_data_model';

@@ -3,22 +3,23 @@
 // whose dropped frames are set against scrolling a plain page of as many static boxes.
 // Run: npm run bench:logs
 import type { Page } from 'playwright-core';
-import { appWithStrings, median, startBenchApp, type BenchApp } from './logs_bench_support';
+import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
+import { phoneContext, throttleCpu } from './support/chromium';
+import {
+  combineWatches,
+  droppedGapMs,
+  frameMs,
+  watchFrames,
+  type FrameWatch,
+} from './support/frames';
+import { median } from './support/median';
 
 const throttle = 4;
 const goalMs = 300;
-const frameMs = 1000 / 60;
-/** A frame that comes this late means at least one frame was dropped. */
-const droppedGapMs = frameMs * 1.5;
 const years = [2025, 2024, 2023, 2022, 2021];
 const shotsPerString = 10;
 const rounds = 3;
 const wheelSteps = 90;
-
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-}
 
 /** Runs `act` in the page and answers, in ms, when the first frame in which `done` holds ends. */
 async function untilFrame(page: Page, act: string, done: string): Promise<number> {
@@ -50,51 +51,19 @@ const clickChip = (year: number) =>
 const firstCardIn = (year: number) =>
   `document.querySelector('.log-container__date')?.textContent.includes('${year}')`;
 
-interface Scrolling {
-  frames: number;
-  droppedFrames: number;
-  worstGapMs: number;
-  longTasks: number;
-}
-
 /** Wheels down the element under the point for `wheelSteps` frames, watching each frame. */
-async function scrollAndWatch(page: Page, x: number, y: number): Promise<Scrolling> {
-  await page.evaluate(() => {
-    const watch = { gaps: [] as number[], longTasks: 0, stop: false };
-    (window as unknown as { benchWatch: typeof watch }).benchWatch = watch;
-    new PerformanceObserver((list) => {
-      watch.longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const frame = (now: number) => {
-      watch.gaps.push(now - last);
-      last = now;
-      if (!watch.stop) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+function scrollAndWatch(page: Page, x: number, y: number): Promise<FrameWatch> {
+  return watchFrames(page, async () => {
+    await page.mouse.move(x, y);
+    for (let step = 0; step < wheelSteps; step += 1) {
+      await page.mouse.wheel(0, 160);
+      await page.waitForTimeout(frameMs);
+    }
+    await page.waitForTimeout(300);
   });
-  await page.mouse.move(x, y);
-  for (let step = 0; step < wheelSteps; step += 1) {
-    await page.mouse.wheel(0, 160);
-    await page.waitForTimeout(frameMs);
-  }
-  await page.waitForTimeout(300);
-  const watched = await page.evaluate(() => {
-    const watch = (
-      window as unknown as { benchWatch: { gaps: number[]; longTasks: number; stop: boolean } }
-    ).benchWatch;
-    watch.stop = true;
-    return { gaps: watch.gaps.slice(1), longTasks: watch.longTasks };
-  });
-  return {
-    frames: watched.gaps.length,
-    droppedFrames: watched.gaps.filter((gap) => gap > droppedGapMs).length,
-    worstGapMs: Math.max(0, ...watched.gaps),
-    longTasks: watched.longTasks,
-  };
 }
 
-interface TabMeasure extends Scrolling {
+interface TabMeasure extends FrameWatch {
   openMs: number;
   chipMs: number;
   cardsDrawn: number;
@@ -103,7 +72,7 @@ interface TabMeasure extends Scrolling {
 
 async function measureTab(app: BenchApp, count: number): Promise<TabMeasure> {
   const page = await appWithStrings(app, count, shotsPerString, years);
-  await throttled(page);
+  await throttleCpu(page, throttle);
   const openMs = await untilFrame(page, clickTab, `document.querySelector('.log-container')`);
   await page.waitForTimeout(300);
   const chipMs = await untilFrame(page, clickChip(2023), firstCardIn(2023));
@@ -112,31 +81,22 @@ async function measureTab(app: BenchApp, count: number): Promise<TabMeasure> {
   await page.waitForTimeout(300);
   const scrolling = await scrollAndWatch(page, 195, 500);
   const cardsDrawn = await page.locator('.log-container').count();
-  const scrolledTo = await page.locator('.windowed-list').evaluate((list) => list.scrollTop);
+  const scrolledTo = await page.locator('.logs-page__list').evaluate((list) => list.scrollTop);
   await page.context().close();
   return { openMs, chipMs, cardsDrawn, scrolledTo, ...scrolling };
 }
 
 /** The platform's own cost of scrolling: a plain page of static boxes as tall as the cards. */
-async function measureBareScroll(app: BenchApp, count: number): Promise<Scrolling> {
-  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 } });
+async function measureBareScroll(app: BenchApp, count: number): Promise<FrameWatch> {
+  const context = await phoneContext(app.browser);
   const page = await context.newPage();
   await page.setContent(
     `<div id="list" style="height: 844px; overflow-y: auto">${'<div style="height: 289px; margin: 0 16px 12px; border-radius: 12px; background: #0c2d64"></div>'.repeat(count)}</div>`,
   );
-  await throttled(page);
+  await throttleCpu(page, throttle);
   const scrolling = await scrollAndWatch(page, 195, 500);
   await context.close();
   return scrolling;
-}
-
-function combine(runs: Scrolling[]): Scrolling {
-  return {
-    frames: runs.reduce((sum, run) => sum + run.frames, 0),
-    droppedFrames: runs.reduce((sum, run) => sum + run.droppedFrames, 0),
-    worstGapMs: Math.max(...runs.map((run) => run.worstGapMs)),
-    longTasks: runs.reduce((sum, run) => sum + run.longTasks, 0),
-  };
 }
 
 async function main(): Promise<void> {
@@ -144,7 +104,7 @@ async function main(): Promise<void> {
   try {
     // A first visit warms the browser's caches, so that no count pays for them.
     await measureTab(app, 10);
-    const bare: Scrolling[] = [];
+    const bare: FrameWatch[] = [];
     const small: TabMeasure[] = [];
     const large: TabMeasure[] = [];
     // Interleaved, so that a busy moment of the machine hits every kind alike.
@@ -153,9 +113,9 @@ async function main(): Promise<void> {
       small.push(await measureTab(app, 10));
       large.push(await measureTab(app, 10_000));
     }
-    const floor = combine(bare);
-    const ten = combine(small);
-    const many = combine(large);
+    const floor = combineWatches(bare);
+    const ten = combineWatches(small);
+    const many = combineWatches(large);
     const open = [median(small.map((run) => run.openMs)), median(large.map((run) => run.openMs))];
     const chip = [median(small.map((run) => run.chipMs)), median(large.map((run) => run.chipMs))];
     const worstOpen = Math.max(...large.map((run) => run.openMs));

@@ -4,7 +4,8 @@
 // DevTools protocol). Run: npm run bench:pdf
 import type { CDPSession, Page } from 'playwright-core';
 import { readPdf } from '../src/platform/pdf/pdf_lib/pdf_text_reader';
-import { appWithStrings, median, startBenchApp, type BenchApp } from './logs_bench_support';
+import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
+import { median } from './support/median';
 
 const goalMs = 5000;
 const shotsPerString = 10;

@@ -10,30 +10,16 @@
  *   has its style and layout, plus the time of that frame's paint step.
  * The 10-shot string is the baseline; the other rows print their ratio to it.
  */
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { serveProductionBuild } from './support/server';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('./out/shooting_app', import.meta.url));
 const sizes = [10, 100, 1000];
 const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 40);
 const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
 const frameBudgetMs = 16;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
-}
 
 interface Sample {
   latency: number;
@@ -180,31 +166,10 @@ function measureBareTextChange(page: Page, round: number): Promise<Sample> {
 
 async function main(): Promise<void> {
   console.log('Building the app for the benchmark…');
-  // What users run: React's production build and no console logging.
-  process.env.NODE_ENV = 'production';
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('No preview port');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const server = await serveProductionBuild({ outDir });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.addInitScript(
@@ -213,10 +178,9 @@ async function main(): Promise<void> {
         autoShots: false,
       })};`,
     );
-    await page.goto(`http://127.0.0.1:${address.port}/?simulator`);
+    await page.goto(`${server.origin}/?simulator`);
     await connect(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await throttleCpu(page, throttle);
 
     const bare: Sample[] = [];
     for (let i = 0; i < samplesPerSize + 3; i++) {

@@ -7,33 +7,20 @@
  *   median of several cold loads, with the paint of a static page holding the same logo,
  *   measured in the same run, as the baseline; the goal is 1 s.
  */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { median } from './support/median';
+import { repoRoot, serveProductionBuild } from './support/server';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('./out/startup_app', import.meta.url));
 const throttle = 4;
 const loads = Number(process.env.STARTUP_BENCH_LOADS ?? 7);
 const jsBudgetKb = 150;
 const paintGoalMs = 1000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
-}
 
 interface ManifestChunk {
   file: string;
@@ -73,20 +60,14 @@ function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: n
   return { files, lazy };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** Opens `url` in a fresh context at 4x throttle and returns when the splash logo was painted. */
 async function logoPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await throttleCpu(page, throttle);
     await page.addInitScript(() => {
       const marks: number[] = [];
       (window as unknown as { __logoPaints: number[] }).__logoPaints = marks;
@@ -117,35 +98,16 @@ async function logoPaint(browser: Browser, url: string): Promise<number> {
 
 async function main(): Promise<void> {
   console.log('Building the app for the benchmark…');
-  process.env.NODE_ENV = 'production';
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true },
-  });
+  const server = await serveProductionBuild({ outDir, build: { manifest: true } });
   const { files, lazy } = initialJavaScript();
   const totalKb = files.reduce((sum, file) => sum + file.gzip, 0) / 1024;
-
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('No preview port');
-  const origin = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     // The baseline: a page of plain HTML with the same logo, from the same server.
-    const logo = readFileSync(join(root, 'assets/images/app_logo.svg'), 'utf8');
-    const baselineUrl = `${origin}/__startup_baseline.html`;
+    const logo = readFileSync(join(repoRoot, 'assets/images/app_logo.svg'), 'utf8');
+    const baselineUrl = `${server.origin}/__startup_baseline.html`;
     await browser.newContext().then((context) => context.close());
-    const appUrl = `${origin}/?simulator`;
+    const appUrl = `${server.origin}/?simulator`;
     const app: number[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < loads; i++) {
@@ -181,7 +143,7 @@ async function main(): Promise<void> {
 
 /** Like `logoPaint`, for the static baseline page served by the test itself. */
 async function staticPaint(browser: Browser, url: string, logoSvg: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   await context.route(url, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -190,8 +152,7 @@ async function staticPaint(browser: Browser, url: string, logoSvg: string): Prom
   );
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await throttleCpu(page, throttle);
     await page.addInitScript(() => {
       const marks: number[] = [];
       (window as unknown as { __logoPaints: number[] }).__logoPaints = marks;

@@ -19,6 +19,7 @@ import { RecordStore } from '../src/data/store/record_store';
 import { TypeRegistry } from '../src/data/store/type_registry';
 import { NodeFileSystem } from '../src/platform/files/node/node_file_system';
 import { benchSessions, benchUsers } from './store_dataset';
+import { median } from './support/median';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const root = mkdtempSync(join(tmpdir(), 'orvela-bench-'));
@@ -32,11 +33,6 @@ function newStore(directory: string): RecordStore {
   store.registerAdapter(new ShotModelAdapter());
   store.registerAdapter(new WeatherDataModelAdapter());
   return store;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function megabytes(bytes: number): string {

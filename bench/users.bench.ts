@@ -4,17 +4,13 @@
 //
 // The app is measured as it ships: a production build of bench/users_bench.html, which starts it
 // as main.tsx does and adds the users through the app's own repository.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { combineWatches, droppedGapMs, watchFrames, type FrameWatch } from './support/frames';
+import { median } from './support/median';
+import { serveProductionBuild } from './support/server';
 
 const throttle = 4;
-const frameMs = 1000 / 60;
-/** A frame that comes this late means at least one frame was dropped. */
-const droppedGapMs = frameMs * 1.5;
 /** What is typed into the search, then taken back key by key, in every round. */
 const typed = 'anna';
 const keyDelayMs = 120;
@@ -78,72 +74,23 @@ function userNames(count: number): string[] {
   });
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
-}
-
-interface Typing {
+interface Typing extends FrameWatch {
   keys: number;
-  droppedFrames: number;
-  worstGapMs: number;
-  longTasks: number;
 }
 
 /** Types the search and takes it back, while counting the frames that came late. */
 async function typeAndWatch(page: Page): Promise<Typing> {
-  await page.evaluate(() => {
-    const watch = {
-      gaps: [] as number[],
-      longTasks: 0,
-      stop: false,
-    };
-    (window as unknown as { benchWatch: typeof watch }).benchWatch = watch;
-    new PerformanceObserver((list) => {
-      watch.longTasks += list.getEntries().length;
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    const frame = (now: number) => {
-      watch.gaps.push(now - last);
-      last = now;
-      if (!watch.stop) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  for (let round = 0; round < roundsPerPage; round += 1) {
-    await page.keyboard.type(typed, { delay: keyDelayMs });
-    for (let index = 0; index < typed.length; index += 1) {
-      await page.keyboard.press('Backspace');
-      await page.waitForTimeout(keyDelayMs);
+  const watched = await watchFrames(page, async () => {
+    for (let round = 0; round < roundsPerPage; round += 1) {
+      await page.keyboard.type(typed, { delay: keyDelayMs });
+      for (let index = 0; index < typed.length; index += 1) {
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(keyDelayMs);
+      }
     }
-  }
-  await page.waitForTimeout(200);
-  const watched = await page.evaluate(() => {
-    const watch = (
-      window as unknown as { benchWatch: { gaps: number[]; longTasks: number; stop: boolean } }
-    ).benchWatch;
-    watch.stop = true;
-    return { gaps: watch.gaps.slice(1), longTasks: watch.longTasks };
+    await page.waitForTimeout(200);
   });
-  return {
-    keys: roundsPerPage * typed.length * 2,
-    droppedFrames: watched.gaps.filter((gap) => gap > droppedGapMs).length,
-    worstGapMs: Math.max(0, ...watched.gaps),
-    longTasks: watched.longTasks,
-  };
-}
-
-async function throttled(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { keys: roundsPerPage * typed.length * 2, ...watched };
 }
 
 interface TabMeasure extends Typing {
@@ -152,14 +99,14 @@ interface TabMeasure extends Typing {
 }
 
 async function measureTab(browser: Browser, baseUrl: string, count: number): Promise<TabMeasure> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${baseUrl}/bench/users_bench.html?simulator`);
   await page.getByRole('button', { name: 'User', exact: true }).waitFor({ timeout: 15_000 });
   await page.evaluate((names) => window.benchAddUsers(names), userNames(count));
-  await throttled(page);
+  await throttleCpu(page, throttle);
   const openMs = await page.evaluate(async () => {
     const tab = [...document.querySelectorAll<HTMLButtonElement>('nav button')].find(
       (button) => button.textContent === 'User',
@@ -188,10 +135,10 @@ async function measureTab(browser: Browser, baseUrl: string, count: number): Pro
 
 /** The platform's own cost of typing: a bare text input, nothing listening to it. */
 async function measureBareInput(browser: Browser): Promise<Typing> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.setContent('<input aria-label="bare" style="font: 16px sans-serif; width: 90%">');
-  await throttled(page);
+  await throttleCpu(page, throttle);
   await page.getByRole('textbox', { name: 'bare' }).focus();
   await page.waitForTimeout(500);
   const typing = await typeAndWatch(page);
@@ -199,45 +146,17 @@ async function measureBareInput(browser: Browser): Promise<Typing> {
   return typing;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function combine<T extends Typing>(runs: T[]): Typing {
-  return {
-    keys: runs.reduce((sum, run) => sum + run.keys, 0),
-    droppedFrames: runs.reduce((sum, run) => sum + run.droppedFrames, 0),
-    worstGapMs: Math.max(...runs.map((run) => run.worstGapMs)),
-    longTasks: runs.reduce((sum, run) => sum + run.longTasks, 0),
-  };
+function combine(runs: Typing[]): Typing {
+  return { keys: runs.reduce((sum, run) => sum + run.keys, 0), ...combineWatches(runs) };
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'orvela-users-bench-'));
-  // The runner starts in development mode; the build must be React's production one.
-  process.env.NODE_ENV = 'production';
-  await build({
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: resolve('bench/users_bench.html') },
-    },
+  const server = await serveProductionBuild({
+    page: 'bench/users_bench.html',
+    build: { sourcemap: false },
   });
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('App server has no port');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const baseUrl = server.origin;
+  const browser = await launchChromium();
   try {
     // A first visit warms the browser's caches, so that no count pays for them.
     await measureTab(browser, baseUrl, 10);
@@ -295,7 +214,6 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

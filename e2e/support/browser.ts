@@ -1,42 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-
-export const phoneViewport = { width: 390, height: 844 };
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium on PATH; install one or set CHROMIUM_PATH');
-}
-
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs, ...extraArgs],
-  });
-}
+import { launchChromium, phoneViewport } from './system_chromium';
 
 export function appUrl(path = '/?simulator'): string {
   return new URL(path, inject('baseUrl')).toString();
@@ -58,7 +22,7 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
   const open: AppPage[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser(options.extraArgs);
+    browser = await launchChromium(options.extraArgs);
   });
 
   afterEach(async () => {

@@ -9,7 +9,7 @@ import {
   sharesOf,
   shootStrings,
   type StringToShoot,
-} from './logs_support';
+} from './support/logs';
 import { screenshot, useBrowser } from './support/browser';
 
 const strings: StringToShoot[] = [

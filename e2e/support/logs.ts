@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
-import type { useBrowser } from './support/browser';
+import { defaultDevice, openApp, type AppSession } from './app';
+import type { useBrowser } from './browser';
 
 const run = promisify(execFile);
 

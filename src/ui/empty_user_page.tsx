@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 import { texts } from '../core/l10n/app_localizations';
 import { registry } from '../core/state/registry';
 import { CustomHeader } from './custom_header';
-import { HomeController } from './main/home/home_controller';
+import { HomeController, userTabIndex } from './main/home/home_controller';
 import { PrimaryButton } from './primary_button';
 import { SettingsContainer } from './settings_container';
 import { AppImages } from './theme/app_assets';
 import { AppColors } from './theme/colors';
 import './empty_user_page.css';
-
-/** Index of the user tab in the home shell. */
-const userTabIndex = 2;
 
 /** Shown in place of the settings while no user is selected; leads to the user tab. */
 export function EmptyUserPage(): ReactNode {

@@ -45,6 +45,8 @@ export interface HomeControllerOptions {
 
 /** Id of the nested navigator that holds the four tab screens. */
 export const homeNavigatorId = 0;
+/** Place of "/user" in `HomeController.pageRoutes`: where a screen that needs a user leads. */
+export const userTabIndex = 2;
 
 function isBleDevice(value: unknown): value is BleDevice {
   return (

@@ -28,7 +28,7 @@ import { WeatherRepository } from '../../../data/repositories/weather_repository
 import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_central';
 import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
 import { navigation as appNavigation } from '../../state/app_navigation';
-import { HomeController } from '../home/home_controller';
+import { HomeController, userTabIndex } from '../home/home_controller';
 import {
   emptyStatistics,
   powerAndEnergyFigures,
@@ -45,7 +45,6 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
-const usersTab = 2;
 
 /** What the controller needs of the navigation: the arguments of "/home", and two moves. */
 export interface RunChronoNavigation {
@@ -449,7 +448,7 @@ export class RunChronoController extends Controller {
   }
 
   onSelectUserTapped(): void {
-    this.homeController.changePage(usersTab);
+    this.homeController.changePage(userTabIndex);
   }
 
   async onPairChronoTapped(): Promise<void> {

@@ -7,10 +7,7 @@ import { PrimaryButton } from '../../../primary_button';
 import { SettingsContainer } from '../../../settings_container';
 import { AppColors } from '../../../theme/colors';
 import { TintedIcon } from '../../../theme/tinted_icon';
-import { HomeController } from '../../home/home_controller';
-
-/** Index of the user tab in the home shell. */
-const userTabIndex = 2;
+import { HomeController, userTabIndex } from '../../home/home_controller';
 
 /** The logs tab while the selected year has no strings. */
 export function EmptyLogsPage(): ReactNode {

@@ -60,7 +60,10 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
   };
 }
 
-/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at, with transitions run to
+ * their end so a sliding marker is never caught half-way.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }

@@ -52,3 +52,20 @@ export class UserModel {
     this.temperatureEnabled = fields.temperatureEnabled;
   }
 }
+
+/** Every field of a profile, for building the whole new record that replaces it. */
+export function userFieldsOf(user: UserModel): UserModelFields {
+  return {
+    id: user.id,
+    name: user.name,
+    imagePath: user.imagePath,
+    velocityUnit: user.velocityUnit,
+    temperatureUnit: user.temperatureUnit,
+    energyUnit: user.energyUnit,
+    bulletWeightUnit: user.bulletWeightUnit,
+    offTime: user.offTime,
+    gpsEnabled: user.gpsEnabled,
+    pressureEnabled: user.pressureEnabled,
+    temperatureEnabled: user.temperatureEnabled,
+  };
+}

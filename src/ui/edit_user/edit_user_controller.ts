@@ -1,7 +1,7 @@
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxString } from '../../core/state/observable';
 import { registry } from '../../core/state/registry';
-import { UserModel } from '../../data/model/user_model';
+import { UserModel, userFieldsOf } from '../../data/model/user_model';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { joinPath } from '../../platform/files/file_system';
 import { pickUserPicture, type PictureChoiceContext } from '../create_user/pick_user_picture';
@@ -54,17 +54,9 @@ export class EditUserController extends Controller {
     if (!this._validateFields() || user === undefined) return;
     this.userRepository.editUser(
       new UserModel({
-        id: user.id,
+        ...userFieldsOf(user),
         name: this.nameInput.value,
         imagePath: this.imagePath.value,
-        velocityUnit: user.velocityUnit,
-        temperatureUnit: user.temperatureUnit,
-        energyUnit: user.energyUnit,
-        bulletWeightUnit: user.bulletWeightUnit,
-        offTime: user.offTime,
-        gpsEnabled: user.gpsEnabled,
-        pressureEnabled: user.pressureEnabled,
-        temperatureEnabled: user.temperatureEnabled,
       }),
     );
     navigation.back();

@@ -8,7 +8,7 @@ import {
   UnitOfTemperature,
   UnitOfVelocity,
 } from '../../../data/model/units';
-import { UserModel, type UserModelFields } from '../../../data/model/user_model';
+import { UserModel, userFieldsOf, type UserModelFields } from '../../../data/model/user_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
@@ -26,23 +26,6 @@ export interface SettingsControllerOptions {
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
 const presetOffTimes: readonly number[] = [30, 60];
-
-/** Every field of a stored user, for building the new record that replaces it. */
-function fieldsOf(user: UserModel): UserModelFields {
-  return {
-    id: user.id,
-    name: user.name,
-    imagePath: user.imagePath,
-    velocityUnit: user.velocityUnit,
-    temperatureUnit: user.temperatureUnit,
-    energyUnit: user.energyUnit,
-    bulletWeightUnit: user.bulletWeightUnit,
-    offTime: user.offTime,
-    gpsEnabled: user.gpsEnabled,
-    pressureEnabled: user.pressureEnabled,
-    temperatureEnabled: user.temperatureEnabled,
-  };
-}
 
 /**
  * The settings tab: the selected user's units, the chronograph's off time and the three
@@ -235,7 +218,7 @@ export class SettingsController extends Controller {
     try {
       const user = this.selectedUser.value;
       if (!user) return;
-      this.userRepository.editUser(new UserModel({ ...fieldsOf(user), ...change }));
+      this.userRepository.editUser(new UserModel({ ...userFieldsOf(user), ...change }));
       await this._initialize();
     } catch (error) {
       logger.error(`Settings save error: ${String(error)}`);

@@ -190,14 +190,15 @@ export function UserListItem({
     requestAnimationFrame(() => editRef.current?.focus());
   };
 
-  const onPaneKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
+  // Escape anywhere in the row closes its pane, also before the focus has moved into it.
+  const onRowKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !open) return;
     swipe.close(swipeKey);
     toggleRef.current?.focus();
   };
 
   return (
-    <div className="user-row" data-open={open} data-selected={isSelected}>
+    <div className="user-row" data-open={open} data-selected={isSelected} onKeyDown={onRowKeyDown}>
       <div
         className="user-row__track"
         style={trackStyle}
@@ -239,7 +240,7 @@ export function UserListItem({
             <span className="user-row__dots" aria-hidden="true" />
           </button>
         </div>
-        <div className="user-row__pane" inert={!open} aria-hidden={!open} onKeyDown={onPaneKeyDown}>
+        <div className="user-row__pane" inert={!open} aria-hidden={!open}>
           {paneDrawn && (
             <>
               <ActionButton

@@ -76,6 +76,13 @@ export function statisticsRowsOf(
   ];
 }
 
+/** The string's speeds in the unit the screen shows them in, in the stored order. */
+export function speedsInUnitOf(session: SessionModel, units: ReportUnits): number[] {
+  return session.shots.map((shot) =>
+    Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
+  );
+}
+
 /** What one shot's card shows. */
 export interface ShotsItemValues {
   speedFps: string;

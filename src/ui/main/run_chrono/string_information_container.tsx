@@ -1,10 +1,24 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { useReactive } from '../../state/reactive';
+import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
+import { speedInUserUnit } from './live_statistics';
 import { figureText, speedUnitLabel } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
 import { StringDataRow } from './string_data_row';
+
+/** The range of the string's standard deviation, in the user's unit, as the string grows. */
+function LiveSdRange({ controller }: { controller: RunChronoController }): ReactNode {
+  const { speeds, unit } = useReactive(() => {
+    const user = controller.selectedUser.value;
+    return {
+      speeds: controller.shots.value.map((shot) => speedInUserUnit(shot, user)),
+      unit: speedUnitLabel(user),
+    };
+  });
+  return <SdRangeNote speeds={speeds} unitLabel={unit} className="string-data-row sd-range-note" />;
+}
 
 /** Panel "String Information": the speed figures of the string in the user's unit. */
 export function StringInformationContainer({
@@ -32,6 +46,7 @@ export function StringInformationContainer({
           <StringDataRow label={texts.shooting_avg_speed} {...rows.average} />
           <StringDataRow label={texts.shooting_vel_spread} {...rows.spread} />
           <StringDataRow label={texts.shooting_std_dev} value={rows.deviation} unit="" />
+          <LiveSdRange controller={controller} />
         </>
       }
     />

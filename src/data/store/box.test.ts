@@ -16,7 +16,7 @@ import {
   frameSpans,
   newStore,
   storeDirectory,
-} from './test_support';
+} from '../../testing/data/store_test_support';
 import type { BoxKey } from './box_key';
 
 const registry = appRegistry();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSystemContract } from '../file_system_contract';
+import { fileSystemContract } from '../../../testing/platform/file_system_contract';
 import { MemoryFileSystem } from './memory_file_system';
 
 fileSystemContract('memory', async () => {

@@ -48,7 +48,7 @@ describe('the velocity chart and the range of the SD', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => live.locator('.velocity-chart__point--commented').count()).toBe(1);
     await live.locator('circle[data-shot="3"]').click();
-    await page.getByRole('status').getByText('Shot 3: 2790.1 FPS — flyer').waitFor();
+    await page.locator('figcaption').getByText('Shot 3: 2790.1 FPS — flyer').waitFor();
 
     // A new shot redraws the chart with one point more, at the right end.
     expect(await app.notify(':N6,H856.00I2808.50,<')).toBe(true);
@@ -78,7 +78,7 @@ describe('the velocity chart and the range of the SD', () => {
       /Standard deviation:\d+\.\d90% range 5\.0–15\.6/,
     );
     await stored.locator('circle[data-shot="6"]').click();
-    await details.getByRole('status').getByText('Shot 6: 2808.5 FPS', { exact: true }).waitFor();
+    await details.locator('figcaption').getByText('Shot 6: 2808.5 FPS', { exact: true }).waitFor();
     await screenshot(page, 'log_details_chart');
   });
 });

@@ -156,7 +156,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
           </svg>
         )}
       </div>
-      <figcaption className="velocity-chart__caption" role="status">
+      <figcaption className="velocity-chart__caption" aria-live="polite">
         {chosenShot ? chartShotLabel(chosenShot, unitLabel) : texts.velocity_chart_hint}
       </figcaption>
     </figure>

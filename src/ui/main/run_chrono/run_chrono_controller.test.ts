@@ -284,7 +284,8 @@ describe('live statistics', () => {
       ],
       u: user({ velocityUnit: 'ms' }),
       weight: 0,
-      expected: { min: '100.0', max: '102.0', avg: '101.0', spread: '2.0', sd: '3.3' },
+      // the deviation of the ft/s texts, 3.285, × 0.3048
+      expected: { min: '100.0', max: '102.0', avg: '101.0', spread: '2.0', sd: '1.0' },
     },
   ])('$name', async ({ speeds, u, expected }) => {
     const world = await shootingWorld({ user: u });

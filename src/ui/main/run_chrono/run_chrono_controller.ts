@@ -285,7 +285,11 @@ export class RunChronoController extends Controller {
   }
 
   _calculatePowerFactorAndEnergy(): void {
-    const figures = powerAndEnergyFigures(this.shots.value, this.bulletWeight.value);
+    const figures = powerAndEnergyFigures(
+      this.shots.value,
+      this.bulletWeight.value,
+      this.selectedUser.value,
+    );
     this.lastPowerFactor.value = figures.lastPowerFactor;
     this.averagePowerFactor.value = figures.averagePowerFactor;
     this.lastEnergy.value = figures.lastEnergy;

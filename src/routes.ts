@@ -1,5 +1,7 @@
 import type { RouteDefinition } from './core/state/navigation';
 import { RouteNames } from './route_names';
+import { CompareBindings } from './ui/compare/compare_bindings';
+import { LazyComparePage } from './ui/compare/lazy_compare_page';
 import { CreateUserBindings } from './ui/create_user/create_user_bindings';
 import { CreateUserPage } from './ui/create_user/create_user_page';
 import { DevicesFoundBindings } from './ui/device_connecting/devices_found/devices_found_bindings';
@@ -42,5 +44,6 @@ export const AppRoutes = {
     { name: RouteNames.createUser, page: CreateUserPage, binding: new CreateUserBindings() },
     { name: RouteNames.editUser, page: EditUserPage, binding: new EditUserBindings() },
     { name: RouteNames.logDetails, page: LogDetailsPage, binding: new LogDetailsBindings() },
+    { name: RouteNames.compare, page: LazyComparePage, binding: new CompareBindings() },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
 } as const;

@@ -12,7 +12,7 @@ import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
 import { LogDetailsController } from './log_details_controller';
-import { loadRowsOf, shotsItemsOf, speedsInUnitOf, statisticsRowsOf } from './log_details_rows';
+import { loadRowsOf, shotsItemsOf, deviationSpeedsOf, statisticsRowsOf } from './log_details_rows';
 import { ShotsItem } from './shots_item';
 import { ValueRow } from './value_row';
 import './log_details.css';
@@ -51,7 +51,7 @@ export function LogDetailsPage(): ReactNode {
               <ValueRow {...row} valueColor={AppColors.darkBlue} />
               {row.label === texts.log_details_standard_deviation && (
                 <SdRangeNote
-                  speeds={speedsInUnitOf(session, units)}
+                  speeds={deviationSpeedsOf(session, units)}
                   unitLabel={
                     units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps
                   }

@@ -76,11 +76,15 @@ export function statisticsRowsOf(
   ];
 }
 
-/** The string's speeds in the unit the screen shows them in, in the stored order. */
-export function speedsInUnitOf(session: SessionModel, units: ReportUnits): number[] {
-  return session.shots.map((shot) =>
-    Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
-  );
+/**
+ * The speeds the range of the standard deviation is built on: the ft/s speeds, in m/s for a
+ * user in m/s, as the deviation itself.
+ */
+export function deviationSpeedsOf(session: SessionModel, units: ReportUnits): number[] {
+  return session.shots.map((shot) => {
+    const fps = Helper.parseSpeed(shot.speedFps);
+    return units.metresPerSecond ? Helper.fpsToMps(fps) : fps;
+  });
 }
 
 /** What one shot's card shows. */

@@ -14,6 +14,7 @@ import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
 import { logContainerUnitsOf } from './widgets/log_container_texts';
+import { LogsTools } from './widgets/logs_tools';
 import './logs.css';
 
 /** Space between two cards. */
@@ -26,6 +27,8 @@ interface LogsRowProps {
   bulletWeightUnit: string;
   velocityUnit: string;
   energyUnit: string;
+  /** Marked for a comparison; undefined while not choosing. */
+  chosen: boolean | undefined;
 }
 
 /**
@@ -34,7 +37,7 @@ interface LogsRowProps {
  */
 const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
   return (
-    <LogContainer {...card} session={session} onTap={() => controller.onOpenLogTapped(session)} />
+    <LogContainer {...card} session={session} onTap={() => controller.onCardTapped(session)} />
   );
 });
 
@@ -44,11 +47,13 @@ const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowP
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
-  const { sessions, user } = useReactive(() => ({
+  const { sessions, user, stored, chosenIds } = useReactive(() => ({
     sessions: controller.filteredSessions,
     user: controller.selectedUser.value,
+    stored: controller.sessions.value.length,
+    chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
-  if (sessions.length === 0) return <EmptyLogsPage />;
+  if (stored === 0) return <EmptyLogsPage />;
   const units = logContainerUnitsOf(user);
   return (
     <div className="tab-page logs-page">
@@ -58,6 +63,7 @@ export function LogsPage(): ReactNode {
         contentColor={AppColors.darkBlue}
       />
       <FilterButtons />
+      <LogsTools controller={controller} />
       <div className="logs-page__action">
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
@@ -71,6 +77,7 @@ export function LogsPage(): ReactNode {
           textColor={AppColors.white}
         />
       </div>
+      {sessions.length === 0 && <p className="logs-page__no-match">{texts.logs_search_none}</p>}
       <WindowedList
         className="logs-page__list"
         anchor="end"
@@ -85,6 +92,7 @@ export function LogsPage(): ReactNode {
             // The top card carries the number of listed strings; the oldest of the year is 1.
             sessionNumber={sessions.length - index}
             session={sessions[index]}
+            chosen={chosenIds?.includes(sessions[index].id)}
             {...units}
           />
         )}

@@ -1,19 +1,27 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
+import { Helper } from '../../../core/utils/helper';
 import { useReactive } from '../../state/reactive';
 import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
-import { speedInUserUnit } from './live_statistics';
+import { speedInUserUnit, usesMetresPerSecond } from './live_statistics';
 import { figureText, speedUnitLabel } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
 import { StringDataRow } from './string_data_row';
 
-/** The range of the string's standard deviation, in the user's unit, as the string grows. */
+/**
+ * The range of the string's standard deviation as the string grows. Like the deviation above
+ * it, it comes from the ft/s speeds and is shown in m/s for a user in m/s.
+ */
 function LiveSdRange({ controller }: { controller: RunChronoController }): ReactNode {
   const { speeds, unit } = useReactive(() => {
     const user = controller.selectedUser.value;
+    const metric = usesMetresPerSecond(user);
     return {
-      speeds: controller.shots.value.map((shot) => speedInUserUnit(shot, user)),
+      speeds: controller.shots.value.map((shot) => {
+        const fps = speedInUserUnit(shot, undefined);
+        return metric ? Helper.fpsToMps(fps) : fps;
+      }),
       unit: speedUnitLabel(user),
     };
   });

@@ -1,13 +1,12 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
-import { registry } from '../../core/state/registry';
 import { isPlainFileName } from '../../core/utils/pdf_file_name';
 import { reportPageFormat } from '../../core/utils/pdf_page';
-import { reportOutputFromRegistry, writeReportFile } from '../../core/utils/pdf_report_file';
+import { writeReportFile, type ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
-import { UserRepository } from '../../data/repositories/user_repository';
-import { ShareSheet } from '../../platform/share/share_sheet';
+import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
@@ -19,11 +18,26 @@ import {
 } from './comparison_pdf';
 import { comparisonTableOf, type ComparisonTable } from './comparison_table';
 
+export interface CompareCollaborators {
+  userRepository: UserRepository;
+  reportOutput: ReportOutput;
+  shareSheet: ShareSheet;
+}
+
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
 export class CompareController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
+  private readonly reportOutput: ReportOutput;
+  private readonly shareSheet: ShareSheet;
   private _comparison: Comparison | undefined;
   private _table: ComparisonTable | undefined;
+
+  constructor(collaborators: CompareCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.reportOutput = collaborators.reportOutput;
+    this.shareSheet = collaborators.shareSheet;
+  }
 
   get comparison(): Comparison {
     if (!this._comparison) throw new Error('CompareController.comparison is read before onInit');
@@ -48,11 +62,11 @@ export class CompareController extends Controller {
   /** One page with the table and the chart, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {
-      const output = reportOutputFromRegistry();
+      const output = this.reportOutput;
       const document = await output.writer.createDocument(reportPageFormat);
       document.addPage(comparisonPageBlocks(this.comparison, this.table));
       const file = await writeReportFile(output, comparisonReportFileName, await document.save());
-      await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison PDF created at: ${file.path}`);
     });
   }
@@ -64,16 +78,14 @@ export class CompareController extends Controller {
       // A byte order mark, so that spreadsheet programs read the names in UTF-8.
       const csv = `\uFEFF${unparse({ fields: this.table.headers, data: this.table.rows }, { newline: '\r\n' })}\r\n`;
       const bytes = new TextEncoder().encode(csv);
-      const { files, documentsDirectory } = reportOutputFromRegistry();
+      const { files, documentsDirectory } = this.reportOutput;
       if (!isPlainFileName(comparisonCsvFileName)) throw new Error('Not a plain file name');
       const path = `${documentsDirectory}/${comparisonCsvFileName}`;
       await files.writeFile(path, bytes);
-      await registry
-        .find(ShareSheet)
-        .shareFiles(
-          [{ name: comparisonCsvFileName, mimeType: 'text/csv', bytes }],
-          texts.report_share_subject,
-        );
+      await this.shareSheet.shareFiles(
+        [{ name: comparisonCsvFileName, mimeType: 'text/csv', bytes }],
+        texts.report_share_subject,
+      );
       logger.info(`Comparison CSV created at: ${path}`);
     });
   }

@@ -69,14 +69,14 @@ export default function ComparePage(): ReactNode {
         <div className="compare-page__actions">
           <PrimaryButton
             label={texts.compare_share_pdf}
-            // The controller shows its own failures; nothing waits for the report.
-            onTap={() => void controller.onSharePdfTapped()}
+            // The controller shows its own failures.
+            onTap={() => controller.onSharePdfTapped()}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
           <PrimaryButton
             label={texts.compare_share_csv}
-            onTap={() => void controller.onShareCsvTapped()}
+            onTap={() => controller.onShareCsvTapped()}
             color={AppColors.white}
             textColor={AppColors.darkBlue}
             borderColor={AppColors.darkBlue}

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { reportUnitsOf } from '../../core/utils/pdf_units';
+import { reportUnitsOf } from '../../data/report/report_units';
 import { chartShotsOf } from '../analysis/chart_shots';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote } from '../analysis/sd_range_note';
@@ -95,8 +95,7 @@ export function LogDetailsPage(): ReactNode {
         )}
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          // The controller shows its own failures; nothing waits for the report.
-          onTap={() => void controller.onGenerateSharePdfTapped()}
+          onTap={() => controller.onGenerateSharePdfTapped()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

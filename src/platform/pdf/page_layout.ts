@@ -170,7 +170,7 @@ function placeFigure(
     switch (mark.kind) {
       case 'label': {
         const size = mark.size ?? defaultTextSize;
-        const text = mark.text.replace(/\s+/g, ' ');
+        const text = fittedText(mark.text.replace(/\s+/g, ' '), size, mark.maxWidth, metrics);
         const width = metrics.widthOf(text, size);
         const shift = mark.align === 'left' ? 0 : mark.align === 'center' ? width / 2 : width;
         lines.push({ text, size, x: left + mark.x - shift, y: top - mark.y });
@@ -193,4 +193,21 @@ function placeFigure(
         break;
     }
   }
+}
+
+/** `text`, or as much of it as fits `maxWidth` followed by "…". */
+function fittedText(
+  text: string,
+  size: number,
+  maxWidth: number | undefined,
+  metrics: FontMetrics,
+): string {
+  if (maxWidth === undefined || metrics.widthOf(text, size) <= maxWidth) return text;
+  const characters = Array.from(text);
+  while (characters.length > 0) {
+    characters.pop();
+    const cut = `${characters.join('').trimEnd()}…`;
+    if (metrics.widthOf(cut, size) <= maxWidth) return cut;
+  }
+  return '';
 }

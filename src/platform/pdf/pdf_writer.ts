@@ -47,6 +47,8 @@ export type PdfMark =
       size?: number;
       /** Which end of the text lies at x. */
       align: 'left' | 'center' | 'right';
+      /** A longer text is cut to this width, its end shown as "…". */
+      maxWidth?: number;
     };
 
 /**

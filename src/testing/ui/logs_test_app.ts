@@ -14,6 +14,7 @@ import { PdfLibWriter } from '../../platform/pdf/pdf_lib/pdf_lib_writer';
 import { PdfWriter } from '../../platform/pdf/pdf_writer';
 import { ShareSheet, type ShareFile } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
+import { CompareBindings } from '../../ui/compare/compare_bindings';
 import { LogDetailsBindings } from '../../ui/log_details/log_details_bindings';
 import { navigation, type Page } from '../../ui/state/app_navigation';
 
@@ -22,6 +23,7 @@ const blank: Page = () => null;
 const routes: RouteDefinition<Page>[] = [
   { name: RouteNames.home, page: blank },
   { name: RouteNames.logDetails, page: blank, binding: new LogDetailsBindings() },
+  { name: RouteNames.compare, page: blank, binding: new CompareBindings() },
 ];
 
 /** Keeps what it was given; `failWith` makes the next shares fail. */

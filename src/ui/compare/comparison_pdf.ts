@@ -16,18 +16,11 @@ const columnWidth = reportPageFormat.width - 2 * reportPageFormat.margin;
 const tableSize = 8;
 const rowHeight = 15;
 /** Widths of the table's columns in points; they fill the column of an A4 page. */
-const columnWidths = [16, 80, 62, 62, 42, 18, 40, 34, 32, 36, 46];
+const columnWidths = [12, 84, 60, 70, 40, 12, 42, 38, 38, 32, 52];
 /** Columns of figures, set flush right so that their digits line up. */
 const figureColumns = new Set([0, 5, 6, 7, 8, 9, 10]);
-// The face's digits and letters average about 0.56 em: a text longer than its column at that
-// width is cut with an ellipsis rather than run into the next column.
-const averageAdvance = 0.56 * tableSize;
-
-function fitted(text: string, width: number): string {
-  const characters = Array.from(text);
-  const room = Math.floor((width - 4) / averageAdvance);
-  return characters.length <= room ? text : `${characters.slice(0, room - 1).join('')}…`;
-}
+/** Space kept free between two columns. */
+const columnGap = 4;
 
 function tableFigure(table: ComparisonTable): PdfBlock {
   const marks: PdfMark[] = [];
@@ -40,11 +33,12 @@ function tableFigure(table: ComparisonTable): PdfBlock {
       const right = figureColumns.has(column);
       marks.push({
         kind: 'label',
-        x: right ? x + width - 4 : x,
+        x: right ? x + width - columnGap : x,
         y: baseline,
-        text: fitted(cell, width),
+        text: cell,
         size: tableSize,
         align: right ? 'right' : 'left',
+        maxWidth: width - columnGap,
       });
       x += width;
     });
@@ -65,80 +59,37 @@ function tableFigure(table: ComparisonTable): PdfBlock {
 const chartHeight = 260;
 
 function chartFigure(comparison: Comparison, speedUnit: string): PdfBlock {
+  // The speed axis's title sits above the chart, clear of its highest label.
+  const titleRoom = 16;
   const layout = comparisonChartLayout(comparison, {
     width: columnWidth,
-    height: chartHeight - 16,
+    height: chartHeight - titleRoom - 16,
   });
   const { plot } = layout;
+  const y = (value: number) => value + titleRoom;
   const marks: PdfMark[] = [];
+  const stroke = (x1: number, y1: number, x2: number, y2: number, width: number, color: PdfColor) =>
+    marks.push({ kind: 'line', x1, y1: y(y1), x2, y2: y(y2), width, color });
+  const label = (
+    x: number,
+    at: number,
+    text: string,
+    size: number,
+    align: 'left' | 'center' | 'right',
+  ) => marks.push({ kind: 'label', x, y: at, text, size, align });
   for (const tick of layout.speedTicks) {
-    marks.push({
-      kind: 'line',
-      x1: plot.left,
-      y1: tick.y,
-      x2: plot.right,
-      y2: tick.y,
-      width: 0.5,
-      color: divider,
-    });
-    marks.push({
-      kind: 'label',
-      x: plot.left - 6,
-      y: tick.y + 3,
-      text: tick.text,
-      size: 8,
-      align: 'right',
-    });
+    stroke(plot.left, tick.y, plot.right, tick.y, 0.5, divider);
+    label(plot.left - 6, y(tick.y) + 3, tick.text, 8, 'right');
   }
-  for (const tick of layout.axisTicks) {
-    marks.push({
-      kind: 'label',
-      x: tick.x,
-      y: plot.bottom + 14,
-      text: tick.text,
-      size: 8,
-      align: 'center',
-    });
-  }
+  for (const tick of layout.axisTicks) label(tick.x, y(plot.bottom) + 14, tick.text, 8, 'center');
   for (const bar of layout.bars) {
-    marks.push({
-      kind: 'line',
-      x1: bar.x,
-      y1: bar.high,
-      x2: bar.x,
-      y2: bar.low,
-      width: 1.2,
-      color: darkBlue,
-    });
-    for (const end of [bar.high, bar.low]) {
-      marks.push({
-        kind: 'line',
-        x1: bar.x - 5,
-        y1: end,
-        x2: bar.x + 5,
-        y2: end,
-        width: 1.2,
-        color: darkBlue,
-      });
-    }
-    marks.push({ kind: 'dot', x: bar.x, y: bar.average, radius: 3.5, color: darkBlue });
+    stroke(bar.x, bar.high, bar.x, bar.low, 1.2, darkBlue);
+    for (const end of [bar.high, bar.low]) stroke(bar.x - 5, end, bar.x + 5, end, 1.2, darkBlue);
+    marks.push({ kind: 'dot', x: bar.x, y: y(bar.average), radius: 3.5, color: darkBlue });
   }
-  marks.push({
-    kind: 'label',
-    x: (plot.left + plot.right) / 2,
-    y: chartHeight - 2,
-    text: comparison.ladder ? texts.compare_axis_charge : texts.compare_axis_string,
-    size: 9,
-    align: 'center',
-  });
-  marks.push({
-    kind: 'label',
-    x: 0,
-    y: plot.top - 2,
-    text: texts.compare_column_with_unit(texts.compare_column_average, speedUnit),
-    size: 8,
-    align: 'left',
-  });
+  const axis = comparison.ladder ? texts.compare_axis_charge : texts.compare_axis_string;
+  label((plot.left + plot.right) / 2, chartHeight - 2, axis, 9, 'center');
+  label(0, 9, texts.compare_column_with_unit(texts.compare_column_average, speedUnit), 8, 'left');
   return { kind: 'figure', height: chartHeight, marks };
 }
 

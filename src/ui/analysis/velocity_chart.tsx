@@ -8,6 +8,13 @@ import {
 } from './velocity_chart_model';
 import './velocity_chart.css';
 
+/**
+ * Beyond this many shots a dot per shot is a smear at phone width, and a new shot would move
+ * every one of them: the line alone carries the string, with the commented and the chosen shot
+ * still marked.
+ */
+const maxDottedShots = 120;
+
 export interface VelocityChartProps {
   /** In firing order, the first fired first. */
   shots: readonly ChartShot[];
@@ -139,20 +146,24 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
               </>
             )}
             <polyline className="velocity-chart__line" points={line} />
-            {layout.points.map((point, index) => (
-              <circle
-                key={point.shot.number}
-                className={
-                  point.shot.comment === ''
-                    ? 'velocity-chart__point'
-                    : 'velocity-chart__point velocity-chart__point--commented'
-                }
-                data-shot={point.shot.number}
-                cx={point.x}
-                cy={point.y}
-                r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
-              />
-            ))}
+            {layout.points.map((point, index) =>
+              shots.length > maxDottedShots &&
+              point.shot.comment === '' &&
+              index !== chosenIndex ? null : (
+                <circle
+                  key={point.shot.number}
+                  className={
+                    point.shot.comment === ''
+                      ? 'velocity-chart__point'
+                      : 'velocity-chart__point velocity-chart__point--commented'
+                  }
+                  data-shot={point.shot.number}
+                  cx={point.x}
+                  cy={point.y}
+                  r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
+                />
+              ),
+            )}
           </svg>
         )}
       </div>

@@ -46,7 +46,9 @@ export class LogsController extends Controller {
   readonly years = new RxList<number>();
   readonly selectedYear = new Rx<number>(0);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
-  /** Shooter, weapon or powder text that the listed strings must hold. */
+  /** What the search field shows, at every key. */
+  readonly searchInput = new RxString('');
+  /** Shooter, weapon or powder text that the listed strings must hold; follows the field. */
   readonly searchText = new RxString('');
   /** A tap on a card marks it for a comparison instead of opening it. */
   readonly isChoosing = new RxBool(false);

@@ -42,19 +42,51 @@ const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowP
 });
 
 /**
- * The logs tab: the year chips, the merged report, the strings of the selected year newest
- * first (only the cards in view are drawn) and the clearing of all data.
+ * The cards of the listed strings. It reads the list itself, so a key typed into the search
+ * redraws the cards and leaves the rest of the tab alone.
+ */
+const LogsList = memo(function LogsList({ controller }: { controller: LogsController }): ReactNode {
+  const { sessions, user, chosenIds } = useReactive(() => ({
+    sessions: controller.filteredSessions,
+    user: controller.selectedUser.value,
+    chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
+  }));
+  const units = logContainerUnitsOf(user);
+  return (
+    <>
+      {sessions.length === 0 && <p className="logs-page__no-match">{texts.logs_search_none}</p>}
+      <WindowedList
+        className="logs-page__list"
+        anchor="end"
+        label={texts.logs_strings_label}
+        count={sessions.length}
+        slot={logContainerHeight + cardGap}
+        rowHeight={logContainerHeight}
+        keyOf={(index) => sessions[index].id}
+        renderRow={(index) => (
+          <LogsRow
+            controller={controller}
+            // The top card carries the number of listed strings; the oldest of the year is 1.
+            sessionNumber={sessions.length - index}
+            session={sessions[index]}
+            chosen={chosenIds?.includes(sessions[index].id)}
+            {...units}
+          />
+        )}
+      />
+    </>
+  );
+});
+
+/**
+ * The logs tab: the year chips, the search and the comparison, the merged report, the strings
+ * of the selected year newest first (only the cards in view are drawn) and the clearing of all
+ * data.
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
-  const { sessions, user, stored, chosenIds } = useReactive(() => ({
-    sessions: controller.filteredSessions,
-    user: controller.selectedUser.value,
-    stored: controller.sessions.value.length,
-    chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
-  }));
+  const stored = useReactive(() => controller.sessions.value.length);
   if (stored === 0) return <EmptyLogsPage />;
-  const units = logContainerUnitsOf(user);
   return (
     <div className="tab-page logs-page">
       <CustomHeader
@@ -77,26 +109,7 @@ export function LogsPage(): ReactNode {
           textColor={AppColors.white}
         />
       </div>
-      {sessions.length === 0 && <p className="logs-page__no-match">{texts.logs_search_none}</p>}
-      <WindowedList
-        className="logs-page__list"
-        anchor="end"
-        label={texts.logs_strings_label}
-        count={sessions.length}
-        slot={logContainerHeight + cardGap}
-        rowHeight={logContainerHeight}
-        keyOf={(index) => sessions[index].id}
-        renderRow={(index) => (
-          <LogsRow
-            controller={controller}
-            // The top card carries the number of listed strings; the oldest of the year is 1.
-            sessionNumber={sessions.length - index}
-            session={sessions[index]}
-            chosen={chosenIds?.includes(sessions[index].id)}
-            {...units}
-          />
-        )}
-      />
+      <LogsList controller={controller} />
       <div className="logs-page__action logs-page__action--bottom">
         <PrimaryButton
           label={texts.logs_clear_all_data}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
+import { sdRangeMaxShots, sdRangeMinShots } from '../../../core/utils/sd_range';
 import { useReactive } from '../../state/reactive';
 import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
@@ -17,11 +18,16 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
   const { speeds, unit } = useReactive(() => {
     const user = controller.selectedUser.value;
     const metric = usesMetresPerSecond(user);
+    const shots = controller.shots.value;
+    // A long string has no range: its shots are not even looked at on each new one.
+    const inRange = shots.length >= sdRangeMinShots && shots.length <= sdRangeMaxShots;
     return {
-      speeds: controller.shots.value.map((shot) => {
-        const fps = speedInUserUnit(shot, undefined);
-        return metric ? Helper.fpsToMps(fps) : fps;
-      }),
+      speeds: inRange
+        ? shots.map((shot) => {
+            const fps = speedInUserUnit(shot, undefined);
+            return metric ? Helper.fpsToMps(fps) : fps;
+          })
+        : [],
       unit: speedUnitLabel(user),
     };
   });

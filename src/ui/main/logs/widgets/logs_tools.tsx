@@ -37,11 +37,11 @@ export function LogsTools({ controller }: { controller: LogsController }): React
         )
       ) : (
         <NameTextField
-          input={controller.searchText}
+          input={controller.searchInput}
           hint={texts.logs_search}
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
-          // The input shows each key at once; the cards follow as an interruptible update, so
-          // a year of thousands of strings never holds up the next keystroke's frame.
+          // The field's own text shows each key at once; the cards follow the search text as an
+          // interruptible update, so a year of thousands of strings never holds up a keystroke.
           onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
         />
       )}

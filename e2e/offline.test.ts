@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPdf } from '../src/platform/pdf/pdf_lib/pdf_text_reader';
+import { readPdf } from '../src/testing/platform/pdf_text_reader';
 import { configScript, defaultDevice, openApp, waitUntilRunning, AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { button, shareStandIn, sharesOf } from './support/logs';

@@ -18,7 +18,8 @@ export function AppUpdateBar({ controller }: { controller: AppUpdateController }
         type="button"
         className="app-update-bar__reload"
         onClick={() => {
-          void controller.reload();
+          // The controller logs its own failures.
+          controller.reload().catch(() => undefined);
         }}
       >
         {texts.app_update_reload}

@@ -48,7 +48,14 @@ export function RouteStackView(): ReactNode {
           <DialogView key={route.id} route={route} />
         ),
       )}
-      <Obx>{() => <MessageBarView bar={navigation.messageBar.current.value} />}</Obx>
+      <Obx>
+        {() => (
+          <MessageBarView
+            bar={navigation.messageBar.current.value}
+            onAction={() => navigation.messageBar.tapAction()}
+          />
+        )}
+      </Obx>
     </>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/log/logger';
 import { UserModel } from '../../../data/model/user_model';
 import { undoRemovalMs } from './run_chrono_controller';
-import { shootingWorld, type ShootingWorld } from './run_chrono_test_support';
+import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
 
 const metricUser = new UserModel({ id: 'u1', name: 'Ann', velocityUnit: 'ms' });
 

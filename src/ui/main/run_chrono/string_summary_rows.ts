@@ -43,7 +43,7 @@ export function stringSummaryOf(
     },
     {
       label: texts.bench_summary_deviation,
-      value: Helper.calculateStandardDeviation(shots),
+      value: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
       unit: speedUnit,
     },
   ];

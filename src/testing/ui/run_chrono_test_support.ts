@@ -1,29 +1,32 @@
 import { vi } from 'vitest';
-import type { RouteArguments } from '../../../core/state/navigation';
-import { MessageBarQueue } from '../../../core/state/message_bar';
-import { Registry } from '../../../core/state/registry';
-import { Extra } from '../../../core/utils/extra';
-import type { SessionModel } from '../../../data/model/session_model';
-import type { UserModel } from '../../../data/model/user_model';
-import type { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
-import { ChronoRepository } from '../../../data/repositories/chrono_repository';
-import { SessionRepository } from '../../../data/repositories/session_repository';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
-import type { BleDevice } from '../../../platform/ble/ble_central';
+import type { RouteArguments } from '../../core/state/navigation';
+import { MessageBarQueue } from '../../core/state/message_bar';
+import { Registry } from '../../core/state/registry';
+import { Extra } from '../../core/utils/extra';
+import type { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import type { WeatherDataModel } from '../../data/model/weather_data_model';
+import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { SessionRepository } from '../../data/repositories/session_repository';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { WeatherRepository } from '../../data/repositories/weather_repository';
+import type { BleDevice } from '../../platform/ble/ble_central';
 import {
   ChronoSimulator,
   defaultSimulatedDevice,
-} from '../../../platform/ble/simulator/chrono_simulator';
-import { MemorySpeechOutput } from '../../../platform/speech/memory/memory_speech_output';
-import { SpeechOutput } from '../../../platform/speech/speech_output';
-import { MemoryVibration } from '../../../platform/vibration/memory/memory_vibration';
-import { Vibration } from '../../../platform/vibration/vibration';
-import { MemoryKeepAwake } from '../../../platform/wake_lock/memory/memory_keep_awake';
-import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
-import { HomeController } from '../home/home_controller';
-import { RunChronoController, type RunChronoNavigation } from './run_chrono_controller';
+} from '../../platform/ble/simulator/chrono_simulator';
+import { MemorySpeechOutput } from '../../platform/speech/memory/memory_speech_output';
+import { SpeechOutput } from '../../platform/speech/speech_output';
+import { MemoryVibration } from '../../platform/vibration/memory/memory_vibration';
+import { Vibration } from '../../platform/vibration/vibration';
+import { MemoryKeepAwake } from '../../platform/wake_lock/memory/memory_keep_awake';
+import { KeepAwake } from '../../platform/wake_lock/keep_awake';
+import { HomeController } from '../../ui/main/home/home_controller';
+import {
+  RunChronoController,
+  type RunChronoNavigation,
+} from '../../ui/main/run_chrono/run_chrono_controller';
 
 type Storage = ConstructorParameters<typeof SessionRepository>[0];
 
@@ -173,6 +176,8 @@ export async function shootingWorld(
     /** Whether the browser can speak and vibrate; both can unless told otherwise. */
     speechAvailable?: boolean;
     vibrationAvailable?: boolean;
+    /** False: return at once, while the session's device setup is still under way. */
+    settled?: boolean;
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
@@ -239,6 +244,6 @@ export async function shootingWorld(
       return fresh;
     },
   };
-  await world.run(2_000);
+  if (options.settled !== false) await world.run(2_000);
   return world;
 }

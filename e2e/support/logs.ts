@@ -108,8 +108,12 @@ export interface CapturedShare {
 
 /** The shares the page has made so far, waiting until there are `count` of them. */
 export async function sharesOf(page: Page, count: number): Promise<CapturedShare[]> {
+  // The first report loads the PDF writer and its font, which takes seconds on a busy machine.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length))
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length),
+      { timeout: 20_000 },
+    )
     .toBe(count);
   const shares = await page.evaluate(
     () =>

@@ -16,6 +16,7 @@ import { ShareSheet } from './platform/share/share_sheet';
 import { SpeechOutput } from './platform/speech/speech_output';
 import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
+import { AppUpdateController } from './ui/app_update/app_update_controller';
 
 /**
  * The app-wide services, registered before the first route in this order and never removed.
@@ -45,5 +46,6 @@ export class MainBindings implements Bindings {
     registry.put(ShareSheet, this.platform.share);
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
+    registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
   }
 }

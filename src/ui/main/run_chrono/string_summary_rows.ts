@@ -1,7 +1,7 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
-import { reportUnitsOf } from '../../../core/utils/pdf_units';
-import { velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
+import { reportUnitsOf } from '../../../data/report/report_units';
+import { velocitySpreadOf } from '../../../data/report/report_page_fields';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 

@@ -18,7 +18,7 @@ export function BenchSwitches(): ReactNode {
             value={controller.speakEachShot.value}
             disabled={!controller.speechAvailable}
             note={controller.speechAvailable ? undefined : texts.bench_not_available}
-            onChanged={(on) => void controller.onSpeakEachShotChanged(on)}
+            onChanged={(on) => controller.onSpeakEachShotChanged(on)}
           />
         )}
       </Obx>
@@ -30,7 +30,7 @@ export function BenchSwitches(): ReactNode {
             value={controller.vibrateOnEachShot.value}
             disabled={!controller.vibrationAvailable}
             note={controller.vibrationAvailable ? undefined : texts.bench_not_available}
-            onChanged={(on) => void controller.onVibrateOnEachShotChanged(on)}
+            onChanged={(on) => controller.onVibrateOnEachShotChanged(on)}
           />
         )}
       </Obx>

@@ -4,6 +4,7 @@ import type { MessageBarQueue } from '../../../core/state/message_bar';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { RouteArguments } from '../../../core/state/navigation';
+import { RouteNames } from '../../../route_names';
 import { registry as appRegistry, type Registry } from '../../../core/state/registry';
 import type { Stream, Subscription } from '../../../core/state/stream';
 import {
@@ -32,7 +33,6 @@ import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_cen
 import { SpeechOutput } from '../../../platform/speech/speech_output';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
-import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { HomeController, logsTabIndex, userTabIndex } from '../home/home_controller';
 import { BenchFeedback } from './bench_feedback';
@@ -188,7 +188,7 @@ export class RunChronoController extends Controller {
     super.onClose();
   }
 
-  async _initialize(): Promise<void> {
+  private async _initialize(): Promise<void> {
     const handedOver = this.navigation.arguments['device'];
     if (handedOver !== undefined && handedOver !== null) this.device = handedOver as BleDevice;
 
@@ -261,7 +261,7 @@ export class RunChronoController extends Controller {
 
   // --- the device's texts ---------------------------------------------------------------
 
-  _onLine(value: Uint8Array): void {
+  private _onLine(value: Uint8Array): void {
     const text = decodeNotification(value);
     if (text === undefined) return;
     for (const token of recogniseSessionNotification(text)) {
@@ -316,7 +316,7 @@ export class RunChronoController extends Controller {
     );
   }
 
-  _addShotResult(speedMps: string, speedFps: string): void {
+  private _addShotResult(speedMps: string, speedFps: string): void {
     const shot = new ShotModel({ speedMps, speedFps, comment: '' });
     this.shots.insert(0, shot);
     this.savedString.value = undefined;
@@ -326,7 +326,7 @@ export class RunChronoController extends Controller {
 
   // --- statistics -----------------------------------------------------------------------
 
-  _calculateShotResults(): void {
+  private _calculateShotResults(): void {
     const figures = speedFigures(this.shots.value, this.selectedUser.value);
     if (!figures) {
       logger.error('Shot results not calculated: the string has no shots');
@@ -339,7 +339,7 @@ export class RunChronoController extends Controller {
     this._calculatePowerFactorAndEnergy();
   }
 
-  _calculatePowerFactorAndEnergy(): void {
+  private _calculatePowerFactorAndEnergy(): void {
     const figures = powerAndEnergyFigures(
       this.shots.value,
       this.bulletWeight.value,
@@ -470,7 +470,7 @@ export class RunChronoController extends Controller {
   }
 
   /** Stores the string; answers the stored record, or undefined when there were no shots. */
-  async _saveStringResult(): Promise<SessionModel | undefined> {
+  private async _saveStringResult(): Promise<SessionModel | undefined> {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
     const stored = [...shots];
@@ -495,7 +495,7 @@ export class RunChronoController extends Controller {
    * Removes exactly the shots that went into the stored record: one that arrived while the
    * record was being written stays, as the first shot of the next string.
    */
-  _clearState(stored: readonly ShotModel[]): void {
+  private _clearState(stored: readonly ShotModel[]): void {
     if (this.shots.value.length === 0) return;
     const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
@@ -557,7 +557,7 @@ export class RunChronoController extends Controller {
 
   async onPairChronoTapped(): Promise<void> {
     await this.chronoRepository.deleteChronoId();
-    this.navigation.clearAndPush('/searching');
+    this.navigation.clearAndPush(RouteNames.searching);
   }
 
   // --- single shots ---------------------------------------------------------------------

@@ -1,9 +1,15 @@
 import { ShortTextCache, maxCachedTextLength } from './short_text_cache';
 import { asciiText } from './ascii_text';
-import { notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
+import { FormatError, notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
 import type { TypeRegistry } from './type_registry';
 import { utf8Text } from './utf8_text';
 import { ValueTag, recordTagBase } from './value_tags';
+
+/**
+ * Lists and records inside one another deeper than this are not the app's data (a session
+ * holds a list of shots: three levels), and reading them would run out of stack.
+ */
+export const maxNesting = 64;
 
 /** Longer ASCII texts than this are rare and go to the general decoder. */
 const maxAsciiRun = 64;
@@ -24,6 +30,8 @@ export class BinaryReader {
   private readonly texts: ShortTextCache;
   private position = 0;
   private end = 0;
+  /** Lists and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -39,6 +47,7 @@ export class BinaryReader {
   setWindow(start: number, end: number): void {
     this.position = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get offset(): number {
@@ -152,16 +161,28 @@ export class BinaryReader {
     }
     const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
     if (!adapter) throw new Error(`${unknownTypeIdPrefix}${tag}`);
-    return adapter.read(this);
+    this.enter();
+    const record = adapter.read(this);
+    this.depth--;
+    return record;
   }
 
   private readListBody(): unknown[] {
     const count = this.readUint32();
     // Each element takes at least its tag byte; a larger count cannot be honest.
     if (count > this.end - this.position) throw new RangeError(notEnoughBytesMessage);
+    this.enter();
     const items = new Array<unknown>(count);
     for (let i = 0; i < count; i++) items[i] = this.readTagged(this.readByte());
+    this.depth--;
     return items;
+  }
+
+  /** One level deeper; an error thrown on the way out leaves the depth to the next window. */
+  private enter(): void {
+    if (++this.depth > maxNesting) {
+      throw new FormatError(`Values are nested more than ${maxNesting} deep.`);
+    }
   }
 
   private readDateTimeBody(): Date {

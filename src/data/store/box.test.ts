@@ -7,13 +7,14 @@ import { BinaryWriter } from './binary_writer';
 import type { Box } from './box';
 import { RecordStore } from './record_store';
 import { deleted, writeFrame } from './frame_writer';
-import { BoxFileError, BoxLockedError } from './store_errors';
+import { BoxFileError, BoxLockedError, FormatError } from './store_errors';
 import {
   appRegistry,
   captureLog,
   concat,
   dataFile,
   frameSpans,
+  nestedListsFrame,
   newStore,
   storeDirectory,
 } from '../../testing/data/store_test_support';
@@ -209,6 +210,19 @@ describe('recovering a damaged file', () => {
       expect((await open<string>()).length).toBe(3);
     },
   );
+});
+
+describe('values nested 200,000 deep in a checksummed frame', () => {
+  it('fail the open with the format error, naming the box, and leave the file alone', async () => {
+    const bytes = concat(frames([0, 'zero']), nestedListsFrame(200_000));
+    fs.setBytes(dataFile('test'), bytes);
+    const failure = open();
+    await expect(failure).rejects.toThrow(
+      'Cannot open box "test": Values are nested more than 64 deep.',
+    );
+    await expect(failure).rejects.toMatchObject({ cause: expect.any(FormatError) });
+    expect(fs.bytesOf(dataFile('test'))).toEqual(bytes);
+  });
 });
 
 describe('settling the data file', () => {

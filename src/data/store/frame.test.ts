@@ -8,7 +8,13 @@ import { crc32 } from './crc32';
 import { readFrameAt } from './frame_reader';
 import { deleted, writeFrame } from './frame_writer';
 import { FormatError } from './store_errors';
-import { appRegistry, concat, hex } from '../../testing/data/store_test_support';
+import {
+  appRegistry,
+  concat,
+  hex,
+  nestedListsFrame,
+  rawFrame,
+} from '../../testing/data/store_test_support';
 import type { BoxKey } from './box_key';
 
 const registry = appRegistry();
@@ -17,15 +23,6 @@ function frame(key: BoxKey, value: unknown): Uint8Array {
   const writer = new BinaryWriter(registry);
   writeFrame(writer, key, value);
   return writer.bytes.slice();
-}
-
-/** Builds a frame around hand-written key and value bytes, with a correct length and CRC. */
-function rawFrame(body: Uint8Array): Uint8Array {
-  const bytes = new Uint8Array(body.length + 8);
-  new DataView(bytes.buffer).setUint32(0, bytes.length, true);
-  bytes.set(body, 4);
-  new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-  return bytes;
 }
 
 function decode(bytes: Uint8Array) {
@@ -181,6 +178,27 @@ describe('errors inside a frame whose checksum is right', () => {
     const run = () => decode(rawFrame(body));
     expect(run).toThrow(type);
     expect(run).toThrow(message);
+  });
+
+  it('lists nested 64 deep read; deeper ones, even 200,000 deep, are a format error', () => {
+    const value = decode(nestedListsFrame(64));
+    let inner: unknown = value === 'damaged' ? undefined : value.value;
+    for (let i = 0; i < 64; i++) inner = (inner as unknown[])[0];
+    expect(inner).toBeNull();
+    for (const depth of [65, 200_000]) {
+      const run = () => decode(nestedListsFrame(depth));
+      expect(run).toThrow(FormatError);
+      expect(run).toThrow('Values are nested more than 64 deep.');
+    }
+  });
+
+  it('records count toward the nesting: a weather reading inside 63 lists is one too deep', () => {
+    const weather = frame(0, new WeatherDataModel({ temperature: 1, pressure: 2 }));
+    const value = weather.subarray(9, weather.length - 4);
+    const wrap = (depth: number) =>
+      rawFrame(concat(hex('00 00 00 00 00'), ...Array(depth).fill(hex('0A 01 00 00 00')), value));
+    expect(decode(wrap(63))).not.toBe('damaged');
+    expect(() => decode(wrap(64))).toThrow(FormatError);
   });
 
   it('the unknown typeId message begins with the fixed text and ends with the tag', () => {

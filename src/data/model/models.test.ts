@@ -3,14 +3,14 @@ import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
 import { appRegistry } from '../../testing/data/store_test_support';
 import { SessionModel } from './session_model';
-import { SessionModelAdapter } from './session_model.g';
+import { SessionModelAdapter } from './session_model_codec';
 import { ShotModel } from './shot_model';
-import { ShotModelAdapter } from './shot_model.g';
+import { ShotModelAdapter } from './shot_model_codec';
 import { UnitOfBulletWeight, UnitOfEnergy, UnitOfTemperature, UnitOfVelocity } from './units';
 import { UserModel } from './user_model';
-import { UserModelAdapter } from './user_model.g';
+import { UserModelAdapter } from './user_model_codec';
 import { WeatherDataModel } from './weather_data_model';
-import { WeatherDataModelAdapter } from './weather_data_model.g';
+import { WeatherDataModelAdapter } from './weather_data_model_codec';
 
 const registry = appRegistry();
 

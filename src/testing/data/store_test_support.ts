@@ -1,10 +1,10 @@
 import { logger } from '../../core/log/logger';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
-import { SessionModelAdapter } from '../../data/model/session_model.g';
-import { ShotModelAdapter } from '../../data/model/shot_model.g';
-import { UserModelAdapter } from '../../data/model/user_model.g';
-import { WeatherDataModelAdapter } from '../../data/model/weather_data_model.g';
+import { SessionModelAdapter } from '../../data/model/session_model_codec';
+import { ShotModelAdapter } from '../../data/model/shot_model_codec';
+import { UserModelAdapter } from '../../data/model/user_model_codec';
+import { WeatherDataModelAdapter } from '../../data/model/weather_data_model_codec';
 import { crc32 } from '../../data/store/crc32';
 import { RecordStore } from '../../data/store/record_store';
 import { TypeRegistry } from '../../data/store/type_registry';

@@ -221,7 +221,8 @@ describe('values nested 200,000 deep in a checksummed frame', () => {
       'Cannot open box "test": Values are nested more than 64 deep.',
     );
     await expect(failure).rejects.toMatchObject({ cause: expect.any(FormatError) });
-    expect(fs.bytesOf(dataFile('test'))).toEqual(bytes);
+    // compared as a whole: an element-wise comparison of a megabyte takes seconds
+    expect(Buffer.from(fs.bytesOf(dataFile('test'))).equals(bytes)).toBe(true);
   });
 });
 

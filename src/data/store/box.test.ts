@@ -516,6 +516,26 @@ async function dueBox(): Promise<Box<string>> {
 const compactedFile = `${storeDirectory}/test.caskc`;
 const compactionFailed = /^error: Compacting box test failed; it keeps its old file: /;
 
+describe('values loaded from the file', () => {
+  it('are built when first read, also after a compaction moved their frames', async () => {
+    const users = [0, 1, 2].map((i) => new UserModel({ id: `u${i}`, name: `User ${i}` }));
+    const overwrites: [BoxKey, unknown][] = [];
+    for (let i = 0; i < 61; i++) overwrites.push(['count', i]);
+    fs.setBytes(
+      dataFile('test'),
+      frames(...users.map((user, i): [BoxKey, unknown] => [i, user]), ...overwrites),
+    );
+    const box = await open<UserModel | number>();
+    // the 61st overwrite compacts before any loaded value was read
+    await box.put('count', 61);
+    expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(4);
+    expect(box.get(1)).toEqual(users[1]);
+    expect(box.get(1)).toBe(box.get(1));
+    expect(box.values).toEqual([...users, 61]);
+    expect((await reopen(box)).values).toEqual([...users, 61]);
+  });
+});
+
 describe('a failing compaction', () => {
   it.each<[string, () => void, string]>([
     [

@@ -3,7 +3,7 @@ import { FileLockedError, type FileLock, type FileSystem } from '../../platform/
 import { BinaryWriter } from './binary_writer';
 import { PendingChanges } from './box_changes';
 import { BoxFile, boxFiles } from './box_file';
-import { BoxIndex, type IndexEntry } from './box_index';
+import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
 import { loadFrames } from './box_loading';
 import { deleted, writeFrame } from './frame_writer';
@@ -103,14 +103,16 @@ export class Box<V> {
 
   get(key: BoxKey): V | undefined {
     this.checkOpen();
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    return entry && entryValue(entry);
   }
 
   /** The value at `position` in key order, or undefined past the end. */
   getAt(position: number): V | undefined {
     this.checkOpen();
     const key = this.index.keyAt(position);
-    return key === undefined ? undefined : this.index.get(key)?.value;
+    const entry = key === undefined ? undefined : this.index.get(key);
+    return entry && entryValue(entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -194,7 +196,7 @@ export class Box<V> {
 
     const counterBefore = this.counter;
     const entry: IndexEntry<V> | undefined =
-      value === deleted ? undefined : { key, value, offset: -1, length: frameLength };
+      value === deleted ? undefined : valueEntry(key, value, -1, frameLength);
     const before = entry ? this.index.set(entry) : this.index.remove(key);
     const change = this.changes.record(key, before);
     const deadAdded = before ? 1 : 0;

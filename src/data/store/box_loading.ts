@@ -14,8 +14,9 @@ export interface LoadedFrames {
 
 /**
  * Replays the frames of a whole file image into `index` in order, up to the end or the first
- * damaged frame. An error inside a frame whose checksum is right is thrown: that is bad data,
- * not damage, and the caller must not cut the file for it.
+ * damaged frame. Each value is checked in full but built only when first asked for (the
+ * entries keep the image). An error inside a frame whose checksum is right is thrown: that is
+ * bad data, not damage, and the caller must not cut the file for it.
  */
 export function loadFrames<V>(
   bytes: Uint8Array,
@@ -27,12 +28,20 @@ export function loadFrames<V>(
   let counter = -1;
   let deadFrames = 0;
   let offset = 0;
-  while (offset < size && frames.read(offset)) {
+  while (offset < size && frames.check(offset)) {
     const { key, length } = frames;
     if (frames.isDeletion) {
       if (index.remove(key)) deadFrames++;
     } else {
-      const entry: IndexEntry<V> = { key, value: frames.value as V, offset, length };
+      const entry: IndexEntry<V> = {
+        key,
+        value: undefined,
+        offset,
+        length,
+        source: frames,
+        valueStart: frames.valueStart,
+        valueEnd: frames.valueEnd,
+      };
       if (index.set(entry)) deadFrames++;
       if (typeof key === 'number' && key > counter) counter = key;
     }

@@ -1,6 +1,7 @@
 import type { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { TypeAdapter } from './type_adapter';
+import { ValueTag } from './value_tags';
 
 /** How a record field is stored: the tagged value kind its reads and writes use. */
 export type FieldKind = 'text' | 'integer' | 'double' | 'boolean' | 'dateTime' | 'list';
@@ -31,15 +32,82 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
   protected abstract build(fields: F): T;
 
   private byIndex: (RecordField<F> | undefined)[] | undefined;
+  private positions: Int8Array | undefined;
 
   /** The table's fields by their index; indices the table does not have are undefined. */
-  protected get fieldsByIndex(): (RecordField<F> | undefined)[] {
+  private get fieldsByIndex(): (RecordField<F> | undefined)[] {
     if (!this.byIndex) {
       const byIndex = new Array<RecordField<F> | undefined>(256).fill(undefined);
       for (const field of this.fields) byIndex[field.index] = field;
       this.byIndex = byIndex;
     }
     return this.byIndex;
+  }
+
+  /** Each field index's position in the table, or -1; `check` keeps one bit per position. */
+  private get positionsByIndex(): Int8Array {
+    if (!this.positions) {
+      if (this.fields.length > 30) throw new RangeError('A field table holds at most 30 fields.');
+      const positions = new Int8Array(256).fill(-1);
+      this.fields.forEach((field, position) => (positions[field.index] = position));
+      this.positions = positions;
+    }
+    return this.positions;
+  }
+
+  /**
+   * Walks a record as `read` does and fails where it would, with the same error, but builds
+   * nothing: which fields were last seen present, and whether a list's elements all were of
+   * their type, is kept in two bit sets.
+   */
+  override check(reader: BinaryReader): void {
+    const fields = this.fields;
+    const positions = this.positionsByIndex;
+    let present = 0;
+    let foreign = 0;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const position = positions[reader.readByte()];
+      if (position < 0) {
+        reader.checkValue();
+        continue;
+      }
+      const field = fields[position];
+      const bit = 1 << position;
+      const elements = field.elements;
+      let found: number;
+      if (elements) {
+        found = reader.readByte();
+        if (found === ValueTag.list) {
+          const items = reader.readListCount();
+          let mixed = false;
+          for (let item = 0; item < items; item++) {
+            const tag = reader.readByte();
+            reader.checkTagged(tag);
+            if (!reader.isRecordTagOf(tag, elements.type)) mixed = true;
+          }
+          reader.leave();
+          foreign = mixed ? foreign | bit : foreign & ~bit;
+        } else if (found !== ValueTag.nullValue) {
+          reader.checkTagged(found);
+          throw new TypeError(`Expected a list, found a value with tag ${found}.`);
+        }
+      } else {
+        found = reader.checkTyped(kindTags[field.kind]);
+      }
+      present = found === ValueTag.nullValue ? present & ~bit : present | bit;
+    }
+    for (let position = 0; position < fields.length; position++) {
+      const field = fields[position];
+      const bit = 1 << position;
+      if (!(present & bit)) {
+        if (field.required) throw new TypeError(`${this.recordName}.${field.name} is missing.`);
+      } else if (foreign & bit) {
+        throw new TypeError(
+          `${this.recordName}.${field.name} holds a non-${field.elements?.noun}.`,
+        );
+      }
+    }
   }
 
   read(reader: BinaryReader): T {
@@ -89,6 +157,15 @@ export function field<F>(
 ): RecordField<F> {
   return { index, name, kind, required: required === 'required', elements };
 }
+
+const kindTags: Record<FieldKind, number> = {
+  text: ValueTag.text,
+  integer: ValueTag.integer,
+  double: ValueTag.double,
+  boolean: ValueTag.boolean,
+  dateTime: ValueTag.dateTime,
+  list: ValueTag.list,
+};
 
 function readField(reader: BinaryReader, kind: FieldKind): unknown {
   switch (kind) {

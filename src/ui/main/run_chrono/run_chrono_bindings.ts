@@ -1,9 +1,12 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry, type Registry } from '../../../core/state/registry';
+import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import { SpeechOutput } from '../../../platform/speech/speech_output';
+import { Vibration } from '../../../platform/vibration/vibration';
 import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
 import { HomeController } from '../home/home_controller';
 import { AppUpdateController } from '../../app_update/app_update_controller';
@@ -18,6 +21,9 @@ export function runChronoCollaboratorsFrom(from: Registry): RunChronoCollaborato
     sessionRepository: from.find(SessionRepository),
     homeController: from.find(HomeController),
     keepAwake: from.find(KeepAwake),
+    speechOutput: from.find(SpeechOutput),
+    vibration: from.find(Vibration),
+    appSettingsRepository: from.find(AppSettingsRepository),
   };
 }
 

@@ -1,4 +1,7 @@
 import type { WeatherServiceSettings } from '../core/config';
+import type { AppUpdates } from './app_update/app_updates';
+import { NoAppUpdates } from './app_update/none/no_app_updates';
+import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
 import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
 import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
@@ -18,6 +21,10 @@ import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
 import type { PdfWriter } from './pdf/pdf_writer';
 import type { PhotoPicker } from './photos/photo_picker';
 import type { ShareSheet } from './share/share_sheet';
+import type { SpeechOutput } from './speech/speech_output';
+import { WebSpeechOutput } from './speech/web_speech/web_speech_output';
+import type { Vibration } from './vibration/vibration';
+import { WebVibration } from './vibration/web/web_vibration';
 import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
@@ -37,6 +44,9 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
+  speech: SpeechOutput;
+  vibration: Vibration;
+  updates: AppUpdates;
 }
 
 /**
@@ -77,5 +87,12 @@ export function selectPlatform(): PlatformAdapters {
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),
     share: new WebShareSheet(),
+    speech: new WebSpeechOutput(),
+    vibration: new WebVibration(),
+    // The dev server serves no service worker: each reload there already has the newest files.
+    updates:
+      !import.meta.env.DEV && 'serviceWorker' in navigator
+        ? new WorkboxAppUpdates()
+        : new NoAppUpdates(),
   };
 }

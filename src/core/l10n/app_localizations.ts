@@ -5,6 +5,7 @@ import { shootingTexts } from './texts/shooting';
 import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
+import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
 
 /**
@@ -19,6 +20,7 @@ export const AppLocalizationsEn = {
   ...usersTexts,
   ...logsTexts,
   ...settingsTexts,
+  ...benchTexts,
   ...analysisTexts,
 } as const;
 

@@ -1,22 +1,15 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
-import { isPlainFileName } from '../../core/utils/pdf_file_name';
-import { reportPageFormat } from '../../core/utils/pdf_page';
-import { writeReportFile, type ReportOutput } from '../../core/utils/pdf_report_file';
+import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
-import { comparisonOf, type Comparison } from './comparison';
-import {
-  comparisonCsvFileName,
-  comparisonPageBlocks,
-  comparisonReportFileName,
-} from './comparison_pdf';
-import { comparisonTableOf, type ComparisonTable } from './comparison_table';
+import type { ComparisonView } from './comparison_view';
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
@@ -24,13 +17,18 @@ export interface CompareCollaborators {
   shareSheet: ShareSheet;
 }
 
-/** "/compare": the strings chosen on the logs list, side by side, and their reports. */
+/**
+ * "/compare": the strings chosen on the logs list, side by side, and their reports. The
+ * figures, the chart and the reports are worked out in a part of their own that arrives with
+ * the screen, so the app starts without them.
+ */
 export class CompareController extends Controller {
   readonly userRepository: UserRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
-  private _comparison: Comparison | undefined;
-  private _table: ComparisonTable | undefined;
+  private _sessions: readonly SessionModel[] | undefined;
+  private _user: UserModel | undefined;
+  private view: Promise<ComparisonView> | undefined;
 
   constructor(collaborators: CompareCollaborators) {
     super();
@@ -39,14 +37,14 @@ export class CompareController extends Controller {
     this.shareSheet = collaborators.shareSheet;
   }
 
-  get comparison(): Comparison {
-    if (!this._comparison) throw new Error('CompareController.comparison is read before onInit');
-    return this._comparison;
+  /** The chosen strings, from the route's "sessions" argument. */
+  get sessions(): readonly SessionModel[] {
+    if (!this._sessions) throw new Error('CompareController.sessions is read before onInit');
+    return this._sessions;
   }
 
-  get table(): ComparisonTable {
-    if (!this._table) throw new Error('CompareController.table is read before onInit');
-    return this._table;
+  get selectedUser(): UserModel | undefined {
+    return this._user;
   }
 
   override onInit(): void {
@@ -54,18 +52,24 @@ export class CompareController extends Controller {
     if (!Array.isArray(sessions) || !sessions.every((entry) => entry instanceof SessionModel)) {
       throw new Error('"/compare" opens with a "sessions" argument');
     }
-    this._comparison = comparisonOf(sessions, this.userRepository.getSelectedUser());
-    this._table = comparisonTableOf(this._comparison, DateFormatUtils.formatDateWithDayAndTime);
+    this._sessions = sessions;
+    this._user = this.userRepository.getSelectedUser();
     super.onInit();
+  }
+
+  /** The comparison with its table, in the selected user's units; made once. */
+  comparisonView(): Promise<ComparisonView> {
+    this.view ??= import('./comparison_view').then(({ comparisonViewOf }) =>
+      comparisonViewOf(this.sessions, this._user, DateFormatUtils.formatDateWithDayAndTime),
+    );
+    return this.view;
   }
 
   /** One page with the table and the chart, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {
-      const output = this.reportOutput;
-      const document = await output.writer.createDocument(reportPageFormat);
-      document.addPage(comparisonPageBlocks(this.comparison, this.table));
-      const file = await writeReportFile(output, comparisonReportFileName, await document.save());
+      const view = await this.comparisonView();
+      const file = await view.writePdf(this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison PDF created at: ${file.path}`);
     });
@@ -74,19 +78,10 @@ export class CompareController extends Controller {
   /** The table as CSV, written over the last one and shared. */
   async onShareCsvTapped(): Promise<void> {
     await this.reporting(async () => {
-      const { unparse } = await import('papaparse');
-      // A byte order mark, so that spreadsheet programs read the names in UTF-8.
-      const csv = `\uFEFF${unparse({ fields: this.table.headers, data: this.table.rows }, { newline: '\r\n' })}\r\n`;
-      const bytes = new TextEncoder().encode(csv);
-      const { files, documentsDirectory } = this.reportOutput;
-      if (!isPlainFileName(comparisonCsvFileName)) throw new Error('Not a plain file name');
-      const path = `${documentsDirectory}/${comparisonCsvFileName}`;
-      await files.writeFile(path, bytes);
-      await this.shareSheet.shareFiles(
-        [{ name: comparisonCsvFileName, mimeType: 'text/csv', bytes }],
-        texts.report_share_subject,
-      );
-      logger.info(`Comparison CSV created at: ${path}`);
+      const view = await this.comparisonView();
+      const file = await view.writeCsv(this.reportOutput);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
+      logger.info(`Comparison CSV created at: ${file.path}`);
     });
   }
 

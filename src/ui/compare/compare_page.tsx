@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { use, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { CustomHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
@@ -12,7 +12,8 @@ import './compare.css';
 /** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
 export default function ComparePage(): ReactNode {
   const controller = useController(CompareController);
-  const { comparison, table } = controller;
+  // Waits, under the route's Suspense, for the comparison's own part; it is asked for once.
+  const { comparison, table } = use(controller.comparisonView());
   return (
     <div className="tab-page compare-page">
       <CustomHeader

@@ -5,10 +5,6 @@ import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../data/model/units';
 
-/** How many strings a comparison takes. */
-export const compareMinStrings = 2;
-export const compareMaxStrings = 10;
-
 // A charge is the number a powder text starts with: "42.5 gr Varget", "42,5gr". A number
 // later in the text ("Varget 42.5") may be anything, a lot number or a primer, so it is not
 // taken for one.

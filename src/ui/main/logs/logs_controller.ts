@@ -13,7 +13,7 @@ import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
-import { compareMaxStrings, compareMinStrings } from '../../compare/comparison';
+import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { searchSessions } from './logs_search';
 

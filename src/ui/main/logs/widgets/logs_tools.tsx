@@ -1,6 +1,6 @@
 import { startTransition, type ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { compareMaxStrings, compareMinStrings } from '../../../compare/comparison';
+import { compareMaxStrings, compareMinStrings } from '../../../compare/compare_limits';
 import { NameTextField } from '../../../name_text_field';
 import { PrimaryButton } from '../../../primary_button';
 import { useReactive } from '../../../state/reactive';

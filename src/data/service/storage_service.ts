@@ -2,12 +2,12 @@ import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import type { FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
-import { SessionModelAdapter } from '../model/session_model.g';
-import { ShotModelAdapter } from '../model/shot_model.g';
+import { SessionModelAdapter } from '../model/session_model_codec';
+import { ShotModelAdapter } from '../model/shot_model_codec';
 import type { UserModel } from '../model/user_model';
-import { UserModelAdapter } from '../model/user_model.g';
+import { UserModelAdapter } from '../model/user_model_codec';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
+import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
 import { RecordStore } from '../store/record_store';
 

@@ -112,7 +112,14 @@ export function RouteStackView(): ReactNode {
         ),
       )}
       {updates && <AppUpdateBar controller={updates} />}
-      <Obx>{() => <MessageBarView bar={navigation.messageBar.current.value} />}</Obx>
+      <Obx>
+        {() => (
+          <MessageBarView
+            bar={navigation.messageBar.current.value}
+            onAction={() => navigation.messageBar.tapAction()}
+          />
+        )}
+      </Obx>
     </>
   );
 }

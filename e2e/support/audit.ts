@@ -6,6 +6,13 @@ export interface AxeFinding {
   id: string;
   impact: string;
   targets: string[];
+  /** For a contrast finding: the colours axe found, as "foreground on background". */
+  colours?: string[];
+}
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
 }
 
 /**
@@ -20,6 +27,14 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
       id: violation.id,
       impact: violation.impact ?? '',
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      ...(violation.id === 'color-contrast'
+        ? {
+            colours: violation.nodes.map((node) => {
+              const data = (node.any[0]?.data ?? {}) as ContrastData;
+              return `${data.fgColor} on ${data.bgColor}`;
+            }),
+          }
+        : {}),
     }));
 }
 

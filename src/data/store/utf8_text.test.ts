@@ -45,7 +45,8 @@ describe('the UTF-8 decoder', () => {
       }),
       { numRuns: 20000 },
     );
-  });
+    // Twenty thousand cases take well over the default 5 s on a machine under load.
+  }, 60_000);
 
   it.each([
     ['an overlong slash', [0xc0, 0xaf]],

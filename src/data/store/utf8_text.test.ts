@@ -40,8 +40,7 @@ describe('the UTF-8 decoder', () => {
       }),
       { numRuns: 20000 },
     );
-    // Twenty thousand cases take well over the default 5 s on a machine under load.
-  }, 60_000);
+  });
 
   it('has a check that builds nothing and refuses exactly what the decoder refuses', () => {
     const refuses = (bytes: Uint8Array) => {

@@ -3,13 +3,16 @@ import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
 import { registry } from '../../core/state/registry';
+import type { Subscription } from '../../core/state/stream';
 import { PdfGenerator } from '../../core/utils/pdf';
 import { reportFileNameOf } from '../../core/utils/pdf_file_name';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../core/utils/pdf_report_fields';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { ShareSheet } from '../../platform/share/share_sheet';
+import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
@@ -22,6 +25,7 @@ export class LogDetailsController extends Controller {
   /** Highest minus lowest ft/s speed of the string's shots. */
   readonly velocitySpread = new Rx<number>(0);
   private _session: SessionModel | undefined;
+  private sessionsSubscription: Subscription | undefined;
 
   /** The string shown, from the route's "session" argument. */
   get session(): SessionModel {
@@ -37,7 +41,29 @@ export class LogDetailsController extends Controller {
     this._session = session;
     this.selectedUser.value = this.userRepository.getSelectedUser();
     this.velocitySpread.value = velocitySpreadOf(session.shots);
+    this.sessionsSubscription = registry
+      .find(SessionRepository)
+      .sessionsChanged.listen(() => this._leaveIfGone());
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.sessionsSubscription?.cancel();
+    this.sessionsSubscription = undefined;
+    super.onClose();
+  }
+
+  /** A string that is no longer stored (all data cleared elsewhere) is not shown any more. */
+  private _leaveIfGone(): void {
+    const id = this.session.id;
+    const stored = registry
+      .find(SessionRepository)
+      .getAllSessions()
+      .some((session) => session.id === id);
+    if (stored) return;
+    this.sessionsSubscription?.cancel();
+    this.sessionsSubscription = undefined;
+    navigation.popUntil(RouteNames.home);
   }
 
   onOpenShotsListTapped(): void {

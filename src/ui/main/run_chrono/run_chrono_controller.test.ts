@@ -244,10 +244,28 @@ describe('line handler', () => {
     expect(world.newWrites()).toEqual([]);
     expect(world.controller.shots.length).toBe(1);
     expect(world.storage.sessions).toEqual([]);
+    expect(world.controller.isStoppedByDevice.value).toBe(true);
     // tapping "Tap to shoot" again continues the same string
     await settle(world, world.controller.startShooting());
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
     await shoot(world, '2810.00');
     expect(world.controller.shots.length).toBe(2);
+  });
+
+  it('tells of a stop by the device only while the string has shots, until it is stored', async () => {
+    const world = await shootingWorld();
+    await settle(world, world.controller.startShooting());
+    world.sim.notify(':S0<');
+    await world.run(0);
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
+    await settle(world, world.controller.startShooting());
+    await shoot(world, '2800.00');
+    world.sim.notify(':S0<');
+    await world.run(0);
+    expect(world.controller.isStoppedByDevice.value).toBe(true);
+    await world.controller.onLoadDataTapped();
+    expect(world.storage.sessions).toHaveLength(1);
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
   });
 
   it.each([

@@ -88,6 +88,11 @@ export class RunChronoController extends Controller {
   readonly sensorAFault = new RxBool(false);
   readonly sensorBFault = new RxBool(false);
   readonly bothSensorsFault = new RxBool(false);
+  /**
+   * The device ended measuring by itself (its off-time ran out) while the string had shots; the
+   * screen says so until the next "Tap to shoot", so a slow-fire shooter does not fire unheard.
+   */
+  readonly isStoppedByDevice = new RxBool(false);
 
   readonly minSpeed = new Rx(0.0);
   readonly maxSpeed = new Rx(0.0);
@@ -260,6 +265,7 @@ export class RunChronoController extends Controller {
 
   /** The device stopped by itself (its off-time ran out, or a sensor failed). */
   private _onMeasuringStopped(): void {
+    if (this.shots.length > 0) this.isStoppedByDevice.value = true;
     this.isShooting.value = false;
     if (hasAnySensorFault(this._faults())) {
       logger.info('Chrono stopped measuring with a sensor fault; the string stays on screen');
@@ -323,6 +329,7 @@ export class RunChronoController extends Controller {
   // --- measuring ------------------------------------------------------------------------
 
   async startShooting(): Promise<void> {
+    this.isStoppedByDevice.value = false;
     this.isShooting.value = true;
     // Queued at the tap, so an "End string" tapped before the start writes went out follows them.
     const keepingAwake = this.keepAwake.enable();
@@ -430,6 +437,8 @@ export class RunChronoController extends Controller {
     if (this.shots.value.length === 0) return;
     const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
+    // The notice was about the string just stored.
+    if (this.shots.length === 0) this.isStoppedByDevice.value = false;
     this._showStatistics(emptyStatistics);
     if (this.shots.value.length > 0) this._calculateShotResults();
   }

@@ -1,4 +1,7 @@
 import type { WeatherServiceSettings } from '../core/config';
+import type { AppUpdates } from './app_update/app_updates';
+import { NoAppUpdates } from './app_update/none/no_app_updates';
+import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
 import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
 import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
@@ -37,6 +40,7 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
+  updates: AppUpdates;
 }
 
 /**
@@ -77,5 +81,10 @@ export function selectPlatform(): PlatformAdapters {
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),
     share: new WebShareSheet(),
+    // The dev server serves no service worker: each reload there already has the newest files.
+    updates:
+      !import.meta.env.DEV && 'serviceWorker' in navigator
+        ? new WorkboxAppUpdates()
+        : new NoAppUpdates(),
   };
 }

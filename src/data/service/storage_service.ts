@@ -14,6 +14,7 @@ import { RecordStore } from '../store/record_store';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+const unfinishedStringKey = 'string';
 
 /**
  * Owns the record store: finds the documents directory, opens the five boxes, and offers one
@@ -27,6 +28,8 @@ export class StorageService extends Service {
   private _sessionBox: Box<SessionModel> | undefined;
   private _weatherBox: Box<WeatherDataModel> | undefined;
   private _chronoBox: Box<string> | undefined;
+  /** The string being shot, kept apart from the stored strings so their box stays as it was. */
+  private _unfinishedStringBox: Box<SessionModel> | undefined;
 
   private readonly store: RecordStore;
   private readonly _sessionsChanged = new BroadcastStream<void>();
@@ -81,6 +84,7 @@ export class StorageService extends Service {
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+    this._unfinishedStringBox = await this.store.openBox<SessionModel>('unfinishedString');
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -153,11 +157,26 @@ export class StorageService extends Service {
     return this.sessionBox.values;
   }
 
-  /** Forgets the strings, the weather reading and the last chronograph; users stay. */
+  /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
     await this._changingSessions(this.sessionBox.clear());
+    await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
     await this.chronoBox.clear();
+  }
+
+  /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinishedStringBox.get(unfinishedStringKey);
+  }
+
+  /** Keeps the string being shot, in place of the one kept before; resolves once on file. */
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    await this.unfinishedStringBox.put(unfinishedStringKey, string);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    await this.unfinishedStringBox.delete(unfinishedStringKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -218,6 +237,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this._chronoBox, 'chrono');
+  }
+
+  private get unfinishedStringBox(): Box<SessionModel> {
+    return opened(this._unfinishedStringBox, 'unfinishedString');
   }
 }
 

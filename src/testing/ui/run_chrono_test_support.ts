@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { MessageBarEntry } from '../../core/state/message_bar';
 import type { RouteArguments } from '../../core/state/navigation';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
@@ -62,6 +63,24 @@ export class MemoryShootingStorage {
     return this.sessions;
   }
 
+  /** The kept unfinished string; every write of it, in order, as its shot counts (0: cleared). */
+  unfinished: SessionModel | undefined;
+  readonly unfinishedWrites: number[] = [];
+
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinished;
+  }
+
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    this.unfinished = string;
+    this.unfinishedWrites.push(string.shots.length);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    this.unfinished = undefined;
+    this.unfinishedWrites.push(0);
+  }
+
   getSelectedUser(): UserModel | undefined {
     return this.selectedUser;
   }
@@ -105,6 +124,13 @@ export class RecordingNavigation implements RunChronoNavigation {
   back(): void {
     this.moves.push('back');
   }
+  /** Titles of the message bars shown, oldest first. */
+  readonly bars: string[] = [];
+  readonly messageBar = {
+    show: (entry: MessageBarEntry): void => {
+      this.bars.push(entry.title);
+    },
+  };
 }
 
 export interface ShootingWorld {
@@ -151,6 +177,8 @@ export async function shootingWorld(
     unresponsive?: boolean;
     /** False: return at once, while the session's device setup is still under way. */
     settled?: boolean;
+    /** The unfinished string an earlier run of the app kept. */
+    unfinished?: SessionModel;
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
@@ -160,6 +188,7 @@ export async function shootingWorld(
   storage.selectedUser = options.user;
   storage.weather = options.weather;
   storage.sessions.push(...(options.sessions ?? []));
+  storage.unfinished = options.unfinished;
   const keepAwake = new MemoryKeepAwake();
   const registry = new Registry();
   const args: RouteArguments = device ? { device } : {};

@@ -1,6 +1,8 @@
+import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
+import type { MessageBarQueue } from '../../../core/state/message_bar';
 import type { RouteArguments } from '../../../core/state/navigation';
 import { registry as appRegistry, type Registry } from '../../../core/state/registry';
 import type { Stream, Subscription } from '../../../core/state/stream';
@@ -45,12 +47,19 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
+/** The name of the performance measure of each write of the unfinished string. */
+export const unfinishedStringMeasure = 'unfinished-string-kept';
 
-/** What the controller needs of the navigation: the arguments of "/home", and two moves. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What the controller needs of the navigation: the arguments of "/home", two moves, a bar. */
 export interface RunChronoNavigation {
   readonly arguments: RouteArguments;
   clearAndPush(name: string): void;
   back(): void;
+  readonly messageBar: Pick<MessageBarQueue, 'show'>;
 }
 
 export interface RunChronoControllerOptions {
@@ -130,6 +139,15 @@ export class RunChronoController extends Controller {
    */
   private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
 
+  /** The id the running string gets when it is stored; the kept unfinished string carries it. */
+  private stringId: string = crypto.randomUUID();
+  /** Settles once an unfinished string from before has been looked for (and taken up). */
+  private restoring: Promise<void> = Promise.resolve();
+  /** The unfinished string's write in flight; device lines wait for it (see `_onLine`). */
+  private keeping: Promise<void> | undefined;
+  private keepScheduled = false;
+  private readonly heldLines: Uint8Array[] = [];
+
   constructor(options: RunChronoControllerOptions = {}) {
     super();
     const registry = options.registry ?? appRegistry;
@@ -144,8 +162,11 @@ export class RunChronoController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    // The screen shows at once and fills in as the setup goes; a failed setup ends there.
-    // The first device work; it starts at once, so the screen finds the device at its first draw.
+    this.restoring = this._restoreUnfinishedString().catch((error: unknown) =>
+      logger.error(`Unfinished string restore error: ${String(error)}`),
+    );
+    // The screen shows at once and fills in as the setup goes; a failed setup ends there. It is
+    // the first device work and starts at once, so the screen finds the device at its first draw.
     const setup = this._initialize();
     this.deviceWork = setup.catch(() => {});
     setup.catch((error: unknown) => logger.error(`Run chrono setup error: ${String(error)}`));
@@ -155,10 +176,11 @@ export class RunChronoController extends Controller {
     this.closed = true;
     this.lineSubscription?.cancel();
     this.lineSubscription = undefined;
-    // Leaving the tab must not wait for the device or the store; failures only get logged.
-    this.endShootingSession().catch((error: unknown) =>
-      logger.error(`End shooting session error: ${String(error)}`),
-    );
+    // Leaving the tab must not wait for the device or the store; failures only get logged. The
+    // next shooting tab waits for it before it looks for an unfinished string.
+    const ending = this.endShootingSession();
+    ending.catch((error: unknown) => logger.error(`End shooting session error: ${String(error)}`));
+    this.sessionRepository.holdUnfinishedStringUntil(ending);
     super.onClose();
   }
 
@@ -187,6 +209,8 @@ export class RunChronoController extends Controller {
     await this._write(ChronoCommands.open);
     await this._write(ChronoCommands.getOffTime);
     await this._write(ChronoCommands.getParameter3);
+    // No shot may come before the unfinished string is back, or it would be kept without it.
+    await this.restoring;
     const lines = await this._lineStream();
     // Closed while the setup ran: a closed controller must not hear the device any more.
     if (this.closed || lines === undefined) return;
@@ -220,9 +244,101 @@ export class RunChronoController extends Controller {
     return this.homeController.whenValueStream();
   }
 
+  // --- the unfinished string ----------------------------------------------------------------
+
+  /**
+   * Takes up the string the app was shooting when it stopped (a reload, a killed tab). One whose
+   * id is stored already was stored just before: only shots that came after that are taken.
+   */
+  private async _restoreUnfinishedString(): Promise<void> {
+    try {
+      await this.sessionRepository.whenUnfinishedStringSettled();
+      if (this.closed) return;
+      const kept = this.sessionRepository.getUnfinishedString();
+      if (!kept) return;
+      const stored = this.sessionRepository
+        .getAllSessions()
+        .find((session) => session.id === kept.id);
+      const shots = stored ? shotsNotStored(kept.shots, stored.shots) : kept.shots;
+      if (shots.length === 0) {
+        await this.sessionRepository.clearUnfinishedString();
+        return;
+      }
+      this.stringId = stored ? crypto.randomUUID() : kept.id;
+      this._takeLoadDataOf(kept);
+      this.shots.assignAll(shots);
+      this._calculateShotResults();
+      if (stored) this._keepUnfinishedString();
+      this.navigation.messageBar.show({
+        title: texts.shooting_unfinished_restored(shots.length),
+        message: '',
+      });
+    } finally {
+      // From here on every change of the string is kept, its clearing after a store too.
+      this.shots.subscribe(() => this._keepUnfinishedString());
+    }
+  }
+
+  private _takeLoadDataOf(kept: SessionModel): void {
+    const weight = kept.bulletWeight;
+    this.bulletWeight.value = weight;
+    const shown =
+      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
+        ? Helper.grainsToGrams(weight)
+        : weight;
+    this.bulletWeightInput.value = weight > 0 ? Helper.formatNumber(shown) : '';
+    this.bulletWeightText.value = this.bulletWeightInput.value;
+    this.powderWeightInput.value = kept.powderWeight ?? '';
+    this.weaponInput.value = kept.weapon ?? '';
+  }
+
+  /**
+   * Writes the string as it is now (or its clearing) to the store, right after the screen has
+   * taken the change, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * wait, so a shot is on file before the next line is handled.
+   */
+  private _keepUnfinishedString(): void {
+    if (this.keepScheduled) return;
+    this.keepScheduled = true;
+    const keeping = nextTask()
+      .then(() => {
+        this.keepScheduled = false;
+        return this._writeUnfinishedString();
+      })
+      .catch((error: unknown) => logger.error(`Unfinished string write error: ${String(error)}`));
+    this.keeping = keeping;
+    keeping
+      .then(() => {
+        if (this.keeping !== keeping) return;
+        this.keeping = undefined;
+        // Lines held back come in a burst only where the device sends faster than a write
+        // (never at a range); they are taken together and kept with one write.
+        const held = this.heldLines.splice(0);
+        for (const value of held) this._handleLine(value);
+      })
+      .catch((error: unknown) => logger.error(`Run chrono line error: ${String(error)}`));
+  }
+
+  private async _writeUnfinishedString(): Promise<void> {
+    const shots = this.shots.value;
+    const started = performance.now();
+    if (shots.length === 0) await this.sessionRepository.clearUnfinishedString();
+    else await this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
+    // For the shooting benchmark: what keeping the string costs per shot.
+    performance.measure(unfinishedStringMeasure, { start: started, detail: shots.length });
+  }
+
   // --- the device's texts ---------------------------------------------------------------
 
   _onLine(value: Uint8Array): void {
+    if (this.keeping !== undefined) {
+      this.heldLines.push(value);
+      return;
+    }
+    this._handleLine(value);
+  }
+
+  private _handleLine(value: Uint8Array): void {
     const text = decodeNotification(value);
     if (text === undefined) return;
     for (const token of recogniseSessionNotification(text)) {
@@ -401,6 +517,8 @@ export class RunChronoController extends Controller {
     const run = this.storing.then(async () => {
       const stored = await this._saveStringResult();
       if (stored) this._clearState(stored);
+      // Ended only once the kept string has been cleared (or holds what came meanwhile).
+      await this.keeping;
     });
     // The caller gets the failure; the next store still runs after this one.
     this.storing = run.catch(() => {});
@@ -412,10 +530,17 @@ export class RunChronoController extends Controller {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
     const stored = [...shots];
+    await this.sessionRepository.addSession(this._record(this.stringId, stored));
+    await this.keepAwake.disable();
+    return stored;
+  }
+
+  /** The string as a record, with the load data and the weather of now. */
+  private _record(id: string, shots: readonly ShotModel[]): SessionModel {
     const weather = this.weatherData.value;
-    const record = new SessionModel({
-      id: crypto.randomUUID(),
-      shots: stored,
+    return new SessionModel({
+      id,
+      shots: [...shots],
       userName: this.selectedUser.value?.name ?? defaultUserName,
       date: new Date(),
       bulletWeight: this.bulletWeight.value,
@@ -424,9 +549,6 @@ export class RunChronoController extends Controller {
       temperature: weather ? weather.temperature : noTemperature,
       pressure: weather ? weather.pressure : noPressure,
     });
-    await this.sessionRepository.addSession(record);
-    await this.keepAwake.disable();
-    return stored;
   }
 
   /**
@@ -436,6 +558,8 @@ export class RunChronoController extends Controller {
   _clearState(stored: readonly ShotModel[]): void {
     if (this.shots.value.length === 0) return;
     const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
+    // Shots that arrived during the write are the next string, under a new id.
+    this.stringId = crypto.randomUUID();
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
     // The notice was about the string just stored.
     if (this.shots.length === 0) this.isStoppedByDevice.value = false;
@@ -521,4 +645,20 @@ export class RunChronoController extends Controller {
     if (this.shots.value.length === 0) this._showStatistics(emptyStatistics);
     else this._calculateShotResults();
   }
+}
+
+/**
+ * The shots of a kept string that are not in its stored record (those that arrived while it was
+ * being written), matched by their speeds, one for one.
+ */
+function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): ShotModel[] {
+  const left = new Map<string, number>();
+  const keyOf = (shot: ShotModel) => `${shot.speedMps} ${shot.speedFps}`;
+  for (const shot of stored) left.set(keyOf(shot), (left.get(keyOf(shot)) ?? 0) + 1);
+  return kept.filter((shot) => {
+    const count = left.get(keyOf(shot)) ?? 0;
+    if (count === 0) return true;
+    left.set(keyOf(shot), count - 1);
+    return false;
+  });
 }

@@ -24,14 +24,18 @@ import { ShotModel } from '../../../data/model/shot_model';
 import type { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import type { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_central';
+import { SpeechOutput } from '../../../platform/speech/speech_output';
+import { Vibration } from '../../../platform/vibration/vibration';
 import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
 import { navigation as appNavigation } from '../../state/app_navigation';
-import { HomeController, userTabIndex } from '../home/home_controller';
+import { HomeController, logsTabIndex, userTabIndex } from '../home/home_controller';
+import { BenchFeedback } from './bench_feedback';
 import {
   emptyStatistics,
   powerAndEnergyFigures,
@@ -55,12 +59,24 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** What the controller needs of the navigation: the arguments of "/home", two moves, a bar. */
+/** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
+export const undoRemovalMs = 5000;
+
+/** What the controller needs of the navigation: the arguments of "/home", its moves and bars. */
 export interface RunChronoNavigation {
   readonly arguments: RouteArguments;
   clearAndPush(name: string): void;
+  push(name: string, args?: RouteArguments): void;
   back(): void;
-  readonly messageBar: Pick<MessageBarQueue, 'show'>;
+  readonly messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+}
+
+/** A shot taken off the string that "Undo" can still put back. */
+interface RemovedShot {
+  readonly shot: ShotModel;
+  /** Its number when it was removed, counted from the oldest shot as 1. */
+  readonly number: number;
+  readonly barId: number;
 }
 
 export interface RunChronoControllerOptions {
@@ -80,6 +96,7 @@ export class RunChronoController extends Controller {
   readonly homeController: HomeController;
   readonly keepAwake: KeepAwake;
   private readonly navigation: RunChronoNavigation;
+  private readonly feedback: BenchFeedback;
 
   readonly currentPage = new RxString(tapToShootPage);
   readonly isDetailsFormOpen = new RxBool(false);
@@ -119,6 +136,8 @@ export class RunChronoController extends Controller {
   readonly powderWeightInput = new RxString('');
   readonly weaponInput = new RxString('');
   readonly commentInput = new RxString('');
+  /** The string that "End string" or "New string" stored last, until the next shot or a dismissal. */
+  readonly savedString = new Rx<SessionModel | undefined>(undefined);
 
   device: BleDevice | undefined;
   readCharacteristic: BleCharacteristic | undefined;
@@ -139,6 +158,8 @@ export class RunChronoController extends Controller {
    * so a comment saved while its string is being written does not keep the shot for the next.
    */
   private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
+  private removed: RemovedShot | undefined;
+  private connectionSubscription: (() => void) | undefined;
 
   /** The id the running string gets when it is stored; the kept unfinished string carries it. */
   private stringId: string = crypto.randomUUID();
@@ -147,6 +168,7 @@ export class RunChronoController extends Controller {
   /** The unfinished string's write in flight; device lines wait for it (see `_onLine`). */
   private keeping: Promise<void> | undefined;
   private keepScheduled = false;
+  private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldLines: Uint8Array[] = [];
 
   constructor(options: RunChronoControllerOptions = {}) {
@@ -159,6 +181,11 @@ export class RunChronoController extends Controller {
     this.homeController = registry.find(HomeController);
     this.keepAwake = registry.find(KeepAwake);
     this.navigation = options.navigation ?? appNavigation;
+    this.feedback = new BenchFeedback(
+      registry.find(SpeechOutput),
+      registry.find(Vibration),
+      registry.find(AppSettingsRepository),
+    );
   }
 
   override onInit(): void {
@@ -177,6 +204,8 @@ export class RunChronoController extends Controller {
     this.closed = true;
     this.lineSubscription?.cancel();
     this.lineSubscription = undefined;
+    this.connectionSubscription?.();
+    this.connectionSubscription = undefined;
     // Leaving the tab must not wait for the device or the store; failures only get logged. The
     // next shooting tab waits for it before it looks for an unfinished string.
     const ending = this.endShootingSession();
@@ -193,9 +222,11 @@ export class RunChronoController extends Controller {
     this.selectedUser.value = user;
     this.weatherData.value = this.weatherRepository.getWeatherData();
     if (user) this._prefillLoadData(user);
+    this.feedback.load();
 
     const device = this.device;
     if (!device || !device.isConnected) return;
+    this._announceDisconnection();
     this.readCharacteristic = device.characteristic(
       DeviceConstants.service,
       DeviceConstants.characteristicRead,
@@ -238,6 +269,17 @@ export class RunChronoController extends Controller {
     this.bulletWeight.value = last.bulletWeight;
     this.powderWeightInput.value = last.powderWeight ?? '';
     this.weaponInput.value = last.weapon ?? '';
+  }
+
+  /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */
+  private _announceDisconnection(): void {
+    const state = this.homeController.connectionState;
+    let wasConnected = state.value !== 'disconnected';
+    this.connectionSubscription = state.subscribe(() => {
+      const connected = state.value !== 'disconnected';
+      if (wasConnected && !connected) this.feedback.announce(texts.bench_spoken_disconnected);
+      wasConnected = connected;
+    });
   }
 
   /** The home screen's notification stream, once its setup has made it. */
@@ -301,12 +343,7 @@ export class RunChronoController extends Controller {
   private _keepUnfinishedString(): void {
     if (this.keepScheduled) return;
     this.keepScheduled = true;
-    const keeping = nextTask()
-      .then(() => {
-        this.keepScheduled = false;
-        return this._writeUnfinishedString();
-      })
-      .catch((error: unknown) => logger.error(`Unfinished string write error: ${String(error)}`));
+    const keeping = nextTask().then(() => this._writeKeptString());
     this.keeping = keeping;
     keeping
       .then(() => {
@@ -318,6 +355,16 @@ export class RunChronoController extends Controller {
         for (const value of held) this._handleLine(value);
       })
       .catch((error: unknown) => logger.error(`Run chrono line error: ${String(error)}`));
+  }
+
+  /** Starts the write asked for, unless an ending started it already; settles once it is done. */
+  private _writeKeptString(): Promise<void> {
+    if (!this.keepScheduled) return this.lastKeptWrite;
+    this.keepScheduled = false;
+    this.lastKeptWrite = this._writeUnfinishedString().catch((error: unknown) =>
+      logger.error(`Unfinished string write error: ${String(error)}`),
+    );
+    return this.lastKeptWrite;
   }
 
   private async _writeUnfinishedString(): Promise<void> {
@@ -384,6 +431,7 @@ export class RunChronoController extends Controller {
   private _onMeasuringStopped(): void {
     if (this.shots.length > 0) this.isStoppedByDevice.value = true;
     this.isShooting.value = false;
+    if (this.shots.value.length > 0) this.feedback.announce(texts.bench_spoken_stopped);
     if (hasAnySensorFault(this._faults())) {
       logger.info('Chrono stopped measuring with a sensor fault; the string stays on screen');
       return;
@@ -395,8 +443,11 @@ export class RunChronoController extends Controller {
   }
 
   private _addShotResult(speedMps: string, speedFps: string): void {
-    this.shots.insert(0, new ShotModel({ speedMps, speedFps, comment: '' }));
+    const shot = new ShotModel({ speedMps, speedFps, comment: '' });
+    this.shots.insert(0, shot);
+    this.savedString.value = undefined;
     this._calculateShotResults();
+    this.feedback.shotAccepted(this.getSpeedValue(shot));
   }
 
   // --- statistics -----------------------------------------------------------------------
@@ -484,7 +535,7 @@ export class RunChronoController extends Controller {
 
   async endShootingSession(): Promise<void> {
     await this._stopMeasuring();
-    await this._storeAndClear();
+    this._showSummary(await this._storeAndClear());
   }
 
   async endShootingSessionWithoutEndingString(): Promise<void> {
@@ -503,7 +554,24 @@ export class RunChronoController extends Controller {
   }
 
   async onNewStringTapped(): Promise<void> {
-    await this._storeAndClear();
+    this._showSummary(await this._storeAndClear());
+  }
+
+  private _showSummary(stored: SessionModel | undefined): void {
+    // A shot that came while the string was written already began the next one.
+    if (stored && this.shots.value.length === 0) this.savedString.value = stored;
+  }
+
+  onDismissSummaryTapped(): void {
+    this.savedString.value = undefined;
+  }
+
+  /** Opens the saved string's details over the logs tab, where "back" then leads. */
+  onOpenSavedStringTapped(): void {
+    const session = this.savedString.value;
+    if (!session) return;
+    this.homeController.changePage(logsTabIndex);
+    this.navigation.push(RouteNames.logDetails, { session });
   }
 
   private async _write(command: string): Promise<void> {
@@ -514,26 +582,30 @@ export class RunChronoController extends Controller {
 
   // --- storing --------------------------------------------------------------------------
 
-  private _storeAndClear(): Promise<void> {
+  private _storeAndClear(): Promise<SessionModel | undefined> {
     const run = this.storing.then(async () => {
       const stored = await this._saveStringResult();
-      if (stored) this._clearState(stored);
+      if (stored) this._clearState(stored.shots);
       // Ended only once the kept string has been cleared (or holds what came meanwhile).
-      await this.keeping;
+      await this._writeKeptString();
+      return stored;
     });
     // The caller gets the failure; the next store still runs after this one.
-    this.storing = run.catch(() => {});
+    this.storing = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   }
 
-  /** Stores the string; answers the shots it stored, or undefined when there were none. */
-  private async _saveStringResult(): Promise<readonly ShotModel[] | undefined> {
+  /** Stores the string; answers the stored record, or undefined when there were no shots. */
+  private async _saveStringResult(): Promise<SessionModel | undefined> {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
-    const stored = [...shots];
-    await this.sessionRepository.addSession(this._record(this.stringId, stored));
+    const record = this._record(this.stringId, shots);
+    await this.sessionRepository.addSession(record);
     await this.keepAwake.disable();
-    return stored;
+    return record;
   }
 
   /** The string as a record, with the load data and the weather of now. */
@@ -566,6 +638,8 @@ export class RunChronoController extends Controller {
     if (this.shots.length === 0) this.isStoppedByDevice.value = false;
     this._showStatistics(emptyStatistics);
     if (this.shots.value.length > 0) this._calculateShotResults();
+    // A removed shot belonged to the string just stored; it cannot come back into the next.
+    this._forgetRemoved();
   }
 
   private _firstRecord(shot: ShotModel): ShotModel {
@@ -576,7 +650,8 @@ export class RunChronoController extends Controller {
 
   async onLoadDataTapped(): Promise<void> {
     this.isDetailsFormOpen.value = true;
-    await this.endShootingSession();
+    await this._stopMeasuring();
+    await this._storeAndClear();
   }
 
   async saveDetails(): Promise<void> {
@@ -642,7 +717,40 @@ export class RunChronoController extends Controller {
   }
 
   removeFromShotsLog(shot: ShotModel): void {
-    if (!this.shots.remove(shot)) return;
+    const index = this.shots.indexOf(shot);
+    if (index < 0) return;
+    const number = this.shots.value.length - index;
+    this.shots.removeAt(index);
+    this._recalculate();
+    this._forgetRemoved();
+    const barId = this.navigation.messageBar.show({
+      title: texts.bench_shot_removed(number),
+      message: '',
+      action: { label: texts.bench_undo, onTap: () => this.onUndoRemoveTapped() },
+      durationMs: undoRemovalMs,
+    });
+    this.removed = { shot, number, barId };
+  }
+
+  /** Puts the removed shot back under its old number, with its comment. */
+  onUndoRemoveTapped(): void {
+    const removed = this.removed;
+    if (!removed) return;
+    this.removed = undefined;
+    // Counted from the oldest shot, so shots fired since the removal do not shift its place.
+    const length = this.shots.value.length;
+    const index = Math.min(Math.max(length - (removed.number - 1), 0), length);
+    this.shots.insert(index, removed.shot);
+    this._recalculate();
+  }
+
+  private _forgetRemoved(): void {
+    if (!this.removed) return;
+    this.navigation.messageBar.dismiss(this.removed.barId);
+    this.removed = undefined;
+  }
+
+  private _recalculate(): void {
     if (this.shots.value.length === 0) this._showStatistics(emptyStatistics);
     else this._calculateShotResults();
   }

@@ -241,7 +241,11 @@ export async function shootingWorld(
     HomeController,
     new HomeWithoutWeather({
       chronoRepository: new ChronoRepository(storage.asStorage),
-      navigation: { arguments: args, push: (name) => tabPushes.push(name) },
+      navigation: {
+        arguments: args,
+        push: (name) => tabPushes.push(name),
+        messageBar: navigation.messageBar,
+      },
       registry,
       shootingControllerType: RunChronoController,
     }),

@@ -66,7 +66,7 @@ async function openHome(location: MemoryLocationSetup = { position: here }): Pro
     registry,
     chronoRepository: new ChronoRepository(storage),
     weatherRepository: weather,
-    navigation: { arguments: {}, push: () => undefined },
+    navigation: { arguments: {}, push: () => undefined, messageBar: { show: () => 0 } },
   });
   home.onInit();
   await home.initialized;

@@ -5,6 +5,7 @@ import { ShotModel } from '../../../data/model/shot_model';
 import { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { defaultSimulatedDevice } from '../../../platform/ble/simulator/chrono_simulator';
 import { RunChronoController, shotLogsPage, tapToShootPage } from './run_chrono_controller';
 import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
 
@@ -656,6 +657,61 @@ describe('the unfinished string', () => {
     expect(world.storage.sessions).toHaveLength(1);
     expect(next.shots.length).toBe(0);
     expect(world.navigation.bars).toEqual([]);
+  });
+});
+
+describe('a lost link', () => {
+  const id = defaultSimulatedDevice.id;
+
+  it('is told, mended with the setup and the start writes again, and the string goes on', async () => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    await settle(world, c.startShooting());
+    await shoot(world, '2800.00');
+    world.sim.setAdvertising(id, false);
+    world.sim.disconnect(id);
+    await world.run(0);
+    expect(world.navigation.bars).toEqual(['Chronograph disconnected — reconnecting…']);
+    expect(world.home.isReconnecting.value).toBe(true);
+    world.newWrites();
+    // the attempts wait 1 s, 2 s, 4 s …; the one under way connects once the device is back
+    await world.run(20_000);
+    expect(world.device?.isConnected).toBe(false);
+    world.sim.setAdvertising(id, true);
+    await world.run(5_000);
+    expect(world.device?.isConnected).toBe(true);
+    expect(world.newWrites()).toEqual([
+      'b\r\n',
+      'pg2\r\n',
+      'pg3\r\n',
+      'pg2\r\n',
+      'ps3,1\r\ns1\r\n',
+    ]);
+    expect(world.navigation.bars.at(-1)).toBe('Chronograph reconnected');
+    expect(world.home.isReconnecting.value).toBe(false);
+    await shoot(world, '2810.00');
+    expect(c.shots.length).toBe(2);
+  });
+
+  it('after a mended link while idle, sets up again without starting to measure', async () => {
+    const world = await shootingWorld();
+    world.sim.disconnect(id);
+    world.newWrites();
+    await world.run(5_000);
+    expect(world.newWrites()).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
+    expect(world.controller.isShooting.value).toBe(false);
+  });
+
+  it('stops trying once the home screen closes ("Pair chrono", the settings search)', async () => {
+    const world = await shootingWorld();
+    world.sim.setAdvertising(id, false);
+    world.sim.disconnect(id);
+    await world.run(3_000);
+    world.home.onClose();
+    world.sim.setAdvertising(id, true);
+    await world.run(60_000);
+    expect(world.device?.isConnected).toBe(false);
+    expect(world.navigation.bars).toEqual(['Chronograph disconnected — reconnecting…']);
   });
 });
 

@@ -160,6 +160,7 @@ export class RunChronoController extends Controller {
   private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
   private removed: RemovedShot | undefined;
   private connectionSubscription: (() => void) | undefined;
+  private reconnectionSubscription: Subscription | undefined;
 
   /** The id the running string gets when it is stored; the kept unfinished string carries it. */
   private stringId: string = crypto.randomUUID();
@@ -190,6 +191,7 @@ export class RunChronoController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this.reconnectionSubscription = this.homeController.onReconnected(() => this._onReconnected());
     this.restoring = this._restoreUnfinishedString().catch((error: unknown) =>
       logger.error(`Unfinished string restore error: ${String(error)}`),
     );
@@ -206,6 +208,8 @@ export class RunChronoController extends Controller {
     this.lineSubscription = undefined;
     this.connectionSubscription?.();
     this.connectionSubscription = undefined;
+    this.reconnectionSubscription?.cancel();
+    this.reconnectionSubscription = undefined;
     // Leaving the tab must not wait for the device or the store; failures only get logged. The
     // next shooting tab waits for it before it looks for an unfinished string.
     const ending = this.endShootingSession();
@@ -227,6 +231,12 @@ export class RunChronoController extends Controller {
     const device = this.device;
     if (!device || !device.isConnected) return;
     this._announceDisconnection();
+    await this._setUpSession(device);
+    await this._listenToLines();
+  }
+
+  /** The session's opening on a connected device: MTU, discovery, notifications, three writes. */
+  private async _setUpSession(device: BleDevice): Promise<void> {
     this.readCharacteristic = device.characteristic(
       DeviceConstants.service,
       DeviceConstants.characteristicRead,
@@ -241,12 +251,29 @@ export class RunChronoController extends Controller {
     await this._write(ChronoCommands.open);
     await this._write(ChronoCommands.getOffTime);
     await this._write(ChronoCommands.getParameter3);
+  }
+
+  private async _listenToLines(): Promise<void> {
     // No shot may come before the unfinished string is back, or it would be kept without it.
     await this.restoring;
     const lines = await this._lineStream();
     // Closed while the setup ran: a closed controller must not hear the device any more.
-    if (this.closed || lines === undefined) return;
+    if (this.closed || lines === undefined || this.lineSubscription) return;
     this.lineSubscription = lines.listen((value) => this._onLine(value));
+  }
+
+  /**
+   * The home screen mended a lost link: the session's opening again, as at start, and, when a
+   * string was being measured, the writes of "Tap to shoot", so its shots go on in this string.
+   */
+  private _onReconnected(): Promise<void> {
+    return this._onDevice(async () => {
+      const device = this.device;
+      if (this.closed || !device?.isConnected) return;
+      await this._setUpSession(device);
+      await this._listenToLines();
+      if (this.isShooting.value) await this._writeStartCommands();
+    });
   }
 
   private _prefillLoadData(user: UserModel): void {

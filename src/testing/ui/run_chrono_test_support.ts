@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_bindings';
+import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
 import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
@@ -240,6 +242,7 @@ export async function shootingWorld(
   const home = registry.put(
     HomeController,
     new HomeWithoutWeather({
+      ...weatherNeverFetched,
       chronoRepository: new ChronoRepository(storage.asStorage),
       navigation: {
         arguments: args,
@@ -252,7 +255,7 @@ export async function shootingWorld(
   );
   const controller = registry.put(
     RunChronoController,
-    new RunChronoController({ registry, navigation }),
+    new RunChronoController({ ...runChronoCollaboratorsFrom(registry), navigation }),
   );
   let seen = 0;
   const world: ShootingWorld = {

@@ -5,6 +5,7 @@ import { ShotModel } from '../../../data/model/shot_model';
 import { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { runChronoCollaboratorsFrom } from './run_chrono_bindings';
 import { defaultSimulatedDevice } from '../../../platform/ble/simulator/chrono_simulator';
 import { RunChronoController, shotLogsPage, tapToShootPage } from './run_chrono_controller';
 import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
@@ -647,7 +648,7 @@ describe('the unfinished string', () => {
     const release = world.storage.holdNextAdd();
     world.controller.onClose();
     const next = new RunChronoController({
-      registry: world.registry,
+      ...runChronoCollaboratorsFrom(world.registry),
       navigation: world.navigation,
     });
     next.onInit();

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { commonTexts } from './src/core/l10n/texts/common';
+import { shellTexts } from './src/core/l10n/texts/shell';
 
 const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,7 +13,33 @@ const probePages: Record<string, string> = {
   store_probe: page('./e2e/pages/store_probe.html'),
 };
 
+/**
+ * The splash, drawn by the page itself: the logo shows as soon as the HTML and its small style
+ * sheet are in, while the app's script is still on its way. React's first render replaces it
+ * with the same screen. The texts come from the catalogue, so the two never differ.
+ */
+function staticSplash(): Plugin {
+  const markup = [
+    '<div class="route" aria-hidden="true">',
+    '<main class="splash">',
+    `<img class="splash__logo" src="/assets/images/app_logo.svg" alt="" height="88" elementtiming="splash-logo" />`,
+    '<footer class="splash__footer">',
+    `<p class="splash__name">${commonTexts.app_name}</p>`,
+    `<p class="splash__version">${shellTexts.app_version}</p>`,
+    '</footer></main></div>',
+  ].join('');
+  return {
+    name: 'static-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) =>
+        context.filename.endsWith('/index.html') ? html.replace('<!-- splash -->', markup) : html,
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [staticSplash()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.
@@ -19,6 +47,9 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Fonts stay files: inlined into the render-blocking CSS they would be paid on every start,
+    // in every script, whichever the page shows.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     sourcemap: true,
     rollupOptions: process.env.E2E_PROBES
       ? { input: { main: page('./index.html'), ...probePages } }

@@ -1,7 +1,5 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
 import './ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizations } from './core/l10n/app_localizations';
@@ -10,6 +8,7 @@ import { MainBindings } from './main_bindings';
 import { selectPlatform } from './platform/select';
 import { AppRoutes } from './routes';
 import { navigation } from './ui/state/app_navigation';
+import { preloadWhenIdle } from './ui/state/lazy_page';
 import { RouteStackView } from './ui/state/route_stack_view';
 
 // The console logger prints in development builds only.
@@ -22,7 +21,7 @@ logger.enabled = import.meta.env.DEV;
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const platform = selectPlatform();
+  const platform = await selectPlatform();
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -36,6 +35,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = locale.languageCode;
   navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(platform));
   createRoot(root).render(<RouteStackView />);
+  preloadWhenIdle(AppRoutes.lazyPages);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { navigation, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
@@ -9,7 +9,10 @@ function PageView({ route, visible }: { route: PageRoute<Page>; visible: boolean
   const transition = route.definition.transition ?? 'none';
   return (
     <div className={`route route--${transition}`} hidden={!visible} data-route={route.name}>
-      <Screen />
+      {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
     </div>
   );
 }

@@ -9,7 +9,6 @@ import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
 import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
-import { ClearAllDataDialog } from './widgets/clear_all_data_dialog';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
@@ -92,9 +91,16 @@ export function LogsPage(): ReactNode {
       <div className="logs-page__action logs-page__action--bottom">
         <PrimaryButton
           label={texts.logs_clear_all_data}
-          onTap={() =>
-            ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataTapped())
-          }
+          onTap={() => {
+            // The dialog's code is a chunk of its own, fetched on the first tap.
+            import('./widgets/clear_all_data_dialog')
+              .then(({ ClearAllDataDialog }) =>
+                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataTapped()),
+              )
+              .catch((error: unknown) =>
+                logger.error(`Clear all data dialog error: ${String(error)}`),
+              );
+          }}
           color={AppColors.white}
           textColor={AppColors.red}
           borderColor={AppColors.red}

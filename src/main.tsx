@@ -8,7 +8,7 @@ import { MainBindings } from './main_bindings';
 import { selectPlatform } from './platform/select';
 import { AppRoutes } from './routes';
 import { navigation } from './ui/state/app_navigation';
-import { preloadWhenIdle } from './ui/state/lazy_page';
+import { preloadAfterFirstFrame } from './ui/state/lazy_page';
 import { RouteStackView } from './ui/state/route_stack_view';
 
 // The console logger prints in development builds only.
@@ -35,7 +35,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = locale.languageCode;
   navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(platform));
   createRoot(root).render(<RouteStackView />);
-  preloadWhenIdle(AppRoutes.lazyPages);
+  preloadAfterFirstFrame(AppRoutes.lazyPages);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { Bindings } from '../../core/state/navigation';
 import type { Page } from './app_navigation';
 
@@ -13,21 +13,33 @@ export type LazyPage = Page & {
  * the page from it. The route views draw such a page inside a Suspense boundary.
  */
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let loaded: ComponentType | undefined;
   let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => (loading ??= load().then((module) => ({ default: pick(module) })));
-  return Object.assign(lazy(preload), { preload });
+  const preload = () =>
+    (loading ??= load().then((module) => {
+      loaded = pick(module);
+      return { default: loaded };
+    }));
+  const Lazy = lazy(preload);
+  function LazyScreen(): ReactNode {
+    // Once the code is here the page is drawn at once: going through Suspense would hold its
+    // first frame back for React's reveal throttle. Chosen once, so the page never remounts.
+    const [Screen] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(Screen);
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 /**
- * Loads the chunks of `pages` once the browser has nothing else to do, so that the first visit
+ * Loads the chunks of `pages` once the current screen has been drawn, so that the first visit
  * to a screen finds its code already there.
  */
-export function preloadWhenIdle(pages: readonly LazyPage[]): void {
+export function preloadAfterFirstFrame(pages: readonly LazyPage[]): void {
   const run = () => {
     for (const page of pages) page.preload().catch(() => {});
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 /**

@@ -9,7 +9,7 @@ import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
 import { HomeController, homeNavigatorId } from './home_controller';
 import { onGenerateRoute, tabLazyPages } from './home_tab_routes';
-import { preloadWhenIdle } from '../../state/lazy_page';
+import { preloadAfterFirstFrame } from '../../state/lazy_page';
 import './home_page.css';
 
 const tabs = [
@@ -52,7 +52,7 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
   // The first tap on another tab should not wait for its code.
-  useEffect(() => preloadWhenIdle(tabLazyPages), []);
+  useEffect(() => preloadAfterFirstFrame(tabLazyPages), []);
   return (
     <div className="home">
       <div className="home__body">

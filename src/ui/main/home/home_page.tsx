@@ -10,6 +10,7 @@ import { TintedIcon } from '../../theme/tinted_icon';
 import { HomeController, homeNavigatorId } from './home_controller';
 import { onGenerateRoute, tabLazyPages } from './home_tab_routes';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
+import { decodeIconsWhenIdle } from '../../theme/decode_icons';
 import './home_page.css';
 
 const tabs = [
@@ -51,8 +52,11 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 /** "/home": the tab screens above a bottom bar of four tabs. */
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
-  // The first tap on another tab should not wait for its code.
-  useEffect(() => preloadAfterFirstFrame(tabLazyPages), []);
+  // The first tap on another tab should wait neither for its code nor for its icons.
+  useEffect(() => {
+    preloadAfterFirstFrame(tabLazyPages);
+    decodeIconsWhenIdle(Object.values(AppIcons));
+  }, []);
   return (
     <div className="home">
       <div className="home__body">

@@ -15,6 +15,7 @@ import { ShareSheet } from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
+import { localYearFinder } from './local_year';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
@@ -58,11 +59,12 @@ export class LogsController extends Controller {
     const year = this.selectedYear.value;
     const cache = this.filterCache;
     if (cache.sessions !== sessions || cache.year !== year) {
+      const yearOf = this.yearsOf(sessions);
       // Walking the store's order backwards puts, of two strings saved at the same moment,
       // the one saved later first; the sort keeps that order for equal dates.
       const listed: SessionModel[] = [];
       for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (sessions[index].date.getFullYear() === year) listed.push(sessions[index]);
+        if (yearOf[index] === year) listed.push(sessions[index]);
       }
       listed.sort((a, b) => b.date.getTime() - a.date.getTime());
       this.filterCache = { sessions, year, result: listed };
@@ -70,10 +72,30 @@ export class LogsController extends Controller {
     return this.filterCache.result;
   }
 
+  private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
+    sessions: [],
+    years: new Int32Array(0),
+  };
+
+  /**
+   * The local year of every string, in the store's order: the tab and each chip need them
+   * all, and a date's year costs a time-zone lookup, so it is worked out once per string.
+   */
+  private yearsOf(sessions: readonly SessionModel[]): Int32Array {
+    if (this.yearCache.sessions !== sessions) {
+      const years = new Int32Array(sessions.length);
+      const yearOf = localYearFinder();
+      for (let index = 0; index < sessions.length; index += 1) {
+        years[index] = yearOf(sessions[index].date);
+      }
+      this.yearCache = { sessions, years };
+    }
+    return this.yearCache.years;
+  }
+
   private _initialize(): void {
-    const sessions = this.sessionRepository.getAllSessions();
-    this.sessions.assignAll(sessions);
-    const years = [...new Set(sessions.map((session) => session.date.getFullYear()))];
+    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
     if (years.length > 0) this.selectedYear.value = years[0];

@@ -77,7 +77,9 @@ export function LogsPage(): ReactNode {
         count={sessions.length}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
-        keyOf={(index) => sessions[index].id}
+        // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
+        // which costs far less than building new cards.
+        keyOf={(index) => index}
         renderRow={(index) => (
           <LogsRow
             controller={controller}

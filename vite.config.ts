@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { commonTexts } from './src/core/l10n/texts/common';
 import { shellTexts } from './src/core/l10n/texts/shell';
 
@@ -38,8 +39,28 @@ function staticSplash(): Plugin {
   };
 }
 
+// The service worker precaches every file of the build by pattern, so chunks that load later (the
+// PDF writer, its font, screens split off the first one) work offline without a list to keep up
+// to date. It waits when a new version is installed: the app offers the reload itself.
+const offline = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff,woff2,ttf,webmanifest,txt}'],
+    globIgnores: ['**/*_probe.html', '**/assets/*_probe-*.js'],
+    // The PDF writer chunk is over a megabyte; the default limit of 2 MiB leaves little room.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/_probe\.html$/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [staticSplash()],
+  plugins: [staticSplash(), offline],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.

@@ -26,6 +26,8 @@ export interface OpenAppOptions {
    * first ("Pair chrono").
    */
   route?: '/searching';
+  /** A script run in the page before any of the app's, e.g. a stand-in for a browser API. */
+  init?: string;
   /** Options of the browser context, e.g. `{ locale: 'de-DE' }`. */
   contextOptions?: Parameters<Harness['newPage']>[0] extends infer S
     ? S extends { contextOptions?: infer C }
@@ -38,7 +40,8 @@ export const defaultDevice: SimulatedDevice = { id: '00:11:22:33:44:55', name: '
 
 type Harness = ReturnType<typeof useBrowser>;
 
-function configScript(config: SimulatorConfig): string {
+/** The init script that sets up the simulated chronograph before the app loads. */
+export function configScript(config: SimulatorConfig): string {
   const value = { autoShots: false, ...config };
   return `window.__chronoSimulatorConfig = ${JSON.stringify(value)};`;
 }
@@ -137,7 +140,7 @@ export class AppSession {
 }
 
 /** Until the shell draws its first route and the simulator's remote control is there. */
-async function waitUntilRunning(page: Page): Promise<void> {
+export async function waitUntilRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => 'chronoSimulator' in window);
   await page.locator('.route').first().waitFor({ state: 'attached' });
 }
@@ -162,7 +165,10 @@ async function storeDevice(entry: AppPage, device: SimulatedDevice): Promise<voi
  */
 export async function openApp(harness: Harness, options: OpenAppOptions = {}): Promise<AppSession> {
   const config = options.simulatorConfig ?? { devices: [defaultDevice] };
-  const entry = await harness.newPage({ contextOptions: options.contextOptions });
+  const entry = await harness.newPage({
+    contextOptions: options.contextOptions,
+    init: options.init,
+  });
   const { page } = entry;
   if (options.storedDevice) {
     await page.addInitScript(configScript({ devices: [options.storedDevice] }));

@@ -1,13 +1,16 @@
 import type { WeatherServiceSettings } from '../core/config';
+import type { AppUpdates } from './app_update/app_updates';
+import { NoAppUpdates } from './app_update/none/no_app_updates';
+import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
 import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
 import type { FileSystem } from './files/file_system';
 import { OpfsFileSystem } from './files/opfs/opfs_file_system';
 import type { HttpClient } from './http/http_client';
-import { FetchHttpClient } from './http/web_fetch_http_client';
-import { readWeatherServiceSettings } from './http/web_weather_service_settings';
+import { FetchHttpClient } from './http/web/web_fetch_http_client';
+import { readWeatherServiceSettings } from './http/web/web_weather_service_settings';
 import type { LocationProvider } from './location/location_provider';
-import { WebGeolocationProvider } from './location/web_geolocation_provider';
+import { WebGeolocationProvider } from './location/web/web_geolocation_provider';
 import type { OrientationLock } from './orientation/orientation_lock';
 import { WebOrientationLock } from './orientation/web/web_orientation_lock';
 import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
@@ -16,6 +19,10 @@ import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
 import type { PdfWriter } from './pdf/pdf_writer';
 import type { PhotoPicker } from './photos/photo_picker';
 import type { ShareSheet } from './share/share_sheet';
+import type { SpeechOutput } from './speech/speech_output';
+import { WebSpeechOutput } from './speech/web_speech/web_speech_output';
+import type { Vibration } from './vibration/vibration';
+import { WebVibration } from './vibration/web/web_vibration';
 import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
@@ -35,6 +42,9 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
+  speech: SpeechOutput;
+  vibration: Vibration;
+  updates: AppUpdates;
 }
 
 /**
@@ -81,5 +91,12 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),
     share: new WebShareSheet(),
+    speech: new WebSpeechOutput(),
+    vibration: new WebVibration(),
+    // The dev server serves no service worker: each reload there already has the newest files.
+    updates:
+      !import.meta.env.DEV && 'serviceWorker' in navigator
+        ? new WorkboxAppUpdates()
+        : new NoAppUpdates(),
   };
 }

@@ -2,12 +2,12 @@ import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import type { FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
-import { SessionModelAdapter } from '../model/session_model.g';
-import { ShotModelAdapter } from '../model/shot_model.g';
+import { SessionModelAdapter } from '../model/session_model_codec';
+import { ShotModelAdapter } from '../model/shot_model_codec';
 import type { UserModel } from '../model/user_model';
-import { UserModelAdapter } from '../model/user_model.g';
+import { UserModelAdapter } from '../model/user_model_codec';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
+import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
 import { RecordStore } from '../store/record_store';
 
@@ -26,6 +26,7 @@ export class StorageService extends Service {
   private _sessionBox: Box<SessionModel> | undefined;
   private _weatherBox: Box<WeatherDataModel> | undefined;
   private _chronoBox: Box<string> | undefined;
+  private _appSettingsBox: Box<boolean> | undefined;
 
   private readonly store: RecordStore;
   private readonly initialized: Promise<void>;
@@ -79,6 +80,8 @@ export class StorageService extends Service {
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+    // App-wide switches that belong to no user: a box of their own, so no record changes.
+    this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -167,6 +170,15 @@ export class StorageService extends Service {
     await this.chronoBox.clear();
   }
 
+  /** An app-wide switch; undefined when it was never set. */
+  getAppSetting(key: string): boolean | undefined {
+    return this.appSettingsBox.get(key);
+  }
+
+  async putAppSetting(key: string, on: boolean): Promise<void> {
+    await this.appSettingsBox.put(key, on);
+  }
+
   /** The key of the first user, in key order, whose id is `id`. */
   private _findUserKey(id: string): number | undefined {
     const box = this.userBox;
@@ -200,6 +212,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this._chronoBox, 'chrono');
+  }
+
+  private get appSettingsBox(): Box<boolean> {
+    return opened(this._appSettingsBox, 'appSettings');
   }
 }
 

@@ -1,5 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+import { AppUpdateBar } from '../app_update/app_update_bar';
+import { AppUpdateController } from '../app_update/app_update_controller';
 import { navigation, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
 import { Obx, useReactive } from './reactive';
@@ -42,6 +45,9 @@ export function RouteStackView(): ReactNode {
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
   });
+  const updates = registry.isRegistered(AppUpdateController)
+    ? registry.find(AppUpdateController)
+    : undefined;
   return (
     <>
       {routes.map((route, index) =>
@@ -51,7 +57,15 @@ export function RouteStackView(): ReactNode {
           <DialogView key={route.id} route={route} />
         ),
       )}
-      <Obx>{() => <MessageBarView bar={navigation.messageBar.current.value} />}</Obx>
+      {updates && <AppUpdateBar controller={updates} />}
+      <Obx>
+        {() => (
+          <MessageBarView
+            bar={navigation.messageBar.current.value}
+            onAction={() => navigation.messageBar.tapAction()}
+          />
+        )}
+      </Obx>
     </>
   );
 }

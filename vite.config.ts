@@ -72,6 +72,12 @@ export default defineConfig({
     // in every script, whichever the page shows.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     sourcemap: true,
+    // The app needs Web Bluetooth, so a Chromium: its own module preloading needs no polyfill.
+    modulePreload: { polyfill: false },
+    // Terser packs the first screen's JavaScript a few per cent tighter than esbuild; the
+    // build takes longer, the phone downloads and parses less.
+    minify: 'terser',
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
     rollupOptions: process.env.E2E_PROBES
       ? { input: { main: page('./index.html'), ...probePages } }
       : {},

@@ -9,7 +9,16 @@ import { lazyRoute, type LazyPage } from './ui/state/lazy_page';
 // the first screen loads only itself.
 const routes = {
   home: lazyRoute(
-    () => Promise.all([import('./ui/main/home/home_page'), import('./ui/main/home/home_bindings')]),
+    async () => {
+      const [pageModule, bindingModule, tabs] = await Promise.all([
+        import('./ui/main/home/home_page'),
+        import('./ui/main/home/home_bindings'),
+        import('./ui/main/home/home_tab_routes'),
+      ]);
+      // Home opens on its first tab: the screen is whole when it first shows.
+      await tabs.firstTabPage.preload();
+      return [pageModule, bindingModule] as const;
+    },
     ([pageModule, bindingModule]) => ({
       page: pageModule.HomePage,
       binding: new bindingModule.HomeBindings(),

@@ -27,6 +27,9 @@ const tabPages = {
   ),
 };
 
+/** The tab home opens on, whose code comes with home's own. */
+export const firstTabPage: LazyPage = tabPages.runChrono;
+
 /** The tab screens, for loading their code ahead of the first tap. */
 export const tabLazyPages: readonly LazyPage[] = Object.values(tabPages);
 

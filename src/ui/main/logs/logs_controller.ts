@@ -19,8 +19,20 @@ import { localYearFinder } from './local_year';
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
 
+/**
+ * Lets the screen draw and take taps, then goes on at once. A message, not a zero timeout:
+ * the browser holds back timeouts set from timeouts to 4 ms each, which over the hundreds of
+ * breaks of a long report is seconds of nothing.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 export interface LogsCollaborators {

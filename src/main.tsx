@@ -1,5 +1,6 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import './ui/theme/lato_medium_semibold.css';
 import './ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizations } from './core/l10n/app_localizations';

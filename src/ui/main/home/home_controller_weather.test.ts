@@ -66,7 +66,8 @@ async function openHome(location: MemoryLocationSetup = { position: here }): Pro
     registry,
     chronoRepository: new ChronoRepository(storage),
     weatherRepository: weather,
-    navigation: { arguments: {}, push: () => undefined },
+    weatherService: registry.find(WeatherService),
+    navigation: { arguments: {}, push: () => undefined, messageBar: { show: () => 0 } },
   });
   home.onInit();
   await home.initialized;

@@ -60,12 +60,7 @@ export function LogsPage(): ReactNode {
       <div className="logs-page__action">
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => {
-            // A failed merged report just ends; it is logged, never shown.
-            controller.onGenerateSharePdfTapped().catch((error: unknown) => {
-              logger.error(`Merged PDF error: ${String(error)}`);
-            });
-          }}
+          onTap={() => controller.generateSharePdfFromTap()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
@@ -97,7 +92,7 @@ export function LogsPage(): ReactNode {
             // The dialog's code is a chunk of its own, fetched on the first tap.
             import('./widgets/clear_all_data_dialog')
               .then(({ ClearAllDataDialog }) =>
-                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataTapped()),
+                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap()),
               )
               .catch((error: unknown) =>
                 logger.error(`Clear all data dialog error: ${String(error)}`),

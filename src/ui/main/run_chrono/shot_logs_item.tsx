@@ -5,7 +5,7 @@ import { Helper } from '../../../core/utils/helper';
 import { AppIcons } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
-import { logFailure } from './log_failure';
+import { logger } from '../../../core/log/logger';
 
 export interface ShotLogsItemProps {
   number: number;
@@ -55,7 +55,7 @@ export const ShotLogsItem = memo(function ShotLogsItem({
                 unitLabel,
               ),
             )
-            .catch(logFailure('Comment dialog error: '));
+            .catch((error: unknown) => logger.error(`Comment dialog error: ${String(error)}`));
         }}
       >
         <TintedIcon

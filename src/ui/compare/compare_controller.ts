@@ -9,7 +9,7 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
-import type { ComparisonView } from './comparison_view';
+import { comparisonViewOf, type ComparisonView } from './comparison_view';
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
@@ -17,18 +17,14 @@ export interface CompareCollaborators {
   shareSheet: ShareSheet;
 }
 
-/**
- * "/compare": the strings chosen on the logs list, side by side, and their reports. The
- * figures, the chart and the reports are worked out in a part of their own that arrives with
- * the screen, so the app starts without them.
- */
+/** "/compare": the strings chosen on the logs list, side by side, and their reports. */
 export class CompareController extends Controller {
   readonly userRepository: UserRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private _sessions: readonly SessionModel[] | undefined;
   private _user: UserModel | undefined;
-  private view: Promise<ComparisonView> | undefined;
+  private _view: ComparisonView | undefined;
 
   constructor(collaborators: CompareCollaborators) {
     super();
@@ -54,22 +50,20 @@ export class CompareController extends Controller {
     }
     this._sessions = sessions;
     this._user = this.userRepository.getSelectedUser();
+    this._view = comparisonViewOf(sessions, this._user, DateFormatUtils.formatDateWithDayAndTime);
     super.onInit();
   }
 
-  /** The comparison with its table, in the selected user's units; made once. */
-  comparisonView(): Promise<ComparisonView> {
-    this.view ??= import('./comparison_view').then(({ comparisonViewOf }) =>
-      comparisonViewOf(this.sessions, this._user, DateFormatUtils.formatDateWithDayAndTime),
-    );
-    return this.view;
+  /** The comparison with its table, in the selected user's units. */
+  get view(): ComparisonView {
+    if (!this._view) throw new Error('CompareController.view is read before onInit');
+    return this._view;
   }
 
   /** One page with the table and the chart, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {
-      const view = await this.comparisonView();
-      const file = await view.writePdf(this.reportOutput);
+      const file = await this.view.writePdf(this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison PDF created at: ${file.path}`);
     });
@@ -78,8 +72,7 @@ export class CompareController extends Controller {
   /** The table as CSV, written over the last one and shared. */
   async onShareCsvTapped(): Promise<void> {
     await this.reporting(async () => {
-      const view = await this.comparisonView();
-      const file = await view.writeCsv(this.reportOutput);
+      const file = await this.view.writeCsv(this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });

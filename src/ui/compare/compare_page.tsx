@@ -1,4 +1,4 @@
-import { use, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { CustomHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
@@ -10,10 +10,9 @@ import { ComparisonChart } from './comparison_chart';
 import './compare.css';
 
 /** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
-export default function ComparePage(): ReactNode {
+export function ComparePage(): ReactNode {
   const controller = useController(CompareController);
-  // Waits, under the route's Suspense, for the comparison's own part; it is asked for once.
-  const { comparison, table } = use(controller.comparisonView());
+  const { comparison, table } = controller.view;
   return (
     <div className="tab-page compare-page">
       <CustomHeader

@@ -76,7 +76,7 @@ describe('choosing strings to compare', () => {
     expect(navigation.currentRoute).toBe(RouteNames.compare);
     expect(navigation.arguments).toEqual({ sessions: [saiga, glock] });
     // "4.5 N320" and "Сокол 0,45": not both start with a charge, so by date
-    const { comparison } = await registry.find(CompareController).comparisonView();
+    const { comparison } = registry.find(CompareController).view;
     expect(comparison.ladder).toBe(false);
     expect(ids(comparison.strings.map((string) => string.session))).toEqual([
       'glock-2024',

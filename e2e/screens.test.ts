@@ -328,3 +328,99 @@ describe('keyboard use', () => {
     expect(missing).toEqual({});
   });
 });
+
+describe('nothing cut off, nothing invisible', () => {
+  const browser = useBrowser();
+
+  it('draws a sensor fault on every header, long load data with an ellipsis, and Lato at 500 and 600', async () => {
+    const app = await openApp(browser, { route: '/searching' });
+    const { page } = app;
+    await app.waitForRoute('/devices-found', searchTimeout);
+    await app.deviceCard(defaultDevice.id).click();
+    await app.waitForRoute('/home');
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => app.simulator<string[]>('writes')).toContain('pg3\r\n');
+
+    const faultLook = () =>
+      app.header.getByText('Ovik-A', { exact: true }).evaluate((label) => {
+        const style = getComputedStyle(label);
+        const bar = getComputedStyle(label.closest('.custom-header__bar')!);
+        return {
+          colour: style.color,
+          background: bar.backgroundColor,
+          opacity: style.opacity,
+          line: style.textDecorationLine,
+        };
+      });
+    expect(await app.notify(':S21<')).toBe(true);
+    await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
+    const onBand = await faultLook();
+    expect(onBand).toMatchObject({
+      colour: 'rgb(255, 255, 255)',
+      opacity: '0.7',
+      line: 'line-through',
+    });
+    await app.tab('Logs').click();
+    await page.getByText('No logs yet').first().waitFor();
+    const onWhite = await faultLook();
+    expect(onWhite.background).toBe('rgb(255, 255, 255)');
+    expect(onWhite).toMatchObject({
+      colour: 'rgb(12, 45, 100)',
+      opacity: '0.7',
+      line: 'line-through',
+    });
+    await screenshot(page, 'sensor_fault_white_header');
+
+    await app.tab('Run Chrono').click();
+    await button(page, 'Load Data').click();
+    const weapon =
+      'Rifle with a very long description of its barrel, stock, scope, mount and rings';
+    await page.getByRole('textbox', { name: 'Enter weapon description' }).fill(weapon);
+    await page.getByRole('textbox', { name: 'Bullet Weight' }).fill('150');
+    await button(page, 'Save').click();
+    const row = page.locator('.load-data-rows .string-data-row').first();
+    await expect.poll(() => row.textContent()).toContain(weapon);
+    const clamp = await row.evaluate((element) => ({
+      clamp: getComputedStyle(element).webkitLineClamp,
+      cut: element.scrollHeight > element.clientHeight,
+      lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+    }));
+    expect(clamp).toEqual({ clamp: '2', cut: true, lines: 2 });
+    await screenshot(page, 'load_data_ellipsis');
+
+    const faces = await page.evaluate(async () => {
+      await Promise.all(
+        ['500 16px Lato', '600 16px Lato'].map((font) => document.fonts.load(font)),
+      );
+      return [...document.fonts]
+        .filter((face) => face.family.replace(/["']/g, '') === 'Lato' && face.status === 'loaded')
+        .map((face) => face.weight);
+    });
+    expect(faces).toEqual(expect.arrayContaining(['500', '600']));
+  });
+
+  it('fades the String Log panel at its lower edge once its rows go past it', async () => {
+    const app = await openApp(browser, { route: '/searching' });
+    const { page } = app;
+    await app.waitForRoute('/devices-found', searchTimeout);
+    await app.deviceCard(defaultDevice.id).click();
+    await app.waitForRoute('/home');
+    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
+    await shoot(
+      app,
+      Array.from({ length: 9 }, (_, index): [string, string] => [
+        (91 + index).toFixed(2),
+        (300 + index).toFixed(2),
+      ]),
+    );
+    // The scrolling box round the list carries the fade.
+    const list = page.getByRole('list', { name: 'String Log' }).locator('..');
+    const look = await list.evaluate((element) => ({
+      mask: getComputedStyle(element).maskImage,
+      overflows: element.scrollHeight > element.clientHeight,
+    }));
+    expect(look.overflows).toBe(true);
+    expect(look.mask).toMatch(/linear-gradient\(.*rgba\(0, 0, 0, 0\)\)/);
+    await screenshot(page, 'string_log_fade');
+  });
+});

@@ -8,6 +8,11 @@ export class SessionRepository {
     return this.storage.addSession(session);
   }
 
+  /** Waits for the file; false when no stored string has this id. */
+  deleteSession(id: string): Promise<boolean> {
+    return this.storage.deleteSession(id);
+  }
+
   /** Oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.storage.getAllSessions();

@@ -8,11 +8,15 @@ import type { UserModel } from '../model/user_model';
 import { UserModelAdapter } from '../model/user_model.g';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
-import type { Box } from '../store/box';
+import { boxFiles, type Box } from '../store/box';
 import { RecordStore } from '../store/record_store';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+
+/** The store's boxes, in the order they are opened. */
+export const storageBoxNames = ['user', 'selectedUser', 'session', 'weather', 'chrono'] as const;
+export type StorageBoxName = (typeof storageBoxNames)[number];
 
 /**
  * Owns the record store: finds the documents directory, opens the five boxes, and offers one
@@ -74,11 +78,61 @@ export class StorageService extends Service {
     this.store.registerAdapter(new ShotModelAdapter());
     this.store.registerAdapter(new SessionModelAdapter());
     this.store.registerAdapter(new WeatherDataModelAdapter());
+    await this._openBoxes();
+  }
+
+  private async _openBoxes(): Promise<void> {
     this._userBox = await this.store.openBox<UserModel>('user');
     this._selectedUserBox = await this.store.openBox<string>('selectedUser');
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+  }
+
+  private _boxOf(name: StorageBoxName): Box<unknown> {
+    const boxes: Record<StorageBoxName, Box<unknown>> = {
+      user: this.userBox,
+      selectedUser: this.selectedUserBox,
+      session: this.sessionBox,
+      weather: this.weatherBox,
+      chrono: this.chronoBox,
+    };
+    return boxes[name];
+  }
+
+  /** Every box's file as it stands once all changes made so far are written. */
+  async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
+    const images = new Map<StorageBoxName, Uint8Array>();
+    for (const name of storageBoxNames) images.set(name, await this._boxOf(name).fileImage());
+    return images;
+  }
+
+  /**
+   * Puts these files in place of every box's file and opens the boxes on them. The new files
+   * are written beside the old ones first, so that running out of space changes nothing; only
+   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
+   * the boxes open them as they would after any start.
+   */
+  async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
+    const directory = this.appDocumentDirPath;
+    const staged = storageBoxNames.map((name) => {
+      const image = images.get(name);
+      if (!image) throw new Error(`No file for the box "${name}".`);
+      const files = boxFiles(directory, name.toLowerCase());
+      return { files, image, staging: `${files.data}.restore` };
+    });
+    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    for (const name of storageBoxNames) await this._boxOf(name).close();
+    this._userBox = undefined;
+    this._selectedUserBox = undefined;
+    this._sessionBox = undefined;
+    this._weatherBox = undefined;
+    this._chronoBox = undefined;
+    for (const { files, staging } of staged) {
+      await this.fileSystem.delete(files.compacted);
+      await this.fileSystem.rename(staging, files.data);
+    }
+    await this._openBoxes();
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -133,6 +187,21 @@ export class StorageService extends Service {
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;
+  }
+
+  /** Deletes the stored string with this id; false when there is none. */
+  async deleteSession(id: string): Promise<boolean> {
+    const box = this.sessionBox;
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      if (box.getAt(position)?.id === id) {
+        await box.delete(keys[position]);
+        logger.info(`Session with id ${id} deleted`);
+        return true;
+      }
+    }
+    logger.error(`Session with id ${id} not found`);
+    return false;
   }
 
   /** Forgets the strings, the weather reading and the last chronograph; users stay. */

@@ -207,6 +207,20 @@ export class Box<V> {
     return removed.length;
   }
 
+  /**
+   * The bytes of the box's file once every change made so far has been written: a copy of the
+   * box that a fresh open reads back as it is now.
+   */
+  async fileImage(): Promise<Uint8Array> {
+    this.checkOpen();
+    return this.queue.run(async () => {
+      await this.cleanTail();
+      const bytes = new Uint8Array(this.writeOffset);
+      const size = await readFully(this.handles.reader, bytes, 0);
+      return size === bytes.length ? bytes : bytes.subarray(0, size);
+    });
+  }
+
   /** Waits for all file work, then closes the files and deletes the lock file. */
   async close(): Promise<void> {
     this.checkOpen();

@@ -12,7 +12,11 @@ import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_sys
 import { nodeReportFont } from '../../../platform/pdf/pdf_lib/node_report_font';
 import { PdfLibWriter } from '../../../platform/pdf/pdf_lib/pdf_lib_writer';
 import { PdfWriter } from '../../../platform/pdf/pdf_writer';
-import { ShareSheet, type ShareFile } from '../../../platform/share/share_sheet';
+import {
+  ShareSheet,
+  type ShareFile,
+  type TextShareOutcome,
+} from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { LogDetailsBindings } from '../../log_details/log_details_bindings';
 import { navigation, type Page } from '../../state/app_navigation';
@@ -27,11 +31,18 @@ const routes: RouteDefinition<Page>[] = [
 /** Keeps what it was given; `failWith` makes the next shares fail. */
 export class RecordingShareSheet extends ShareSheet {
   readonly shared: { files: ShareFile[]; subject: string }[] = [];
+  readonly sharedTexts: { text: string; subject: string }[] = [];
   failWith: Error | undefined;
 
   async shareFiles(files: readonly ShareFile[], subject: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.shared.push({ files: [...files], subject });
+  }
+
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.sharedTexts.push({ text, subject });
+    return 'shared';
   }
 }
 

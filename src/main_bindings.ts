@@ -10,6 +10,7 @@ import { StorageService } from './data/service/storage_service';
 import { WeatherService } from './data/service/weather_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
+import { FilePicker } from './platform/file_picker/file_picker';
 import type { PlatformAdapters } from './platform/select';
 import { ShareSheet } from './platform/share/share_sheet';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
@@ -36,6 +37,7 @@ export class MainBindings implements Bindings {
     registry.put(WeatherRepository, new WeatherRepository(storage));
     registry.put(ChronoRepository, new ChronoRepository(storage));
     registry.put(PhotoPicker, this.platform.photos);
+    registry.put(FilePicker, this.platform.filePicker);
     registry.put(KeepAwake, this.platform.keepAwake);
     registry.put(PdfWriter, this.platform.pdf);
     registry.put(ShareSheet, this.platform.share);

@@ -128,11 +128,15 @@ export class StorageService extends Service {
     this._sessionBox = undefined;
     this._weatherBox = undefined;
     this._chronoBox = undefined;
-    for (const { files, staging } of staged) {
-      await this.fileSystem.delete(files.compacted);
-      await this.fileSystem.rename(staging, files.data);
+    try {
+      for (const { files, staging } of staged) {
+        await this.fileSystem.delete(files.compacted);
+        await this.fileSystem.rename(staging, files.data);
+      }
+    } finally {
+      // Whatever happened, the app goes on with open boxes, on the files that are there.
+      await this._openBoxes();
     }
-    await this._openBoxes();
   }
 
   async addUser(user: UserModel): Promise<void> {

@@ -118,7 +118,8 @@ describe('backup and restore', () => {
       // Some bytes of a zip (a file's time, its attributes) carry nothing of the content.
       if (read !== undefined) expect(read, `byte ${offset}`).toEqual(whole);
     }
-  });
+    // Some two thousand unpacked archives: quick alone, slow beside the other suites.
+  }, 30_000);
 
   it('refuses boxes that hold what another box holds, and pictures named like store files', async () => {
     const backup = await makeBackup(source.storage, new Date());

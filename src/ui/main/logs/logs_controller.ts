@@ -15,6 +15,10 @@ import { ShareSheet } from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
+import { sessionsOfYear } from './sessions_of_year';
+import { showFailure } from '../../exchange/exchange_messages';
+import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
+import { importStringsFromFile } from '../../exchange/strings_import';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
@@ -58,14 +62,7 @@ export class LogsController extends Controller {
     const year = this.selectedYear.value;
     const cache = this.filterCache;
     if (cache.sessions !== sessions || cache.year !== year) {
-      // Walking the store's order backwards puts, of two strings saved at the same moment,
-      // the one saved later first; the sort keeps that order for equal dates.
-      const listed: SessionModel[] = [];
-      for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (sessions[index].date.getFullYear() === year) listed.push(sessions[index]);
-      }
-      listed.sort((a, b) => b.date.getTime() - a.date.getTime());
-      this.filterCache = { sessions, year, result: listed };
+      this.filterCache = { sessions, year, result: sessionsOfYear(sessions, year) };
     }
     return this.filterCache.result;
   }
@@ -92,6 +89,28 @@ export class LogsController extends Controller {
   async clearAllDataTapped(): Promise<void> {
     await this.userRepository.clearAllData();
     this._initialize();
+  }
+
+  /** The listed strings as one CSV, numbered and ordered as their cards. */
+  async onShareCsvTapped(): Promise<void> {
+    const listed = this.filteredSessions;
+    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    try {
+      await shareStringsCsv(strings, yearCsvFileName(this.selectedYear.value));
+    } catch (error) {
+      logger.error(`CSV error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** Imports another chronograph's export (or this app's CSV) and lists what it added. */
+  async onImportTapped(): Promise<void> {
+    try {
+      if ((await importStringsFromFile()) > 0) this._initialize();
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   /**

@@ -12,6 +12,7 @@ import { LogsController } from './logs_controller';
 import { ClearAllDataDialog } from './widgets/clear_all_data_dialog';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
+import { LogsExchangeButtons } from './widgets/logs_exchange_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
 import { logContainerUnitsOf } from './widgets/log_container_texts';
 import './logs.css';
@@ -48,7 +49,9 @@ export function LogsPage(): ReactNode {
     sessions: controller.filteredSessions,
     user: controller.selectedUser.value,
   }));
-  if (sessions.length === 0) return <EmptyLogsPage />;
+  if (sessions.length === 0) {
+    return <EmptyLogsPage onImportTapped={() => void controller.onImportTapped()} />;
+  }
   const units = logContainerUnitsOf(user);
   return (
     <div className="tab-page logs-page">
@@ -70,6 +73,7 @@ export function LogsPage(): ReactNode {
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
+        <LogsExchangeButtons controller={controller} />
       </div>
       <WindowedList
         className="logs-page__list"

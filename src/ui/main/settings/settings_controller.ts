@@ -15,6 +15,9 @@ import { WeatherRepository } from '../../../data/repositories/weather_repository
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { SettingsPages } from './settings_page_names';
+import { texts } from '../../../core/l10n/app_localizations';
+import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
+import { showFailure } from '../../exchange/exchange_messages';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
@@ -62,6 +65,26 @@ export class SettingsController extends Controller {
     this.userRepository = options.userRepository ?? registry.find(UserRepository);
     this.weatherRepository = options.weatherRepository ?? registry.find(WeatherRepository);
     this.navigation = options.navigation ?? appNavigation;
+  }
+
+  /** Every box and picture in one file, to the share sheet. */
+  async onBackUpTapped(): Promise<void> {
+    try {
+      await backUpAllData();
+    } catch (error) {
+      logger.error(`Backup error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A chosen backup in place of all data, after it is checked and the user agrees. */
+  async onRestoreTapped(): Promise<void> {
+    try {
+      await restoreFromBackup();
+    } catch (error) {
+      logger.error(`Restore error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   override onInit(): void {

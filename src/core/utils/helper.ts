@@ -1,4 +1,3 @@
-import type { ShotModel } from '../../data/model/shot_model';
 import {
   energyDivisor,
   celsiusDegreesPerStep,
@@ -11,6 +10,7 @@ import {
   powerFactorDivisor,
 } from './helper_constants';
 import { formatFixed, parseDecimal } from './helper_number_text';
+import type { ShotReading } from './readings';
 
 function mean(values: readonly number[]): number {
   let sum = 0;
@@ -18,7 +18,7 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
-function fpsOf(shots: readonly ShotModel[]): number[] {
+function fpsOf(shots: readonly ShotReading[]): number[] {
   return shots.map((shot) => parseDecimal(shot.speedFps));
 }
 
@@ -55,21 +55,21 @@ export class Helper {
 
   // --- stored-string statistics ----------------------------------------------------------
 
-  static calculateAverageFPS(shots: readonly ShotModel[]): string {
+  static calculateAverageFPS(shots: readonly ShotReading[]): string {
     return formatFixed(mean(fpsOf(shots)));
   }
 
-  static calculateAverageMPS(shots: readonly ShotModel[]): string {
+  static calculateAverageMPS(shots: readonly ShotReading[]): string {
     return formatFixed(mean(shots.map((shot) => parseDecimal(shot.speedMps))));
   }
 
-  static calculateAveragePowerFactor(shots: readonly ShotModel[], bulletWeight: number): string {
+  static calculateAveragePowerFactor(shots: readonly ShotReading[], bulletWeight: number): string {
     return formatFixed(mean(fpsOf(shots).map((v) => Helper.powerFactor(bulletWeight, v))));
   }
 
   /** Mean energy in foot-pounds, or in joules when `inJoules` is set. */
   static calculateAverageEnergy(
-    shots: readonly ShotModel[],
+    shots: readonly ShotReading[],
     bulletWeight: number,
     inJoules = false,
   ): string {
@@ -77,10 +77,24 @@ export class Helper {
     return formatFixed(inJoules ? Helper.footPoundsToJoules(footPounds) : footPounds);
   }
 
-  /** Population standard deviation (divisor n) of the ft/s speeds; "N/A" for no shots. */
-  static calculateStandardDeviation(shots: readonly ShotModel[]): string {
+  /**
+   * Population standard deviation (divisor n) of the ft/s speeds, in m/s when `inMetresPerSecond`
+   * is set (the ft/s figure × 0.3048, as the velocity spread); "N/A" for no shots.
+   */
+  static calculateStandardDeviation(
+    shots: readonly ShotReading[],
+    inMetresPerSecond = false,
+  ): string {
     if (shots.length === 0) return 'N/A';
-    return formatFixed(Helper.standardDeviation(fpsOf(shots)));
+    return Helper.formatStandardDeviation(
+      Helper.standardDeviation(fpsOf(shots)),
+      inMetresPerSecond,
+    );
+  }
+
+  /** The text of a standard deviation of ft/s speeds, in the unit the user reads speeds in. */
+  static formatStandardDeviation(deviationFps: number, inMetresPerSecond: boolean): string {
+    return formatFixed(inMetresPerSecond ? Helper.fpsToMps(deviationFps) : deviationFps);
   }
 
   /**
@@ -118,7 +132,12 @@ export class Helper {
 
   /** A stored string's velocity spread (max − min of its ft/s speeds) in m/s. */
   static fpsSpreadToMps(spreadFps: number): number {
-    return spreadFps * metresPerFoot;
+    return Helper.fpsToMps(spreadFps);
+  }
+
+  /** A difference of speeds (a spread, a standard deviation) from ft/s to m/s. */
+  static fpsToMps(fps: number): number {
+    return fps * metresPerFoot;
   }
 
   static celsiusToFahrenheit(celsius: number): number {

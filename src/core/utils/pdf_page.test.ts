@@ -3,9 +3,18 @@ import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { PdfBlock } from '../../platform/pdf/pdf_writer';
 import { texts } from '../l10n/app_localizations';
-import { bareString, cyrillicString, fixtureUsers, threeShotString } from './pdf_fixtures';
+import {
+  bareString,
+  cyrillicString,
+  fixtureUsers,
+  threeShotString,
+} from '../../testing/core/pdf_fixtures';
 import { reportPageBlocks } from './pdf_page';
-import { reportPageFieldsOf, velocitySpreadOf, type ReportShotOrder } from './pdf_report_fields';
+import {
+  reportPageFieldsOf,
+  velocitySpreadOf,
+  type ReportShotOrder,
+} from '../../data/report/report_page_fields';
 
 const formatDate = (date: Date) => `date ${date.getFullYear()}`;
 
@@ -84,8 +93,9 @@ describe('a report page', () => {
       'm/s user',
       threeShotString,
       fixtureUsers.ms,
-      ['Velocity spread in MPS: 6.1', 'Average speed in MPS: 94.5', 'Standard deviation: 8.2'],
-      ['Velocity spread in FPS: 20.0', 'Average speed in FPS: 310.0'],
+      // 8.165 ft/s × 0.3048
+      ['Velocity spread in MPS: 6.1', 'Average speed in MPS: 94.5', 'Standard deviation: 2.5'],
+      ['Velocity spread in FPS: 20.0', 'Average speed in FPS: 310.0', 'Standard deviation: 8.2'],
     ],
     [
       'joules user',

@@ -1,7 +1,7 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
 import { formatFixed } from '../../core/utils/helper_number_text';
-import { reportUnitsOf } from '../../core/utils/pdf_units';
+import { reportUnitsOf } from '../report/report_units';
 import type { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';

@@ -9,7 +9,7 @@ import { ChronoRepository } from '../repositories/chrono_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { WeatherRepository } from '../repositories/weather_repository';
-import { captureLog, newStore } from '../store/test_support';
+import { captureLog, newStore } from '../../testing/data/store_test_support';
 import { StorageService } from './storage_service';
 
 const ann = new UserModel({ id: 'id-ann', name: 'Ann', velocityUnit: 'ft', temperatureUnit: 'c' });

@@ -1,26 +1,30 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
-import { registry } from '../../core/state/registry';
-import { StorageService } from '../../data/service/storage_service';
-import { FilePicker } from '../../platform/file_picker/file_picker';
-import { ShareSheet } from '../../platform/share/share_sheet';
+import type { StorageService } from '../../data/service/storage_service';
+import type { BleDevice } from '../../platform/ble/ble_central';
+import type { FilePicker } from '../../platform/file_picker/file_picker';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
-import { HomeController } from '../main/home/home_controller';
 import { navigation } from '../state/app_navigation';
 import { DateFormatUtils } from '../utils/date_utils';
 import { confirmDialog } from './confirm_dialog';
 import { showFailure, showNews } from './exchange_messages';
 
 /** Hands one file with every box and picture to the share sheet. The zip code loads with it. */
-export async function backUpAllData(): Promise<void> {
+export async function backUpAllData(storage: StorageService, shareSheet: ShareSheet): Promise<void> {
   const { makeBackup } = await import('../../data/exchange/backup/backup_files');
-  const backup = await makeBackup(registry.find(StorageService), new Date());
-  await registry
-    .find(ShareSheet)
-    .shareFiles(
-      [{ name: backup.name, mimeType: 'application/zip', bytes: backup.bytes }],
-      texts.exchange_backup_subject,
-    );
+  const backup = await makeBackup(storage, new Date());
+  await shareSheet.shareFiles(
+    [{ name: backup.name, mimeType: 'application/zip', bytes: backup.bytes }],
+    texts.exchange_backup_subject,
+  );
+}
+
+export interface RestoreCollaborators {
+  storage: StorageService;
+  filePicker: FilePicker;
+  /** The chronograph the home screen is connected to, if any. */
+  connectedDevice: () => BleDevice | undefined;
 }
 
 /**
@@ -28,12 +32,16 @@ export async function backUpAllData(): Promise<void> {
  * its data in place of this phone's and opens home on it. A file that is not a whole backup
  * changes nothing and says so.
  */
-export async function restoreFromBackup(): Promise<void> {
+export async function restoreFromBackup({
+  storage,
+  filePicker,
+  connectedDevice,
+}: RestoreCollaborators): Promise<void> {
   const [{ readBackupArchive }, { restoreBackup }] = await Promise.all([
     import('../../data/exchange/backup/backup_archive'),
     import('../../data/exchange/backup/backup_files'),
   ]);
-  const file = await registry.find(FilePicker).pickFile('backup');
+  const file = await filePicker.pickFile('backup');
   if (!file) return;
   const content = readBackupArchive(await file.read());
   if (!content) {
@@ -50,7 +58,7 @@ export async function restoreFromBackup(): Promise<void> {
   });
   if (!agreed) return;
   try {
-    await restoreBackup(registry.find(StorageService), content);
+    await restoreBackup(storage, content);
   } catch (error) {
     logger.error(`Restore error: ${String(error)}`);
     showFailure(texts.exchange_restore_title, texts.exchange_restore_failed);
@@ -58,9 +66,7 @@ export async function restoreFromBackup(): Promise<void> {
   }
   // Every screen read the old data; a fresh home reads the restored one. A connected
   // chronograph stays connected.
-  const device = registry.isRegistered(HomeController)
-    ? registry.find(HomeController).device
-    : undefined;
+  const device = connectedDevice();
   navigation.clearAndPush(RouteNames.home, device ? { device } : {});
   showNews(texts.exchange_restore_done_title, texts.exchange_restore_done);
 }

@@ -1,9 +1,8 @@
 import { texts } from '../../core/l10n/app_localizations';
-import { registry } from '../../core/state/registry';
 import { safeFileNamePart } from '../../core/utils/pdf_file_name';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
-import { ShareSheet } from '../../platform/share/share_sheet';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
 
@@ -21,6 +20,7 @@ export function yearCsvFileName(year: number): string {
  * sheet. The writer loads with the first CSV, not with the app.
  */
 export async function shareStringsCsv(
+  shareSheet: ShareSheet,
   strings: readonly { number: number; session: SessionModel }[],
   fileName: string,
 ): Promise<void> {
@@ -29,18 +29,20 @@ export async function shareStringsCsv(
     import('../../data/exchange/csv/csv_text'),
   ]);
   const bytes = csvBytes(ownCsvOf(strings));
-  await registry
-    .find(ShareSheet)
-    .shareFiles([{ name: fileName, mimeType: 'text/csv', bytes }], texts.report_share_subject);
+  await shareSheet.shareFiles(
+    [{ name: fileName, mimeType: 'text/csv', bytes }],
+    texts.report_share_subject,
+  );
 }
 
 /** Hands a string's summary to the share sheet, or says that it went to the clipboard. */
 export async function shareStringText(
+  shareSheet: ShareSheet,
   session: SessionModel,
   user: UserModel | undefined,
 ): Promise<void> {
   const { stringSummaryText } = await import('../../data/exchange/string_text');
   const text = stringSummaryText(session, user, DateFormatUtils.formatDateWithDayAndTime);
-  const outcome = await registry.find(ShareSheet).shareText(text, texts.report_share_subject);
+  const outcome = await shareSheet.shareText(text, texts.report_share_subject);
   if (outcome === 'copied') showNews(texts.exchange_copied_title, texts.exchange_copied_message);
 }

@@ -1,9 +1,8 @@
 import { texts } from '../../core/l10n/app_localizations';
-import { registry } from '../../core/state/registry';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
-import { SessionRepository } from '../../data/repositories/session_repository';
-import { UserRepository } from '../../data/repositories/user_repository';
-import { FilePicker } from '../../platform/file_picker/file_picker';
+import type { SessionRepository } from '../../data/repositories/session_repository';
+import type { UserRepository } from '../../data/repositories/user_repository';
+import type { FilePicker } from '../../platform/file_picker/file_picker';
 import { DateFormatUtils } from '../utils/date_utils';
 import { confirmDialog } from './confirm_dialog';
 import { showFailure, showNews } from './exchange_messages';
@@ -28,15 +27,24 @@ export function importSummaryText(
  * once the user agrees. Whatever the file is, nothing is stored unless every part of it was
  * read; the reason for storing nothing is shown. Answers how many strings were stored.
  */
-export async function importStringsFromFile(): Promise<number> {
+export interface StringsImportCollaborators {
+  filePicker: FilePicker;
+  sessionRepository: SessionRepository;
+  userRepository: UserRepository;
+}
+
+export async function importStringsFromFile({
+  filePicker,
+  sessionRepository,
+  userRepository,
+}: StringsImportCollaborators): Promise<number> {
   const { planImport, maxImportBytes } = await import('../../data/exchange/import_plan');
-  const file = await registry.find(FilePicker).pickFile('csv');
+  const file = await filePicker.pickFile('csv');
   if (!file) return 0;
   if (file.size > maxImportBytes) {
     showFailure(texts.exchange_not_imported, texts.exchange_import_too_large);
     return 0;
   }
-  const sessionRepository = registry.find(SessionRepository);
   const plan = planImport(await file.read(), sessionRepository.getAllSessions());
   switch (plan.kind) {
     case 'tooLarge':
@@ -62,7 +70,7 @@ export async function importStringsFromFile(): Promise<number> {
   });
   if (!agreed) return 0;
   const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
-  const userName = registry.find(UserRepository).getSelectedUser()?.name ?? defaultUserName;
+  const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
   for (const session of plan.sessions) {
     await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
   }

@@ -2,30 +2,48 @@ import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
-import { registry } from '../../core/state/registry';
 import { PdfGenerator } from '../../core/utils/pdf';
+import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { reportFileNameOf } from '../../core/utils/pdf_file_name';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../core/utils/pdf_report_fields';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
-import { UserRepository } from '../../data/repositories/user_repository';
-import { ShareSheet } from '../../platform/share/share_sheet';
+import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
 import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
-import { SessionRepository } from '../../data/repositories/session_repository';
+import type { SessionRepository } from '../../data/repositories/session_repository';
+
+export interface LogDetailsCollaborators {
+  userRepository: UserRepository;
+  sessionRepository: SessionRepository;
+  reportOutput: ReportOutput;
+  shareSheet: ShareSheet;
+}
 
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
 export class LogDetailsController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
+  private readonly sessionRepository: SessionRepository;
+  private readonly reportOutput: ReportOutput;
+  private readonly shareSheet: ShareSheet;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
   readonly velocitySpread = new Rx<number>(0);
   private _session: SessionModel | undefined;
+
+  constructor(collaborators: LogDetailsCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.sessionRepository = collaborators.sessionRepository;
+    this.reportOutput = collaborators.reportOutput;
+    this.shareSheet = collaborators.shareSheet;
+  }
 
   /** The string shown, from the route's "session" argument. */
   get session(): SessionModel {
@@ -52,22 +70,25 @@ export class LogDetailsController extends Controller {
   async onShareCsvTapped(): Promise<void> {
     await this._showingFailure('CSV error', async () => {
       const session = this.session;
-      const all = registry.find(SessionRepository).getAllSessions();
-      const number = listNumberOf(session, all);
-      await shareStringsCsv([{ number, session }], stringCsvFileName(session.id));
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareStringsCsv(
+        this.shareSheet,
+        [{ number, session }],
+        stringCsvFileName(session.id),
+      );
     });
   }
 
   /** The string's short summary, in the user's units, to the share sheet. */
   async onShareTextTapped(): Promise<void> {
     await this._showingFailure('Share text error', () =>
-      shareStringText(this.session, this.selectedUser.value),
+      shareStringText(this.shareSheet, this.session, this.selectedUser.value),
     );
   }
 
   /** After a confirmation, removes this string only; the screen then leaves for the list. */
   async onDeleteStringTapped(): Promise<void> {
-    await this._showingFailure('Delete string error', () => deleteStringAsked(this.session));
+    await this._showingFailure('Delete string error', () => deleteStringAsked(this.sessionRepository, this.session));
   }
 
   private async _showingFailure(prefix: string, action: () => Promise<void>): Promise<void> {
@@ -98,9 +119,10 @@ export class LogDetailsController extends Controller {
       );
       const generator = new PdfGenerator(fields, {
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
+        output: this.reportOutput,
       });
       const file = await generator.createPdf(reportFileNameOf(session.id));
-      await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
     } catch (error) {
       logger.error(`PDF error: ${String(error)}`);
       navigation.messageBar.show({

@@ -1,6 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
-import type { ReportUnits } from '../../core/utils/pdf_units';
+import type { ReportUnits } from '../../data/report/report_units';
 import { noPressure, noTemperature, type SessionModel } from '../../data/model/session_model';
 
 /** The texts of one `ValueRow`. */
@@ -58,7 +58,7 @@ export function statisticsRowsOf(
       : { label: texts.log_details_spread_fps, value: Helper.formatNumber(velocitySpread) },
     {
       label: texts.log_details_standard_deviation,
-      value: Helper.calculateStandardDeviation(shots),
+      value: Helper.calculateStandardDeviation(shots, metric),
     },
     metric
       ? { label: texts.log_details_average_speed_mps, value: Helper.calculateAverageMPS(shots) }

@@ -18,6 +18,11 @@ import { SettingsPages } from './settings_page_names';
 import { texts } from '../../../core/l10n/app_localizations';
 import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
 import { showFailure } from '../../exchange/exchange_messages';
+import { StorageService } from '../../../data/service/storage_service';
+import type { BleDevice } from '../../../platform/ble/ble_central';
+import { FilePicker } from '../../../platform/file_picker/file_picker';
+import { ShareSheet } from '../../../platform/share/share_sheet';
+import { HomeController } from '../home/home_controller';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
@@ -25,6 +30,25 @@ export interface SettingsControllerOptions {
   userRepository?: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
   weatherRepository?: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
   navigation?: { clearAndPush(name: string): void };
+  /** What backing up and restoring use, asked for at the tap. */
+  backup?: () => BackupCollaborators;
+}
+
+export interface BackupCollaborators {
+  storage: StorageService;
+  shareSheet: ShareSheet;
+  filePicker: FilePicker;
+  connectedDevice: () => BleDevice | undefined;
+}
+
+function backupCollaboratorsFromRegistry(): BackupCollaborators {
+  return {
+    storage: registry.find(StorageService),
+    shareSheet: registry.find(ShareSheet),
+    filePicker: registry.find(FilePicker),
+    connectedDevice: () =>
+      registry.isRegistered(HomeController) ? registry.find(HomeController).device : undefined,
+  };
 }
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
@@ -59,18 +83,21 @@ export class SettingsController extends Controller {
   readonly pressureInput = new RxString('');
 
   private readonly navigation: { clearAndPush(name: string): void };
+  private readonly backup: () => BackupCollaborators;
 
   constructor(options: SettingsControllerOptions = {}) {
     super();
     this.userRepository = options.userRepository ?? registry.find(UserRepository);
     this.weatherRepository = options.weatherRepository ?? registry.find(WeatherRepository);
     this.navigation = options.navigation ?? appNavigation;
+    this.backup = options.backup ?? backupCollaboratorsFromRegistry;
   }
 
   /** Every box and picture in one file, to the share sheet. */
   async onBackUpTapped(): Promise<void> {
     try {
-      await backUpAllData();
+      const { storage, shareSheet } = this.backup();
+      await backUpAllData(storage, shareSheet);
     } catch (error) {
       logger.error(`Backup error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));
@@ -80,7 +107,7 @@ export class SettingsController extends Controller {
   /** A chosen backup in place of all data, after it is checked and the user agrees. */
   async onRestoreTapped(): Promise<void> {
     try {
-      await restoreFromBackup();
+      await restoreFromBackup(this.backup());
     } catch (error) {
       logger.error(`Restore error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));

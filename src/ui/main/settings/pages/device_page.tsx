@@ -32,9 +32,12 @@ export function DevicePage(): ReactNode {
   );
 
   const onCustomTextChanged = (text: string) => {
-    if (text === '') return;
-    const seconds = parseWholeNumber(text);
-    if (seconds !== undefined) controller.setOffTime(seconds);
+    const seconds = text === '' ? undefined : parseWholeNumber(text);
+    return seconds === undefined ? undefined : controller.setOffTime(seconds);
+  };
+  const choosePreset = (seconds: number) => {
+    blurFocusedField();
+    return controller.setOffTime(seconds);
   };
 
   return (
@@ -58,20 +61,14 @@ export function DevicePage(): ReactNode {
                     <p className="device-page__heading">{texts.settings_ir_off_after}</p>
                     <OffTimeButton
                       isSelected={offTime === 30}
-                      onTap={() => {
-                        blurFocusedField();
-                        controller.setOffTime(30);
-                      }}
+                      onTap={() => choosePreset(30)}
                       child={
                         <span className="off-time-button__label">{texts.settings_off_time_30}</span>
                       }
                     />
                     <OffTimeButton
                       isSelected={offTime === 60}
-                      onTap={() => {
-                        blurFocusedField();
-                        controller.setOffTime(60);
-                      }}
+                      onTap={() => choosePreset(60)}
                       child={
                         <span className="off-time-button__label">{texts.settings_off_time_60}</span>
                       }

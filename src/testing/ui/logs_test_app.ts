@@ -1,25 +1,27 @@
-import { logger, type LogLevel } from '../../../core/log/logger';
-import type { RouteDefinition } from '../../../core/state/navigation';
-import { registry } from '../../../core/state/registry';
-import type { SessionModel } from '../../../data/model/session_model';
-import type { UserModel } from '../../../data/model/user_model';
-import { ChronoRepository } from '../../../data/repositories/chrono_repository';
-import { SessionRepository } from '../../../data/repositories/session_repository';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
-import { StorageService } from '../../../data/service/storage_service';
-import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
-import { nodeReportFont } from '../../../platform/pdf/pdf_lib/node_report_font';
-import { PdfLibWriter } from '../../../platform/pdf/pdf_lib/pdf_lib_writer';
-import { PdfWriter } from '../../../platform/pdf/pdf_writer';
+import { logger, type LogLevel } from '../../core/log/logger';
+import type { RouteDefinition } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+import type { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { SessionRepository } from '../../data/repositories/session_repository';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { WeatherRepository } from '../../data/repositories/weather_repository';
+import { StorageService } from '../../data/service/storage_service';
+import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { nodeReportFont } from '../../platform/pdf/pdf_lib/node_report_font';
+import { PdfLibWriter } from '../../platform/pdf/pdf_lib/pdf_lib_writer';
+import { PdfWriter } from '../../platform/pdf/pdf_writer';
 import {
   ShareSheet,
   type ShareFile,
   type TextShareOutcome,
-} from '../../../platform/share/share_sheet';
-import { RouteNames } from '../../../route_names';
-import { LogDetailsBindings } from '../../log_details/log_details_bindings';
-import { navigation, type Page } from '../../state/app_navigation';
+} from '../../platform/share/share_sheet';
+import { FilePicker } from '../../platform/file_picker/file_picker';
+import { RouteNames } from '../../route_names';
+import { ScriptedFilePicker } from '../platform/scripted_file_picker';
+import { LogDetailsBindings } from '../../ui/log_details/log_details_bindings';
+import { navigation, type Page } from '../../ui/state/app_navigation';
 
 const blank: Page = () => null;
 
@@ -51,6 +53,7 @@ export interface LogsTestApp {
   storage: StorageService;
   users: UserRepository;
   share: RecordingShareSheet;
+  picker: ScriptedFilePicker;
   logged: { level: LogLevel; message: string }[];
   stop(): void;
 }
@@ -81,6 +84,7 @@ export async function startLogsTestApp(
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
   const share = new RecordingShareSheet();
   registry.put(ShareSheet, share);
+  const picker = registry.put(FilePicker, new ScriptedFilePicker());
   for (const session of setup.sessions ?? []) await storage.addSession(session);
   if (setup.user) {
     await storage.addUser(setup.user);
@@ -93,10 +97,11 @@ export async function startLogsTestApp(
     storage,
     users,
     share,
+    picker,
     logged,
     stop() {
       restore();
-      const types = [ShareSheet, PdfWriter, ChronoRepository, WeatherRepository];
+      const types = [ShareSheet, FilePicker, PdfWriter, ChronoRepository, WeatherRepository];
       for (const type of [...types, SessionRepository, UserRepository, StorageService]) {
         registry.delete(type);
       }

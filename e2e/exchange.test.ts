@@ -28,7 +28,10 @@ const ownCsv = [
 ].join('\r\n');
 
 async function openLogs(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Logs' }).click();
+  await page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: 'Logs' })
+    .click();
 }
 
 /** Imports a file through the chooser and answers the preview with "Import". */
@@ -91,7 +94,11 @@ describe('data out and in', () => {
     await chooseFile(page, 'Import', csvFile('again.csv', phoneAppCsv));
     await waitForNews(page, 'Already imported');
 
-    await chooseFile(page, 'Import', csvFile('contacts.csv', 'Name,Email\r\nAnn,ann@example.org\r\n'));
+    await chooseFile(
+      page,
+      'Import',
+      csvFile('contacts.csv', 'Name,Email\r\nAnn,ann@example.org\r\n'),
+    );
     expect(await messageBarText(page)).toContain(
       'This file is not a chronograph export this app can read.',
     );
@@ -104,17 +111,21 @@ describe('data out and in', () => {
     await page.addInitScript(shareStandIn());
     await page.evaluate(shareStandIn());
     await openLogs(page);
-    await importFile(page, csvFile('mine.csv', ownCsv), '3 strings, 4 shots, 1 Jun 2023 – 2 Nov 2024');
+    await importFile(
+      page,
+      csvFile('mine.csv', ownCsv),
+      '3 strings, 4 shots, 1 Jun 2023 – 2 Nov 2024',
+    );
     await expect.poll(() => cards(page).count()).toBe(2);
     const before = await cards(page).allTextContents();
 
     await button(page, 'Share CSV').click();
     const [year] = await sharesOf(page, 1);
-    expect(year.files.map((file) => [file.name, file.type])).toEqual([['strings_2024.csv', 'text/csv']]);
+    expect(year.files.map((file) => [file.name, file.type])).toEqual([
+      ['strings_2024.csv', 'text/csv'],
+    ]);
     const rows = sharedCsvRows(year.files[0].bytes);
-    expect(rows).toEqual(
-      Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4),
-    );
+    expect(rows).toEqual(Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4));
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');
@@ -136,7 +147,10 @@ describe('data out and in', () => {
       ].join('\n'),
     );
     await screenshot(page, 'exchange_details_buttons');
-    await page.locator('.route[data-route="/log-details"]').getByRole('button', { name: 'Back' }).click();
+    await page
+      .locator('.route[data-route="/log-details"]')
+      .getByRole('button', { name: 'Back' })
+      .click();
     await app.waitForRoute('/home');
 
     // Out and back in: clearing everything, then importing the shared year.

@@ -84,7 +84,8 @@ export async function startLogsTestApp(
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
   const share = new RecordingShareSheet();
   registry.put(ShareSheet, share);
-  const picker = registry.put(FilePicker, new ScriptedFilePicker());
+  const picker = new ScriptedFilePicker();
+  registry.put(FilePicker, picker);
   for (const session of setup.sessions ?? []) await storage.addSession(session);
   if (setup.user) {
     await storage.addUser(setup.user);

@@ -11,7 +11,10 @@ import { confirmDialog } from './confirm_dialog';
 import { showFailure, showNews } from './exchange_messages';
 
 /** Hands one file with every box and picture to the share sheet. The zip code loads with it. */
-export async function backUpAllData(storage: StorageService, shareSheet: ShareSheet): Promise<void> {
+export async function backUpAllData(
+  storage: StorageService,
+  shareSheet: ShareSheet,
+): Promise<void> {
   const { makeBackup } = await import('../../data/exchange/backup/backup_files');
   const backup = await makeBackup(storage, new Date());
   await shareSheet.shareFiles(

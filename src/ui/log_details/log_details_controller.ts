@@ -71,11 +71,7 @@ export class LogDetailsController extends Controller {
     await this._showingFailure('CSV error', async () => {
       const session = this.session;
       const number = listNumberOf(session, this.sessionRepository.getAllSessions());
-      await shareStringsCsv(
-        this.shareSheet,
-        [{ number, session }],
-        stringCsvFileName(session.id),
-      );
+      await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
     });
   }
 
@@ -88,7 +84,9 @@ export class LogDetailsController extends Controller {
 
   /** After a confirmation, removes this string only; the screen then leaves for the list. */
   async onDeleteStringTapped(): Promise<void> {
-    await this._showingFailure('Delete string error', () => deleteStringAsked(this.sessionRepository, this.session));
+    await this._showingFailure('Delete string error', () =>
+      deleteStringAsked(this.sessionRepository, this.session),
+    );
   }
 
   private async _showingFailure(prefix: string, action: () => Promise<void>): Promise<void> {

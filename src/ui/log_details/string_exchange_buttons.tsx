@@ -11,13 +11,13 @@ export function StringExchangeButtons({
 }: {
   controller: LogDetailsController;
 }): ReactNode {
-  // Each operation shows its own failures; nothing waits for them here.
+  // Each operation catches and shows its own failures; nothing waits for them here.
   return (
     <>
       <div className="exchange-actions">
         <PrimaryButton
           label={texts.exchange_share_csv}
-          onTap={() => void controller.onShareCsvTapped()}
+          onTap={() => controller.onShareCsvTapped()}
           color={AppColors.white}
           textColor={AppColors.darkBlue}
           borderColor={AppColors.darkBlue}
@@ -25,7 +25,7 @@ export function StringExchangeButtons({
         />
         <PrimaryButton
           label={texts.exchange_share_as_text}
-          onTap={() => void controller.onShareTextTapped()}
+          onTap={() => controller.onShareTextTapped()}
           color={AppColors.white}
           textColor={AppColors.darkBlue}
           borderColor={AppColors.darkBlue}
@@ -34,7 +34,7 @@ export function StringExchangeButtons({
       </div>
       <PrimaryButton
         label={texts.exchange_delete_string}
-        onTap={() => void controller.onDeleteStringTapped()}
+        onTap={() => controller.onDeleteStringTapped()}
         color={AppColors.white}
         textColor={AppColors.red}
         borderColor={AppColors.red}

@@ -50,7 +50,7 @@ export function LogsPage(): ReactNode {
     user: controller.selectedUser.value,
   }));
   if (sessions.length === 0) {
-    return <EmptyLogsPage onImportTapped={() => void controller.onImportTapped()} />;
+    return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
   }
   const units = logContainerUnitsOf(user);
   return (

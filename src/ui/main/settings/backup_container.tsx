@@ -12,19 +12,13 @@ import '../../exchange/exchange.css';
  */
 export function BackupContainer(): ReactNode {
   const controller = useController(SettingsController);
-  // Both operations show their own failures; nothing waits for them here.
+  // Both operations catch and show their own failures; nothing waits for them here.
   return (
     <SettingsContainer>
       <nav className="settings-main__menu" aria-label={texts.exchange_backup_label}>
-        <SettingsButton
-          title={texts.exchange_back_up}
-          onTap={() => void controller.onBackUpTapped()}
-        />
+        <SettingsButton title={texts.exchange_back_up} onTap={() => controller.onBackUpTapped()} />
         <hr className="settings-divider" />
-        <SettingsButton
-          title={texts.exchange_restore}
-          onTap={() => void controller.onRestoreTapped()}
-        />
+        <SettingsButton title={texts.exchange_restore} onTap={() => controller.onRestoreTapped()} />
       </nav>
     </SettingsContainer>
   );

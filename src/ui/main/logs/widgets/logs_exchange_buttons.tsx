@@ -7,18 +7,18 @@ import '../../../exchange/exchange.css';
 
 /** Under the merged report: the year's strings as CSV, and importing other files. */
 export function LogsExchangeButtons({ controller }: { controller: LogsController }): ReactNode {
-  // Both operations show their own failures; nothing waits for them here.
+  // Both operations catch and show their own failures; nothing waits for them here.
   return (
     <div className="exchange-actions logs-page__exchange">
       <PrimaryButton
         label={texts.exchange_share_csv}
-        onTap={() => void controller.onShareCsvTapped()}
+        onTap={() => controller.onShareCsvTapped()}
         color={AppColors.white}
         textColor={AppColors.darkBlue}
         borderColor={AppColors.darkBlue}
         borderWidth={1}
       />
-      <ImportButton onTap={() => void controller.onImportTapped()} />
+      <ImportButton onTap={() => controller.onImportTapped()} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import {
   chooseFile,
   csvFile,
   dialog,
+  messageBar,
   messageBarText,
   phoneAppCsv,
   radarSeriesCsv,
@@ -46,7 +47,7 @@ async function importFile(page: Page, file: ReturnType<typeof csvFile>, preview:
 /** Until the message bar has shown its news and gone again: a back tap closes it first. */
 async function waitForNews(page: Page, title: string): Promise<void> {
   expect(await messageBarText(page)).toContain(title);
-  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  await messageBar(page).waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 describe('data out and in', () => {

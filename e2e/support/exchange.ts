@@ -31,11 +31,14 @@ export function sharedCsvRows(bytes: Uint8Array): string[][] {
   return Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
 }
 
+export function messageBar(page: Page) {
+  return page.locator('.message-bar');
+}
+
 /** The message bar on show: its title and message. */
 export async function messageBarText(page: Page): Promise<string> {
-  const bar = page.getByRole('status');
-  await bar.first().waitFor();
-  return (await bar.first().textContent()) ?? '';
+  await messageBar(page).waitFor();
+  return (await messageBar(page).textContent()) ?? '';
 }
 
 /** The dialog on show. */

@@ -1,11 +1,11 @@
 import { SessionModel } from '../../model/session_model';
-import { SessionModelAdapter } from '../../model/session_model.g';
+import { SessionModelAdapter } from '../../model/session_model_codec';
 import { ShotModel } from '../../model/shot_model';
-import { ShotModelAdapter } from '../../model/shot_model.g';
+import { ShotModelAdapter } from '../../model/shot_model_codec';
 import { UserModel } from '../../model/user_model';
-import { UserModelAdapter } from '../../model/user_model.g';
+import { UserModelAdapter } from '../../model/user_model_codec';
 import { WeatherDataModel } from '../../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../../model/weather_data_model.g';
+import { WeatherDataModelAdapter } from '../../model/weather_data_model_codec';
 import type { StorageBoxName } from '../../service/storage_service';
 import type { BoxKey } from '../../store/box_key';
 import { FrameReader } from '../../store/frame_reader';

@@ -7,7 +7,8 @@ import { boxFileValues } from './box_file_check';
 
 /**
  * A backup is a zip of every box file and every user's picture, with a manifest that names
- * the app, the moment of the backup and each file with its size and CRC-32:
+ * the app, the moment of the backup and each file with its size and CRC-32, and a CRC-32 of
+ * all that:
  *
  *     backup.json
  *     boxes/user.cask, boxes/selectedUser.cask, boxes/session.cask, …
@@ -42,6 +43,21 @@ interface Manifest {
   files: ManifestFile[];
 }
 
+/**
+ * The CRC-32 of the manifest's own content. The zip's checksums are not checked when it is
+ * unpacked, so the manifest carries one over everything it says, the files' checksums with it.
+ */
+function manifestCheck(manifest: Manifest): number {
+  const { kind, version, createdAt, files } = manifest;
+  const content = {
+    kind,
+    version,
+    createdAt,
+    files: files.map(({ path, size, crc32 }) => ({ path, size, crc32 })),
+  };
+  return crc32(strToU8(JSON.stringify(content)));
+}
+
 /** The zip of a backup. */
 export function backupArchive(content: BackupContent): Uint8Array {
   const entries: Record<string, Uint8Array> = {};
@@ -58,8 +74,9 @@ export function backupArchive(content: BackupContent): Uint8Array {
     })),
   };
   const fixed = new Date(content.createdAt);
+  const signed = { ...manifest, check: manifestCheck(manifest) };
   return zipSync(
-    { [manifestName]: strToU8(JSON.stringify(manifest, null, 2)), ...entries },
+    { [manifestName]: strToU8(JSON.stringify(signed, null, 2)), ...entries },
     { level: 6, mtime: fixed },
   );
 }
@@ -86,7 +103,9 @@ function manifestOf(files: Unzipped): Manifest | undefined {
       typeof file.size === 'number' &&
       typeof file.crc32 === 'number',
   );
-  return wellFormed ? (manifest as Manifest) : undefined;
+  if (!wellFormed) return undefined;
+  const check = (value as { check?: unknown }).check;
+  return check === manifestCheck(manifest as Manifest) ? (manifest as Manifest) : undefined;
 }
 
 /** Names the store itself uses in the documents directory; no picture may take one. */

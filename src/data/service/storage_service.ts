@@ -31,6 +31,7 @@ export class StorageService extends Service {
   private _sessionBox: Box<SessionModel> | undefined;
   private _weatherBox: Box<WeatherDataModel> | undefined;
   private _chronoBox: Box<string> | undefined;
+  private _appSettingsBox: Box<boolean> | undefined;
 
   private readonly store: RecordStore;
   private readonly initialized: Promise<void>;
@@ -88,6 +89,8 @@ export class StorageService extends Service {
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+    // App-wide switches that belong to no user: a box of their own, so no record changes.
+    this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
   }
 
   private _boxOf(name: StorageBoxName): Box<unknown> {
@@ -241,6 +244,15 @@ export class StorageService extends Service {
     await this.chronoBox.clear();
   }
 
+  /** An app-wide switch; undefined when it was never set. */
+  getAppSetting(key: string): boolean | undefined {
+    return this.appSettingsBox.get(key);
+  }
+
+  async putAppSetting(key: string, on: boolean): Promise<void> {
+    await this.appSettingsBox.put(key, on);
+  }
+
   /** The key of the first user, in key order, whose id is `id`. */
   private _findUserKey(id: string): number | undefined {
     const box = this.userBox;
@@ -274,6 +286,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this._chronoBox, 'chrono');
+  }
+
+  private get appSettingsBox(): Box<boolean> {
+    return opened(this._appSettingsBox, 'appSettings');
   }
 }
 

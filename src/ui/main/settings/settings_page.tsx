@@ -3,6 +3,7 @@ import { EmptyUserPage } from '../../empty_user_page';
 import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { BackupContainer } from './backup_container';
+import { BenchSwitches } from './bench_switches';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
 import { UnitsPage } from './pages/units_page';
@@ -24,10 +25,10 @@ export function SettingsPage(): ReactNode {
             return user ? (
               <SettingsMainPage />
             ) : (
-              <div className="settings-page settings-page--no-user">
-                <EmptyUserPage />
+              <EmptyUserPage>
+                <BenchSwitches />
                 <BackupContainer />
-              </div>
+              </EmptyUserPage>
             );
           case SettingsPages.units:
             return <UnitsPage />;

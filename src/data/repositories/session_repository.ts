@@ -1,3 +1,4 @@
+import type { Stream } from '../../core/state/stream';
 import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
 
@@ -6,6 +7,11 @@ export class SessionRepository {
 
   addSession(session: SessionModel): Promise<void> {
     return this.storage.addSession(session);
+  }
+
+  /** Every change of the stored strings, from any screen (a string stored, all cleared). */
+  get sessionsChanged(): Stream<void> {
+    return this.storage.sessionsChanged;
   }
 
   /** Waits for the file; false when no stored string has this id. */

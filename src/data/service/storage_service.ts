@@ -1,5 +1,6 @@
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
+import { BroadcastStream, type Stream } from '../../core/state/stream';
 import type { FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
 import { SessionModelAdapter } from '../model/session_model_codec';
@@ -33,6 +34,7 @@ export class StorageService extends Service {
   private _chronoBox: Box<string> | undefined;
   private _appSettingsBox: Box<boolean> | undefined;
 
+  private readonly _sessionsChanged = new BroadcastStream<void>();
   private readonly store: RecordStore;
   private readonly initialized: Promise<void>;
   private startInitialization!: () => void;
@@ -139,7 +141,7 @@ export class StorageService extends Service {
       }
     } finally {
       // Whatever happened, the app goes on with open boxes, on the files that are there.
-      await this._openBoxes();
+      await this._changingSessions(this._openBoxes());
     }
   }
 
@@ -189,7 +191,23 @@ export class StorageService extends Service {
   }
 
   async addSession(session: SessionModel): Promise<void> {
-    await this.sessionBox.add(session);
+    await this._changingSessions(this.sessionBox.add(session));
+  }
+
+  /**
+   * Tells of every change of the stored strings, once the store has settled it (written, or
+   * undone after a failed write), so a screen that lists them reads them again.
+   */
+  get sessionsChanged(): Stream<void> {
+    return this._sessionsChanged;
+  }
+
+  private async _changingSessions(write: Promise<unknown>): Promise<void> {
+    try {
+      await write;
+    } finally {
+      this._sessionsChanged.emit();
+    }
   }
 
   /** All saved strings, oldest first. */
@@ -203,7 +221,7 @@ export class StorageService extends Service {
     const keys = box.keys;
     for (let position = 0; position < keys.length; position++) {
       if (box.getAt(position)?.id === id) {
-        await box.delete(keys[position]);
+        await this._changingSessions(box.delete(keys[position]));
         logger.info(`Session with id ${id} deleted`);
         return true;
       }
@@ -214,7 +232,7 @@ export class StorageService extends Service {
 
   /** Forgets the strings, the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
-    await this.sessionBox.clear();
+    await this._changingSessions(this.sessionBox.clear());
     await this.weatherBox.clear();
     await this.chronoBox.clear();
   }

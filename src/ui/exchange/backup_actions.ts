@@ -23,8 +23,10 @@ export async function backUpAllData(
   );
 }
 
-export interface RestoreCollaborators {
+/** What backing up and restoring use. */
+export interface BackupCollaborators {
   storage: StorageService;
+  shareSheet: ShareSheet;
   filePicker: FilePicker;
   /** The chronograph the home screen is connected to, if any. */
   connectedDevice: () => BleDevice | undefined;
@@ -39,7 +41,7 @@ export async function restoreFromBackup({
   storage,
   filePicker,
   connectedDevice,
-}: RestoreCollaborators): Promise<void> {
+}: BackupCollaborators): Promise<void> {
   const [{ readBackupArchive }, { restoreBackup }] = await Promise.all([
     import('../../data/exchange/backup/backup_archive'),
     import('../../data/exchange/backup/backup_files'),

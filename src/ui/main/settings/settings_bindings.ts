@@ -1,16 +1,38 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
+import { UserRepository } from '../../../data/repositories/user_repository';
+import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { SpeechOutput } from '../../../platform/speech/speech_output';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { BenchSwitchesController } from './bench_switches_controller';
 import { SettingsController } from './settings_controller';
+import { StorageService } from '../../../data/service/storage_service';
+import { FilePicker } from '../../../platform/file_picker/file_picker';
+import { ShareSheet } from '../../../platform/share/share_sheet';
+import { HomeController } from '../home/home_controller';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
 export class SettingsBindings implements Bindings {
   dependencies(): void {
     if (registry.isRegistered(SettingsController)) registry.delete(SettingsController);
-    registry.lazyPut(SettingsController, () => new SettingsController());
+    registry.lazyPut(
+      SettingsController,
+      () =>
+        new SettingsController({
+          userRepository: registry.find(UserRepository),
+          weatherRepository: registry.find(WeatherRepository),
+          backup: {
+            storage: registry.find(StorageService),
+            shareSheet: registry.find(ShareSheet),
+            filePicker: registry.find(FilePicker),
+            connectedDevice: () =>
+              registry.isRegistered(HomeController)
+                ? registry.find(HomeController).device
+                : undefined,
+          },
+        }),
+    );
     if (registry.isRegistered(BenchSwitchesController)) registry.delete(BenchSwitchesController);
     registry.lazyPut(
       BenchSwitchesController,

@@ -1,7 +1,6 @@
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
-import { registry } from '../../../core/state/registry';
 import {
   UnitOfBulletWeight,
   UnitOfEnergy,
@@ -10,45 +9,25 @@ import {
 } from '../../../data/model/units';
 import { UserModel, userFieldsOf, type UserModelFields } from '../../../data/model/user_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import type { UserRepository } from '../../../data/repositories/user_repository';
+import type { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { SettingsPages } from './settings_page_names';
 import { texts } from '../../../core/l10n/app_localizations';
 import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
 import { showFailure } from '../../exchange/exchange_messages';
-import { StorageService } from '../../../data/service/storage_service';
-import type { BleDevice } from '../../../platform/ble/ble_central';
-import { FilePicker } from '../../../platform/file_picker/file_picker';
-import { ShareSheet } from '../../../platform/share/share_sheet';
-import { HomeController } from '../home/home_controller';
+import type { BackupCollaborators } from '../../exchange/backup_actions';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
-export interface SettingsControllerOptions {
-  userRepository?: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
-  weatherRepository?: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+export interface SettingsCollaborators {
+  userRepository: UserRepository;
+  weatherRepository: WeatherRepository;
+  /** The app's navigation unless a test gives its own. */
   navigation?: { clearAndPush(name: string): void };
-  /** What backing up and restoring use, asked for at the tap. */
-  backup?: () => BackupCollaborators;
-}
-
-export interface BackupCollaborators {
-  storage: StorageService;
-  shareSheet: ShareSheet;
-  filePicker: FilePicker;
-  connectedDevice: () => BleDevice | undefined;
-}
-
-function backupCollaboratorsFromRegistry(): BackupCollaborators {
-  return {
-    storage: registry.find(StorageService),
-    shareSheet: registry.find(ShareSheet),
-    filePicker: registry.find(FilePicker),
-    connectedDevice: () =>
-      registry.isRegistered(HomeController) ? registry.find(HomeController).device : undefined,
-  };
+  /** What backing up and restoring use. */
+  backup: BackupCollaborators;
 }
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
@@ -63,8 +42,8 @@ const presetOffTimes: readonly number[] = [30, 60];
  * so a tap needs no error handling of its own.
  */
 export class SettingsController extends Controller {
-  readonly userRepository: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
-  readonly weatherRepository: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+  readonly userRepository: UserRepository;
+  readonly weatherRepository: WeatherRepository;
 
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly currentPage = new RxString(SettingsPages.main);
@@ -83,20 +62,20 @@ export class SettingsController extends Controller {
   readonly pressureInput = new RxString('');
 
   private readonly navigation: { clearAndPush(name: string): void };
-  private readonly backup: () => BackupCollaborators;
+  private readonly backup: BackupCollaborators;
 
-  constructor(options: SettingsControllerOptions = {}) {
+  constructor(collaborators: SettingsCollaborators) {
     super();
-    this.userRepository = options.userRepository ?? registry.find(UserRepository);
-    this.weatherRepository = options.weatherRepository ?? registry.find(WeatherRepository);
-    this.navigation = options.navigation ?? appNavigation;
-    this.backup = options.backup ?? backupCollaboratorsFromRegistry;
+    this.userRepository = collaborators.userRepository;
+    this.weatherRepository = collaborators.weatherRepository;
+    this.navigation = collaborators.navigation ?? appNavigation;
+    this.backup = collaborators.backup;
   }
 
   /** Every box and picture in one file, to the share sheet. */
   async onBackUpTapped(): Promise<void> {
     try {
-      const { storage, shareSheet } = this.backup();
+      const { storage, shareSheet } = this.backup;
       await backUpAllData(storage, shareSheet);
     } catch (error) {
       logger.error(`Backup error: ${String(error)}`);
@@ -107,7 +86,7 @@ export class SettingsController extends Controller {
   /** A chosen backup in place of all data, after it is checked and the user agrees. */
   async onRestoreTapped(): Promise<void> {
     try {
-      await restoreFromBackup(this.backup());
+      await restoreFromBackup(this.backup);
     } catch (error) {
       logger.error(`Restore error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));

@@ -1,7 +1,7 @@
+import { useController } from '../../../state/use_controller';
 import type { ReactNode } from 'react';
 import speakerNotesOff from '../../../../../assets/icons/speaker_notes_off.svg';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { registry } from '../../../../core/state/registry';
 import { CustomHeader } from '../../../custom_header';
 import { PrimaryButton } from '../../../primary_button';
 import { SettingsContainer } from '../../../settings_container';
@@ -15,6 +15,7 @@ import { ImportButton } from './logs_exchange_buttons';
  * by another chronograph's app can be imported from here too.
  */
 export function EmptyLogsPage({ onImportTapped }: { onImportTapped: () => void }): ReactNode {
+  const home = useController(HomeController);
   return (
     <div className="tab-page logs-page">
       <CustomHeader
@@ -28,7 +29,7 @@ export function EmptyLogsPage({ onImportTapped }: { onImportTapped: () => void }
           <p className="empty-logs-page__text">{texts.logs_no_logs_yet}</p>
           <PrimaryButton
             label={texts.logs_select_user}
-            onTap={() => registry.find(HomeController).changePage(userTabIndex)}
+            onTap={() => home.changePage(userTabIndex)}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />

@@ -72,9 +72,11 @@ describe('backup and restore', () => {
     expect(shared.files[0].name).toMatch(/^orvela_backup_\d{4}-\d{2}-\d{2}\.zip$/);
     const backup = shared.files[0].bytes;
     expect(Object.keys(backupFiles(backup)).sort()).toEqual([
+      'boxes/appSettings.cask',
       'boxes/chrono.cask',
       'boxes/selectedUser.cask',
       'boxes/session.cask',
+      'boxes/unfinishedString.cask',
       'boxes/user.cask',
       'boxes/weather.cask',
       expect.stringMatching(/^pictures\/ann.*\.png$/),

@@ -3,6 +3,8 @@ import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
 
 export class SessionRepository {
+  private endings: Promise<void> = Promise.resolve();
+
   constructor(private readonly storage: StorageService) {}
 
   addSession(session: SessionModel): Promise<void> {
@@ -17,6 +19,40 @@ export class SessionRepository {
   /** Waits for the file; false when no stored string has this id. */
   deleteSession(id: string): Promise<boolean> {
     return this.storage.deleteSession(id);
+  }
+
+  /**
+   * The string being shot, kept on every change so that a reload or a killed app loses no shot.
+   * Its id is the one the string gets when it is stored: a kept string whose id is stored
+   * already was stored just before the app stopped.
+   */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.storage.getUnfinishedString();
+  }
+
+  saveUnfinishedString(string: SessionModel): Promise<void> {
+    return this.storage.saveUnfinishedString(string);
+  }
+
+  clearUnfinishedString(): Promise<void> {
+    return this.storage.clearUnfinishedString();
+  }
+
+  /**
+   * A closing shooting tab's last ending (stop, store, clear), which the next shooting tab waits
+   * for before it looks for an unfinished string, so it never takes up shots being stored.
+   */
+  holdUnfinishedStringUntil(ending: Promise<unknown>): void {
+    this.endings = Promise.all([this.endings, ending.catch(() => {})]).then(() => {});
+  }
+
+  whenUnfinishedStringSettled(): Promise<void> {
+    return this.endings;
+  }
+
+  /** The newest string shot by `userName`, or undefined when there is none. */
+  getLastSessionOf(userName: string): SessionModel | undefined {
+    return this.storage.findLastSession((session) => session.userName === userName);
   }
 
   /** Oldest first. */

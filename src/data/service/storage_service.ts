@@ -15,13 +15,22 @@ import { RecordStore } from '../store/record_store';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+const unfinishedStringKey = 'string';
 
 /** The store's boxes, in the order they are opened. */
-export const storageBoxNames = ['user', 'selectedUser', 'session', 'weather', 'chrono'] as const;
+export const storageBoxNames = [
+  'user',
+  'selectedUser',
+  'session',
+  'weather',
+  'chrono',
+  'unfinishedString',
+  'appSettings',
+] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
 /**
- * Owns the record store: finds the documents directory, opens the five boxes, and offers one
+ * Owns the record store: finds the documents directory, opens the boxes, and offers one
  * operation per storage need of the app. Operations that "return at once" change memory at the
  * call; their file write follows, and a failure of it is logged and undone by the store.
  */
@@ -32,10 +41,12 @@ export class StorageService extends Service {
   private _sessionBox: Box<SessionModel> | undefined;
   private _weatherBox: Box<WeatherDataModel> | undefined;
   private _chronoBox: Box<string> | undefined;
+  /** The string being shot, kept apart from the stored strings so their box stays as it was. */
+  private _unfinishedStringBox: Box<SessionModel> | undefined;
   private _appSettingsBox: Box<boolean> | undefined;
 
-  private readonly _sessionsChanged = new BroadcastStream<void>();
   private readonly store: RecordStore;
+  private readonly _sessionsChanged = new BroadcastStream<void>();
   private readonly initialized: Promise<void>;
   private startInitialization!: () => void;
 
@@ -91,6 +102,7 @@ export class StorageService extends Service {
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+    this._unfinishedStringBox = await this.store.openBox<SessionModel>('unfinishedString');
     // App-wide switches that belong to no user: a box of their own, so no record changes.
     this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
   }
@@ -102,6 +114,8 @@ export class StorageService extends Service {
       session: this.sessionBox,
       weather: this.weatherBox,
       chrono: this.chronoBox,
+      unfinishedString: this.unfinishedStringBox,
+      appSettings: this.appSettingsBox,
     };
     return boxes[name];
   }
@@ -134,6 +148,8 @@ export class StorageService extends Service {
     this._sessionBox = undefined;
     this._weatherBox = undefined;
     this._chronoBox = undefined;
+    this._unfinishedStringBox = undefined;
+    this._appSettingsBox = undefined;
     try {
       for (const { files, staging } of staged) {
         await this.fileSystem.delete(files.compacted);
@@ -210,6 +226,19 @@ export class StorageService extends Service {
     }
   }
 
+  /**
+   * The newest saved string that `matches`, searched from the newest back, so that only the
+   * strings looked at are built from the file.
+   */
+  findLastSession(matches: (session: SessionModel) => boolean): SessionModel | undefined {
+    const box = this.sessionBox;
+    for (let position = box.length - 1; position >= 0; position--) {
+      const session = box.getAt(position);
+      if (session && matches(session)) return session;
+    }
+    return undefined;
+  }
+
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;
@@ -230,11 +259,26 @@ export class StorageService extends Service {
     return false;
   }
 
-  /** Forgets the strings, the weather reading and the last chronograph; users stay. */
+  /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
     await this._changingSessions(this.sessionBox.clear());
+    await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
     await this.chronoBox.clear();
+  }
+
+  /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinishedStringBox.get(unfinishedStringKey);
+  }
+
+  /** Keeps the string being shot, in place of the one kept before; resolves once on file. */
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    await this.unfinishedStringBox.put(unfinishedStringKey, string);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    await this.unfinishedStringBox.delete(unfinishedStringKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -304,6 +348,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this._chronoBox, 'chrono');
+  }
+
+  private get unfinishedStringBox(): Box<SessionModel> {
+    return opened(this._unfinishedStringBox, 'unfinishedString');
   }
 
   private get appSettingsBox(): Box<boolean> {

@@ -38,13 +38,21 @@ async function phoneWithData(): Promise<{ files: MemoryFileSystem; storage: Stor
   await storage.addSession(string);
   await storage.addWeatherData(new WeatherDataModel({ temperature: 21, pressure: 1013 }));
   await storage.saveChronoId('00:11');
+  await storage.saveUnfinishedString(new SessionModel({ ...string, id: 's2' }));
+  await storage.putAppSetting('speakEachShot', true);
   await files.writeFile(`${storage.appDocumentDirPath}/ann.png`, new Uint8Array([137, 80, 78, 71]));
   return { files, storage };
 }
 
-const boxFiles = ['user', 'selecteduser', 'session', 'weather', 'chrono'].map(
-  (name) => `${name}.cask`,
-);
+const boxFiles = [
+  'user',
+  'selecteduser',
+  'session',
+  'weather',
+  'chrono',
+  'unfinishedstring',
+  'appsettings',
+].map((name) => `${name}.cask`);
 
 describe('backup and restore', () => {
   let source: Awaited<ReturnType<typeof phoneWithData>>;
@@ -77,6 +85,8 @@ describe('backup and restore', () => {
       new WeatherDataModel({ temperature: 21, pressure: 1013 }),
     );
     expect(target.getChronoId()).toBe('00:11');
+    expect(target.getUnfinishedString()?.id).toBe('s2');
+    expect(target.getAppSetting('speakEachShot')).toBe(true);
     // The boxes work on after the restore.
     await target.deleteSession('s1');
     expect(target.getAllSessions()).toEqual([]);

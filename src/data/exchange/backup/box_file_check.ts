@@ -22,18 +22,18 @@ function registryOfRecords(): TypeRegistry {
 
 type Check = (key: BoxKey, value: unknown) => boolean;
 
-const isSession = (value: unknown): boolean =>
-  value instanceof SessionModel &&
-  value.shots.length > 0 &&
-  value.shots.every((shot) => shot instanceof ShotModel);
+const isString = (value: unknown): value is SessionModel =>
+  value instanceof SessionModel && value.shots.every((shot) => shot instanceof ShotModel);
 
 /** What each box holds: the keys and the kind of values the app reads from it. */
 const checks: Record<StorageBoxName, Check> = {
   user: (key, value) => typeof key === 'number' && value instanceof UserModel,
   selectedUser: (key, value) => key === 'selectedUser' && typeof value === 'string',
-  session: (key, value) => typeof key === 'number' && isSession(value),
+  session: (key, value) => typeof key === 'number' && isString(value) && value.shots.length > 0,
   weather: (key, value) => typeof key === 'number' && value instanceof WeatherDataModel,
   chrono: (key, value) => key === 'chrono' && typeof value === 'string',
+  unfinishedString: (key, value) => key === 'string' && isString(value),
+  appSettings: (key, value) => typeof key === 'string' && typeof value === 'boolean',
 };
 
 /**

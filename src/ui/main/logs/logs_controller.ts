@@ -59,6 +59,8 @@ export class LogsController extends Controller {
     result: readonly SessionModel[];
   } = { sessions: [], year: 0, result: [] };
 
+  private sessionsSubscription: Subscription | undefined;
+
   constructor(collaborators: LogsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
@@ -67,8 +69,6 @@ export class LogsController extends Controller {
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
   }
-
-  private sessionsSubscription: Subscription | undefined;
 
   override onInit(): void {
     this._initialize();

@@ -11,6 +11,7 @@ import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
+import { LogsExchangeButtons } from './widgets/logs_exchange_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
 import { logContainerUnitsOf } from './widgets/log_container_texts';
 import { LogsTools } from './widgets/logs_tools';
@@ -87,7 +88,7 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
   const stored = useReactive(() => controller.sessions.value.length);
-  if (stored === 0) return <EmptyLogsPage />;
+  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
   return (
     <div className="tab-page logs-page">
       <CustomHeader
@@ -104,6 +105,7 @@ export function LogsPage(): ReactNode {
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
+        <LogsExchangeButtons controller={controller} />
       </div>
       <LogsList controller={controller} />
       <div className="logs-page__action logs-page__action--bottom">

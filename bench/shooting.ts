@@ -9,6 +9,11 @@
  * - frame work: the main-thread time the shot costs, i.e. from notify until the committed DOM
  *   has its style and layout, plus the time of that frame's paint step.
  * The 10-shot string is the baseline; the other rows print their ratio to it.
+ *
+ * The running string is kept in the store after every shot, in the task after the one that
+ * shows it. Beside the shot-to-screen figures, which do not include it, each row prints what
+ * that costs per shot: the main-thread time of making and encoding the record, and the time
+ * until it is on file (the app's own performance measures of each write).
  */
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -20,6 +25,34 @@ const sizes = [10, 100, 1000];
 const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 40);
 const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
 const frameBudgetMs = 16;
+
+interface Persistence {
+  mainThread: number;
+  onFile: number;
+}
+
+/** The app's measures of the write that kept the string once it had `count` shots. */
+async function persistenceOf(page: Page, count: number): Promise<Persistence> {
+  await page.waitForFunction(
+    (n) =>
+      performance
+        .getEntriesByName('unfinished-string-kept')
+        .some((entry) => (entry as PerformanceMeasure).detail === n),
+    count,
+  );
+  return page.evaluate((n) => {
+    const last = (name: string) =>
+      performance
+        .getEntriesByName(name)
+        .filter((entry) => (entry as PerformanceMeasure).detail === n)
+        .at(-1)?.duration ?? NaN;
+    performance.clearMeasures();
+    return {
+      mainThread: last('unfinished-string-encoded'),
+      onFile: last('unfinished-string-kept'),
+    };
+  }, count);
+}
 
 interface Sample {
   latency: number;
@@ -188,17 +221,22 @@ async function main(): Promise<void> {
       const sample = await measureBareTextChange(page, i);
       if (i >= 3) bare.push(sample);
     }
-    const rows: { size: number; samples: Sample[] }[] = [];
+    const rows: { size: number; samples: Sample[]; kept: Persistence[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];
+      const kept: Persistence[] = [];
       // The first samples warm the code paths up; they are not counted.
       const warmUp = 3;
       for (let i = 0; i < samplesPerSize + warmUp; i++) {
         await fill(page, size);
         const sample = await measureOne(page, size + 1);
-        if (i >= warmUp) samples.push(sample);
+        const persistence = await persistenceOf(page, size + 1);
+        if (i >= warmUp) {
+          samples.push(sample);
+          kept.push(persistence);
+        }
       }
-      rows.push({ size, samples });
+      rows.push({ size, samples, kept });
     }
 
     const p95 = (samples: Sample[], key: keyof Sample) =>
@@ -236,6 +274,18 @@ async function main(): Promise<void> {
     for (const { size, samples } of rows) {
       console.log(
         `${String(size).padStart(5)} shots: ${median(samples, 'commit').toFixed(1)} + ${median(samples, 'layout').toFixed(1)} + ${median(samples, 'paint').toFixed(1)}`,
+      );
+    }
+    const middle = (values: number[]) => percentile(values, 50);
+    const high = (values: number[]) => percentile(values, 95);
+    console.log(
+      '\nkeeping the running string per shot, after the frame above (ms): main thread median / p95, on file median / p95',
+    );
+    for (const { size, kept, samples } of rows) {
+      const mainThread = kept.map((k) => k.mainThread);
+      const onFile = kept.map((k) => k.onFile);
+      console.log(
+        `${String(size).padStart(5)} shots: ${middle(mainThread).toFixed(2)} / ${high(mainThread).toFixed(2)}, ${middle(onFile).toFixed(1)} / ${high(onFile).toFixed(1)}  (shot to screen without it: work median ${median(samples, 'work').toFixed(1)})`,
       );
     }
     const largest = rows[rows.length - 1];

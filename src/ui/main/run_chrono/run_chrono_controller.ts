@@ -51,8 +51,11 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
-/** The name of the performance measure of each write of the unfinished string. */
-export const unfinishedStringMeasure = 'unfinished-string-kept';
+/** Performance measures of each write of the unfinished string; their detail is its shot count. */
+export const unfinishedStringMeasures = {
+  mainThread: 'unfinished-string-encoded',
+  onFile: 'unfinished-string-kept',
+} as const;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -415,10 +418,18 @@ export class RunChronoController extends Controller {
   private async _writeUnfinishedString(): Promise<void> {
     const shots = this.shots.value;
     const started = performance.now();
-    if (shots.length === 0) await this.sessionRepository.clearUnfinishedString();
-    else await this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
-    // For the shooting benchmark: what keeping the string costs per shot.
-    performance.measure(unfinishedStringMeasure, { start: started, detail: shots.length });
+    const write =
+      shots.length === 0
+        ? this.sessionRepository.clearUnfinishedString()
+        : this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
+    // For the shooting benchmark: what keeping the string costs per shot, on the main thread
+    // (the record made and encoded) and until it is on file.
+    performance.measure(unfinishedStringMeasures.mainThread, {
+      start: started,
+      detail: shots.length,
+    });
+    await write;
+    performance.measure(unfinishedStringMeasures.onFile, { start: started, detail: shots.length });
   }
 
   // --- the device's texts ---------------------------------------------------------------

@@ -46,11 +46,12 @@ async function persistenceOf(page: Page, count: number): Promise<Persistence> {
         .getEntriesByName(name)
         .filter((entry) => (entry as PerformanceMeasure).detail === n)
         .at(-1)?.duration ?? NaN;
-    performance.clearMeasures();
-    return {
+    const kept = {
       mainThread: last('unfinished-string-encoded'),
       onFile: last('unfinished-string-kept'),
     };
+    performance.clearMeasures();
+    return kept;
   }, count);
 }
 

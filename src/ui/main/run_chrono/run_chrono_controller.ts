@@ -57,8 +57,29 @@ export const unfinishedStringMeasures = {
   onFile: 'unfinished-string-kept',
 } as const;
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
+const frameWaitLimitMs = 50;
+
+/**
+ * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
+ * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
+ * task.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let done = false;
+    const next = (): void => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, frameWaitLimitMs);
+  });
 }
 
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
@@ -384,14 +405,14 @@ export class RunChronoController extends Controller {
   }
 
   /**
-   * Writes the string as it is now (or its clearing) to the store, right after the screen has
-   * taken the change, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * Writes the string as it is now (or its clearing) to the store once the frame that shows the
+   * change is drawn, so the shot shows as fast as before. Device lines that arrive meanwhile
    * wait, so a shot is on file before the next line is handled.
    */
   private _keepUnfinishedString(): void {
     if (this.keepScheduled) return;
     this.keepScheduled = true;
-    const keeping = nextTask().then(() => this._writeKeptString());
+    const keeping = afterNextFrame().then(() => this._writeKeptString());
     this.keeping = keeping;
     keeping
       .then(() => {

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/log/logger';
+import { celsius, hectopascals } from '../../../core/utils/quantities';
 import { Controller, type Lifecycle } from '../../../core/state/lifecycle';
 import type { RouteArguments } from '../../../core/state/navigation';
 import { RouteNames } from '../../../route_names';
@@ -237,8 +238,8 @@ export class HomeController extends Controller {
     await weatherRepository.addWeatherData(
       new WeatherDataModel({
         // Toward zero, and never a negative zero.
-        temperature: Math.trunc(weather.current.temp) + 0,
-        pressure: weather.current.pressure,
+        temperature: celsius(Math.trunc(weather.current.temp) + 0),
+        pressure: hectopascals(weather.current.pressure),
       }),
     );
   }

@@ -1,4 +1,11 @@
 import { texts } from '../../../core/l10n/app_localizations';
+import {
+  footPounds,
+  grains,
+  grams,
+  type FootPounds,
+  type Grains,
+} from '../../../core/utils/quantities';
 import { logger } from '../../../core/log/logger';
 import type { MessageBarQueue } from '../../../core/state/message_bar';
 import { Controller } from '../../../core/state/lifecycle';
@@ -107,7 +114,7 @@ export class RunChronoController extends Controller {
   readonly selectedBulletWeightUnit = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grains);
   readonly isShooting = new RxBool(false);
   /** Grains; 0.0 means none was entered. */
-  readonly bulletWeight = new Rx(0.0);
+  readonly bulletWeight = new Rx<Grains>(grains(0.0));
   readonly bulletWeightText = new RxString('');
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   /** Seconds, as the device last reported them; 0 until it has. */
@@ -124,8 +131,8 @@ export class RunChronoController extends Controller {
   readonly lastPowerFactor = new Rx(0.0);
   readonly averagePowerFactor = new Rx(0.0);
   /** Foot-pounds; the screen converts for a user in joules. */
-  readonly lastEnergy = new Rx(0.0);
-  readonly averageEnergy = new Rx(0.0);
+  readonly lastEnergy = new Rx<FootPounds>(footPounds(0.0));
+  readonly averageEnergy = new Rx<FootPounds>(footPounds(0.0));
   readonly standardDeviation = new RxString('');
 
   readonly bulletWeightInput = new RxString('');
@@ -545,8 +552,8 @@ export class RunChronoController extends Controller {
     if (typed === undefined) return;
     this.bulletWeight.value =
       this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
-        ? Helper.gramsToGrains(typed)
-        : typed;
+        ? Helper.gramsToGrains(grams(typed))
+        : grains(typed);
     this.isDetailsFormOpen.value = false;
   }
 

@@ -360,26 +360,18 @@ export class RunChronoController extends Controller {
       logger.error('Shot results not calculated: the string has no shots');
       return;
     }
-    this.minSpeed.value = figures.minSpeed;
-    this.maxSpeed.value = figures.maxSpeed;
-    this.averageSpeed.value = figures.averageSpeed;
-    this.velocitySpread.value = figures.velocitySpread;
-    this._calculatePowerFactorAndEnergy();
+    this._showStatistics({ ...figures, ...this._calculatePowerFactorAndEnergy() });
   }
 
-  private _calculatePowerFactorAndEnergy(): void {
-    const figures = powerAndEnergyFigures(
+  private _calculatePowerFactorAndEnergy(): ReturnType<typeof powerAndEnergyFigures> {
+    return powerAndEnergyFigures(
       this.shots.value,
       this.bulletWeight.value,
       this.selectedUser.value,
     );
-    this.lastPowerFactor.value = figures.lastPowerFactor;
-    this.averagePowerFactor.value = figures.averagePowerFactor;
-    this.lastEnergy.value = figures.lastEnergy;
-    this.averageEnergy.value = figures.averageEnergy;
-    this.standardDeviation.value = figures.standardDeviation;
   }
 
+  /** The one place the figures on screen are set, from a string's shots or back to none. */
   private _showStatistics(statistics: LiveStatistics): void {
     this.minSpeed.value = statistics.minSpeed;
     this.maxSpeed.value = statistics.maxSpeed;

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { userPictureFile } from '../../../create_user/picture_choice_context';
-import { CustomHeader } from '../../../custom_header';
+import { CustomHeader, lightHeader } from '../../../custom_header';
 import { SettingsContainer } from '../../../settings_container';
 import { Obx } from '../../../state/reactive';
 import { useController } from '../../../state/use_controller';
 import { AppImages } from '../../../theme/app_assets';
-import { AppColors } from '../../../theme/colors';
 import { PictureFileImage } from '../../user/picture_file_image';
 import { BenchSwitches } from '../bench_switches';
 import { SettingsButton } from '../settings_button';
@@ -17,12 +16,7 @@ export function SettingsMainPage(): ReactNode {
   const controller = useController(SettingsController);
   return (
     <div className="settings-page">
-      <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={16}
-        contentColor={AppColors.darkBlue}
-        hasBottomBorder
-      />
+      <CustomHeader {...lightHeader('tab')} hasBottomBorder />
       <div className="settings-page__body">
         <Obx>
           {() => {

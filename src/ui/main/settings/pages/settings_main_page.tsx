@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { userPictureFile } from '../../../create_user/picture_choice_context';
+import { userPictureFile } from '../../../user_picture/picture_choice_context';
 import { CustomHeader, lightHeader } from '../../../custom_header';
 import { SettingsContainer } from '../../../settings_container';
 import { Obx } from '../../../state/reactive';
 import { useController } from '../../../state/use_controller';
 import { AppImages } from '../../../theme/app_assets';
-import { PictureFileImage } from '../../user/picture_file_image';
+import { PictureFileImage } from '../../../user_picture/picture_file_image';
 import { BenchSwitches } from '../bench_switches';
 import { SettingsButton } from '../settings_button';
 import { SettingsController } from '../settings_controller';

@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 export const phoneViewport = { width: 390, height: 844 };
 
 /** CHROMIUM_PATH when set, else the first Chromium on PATH; a browser is never downloaded. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
@@ -26,7 +26,7 @@ function chromiumPath(): string {
 }
 
 /** Keeps the browser's own background work (updates, sync, QUIC probes) out of every run. */
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

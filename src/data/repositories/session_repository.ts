@@ -8,6 +8,11 @@ export class SessionRepository {
     return this.storage.addSession(session);
   }
 
+  /** The newest string shot by `userName`, or undefined when there is none. */
+  getLastSessionOf(userName: string): SessionModel | undefined {
+    return this.storage.findLastSession((session) => session.userName === userName);
+  }
+
   /** Oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.storage.getAllSessions();

@@ -219,6 +219,18 @@ describe('strings, weather and the last chronograph', () => {
     expect(chrono.getChronoId()).toBeUndefined();
   });
 
+  it("a shooter's newest string is the last one stored under that name, or none", async () => {
+    const storage = await started();
+    const sessions = new SessionRepository(storage);
+    const of = (id: string, userName: string) => new SessionModel({ ...session(id), userName });
+    for (const stored of [of('a1', 'Ann'), of('b1', 'Bob'), of('a2', 'Ann'), of('b2', 'Bob')]) {
+      await storage.addSession(stored);
+    }
+    expect(sessions.getLastSessionOf('Ann')?.id).toBe('a2');
+    expect(sessions.getLastSessionOf('Bob')?.id).toBe('b2');
+    expect(sessions.getLastSessionOf('Cy')).toBeUndefined();
+  });
+
   it('the app-wide switches: off until set, kept on disk, untouched by clearing all data', async () => {
     const storage = await started();
     const settings = new AppSettingsRepository(storage);

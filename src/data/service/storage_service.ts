@@ -133,6 +133,19 @@ export class StorageService extends Service {
     await this.sessionBox.add(session);
   }
 
+  /**
+   * The newest saved string that `matches`, searched from the newest back, so that only the
+   * strings looked at are built from the file.
+   */
+  findLastSession(matches: (session: SessionModel) => boolean): SessionModel | undefined {
+    const box = this.sessionBox;
+    for (let position = box.length - 1; position >= 0; position--) {
+      const session = box.getAt(position);
+      if (session && matches(session)) return session;
+    }
+    return undefined;
+  }
+
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;

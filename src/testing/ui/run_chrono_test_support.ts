@@ -67,6 +67,10 @@ export class MemoryShootingStorage {
     this.sessions.push(session);
   }
 
+  findLastSession(matches: (session: SessionModel) => boolean): SessionModel | undefined {
+    return this.sessions.findLast(matches);
+  }
+
   getAllSessions(): readonly SessionModel[] {
     return this.sessions;
   }

@@ -254,10 +254,7 @@ export class RunChronoController extends Controller {
       user.bulletWeightUnit === UnitOfBulletWeight.grains.name
         ? UnitOfBulletWeight.grains
         : UnitOfBulletWeight.grams;
-    const own = this.sessionRepository
-      .getAllSessions()
-      .filter((session) => session.userName === user.name);
-    const last = own[own.length - 1];
+    const last = this.sessionRepository.getLastSessionOf(user.name);
     if (!last) return;
     const shown =
       this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams

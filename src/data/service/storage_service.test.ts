@@ -67,6 +67,8 @@ describe('StorageService start-up', () => {
       'selecteduser.lock',
       'session.cask',
       'session.lock',
+      'unfinishedstring.cask',
+      'unfinishedstring.lock',
       'user.cask',
       'user.lock',
       'weather.cask',
@@ -77,6 +79,7 @@ describe('StorageService start-up', () => {
     expect(storage.getSelectedUser()).toBeUndefined();
     expect(storage.getWeatherData()).toBeUndefined();
     expect(storage.getChronoId()).toBeUndefined();
+    expect(storage.getUnfinishedString()).toBeUndefined();
   });
 
   it('does not wait in onInit; ready() settles once the boxes are open', async () => {
@@ -219,6 +222,31 @@ describe('strings, weather and the last chronograph', () => {
     expect(chrono.getChronoId()).toBeUndefined();
   });
 
+  it('keeps the unfinished string in a box of its own, one record replaced by the next', async () => {
+    const storage = await started();
+    const sessions = new SessionRepository(storage);
+    await sessions.saveUnfinishedString(session('running'));
+    await sessions.saveUnfinishedString(session('running-2'));
+    expect(sessions.getUnfinishedString()?.id).toBe('running-2');
+    expect(sessions.getAllSessions()).toEqual([]);
+    expect(
+      (await onDisk('unfinishedstring')).values.map((value) => (value as SessionModel).id),
+    ).toEqual(['running-2']);
+    await sessions.clearUnfinishedString();
+    expect(sessions.getUnfinishedString()).toBeUndefined();
+    expect((await onDisk('unfinishedstring')).values).toEqual([]);
+  });
+
+  it('tells of every change of the stored strings once it is settled', async () => {
+    const storage = await started();
+    const seen: number[] = [];
+    storage.sessionsChanged.listen(() => seen.push(storage.getAllSessions().length));
+    await storage.addSession(session('s1'));
+    await storage.saveUnfinishedString(session('running'));
+    await new UserRepository(storage).clearAllData();
+    expect(seen).toEqual([1, 0]);
+  });
+
   it("a shooter's newest string is the last one stored under that name, or none", async () => {
     const storage = await started();
     const sessions = new SessionRepository(storage);
@@ -255,7 +283,9 @@ describe('strings, weather and the last chronograph', () => {
       new WeatherDataModel({ temperature: celsius(1), pressure: hectopascals(2) }),
     );
     await storage.saveChronoId('AA:BB');
+    await storage.saveUnfinishedString(session('running'));
     await users.clearAllData();
+    expect(storage.getUnfinishedString()).toBeUndefined();
     expect(storage.getAllUsers()).toEqual([ann]);
     expect(storage.getSelectedUser()).toEqual(ann);
     expect(storage.getAllSessions()).toEqual([]);

@@ -1,5 +1,6 @@
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
+import { BroadcastStream, type Stream } from '../../core/state/stream';
 import type { FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
 import { SessionModelAdapter } from '../model/session_model_codec';
@@ -13,6 +14,7 @@ import { RecordStore } from '../store/record_store';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+const unfinishedStringKey = 'string';
 
 /**
  * Owns the record store: finds the documents directory, opens the five boxes, and offers one
@@ -26,9 +28,12 @@ export class StorageService extends Service {
   private _sessionBox: Box<SessionModel> | undefined;
   private _weatherBox: Box<WeatherDataModel> | undefined;
   private _chronoBox: Box<string> | undefined;
+  /** The string being shot, kept apart from the stored strings so their box stays as it was. */
+  private _unfinishedStringBox: Box<SessionModel> | undefined;
   private _appSettingsBox: Box<boolean> | undefined;
 
   private readonly store: RecordStore;
+  private readonly _sessionsChanged = new BroadcastStream<void>();
   private readonly initialized: Promise<void>;
   private startInitialization!: () => void;
 
@@ -80,6 +85,7 @@ export class StorageService extends Service {
     this._sessionBox = await this.store.openBox<SessionModel>('session');
     this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
     this._chronoBox = await this.store.openBox<string>('chrono');
+    this._unfinishedStringBox = await this.store.openBox<SessionModel>('unfinishedString');
     // App-wide switches that belong to no user: a box of their own, so no record changes.
     this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
   }
@@ -130,7 +136,23 @@ export class StorageService extends Service {
   }
 
   async addSession(session: SessionModel): Promise<void> {
-    await this.sessionBox.add(session);
+    await this._changingSessions(this.sessionBox.add(session));
+  }
+
+  /**
+   * Tells of every change of the stored strings, once the store has settled it (written, or
+   * undone after a failed write), so a screen that lists them reads them again.
+   */
+  get sessionsChanged(): Stream<void> {
+    return this._sessionsChanged;
+  }
+
+  private async _changingSessions(write: Promise<unknown>): Promise<void> {
+    try {
+      await write;
+    } finally {
+      this._sessionsChanged.emit();
+    }
   }
 
   /**
@@ -151,11 +173,26 @@ export class StorageService extends Service {
     return this.sessionBox.values;
   }
 
-  /** Forgets the strings, the weather reading and the last chronograph; users stay. */
+  /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
-    await this.sessionBox.clear();
+    await this._changingSessions(this.sessionBox.clear());
+    await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
     await this.chronoBox.clear();
+  }
+
+  /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinishedStringBox.get(unfinishedStringKey);
+  }
+
+  /** Keeps the string being shot, in place of the one kept before; resolves once on file. */
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    await this.unfinishedStringBox.put(unfinishedStringKey, string);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    await this.unfinishedStringBox.delete(unfinishedStringKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -225,6 +262,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this._chronoBox, 'chrono');
+  }
+
+  private get unfinishedStringBox(): Box<SessionModel> {
+    return opened(this._unfinishedStringBox, 'unfinishedString');
   }
 
   private get appSettingsBox(): Box<boolean> {

@@ -16,6 +16,8 @@ export interface EmptyStatePageProps {
   text?: string;
   /** The button's label; the button always leads to the user tab. */
   actionLabel: string;
+  /** Buttons under the first one, inside the card. */
+  moreActions?: ReactNode;
   /** The card's inner padding. */
   padding: string;
   /** What follows the card. */
@@ -42,6 +44,7 @@ export function EmptyStatePage(props: EmptyStatePageProps): ReactNode {
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
+          {props.moreActions}
         </div>
       </SettingsContainer>
       {props.children}

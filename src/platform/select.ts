@@ -3,8 +3,6 @@ import type { AppUpdates } from './app_update/app_updates';
 import { NoAppUpdates } from './app_update/none/no_app_updates';
 import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
-import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
-import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
 import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
 import type { FileSystem } from './files/file_system';
 import { OpfsFileSystem } from './files/opfs/opfs_file_system';
@@ -16,6 +14,8 @@ import { WebGeolocationProvider } from './location/web/web_geolocation_provider'
 import type { OrientationLock } from './orientation/orientation_lock';
 import { WebOrientationLock } from './orientation/web/web_orientation_lock';
 import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
+import { FileInputFilePicker } from './file_picker/file_input/file_input_file_picker';
+import type { FilePicker } from './file_picker/file_picker';
 import { browserReportFont } from './pdf/pdf_lib/browser_report_font';
 import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
 import type { PdfWriter } from './pdf/pdf_writer';
@@ -41,6 +41,8 @@ export interface PlatformAdapters {
   weatherSettings: WeatherServiceSettings;
   orientation: OrientationLock;
   photos: PhotoPicker;
+  /** Chronograph exports and backups. */
+  filePicker: FilePicker;
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
@@ -63,7 +65,13 @@ interface SimulatorWindow {
   chronoSimulator?: unknown;
 }
 
-function simulatedBle(target: SimulatorWindow): BleCentral {
+async function simulatedBle(target: SimulatorWindow): Promise<BleCentral> {
+  // The app that ships never loads the simulator: it comes in a chunk of its own.
+  const [{ chronoSimulatorConfigFrom, createChronoSimulator }, { installChronoSimulatorControl }] =
+    await Promise.all([
+      import('./ble/simulator/chrono_simulator'),
+      import('./ble/simulator/chrono_simulator_control'),
+    ]);
   // Shots fire by themselves in `npm start`, so a newcomer sees the app work; a built app
   // opened with `?simulator` waits for shots pushed through the control.
   const simulator = createChronoSimulator(
@@ -73,16 +81,17 @@ function simulatedBle(target: SimulatorWindow): BleCentral {
   return simulator.central;
 }
 
-export function selectPlatform(): PlatformAdapters {
+export async function selectPlatform(): Promise<PlatformAdapters> {
   const simulated = usesSimulator(window.location.search, import.meta.env.DEV);
   return {
-    ble: simulated ? simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
+    ble: simulated ? await simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
     files: new OpfsFileSystem(),
     location: new WebGeolocationProvider(),
     http: new FetchHttpClient(),
     weatherSettings: readWeatherServiceSettings(),
     orientation: new WebOrientationLock(),
     photos: new FileInputPhotoPicker(),
+    filePicker: new FileInputFilePicker(),
     keepAwake: new WebKeepAwake(),
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),

@@ -8,7 +8,7 @@ import { Service } from '../../core/state/lifecycle';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import type { LocationProvider } from '../../platform/location/location_provider';
 import { coordinateText } from '../model/weather_models/coordinate_text';
-import { WeatherResponseModel } from '../model/weather_models/response/weather_response_model';
+import type { WeatherResponseModel } from '../model/weather_models/response/weather_response_model';
 import { LocationService } from './location_service';
 
 /** How long the weather request may take, answer body included. */
@@ -65,6 +65,9 @@ export class WeatherService extends Service {
         logger.error(message);
         throw new WeatherDataException(message);
       }
+      // The reading's model comes with the first reading, not with the app's first screen.
+      const { WeatherResponseModel } =
+        await import('../model/weather_models/response/weather_response_model');
       const model = WeatherResponseModel.fromJson(JSON.parse(response.body));
       logger.info(`Weather data fetched successfully for coordinates (${lat}, ${lon})`);
       return model;

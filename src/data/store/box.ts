@@ -7,7 +7,7 @@ import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
 import { loadFrames } from './box_loading';
 import { deleted, writeFrame } from './frame_writer';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../../core/state/serial_queue';
 import { BoxLockedError, BoxOpenError, boxClosedMessage, errorText } from './store_errors';
 import type { TypeRegistry } from './type_registry';
 
@@ -163,6 +163,15 @@ export class Box<V> {
     }
     for (const change of changes) this.changes.settle(change);
     return removed.length;
+  }
+
+  /**
+   * The bytes of the box's file once every change made so far has been written: a copy of the
+   * box that a fresh open reads back as it is now.
+   */
+  async fileImage(): Promise<Uint8Array> {
+    this.checkOpen();
+    return this.queue.run(() => this.file.image());
   }
 
   /** Waits for all file work, then closes the files and deletes the lock file. */

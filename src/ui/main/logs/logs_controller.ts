@@ -12,15 +12,32 @@ import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
+import type { FilePicker } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
+import { showFailure } from '../../exchange/exchange_messages';
+import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
+import { importStringsFromFile } from '../../exchange/strings_import';
+import { localYearFinder } from './local_year';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
 
+/**
+ * Lets the screen draw and take taps, then goes on at once. A message, not a zero timeout:
+ * the browser holds back timeouts set from timeouts to 4 ms each, which over the hundreds of
+ * breaks of a long report is seconds of nothing.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 export interface LogsCollaborators {
@@ -28,6 +45,7 @@ export interface LogsCollaborators {
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  filePicker: FilePicker;
 }
 
 /**
@@ -39,6 +57,7 @@ export class LogsController extends Controller {
   readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly filePicker: FilePicker;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -60,6 +79,7 @@ export class LogsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.filePicker = collaborators.filePicker;
   }
 
   override onInit(): void {
@@ -88,16 +108,38 @@ export class LogsController extends Controller {
     const year = this.selectedYear.value;
     const cache = this.filterCache;
     if (cache.sessions !== sessions || cache.year !== year) {
+      const yearOf = this.yearsOf(sessions);
       // Walking the store's order backwards puts, of two strings saved at the same moment,
       // the one saved later first; the sort keeps that order for equal dates.
       const listed: SessionModel[] = [];
       for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (sessions[index].date.getFullYear() === year) listed.push(sessions[index]);
+        if (yearOf[index] === year) listed.push(sessions[index]);
       }
       listed.sort((a, b) => b.date.getTime() - a.date.getTime());
       this.filterCache = { sessions, year, result: listed };
     }
     return this.filterCache.result;
+  }
+
+  private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
+    sessions: [],
+    years: new Int32Array(0),
+  };
+
+  /**
+   * The local year of every string, in the store's order: the tab and each chip need them
+   * all, and a date's year costs a time-zone lookup, so it is worked out once per string.
+   */
+  private yearsOf(sessions: readonly SessionModel[]): Int32Array {
+    if (this.yearCache.sessions !== sessions) {
+      const years = new Int32Array(sessions.length);
+      const yearOf = localYearFinder();
+      for (let index = 0; index < sessions.length; index += 1) {
+        years[index] = yearOf(sessions[index].date);
+      }
+      this.yearCache = { sessions, years };
+    }
+    return this.yearCache.years;
   }
 
   private _initialize(): void {
@@ -107,9 +149,8 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    const sessions = this.sessionRepository.getAllSessions();
-    this.sessions.assignAll(sessions);
-    const years = [...new Set(sessions.map((session) => session.date.getFullYear()))];
+    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
@@ -129,6 +170,33 @@ export class LogsController extends Controller {
   async clearAllDataTapped(): Promise<void> {
     await this.userRepository.clearAllData();
     this._initialize();
+  }
+
+  /** The listed strings as one CSV, numbered and ordered as their cards. */
+  async onShareCsvTapped(): Promise<void> {
+    const listed = this.filteredSessions;
+    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    try {
+      await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
+    } catch (error) {
+      logger.error(`CSV error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** Imports another chronograph's export (or this app's CSV) and lists what it added. */
+  async onImportTapped(): Promise<void> {
+    try {
+      // The list follows the store: what the import adds shows up as it is stored.
+      await importStringsFromFile({
+        filePicker: this.filePicker,
+        sessionRepository: this.sessionRepository,
+        userRepository: this.userRepository,
+      });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */

@@ -1,3 +1,4 @@
+import { celsius, hectopascals, seconds } from '../../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '../../../core/log/logger';
 import {
@@ -12,6 +13,8 @@ import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
+import { ScriptedFilePicker } from '../../../testing/platform/scripted_file_picker';
+import { RecordingShareSheet } from '../../../testing/ui/logs_test_app';
 import { SettingsController } from './settings_controller';
 
 const ann = { id: '5f0c1f9e-9d37-4e43-9c1b-2b1f6a7e0c11', name: 'Ann' };
@@ -53,6 +56,12 @@ async function openSettings(): Promise<SettingsController> {
     userRepository: users,
     weatherRepository: weather,
     navigation: { clearAndPush: (name) => pushed.push(name) },
+    backup: {
+      storage,
+      shareSheet: new RecordingShareSheet(),
+      filePicker: new ScriptedFilePicker(),
+      connectedDevice: () => undefined,
+    },
   });
   await controller['_initialize']();
   return controller;
@@ -123,7 +132,10 @@ describe('loading', () => {
   ])(
     'a user with offTime %s selects %s with the custom field %j',
     async (offTime, shown, custom) => {
-      await selectUser({ ...created, offTime });
+      await selectUser({
+        ...created,
+        offTime: offTime === undefined ? undefined : seconds(offTime),
+      });
       const controller = await openSettings();
       expect(controller.offTime.value).toBe(shown);
       expect(controller.customOffTimeInput.value).toBe(custom);
@@ -144,7 +156,7 @@ describe('changing a setting', () => {
     const full: UserModelFields = {
       ...created,
       imagePath: 'ann.jpg',
-      offTime: 60,
+      offTime: seconds(60),
       gpsEnabled: false,
       pressureEnabled: true,
       temperatureEnabled: false,
@@ -223,7 +235,9 @@ describe('weather page', () => {
   ])('shows the temperature of %o with reading %s as %s', async (user, temperature, text) => {
     await selectUser(user);
     if (temperature !== undefined) {
-      await weather.addWeatherData(new WeatherDataModel({ temperature, pressure: 1000 }));
+      await weather.addWeatherData(
+        new WeatherDataModel({ temperature: celsius(temperature), pressure: hectopascals(1000) }),
+      );
     }
     expect((await openSettings()).getTemperatureValue()).toBe(text);
   });
@@ -264,7 +278,9 @@ describe('weather page', () => {
 
   it('keeps the stored value of a field that is not a whole number', async () => {
     await selectUser(created);
-    await weather.addWeatherData(new WeatherDataModel({ temperature: 15, pressure: 1000 }));
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(15), pressure: hectopascals(1000) }),
+    );
     const controller = await openSettings();
     controller.temperatureInput.value = '21.5';
     controller.pressureInput.value = '990';

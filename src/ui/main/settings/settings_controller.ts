@@ -1,4 +1,5 @@
 import { logger } from '../../../core/log/logger';
+import { celsius, fahrenheit, hectopascals, seconds } from '../../../core/utils/quantities';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
 import {
@@ -14,6 +15,10 @@ import type { WeatherRepository } from '../../../data/repositories/weather_repos
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { SettingsPages } from './settings_page_names';
+import { texts } from '../../../core/l10n/app_localizations';
+import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
+import { showFailure } from '../../exchange/exchange_messages';
+import type { BackupCollaborators } from '../../exchange/backup_actions';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
@@ -22,6 +27,8 @@ export interface SettingsCollaborators {
   weatherRepository: WeatherRepository;
   /** The app's navigation unless a test gives its own. */
   navigation?: { clearAndPush(name: string): void };
+  /** What backing up and restoring use. */
+  backup: BackupCollaborators;
 }
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
@@ -56,12 +63,35 @@ export class SettingsController extends Controller {
   readonly pressureInput = new RxString('');
 
   private readonly navigation: { clearAndPush(name: string): void };
+  private readonly backup: BackupCollaborators;
 
   constructor(collaborators: SettingsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
     this.weatherRepository = collaborators.weatherRepository;
     this.navigation = collaborators.navigation ?? appNavigation;
+    this.backup = collaborators.backup;
+  }
+
+  /** Every box and picture in one file, to the share sheet. */
+  async onBackUpTapped(): Promise<void> {
+    try {
+      const { storage, shareSheet } = this.backup;
+      await backUpAllData(storage, shareSheet);
+    } catch (error) {
+      logger.error(`Backup error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A chosen backup in place of all data, after it is checked and the user agrees. */
+  async onRestoreTapped(): Promise<void> {
+    try {
+      await restoreFromBackup(this.backup);
+    } catch (error) {
+      logger.error(`Restore error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   override onInit(): void {
@@ -130,9 +160,9 @@ export class SettingsController extends Controller {
   }
 
   /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */
-  setOffTime(seconds: number): Promise<void> {
-    this.offTime.value = seconds;
-    return this._changeUser({ offTime: seconds });
+  setOffTime(offTime: number): Promise<void> {
+    this.offTime.value = offTime;
+    return this._changeUser({ offTime: seconds(offTime) });
   }
 
   onGPSValueChanged(value: boolean): Promise<void> {
@@ -172,11 +202,11 @@ export class SettingsController extends Controller {
 
   /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; 0 °C without a reading. */
   getTemperatureValue(): string {
-    const celsius = this.weatherData.value?.temperature ?? 0;
+    const temperature = this.weatherData.value?.temperature ?? celsius(0);
     if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-      return `${fahrenheitFromCelsius(celsius)}°F`;
+      return `${fahrenheitFromCelsius(temperature)}°F`;
     }
-    return `${celsius}°C`;
+    return `${temperature}°C`;
   }
 
   /**
@@ -186,23 +216,23 @@ export class SettingsController extends Controller {
   async setCustomWeatherData(): Promise<void> {
     try {
       const stored = this.weatherRepository.getWeatherData();
-      let temperature = stored?.temperature ?? 0;
-      let pressure = stored?.pressure ?? 0;
+      let temperature = stored?.temperature ?? celsius(0);
+      let pressure = stored?.pressure ?? hectopascals(0);
 
       const typedTemperature = parseWholeNumber(this.temperatureInput.value);
       if (typedTemperature === undefined) {
         logger.error(`Temperature is not a whole number: "${this.temperatureInput.value}"`);
       } else if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-        temperature = celsiusFromFahrenheit(typedTemperature);
+        temperature = celsiusFromFahrenheit(fahrenheit(typedTemperature));
       } else {
-        temperature = typedTemperature;
+        temperature = celsius(typedTemperature);
       }
 
       const typedPressure = parseWholeNumber(this.pressureInput.value);
       if (typedPressure === undefined) {
         logger.error(`Pressure is not a whole number: "${this.pressureInput.value}"`);
       } else {
-        pressure = typedPressure;
+        pressure = hectopascals(typedPressure);
       }
 
       await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { CustomHeader } from '../custom_header';
+import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
@@ -16,10 +16,7 @@ export function ComparePage(): ReactNode {
   return (
     <div className="tab-page compare-page">
       <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={0}
-        contentColor={AppColors.darkBlue}
-        hasBackButton
+        {...lightHeader('page')}
         title={texts.compare_title}
         onBackTap={() => navigation.back()}
       />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SessionModel } from '../../data/model/session_model';
+import { grains } from '../../core/utils/quantities';
+import { noPressure, noTemperature, SessionModel } from '../../data/model/session_model';
 import { ShotModel } from '../../data/model/shot_model';
 import { fixtureUsers } from '../../testing/core/pdf_fixtures';
 import { comparisonOf, powderChargeOf } from './comparison';
@@ -34,11 +35,11 @@ function string(date: Date, powder: string | undefined, fps: number[]): SessionM
       .map((v) => new ShotModel({ speedMps: (v * 0.3048).toFixed(2), speedFps: v.toFixed(2) })),
     userName: 'Anna',
     date,
-    bulletWeight: 175,
+    bulletWeight: grains(175),
     powderWeight: powder,
     weapon: 'Tikka T3x',
-    temperature: 500,
-    pressure: 0,
+    temperature: noTemperature,
+    pressure: noPressure,
   });
 }
 

@@ -1,3 +1,4 @@
+import { feetPerSecond, type Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
 import { reportUnitsOf } from '../../data/report/report_units';
 import { velocitySpreadOf } from '../../data/report/report_page_fields';
@@ -41,7 +42,7 @@ export interface Comparison {
   joules: boolean;
 }
 
-function bulletWeightTextOf(grains: number, user: UserModel | undefined): string {
+function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string {
   return user?.bulletWeightUnit === UnitOfBulletWeight.grams.name
     ? `${Helper.formatNumber(Helper.grainsToGrams(grains))} g`
     : `${Helper.formatNumber(grains)} gr`;
@@ -56,7 +57,9 @@ function comparedStringOf(session: SessionModel, user: UserModel | undefined): C
   let sum = 0;
   for (const speed of speeds) sum += speed;
   const spreadFps = velocitySpreadOf(shots);
-  const sdFps = Helper.standardDeviation(shots.map((shot) => Helper.parseSpeed(shot.speedFps)));
+  const sdFps = Helper.standardDeviation(
+    shots.map((shot) => feetPerSecond(Helper.parseSpeed(shot.speedFps))),
+  );
   return {
     session,
     charge: powderChargeOf(session.powderWeight),

@@ -5,7 +5,7 @@ import { chartShotsOf } from '../analysis/chart_shots';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote } from '../analysis/sd_range_note';
 import { Helper } from '../../core/utils/helper';
-import { CustomHeader } from '../custom_header';
+import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useReactive } from '../state/reactive';
@@ -32,10 +32,7 @@ export function LogDetailsPage(): ReactNode {
   return (
     <div className="tab-page log-details-page">
       <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={0}
-        contentColor={AppColors.darkBlue}
-        hasBackButton
+        {...lightHeader('page')}
         title={texts.log_details_title}
         onBackTap={() => navigation.back()}
       />

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
-import { CustomHeader } from '../../custom_header';
+import { CustomHeader, lightHeader } from '../../custom_header';
 import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
@@ -91,11 +91,7 @@ export function LogsPage(): ReactNode {
   if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
   return (
     <div className="tab-page logs-page">
-      <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={16}
-        contentColor={AppColors.darkBlue}
-      />
+      <CustomHeader {...lightHeader('tab')} />
       <FilterButtons />
       <LogsTools controller={controller} />
       <div className="logs-page__action">

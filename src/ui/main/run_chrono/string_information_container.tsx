@@ -1,3 +1,4 @@
+import { feetPerSecond } from '../../../core/utils/quantities';
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
@@ -24,7 +25,7 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
     return {
       speeds: inRange
         ? shots.map((shot) => {
-            const fps = speedInUserUnit(shot, undefined);
+            const fps = feetPerSecond(speedInUserUnit(shot, undefined));
             return metric ? Helper.fpsToMps(fps) : fps;
           })
         : [],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';
 import { UserModel } from '../model/user_model';
@@ -13,10 +14,10 @@ const string = new SessionModel({
   ],
   userName: 'Zoë',
   date: new Date(2024, 10, 2, 16, 5),
-  bulletWeight: 150,
+  bulletWeight: grains(150),
   powderWeight: '4.5 N320',
-  temperature: 500,
-  pressure: 0,
+  temperature: celsius(500),
+  pressure: hectopascals(0),
 });
 
 const day = (date: Date) => `${date.getDate()}.${date.getMonth() + 1}.`;

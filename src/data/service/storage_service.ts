@@ -1,6 +1,7 @@
+import { errorText } from '../../core/exceptions/error_text';
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
-import type { FileSystem } from '../../platform/files/file_system';
+import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
 import { SessionModelAdapter } from '../model/session_model.g';
 import { ShotModelAdapter } from '../model/shot_model.g';
@@ -8,39 +9,90 @@ import type { UserModel } from '../model/user_model';
 import { UserModelAdapter } from '../model/user_model.g';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
-import type { Box } from '../store/box';
+import { boxFiles, type Box } from '../store/box';
 import { RecordStore } from '../store/record_store';
+import { BoxLockedError } from '../store/store_errors';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+
+/** The five boxes, in the order they are opened. */
+export const storageBoxNames = ['user', 'selectedUser', 'session', 'weather', 'chrono'] as const;
+export type StorageBoxName = (typeof storageBoxNames)[number];
+
+/**
+ * Why part of the saved data could not be opened: another tab or window holds its box, its
+ * file cannot be read as a box, or (without a box) the documents directory itself failed.
+ */
+export interface StorageProblem {
+  readonly kind: 'locked' | 'damaged' | 'unavailable';
+  readonly box: StorageBoxName | undefined;
+  /** The failure's text, for support; store and file errors carry no secrets. */
+  readonly errorText: string;
+}
+
+/** The store could not be opened; `problems` says which boxes failed and how, in box order. */
+export class StorageOpenError extends Error {
+  constructor(readonly problems: readonly StorageProblem[]) {
+    super(problems.map((problem) => `${problem.box ?? 'store'}: ${problem.errorText}`).join('; '));
+    this.name = 'StorageOpenError';
+  }
+}
+
+/** A damaged box file moved aside by `keepDamagedCopies`, kept beside the others. */
+export interface KeptCopy {
+  readonly box: StorageBoxName;
+  /** Name of the copy inside the documents directory, e.g. "session.damaged-2026-12-20.cask". */
+  readonly name: string;
+  readonly path: string;
+}
+
+export interface StorageServiceOptions {
+  /** The clock that dates a kept copy. */
+  readonly now?: () => Date;
+}
+
+interface OpenBoxes {
+  user?: Box<UserModel>;
+  selectedUser?: Box<string>;
+  session?: Box<SessionModel>;
+  weather?: Box<WeatherDataModel>;
+  chrono?: Box<string>;
+}
 
 /**
  * Owns the record store: finds the documents directory, opens the five boxes, and offers one
  * operation per storage need of the app. Operations that "return at once" change memory at the
  * call; their file write follows, and a failure of it is logged and undone by the store.
+ *
+ * A box that fails to open does not stop the others; `ready()` then fails with a
+ * `StorageOpenError` naming every failed box, and the start-up screen offers `retry()` (a box
+ * held by another tab) or `keepDamagedCopies()` (a box whose file cannot be read).
  */
 export class StorageService extends Service {
   private _appDocumentDirPath: string | undefined;
-  private _userBox: Box<UserModel> | undefined;
-  private _selectedUserBox: Box<string> | undefined;
-  private _sessionBox: Box<SessionModel> | undefined;
-  private _weatherBox: Box<WeatherDataModel> | undefined;
-  private _chronoBox: Box<string> | undefined;
+  private readonly boxes: OpenBoxes = {};
+  private adaptersRegistered = false;
+  /** What the latest opening could not open. */
+  private problems: readonly StorageProblem[] = [];
 
   private readonly store: RecordStore;
-  private readonly initialized: Promise<void>;
+  private initialized: Promise<void>;
   private startInitialization!: () => void;
+  private readonly now: () => Date;
 
-  constructor(private readonly fileSystem: FileSystem) {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    options: StorageServiceOptions = {},
+  ) {
     super();
+    this.now = options.now ?? (() => new Date());
     this.store = new RecordStore(fileSystem);
-    this.initialized = new Promise<void>((resolve) => {
-      this.startInitialization = resolve;
-    }).then(() => this._initialize());
-    // A failed start is logged here once; whoever awaits ready() gets the error too.
-    this.initialized.catch((error: unknown) => {
-      logger.error(`Storage initialisation error: ${String(error)}`);
-    });
+    this.initialized = this.logged(
+      new Promise<void>((resolve) => {
+        this.startInitialization = resolve;
+      }).then(() => this._initialize()),
+    );
   }
 
   /** Starts opening the store and returns without waiting for it (see `ready`). */
@@ -49,9 +101,48 @@ export class StorageService extends Service {
     super.onInit();
   }
 
-  /** Settles when initialisation has finished: resolved when every box is open. */
+  /**
+   * Settles when the latest opening has finished: resolved when every box is open, otherwise
+   * failed with a `StorageOpenError`.
+   */
   ready(): Promise<void> {
     return this.initialized;
+  }
+
+  /** Opens again the boxes that are not open yet, e.g. once another tab has let go of them. */
+  retry(): Promise<void> {
+    this.initialized = this.logged(this._initialize());
+    return this.initialized;
+  }
+
+  /**
+   * Moves the file of every damaged box aside under a dated name (never deleting it) and opens
+   * those boxes afresh, empty; the boxes that opened are not touched. Gives the copies kept.
+   * Fails, keeping what was done, when a copy cannot be made or the box still does not open.
+   */
+  async keepDamagedCopies(): Promise<KeptCopy[]> {
+    const directory = this.appDocumentDirPath;
+    const existing = new Set(await this.fileSystem.list(directory));
+    const kept: KeptCopy[] = [];
+    const damaged = this.problems.filter((problem) => problem.kind === 'damaged');
+    for (const { box: name } of damaged) {
+      if (name === undefined || this.boxes[name]) continue;
+      const files = boxFiles(directory, name.toLowerCase());
+      const source = (await this.fileSystem.exists(files.data))
+        ? files.data
+        : (await this.fileSystem.exists(files.compacted))
+          ? files.compacted
+          : undefined;
+      if (source !== undefined) {
+        const copy = freeCopyName(name.toLowerCase(), this.now(), existing);
+        await this.fileSystem.rename(source, joinPath(directory, copy));
+        existing.add(copy);
+        kept.push({ box: name, name: copy, path: joinPath(directory, copy) });
+        logger.info(`Damaged box ${name} kept as ${copy}`);
+      }
+    }
+    await this.retry();
+    return kept;
   }
 
   /** The app documents directory, where user pictures and PDF reports are written. */
@@ -67,18 +158,68 @@ export class StorageService extends Service {
     return this.fileSystem;
   }
 
+  private logged(opening: Promise<void>): Promise<void> {
+    // A failed start is logged here once; whoever awaits ready() gets the error too.
+    opening.catch((error: unknown) => {
+      logger.error(`Storage initialisation error: ${String(error)}`);
+    });
+    return opening;
+  }
+
   private async _initialize(): Promise<void> {
-    this._appDocumentDirPath = await this.fileSystem.documentsDirectory();
-    this.store.init(this._appDocumentDirPath);
-    this.store.registerAdapter(new UserModelAdapter());
-    this.store.registerAdapter(new ShotModelAdapter());
-    this.store.registerAdapter(new SessionModelAdapter());
-    this.store.registerAdapter(new WeatherDataModelAdapter());
-    this._userBox = await this.store.openBox<UserModel>('user');
-    this._selectedUserBox = await this.store.openBox<string>('selectedUser');
-    this._sessionBox = await this.store.openBox<SessionModel>('session');
-    this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
-    this._chronoBox = await this.store.openBox<string>('chrono');
+    if (this._appDocumentDirPath === undefined) {
+      try {
+        const directory = await this.fileSystem.documentsDirectory();
+        this.store.init(directory);
+        this._appDocumentDirPath = directory;
+      } catch (error) {
+        throw new StorageOpenError([
+          { kind: 'unavailable', box: undefined, errorText: errorText(error) },
+        ]);
+      }
+    }
+    if (!this.adaptersRegistered) {
+      this.store.registerAdapter(new UserModelAdapter());
+      this.store.registerAdapter(new ShotModelAdapter());
+      this.store.registerAdapter(new SessionModelAdapter());
+      this.store.registerAdapter(new WeatherDataModelAdapter());
+      this.adaptersRegistered = true;
+    }
+    const problems: StorageProblem[] = [];
+    for (const name of storageBoxNames) {
+      if (this.boxes[name]?.isOpen) continue;
+      try {
+        await this.openInto(name);
+      } catch (error) {
+        problems.push({
+          kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
+          box: name,
+          errorText: errorText(error),
+        });
+      }
+    }
+    this.problems = problems;
+    if (problems.length > 0) throw new StorageOpenError(problems);
+  }
+
+  private async openInto(name: StorageBoxName): Promise<void> {
+    switch (name) {
+      case 'user':
+        this.boxes.user = await this.store.openBox<UserModel>(name);
+        return;
+      case 'selectedUser':
+        this.boxes.selectedUser = await this.store.openBox<string>(name);
+        return;
+      case 'session':
+        this.boxes.session = await this.store.openBox<SessionModel>(name);
+        return;
+      case 'weather':
+        this.boxes.weather = await this.store.openBox<WeatherDataModel>(name);
+        return;
+      case 'chrono':
+        this.boxes.chrono = await this.store.openBox<string>(name);
+        return;
+    }
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -183,27 +324,40 @@ export class StorageService extends Service {
   }
 
   private get userBox(): Box<UserModel> {
-    return opened(this._userBox, 'user');
+    return opened(this.boxes.user, 'user');
   }
 
   private get selectedUserBox(): Box<string> {
-    return opened(this._selectedUserBox, 'selectedUser');
+    return opened(this.boxes.selectedUser, 'selectedUser');
   }
 
   private get sessionBox(): Box<SessionModel> {
-    return opened(this._sessionBox, 'session');
+    return opened(this.boxes.session, 'session');
   }
 
   private get weatherBox(): Box<WeatherDataModel> {
-    return opened(this._weatherBox, 'weather');
+    return opened(this.boxes.weather, 'weather');
   }
 
   private get chronoBox(): Box<string> {
-    return opened(this._chronoBox, 'chrono');
+    return opened(this.boxes.chrono, 'chrono');
   }
 }
 
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
   if (!box) throw new Error(`The storage box "${name}" is not open.`);
   return box;
+}
+
+/** "session.damaged-2026-12-20.cask", or with "-2", "-3"… when that name is taken already. */
+function freeCopyName(box: string, date: Date, taken: ReadonlySet<string>): string {
+  const day = [
+    String(date.getFullYear()).padStart(4, '0'),
+    String(date.getMonth() + 1).padStart(2, '0'),
+    String(date.getDate()).padStart(2, '0'),
+  ].join('-');
+  for (let attempt = 1; ; attempt++) {
+    const name = `${box}.damaged-${day}${attempt === 1 ? '' : `-${attempt}`}.cask`;
+    if (!taken.has(name)) return name;
+  }
 }

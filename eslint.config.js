@@ -2,10 +2,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Test code: the tests beside the code, and the kits they share (fakes, worlds, fixtures,
+// contract suites), which live in src/testing so that no production folder holds them.
+const testCode = ['**/*.test.{ts,tsx}', 'src/testing/**'];
+
+const testKitImport = {
+  group: ['**/testing/**', '**/testing'],
+  message: 'Production code never imports the test kits in src/testing.',
+};
+
 // The inner rings (core, data) stay free of the screens, React and any concrete adapter, so they
 // run unchanged in Node, in the browser and later in a native shell.
 const innerRingImports = {
   patterns: [
+    testKitImport,
     { group: ['**/ui/**', '../ui', '../../ui'], message: 'core/ and data/ never import ui/.' },
     {
       group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
@@ -46,7 +56,12 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
     // Tests may stand an adapter in for the port they exercise.
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: testCode,
     rules: { 'no-restricted-imports': ['error', innerRingImports] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testCode, 'src/core/**', 'src/data/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testKitImport] }] },
   },
 );

@@ -3,7 +3,7 @@
 // sheet, and the JavaScript heap while the report is made (sampled every 25 ms through the
 // DevTools protocol). Run: npm run bench:pdf
 import type { CDPSession, Page } from 'playwright-core';
-import { readPdf } from '../src/platform/pdf/pdf_lib/pdf_text_reader';
+import { readPdf } from '../src/testing/platform/pdf_text_reader';
 import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
 import { median } from './support/median';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { readPdf } from '../src/platform/pdf/pdf_lib/pdf_text_reader';
+import { readPdf } from '../src/testing/platform/pdf_text_reader';
 import {
   button,
   connectedApp,

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { oneCallAnswerWith } from '../src/data/service/weather_service_samples';
+import { oneCallAnswerWith } from '../src/testing/data/weather_service_samples';
 import { appUrl, screenshot, useBrowser } from './support/browser';
 import { WeatherServer } from './support/weather_server';
 

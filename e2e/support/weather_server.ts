@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { oneCallAnswer } from '../../src/data/service/weather_service_samples';
+import { oneCallAnswer } from '../../src/testing/data/weather_service_samples';
 
 /** What the stand-in answers to the next requests. */
 export interface WeatherServerAnswer {

@@ -5,7 +5,7 @@ import { PdfWriter, type PdfBlock, type PdfDocument } from '../../platform/pdf/p
 import { logger } from '../log/logger';
 import { PdfGenerator } from './pdf';
 import { isPlainFileName, reportFileNameOf } from './pdf_file_name';
-import { bareString, threeShotString } from './pdf_fixtures';
+import { bareString, threeShotString } from '../../testing/core/pdf_fixtures';
 import { reportPageFieldsOf, velocitySpreadOf } from './pdf_report_fields';
 import { writeReportFile } from './pdf_report_file';
 

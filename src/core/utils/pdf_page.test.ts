@@ -3,7 +3,12 @@ import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { PdfBlock } from '../../platform/pdf/pdf_writer';
 import { texts } from '../l10n/app_localizations';
-import { bareString, cyrillicString, fixtureUsers, threeShotString } from './pdf_fixtures';
+import {
+  bareString,
+  cyrillicString,
+  fixtureUsers,
+  threeShotString,
+} from '../../testing/core/pdf_fixtures';
 import { reportPageBlocks } from './pdf_page';
 import { reportPageFieldsOf, velocitySpreadOf, type ReportShotOrder } from './pdf_report_fields';
 

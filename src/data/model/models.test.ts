@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
-import { appRegistry } from '../store/test_support';
+import { appRegistry } from '../../testing/data/store_test_support';
 import { SessionModel } from './session_model';
 import { SessionModelAdapter } from './session_model.g';
 import { ShotModel } from './shot_model';

@@ -12,7 +12,7 @@ import { WeatherRepository } from '../repositories/weather_repository';
 import { BinaryWriter } from '../store/binary_writer';
 import { crc32 } from '../store/crc32';
 import { writeFrame } from '../store/frame_writer';
-import { appRegistry, captureLog, dataFile, newStore } from '../store/test_support';
+import { appRegistry, captureLog, dataFile, newStore } from '../../testing/data/store_test_support';
 import { StorageOpenError, StorageService } from './storage_service';
 
 const ann = new UserModel({ id: 'id-ann', name: 'Ann', velocityUnit: 'ft', temperatureUnit: 'c' });

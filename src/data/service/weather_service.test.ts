@@ -9,7 +9,7 @@ import type { HttpClient, HttpGetOptions, HttpResponse } from '../../platform/ht
 import { FetchHttpClient } from '../../platform/http/web_fetch_http_client';
 import { MemoryLocationProvider } from '../../platform/location/memory_location_provider';
 import { WeatherService } from './weather_service';
-import { oneCallAnswer, oneCallAnswerWith } from './weather_service_samples';
+import { oneCallAnswer, oneCallAnswerWith } from '../../testing/data/weather_service_samples';
 
 const apiKey = 'c0ffee11d00dfeed2468ace13579bdf0';
 const here = { latitude: 48.1374, longitude: 11.5755 };

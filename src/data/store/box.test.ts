@@ -7,7 +7,7 @@ import { BinaryWriter } from './binary_writer';
 import type { Box } from './box';
 import { RecordStore } from './record_store';
 import { deleted, writeFrame } from './frame_writer';
-import { BoxLockedError } from './store_errors';
+import { BoxFileError, BoxLockedError } from './store_errors';
 import {
   appRegistry,
   captureLog,
@@ -16,7 +16,7 @@ import {
   frameSpans,
   newStore,
   storeDirectory,
-} from './test_support';
+} from '../../testing/data/store_test_support';
 import type { BoxKey } from './box_key';
 
 const registry = appRegistry();
@@ -195,7 +195,13 @@ describe('recovering a damaged file', () => {
         true,
       );
       fs.setBytes(dataFile('test'), bytes);
-      await expect(open()).rejects.toThrow(message);
+      const failure = open();
+      await expect(failure).rejects.toThrow(message);
+      await expect(failure).rejects.toMatchObject({
+        name: 'BoxOpenError',
+        boxName: 'test',
+        message: `Cannot open box "test": ${message}`,
+      });
       expect(fs.bytesOf(dataFile('test'))).toEqual(bytes);
       // the failed open let go of the box: its lock file is gone and it can be opened again
       expect(await fs.exists(`${storeDirectory}/test.lock`)).toBe(false);
@@ -468,35 +474,6 @@ describe('compaction', () => {
     expect((await reopen(box)).values).toEqual([big, 's60']);
   });
 
-  it('meeting an early end of the file fails the write that started it and goes on working', async () => {
-    const box = await open<string>();
-    await box.put('a', 'a0');
-    for (let i = 0; i < 61; i++) await box.put('b', `b${i}`);
-    // the data file seems to end before the live frames do
-    fs.faults.failNext('read', { endOfFile: true, pathEndsWith: '.cask' });
-    await expect(box.put('b', 'last')).rejects.toThrow('Could not compact box: Unexpected EOF.');
-    expect(await fs.exists(`${storeDirectory}/test.caskc`)).toBe(true);
-    expect(box.get('b')).toBe('last');
-    // no second attempt while the box stays open
-    await box.put('b', 'after');
-    expect(box.deadFrameCount).toBe(62);
-    await box.close();
-    expect(await fs.exists(`${storeDirectory}/test.caskc`)).toBe(true);
-    await open();
-    expect(await fs.exists(`${storeDirectory}/test.caskc`)).toBe(false);
-  });
-
-  it('a failed rename keeps the old file and the box working on it', async () => {
-    const box = await open<string>();
-    await box.put('a', 'a0');
-    for (let i = 0; i < 61; i++) await box.put('b', `b${i}`);
-    fs.faults.failNext('rename');
-    await expect(box.put('b', 'b61')).rejects.toThrow('Injected rename failure');
-    expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(63);
-    await box.put('c', 'c0');
-    expect((await reopen(box)).values).toEqual(['a0', 'b61', 'c0']);
-  });
-
   it('keeps the frame on file for a key whose newer write is still pending, and that write fails', async () => {
     const box = await open<string>();
     await box.put('a', 'a on file');
@@ -510,6 +487,116 @@ describe('compaction', () => {
     expect(box.get('a')).toBe('a on file');
     expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(2);
     expect((await reopen(box)).values).toEqual(['a on file', 'b61']);
+  });
+});
+
+/** A box one put away from compacting: 'a' once and 'b' 61 times, 60 frames dead. */
+async function dueBox(): Promise<Box<string>> {
+  const box = await open<string>();
+  await box.put('a', 'a0');
+  for (let i = 0; i < 61; i++) await box.put('b', `b${i}`);
+  return box;
+}
+
+const compactedFile = `${storeDirectory}/test.caskc`;
+const compactionFailed = /^error: Compacting box test failed; it keeps its old file: /;
+
+describe('a failing compaction', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the data file ending early',
+      () => fs.faults.failNext('read', { endOfFile: true, pathEndsWith: '.cask' }),
+      'Could not compact box: Unexpected EOF.',
+    ],
+    [
+      'opening the compacted file',
+      () => fs.faults.failNext('open', { pathEndsWith: '.caskc' }),
+      'Injected open failure',
+    ],
+    [
+      'a torn write of the compacted file',
+      () => fs.faults.failNext('write', { pathEndsWith: '.caskc', bytesWritten: 30 }),
+      'Injected write failure',
+    ],
+    [
+      'flushing the compacted file',
+      () => fs.faults.failNext('flush', { pathEndsWith: '.caskc' }),
+      'Injected flush failure',
+    ],
+    ['the rename', () => fs.faults.failNext('rename'), 'Injected rename failure'],
+    [
+      'a full disk',
+      // room for the triggering frame, not for the compacted copy beside the old file
+      () => (fs.disk.size = fs.bytesOf(dataFile('test')).length + 40),
+      'ENOSPC: no space left on device',
+    ],
+  ])(
+    'at %s keeps the write, logs, leaves no compacted file and tries again at the next write',
+    async (_stage, arm, message) => {
+      const box = await dueBox();
+      arm();
+      await box.put('b', 'b61');
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(compactionFailed);
+      expect(log.lines[0]).toContain(message);
+      expect(await fs.exists(compactedFile)).toBe(false);
+      expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(63);
+      expect(box.deadFrameCount).toBe(61);
+
+      fs.disk.size = Infinity;
+      await box.put('c', 'c0');
+      expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(3);
+      expect(box.deadFrameCount).toBe(0);
+      expect((await reopen(box)).values).toEqual(['a0', 'b61', 'c0']);
+    },
+  );
+
+  it('that cannot reopen the renamed file reopens it for the next write', async () => {
+    const box = await dueBox();
+    fs.faults.failNext('open', { pathEndsWith: '.cask' });
+    await box.put('b', 'b61');
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^error: Reopening the data file of box test failed: Injected open/),
+    ]);
+    expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(2);
+    await box.put('c', 'c0');
+    expect(fs.bytesOf(dataFile('test'))).toEqual(frames(['a', 'a0'], ['b', 'b61'], ['c', 'c0']));
+    expect((await reopen(box)).values).toEqual(['a0', 'b61', 'c0']);
+  });
+
+  it('whose file stays out of reach fails the next operations naming the box, and close still lets go', async () => {
+    const box = await dueBox();
+    fs.faults.failNext('open', { pathEndsWith: '.cask' });
+    fs.faults.failNext('open', { pathEndsWith: '.cask' });
+    fs.faults.failNext('open', { pathEndsWith: '.cask' });
+    await box.put('b', 'b61');
+    await expect(box.put('c', 'lost')).rejects.toThrow(
+      'Box "test" cannot reach its data file: Injected open failure',
+    );
+    expect(box.get('c')).toBeUndefined();
+    await expect(box.clear()).rejects.toThrow(BoxFileError);
+    expect(box.values).toEqual(['a0', 'b61']);
+    expect(box.isOpen).toBe(true);
+    await box.close();
+    expect(box.isOpen).toBe(false);
+    expect(await fs.exists(`${storeDirectory}/test.lock`)).toBe(false);
+    expect((await open<string>()).values).toEqual(['a0', 'b61']);
+  });
+});
+
+describe('a full disk', () => {
+  it('fails the append that does not fit, leaves no part of it and keeps what was written', async () => {
+    const box = await open<string>();
+    await box.put('k', 'old');
+    const good = fs.bytesOf(dataFile('test'));
+    fs.disk.size = good.length + 10;
+    await expect(box.put('k', 'a value longer than ten bytes')).rejects.toThrow('ENOSPC');
+    await expect(box.add('another long value')).rejects.toThrow('ENOSPC');
+    expect(box.values).toEqual(['old']);
+    expect(fs.bytesOf(dataFile('test'))).toEqual(good);
+    fs.disk.size = Infinity;
+    await box.add('fits now');
+    expect((await reopen(box)).values).toEqual(['fits now', 'old']);
   });
 });
 

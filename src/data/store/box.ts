@@ -13,7 +13,13 @@ import { copyFrames, readFully } from './compaction';
 import { FrameReader } from './frame_reader';
 import { deleted, writeFrame } from './frame_writer';
 import { SerialQueue } from './serial_queue';
-import { BoxLockedError, boxClosedMessage } from './store_errors';
+import {
+  BoxFileError,
+  BoxLockedError,
+  BoxOpenError,
+  boxClosedMessage,
+  errorText,
+} from './store_errors';
 import type { TypeRegistry } from './type_registry';
 
 /** Compaction runs once dead frames outnumber both this and `deadShare` of the live keys. */
@@ -89,24 +95,25 @@ export class Box<V> {
     onClosed: (released: Promise<void>) => void,
   ): Promise<Box<V>> {
     const files = boxFiles(directory, name);
-    await fs.createDirectory(directory);
     let lock: FileLock;
     try {
+      await fs.createDirectory(directory);
       lock = await fs.lock(files.lock);
     } catch (error) {
       if (error instanceof FileLockedError) throw new BoxLockedError(name);
-      throw error;
+      throw BoxOpenError.wrapping(name, error);
     }
     const box = new Box<V>(name, files, fs, registry, lock, onClosed);
     try {
       await box.settleDataFile();
       await box.openHandles();
+      box.writeOffset = await box.handles.appender.length();
       await box.load();
     } catch (error) {
       await box.release().catch((closeError: unknown) => {
         logger.error(`Closing box ${name} after a failed open failed: ${String(closeError)}`);
       });
-      throw error;
+      throw BoxOpenError.wrapping(name, error);
     }
     return box;
   }
@@ -193,7 +200,8 @@ export class Box<V> {
     this.deadFrames = 0;
     try {
       await this.queue.run(async () => {
-        await this.handles.appender.truncate(0);
+        const { appender } = await this.fileHandles();
+        await appender.truncate(0);
         this.writeOffset = 0;
         this.tailDirty = false;
       });
@@ -237,17 +245,21 @@ export class Box<V> {
 
     await this.queue.run(async () => {
       const at = this.writeOffset;
+      let appender: FileHandle | undefined;
       try {
+        ({ appender } = await this.fileHandles());
         await this.cleanTail();
-        await this.handles.appender.write(bytes, at);
+        await appender.write(bytes, at);
       } catch (error) {
         // Whatever part of the frame reached the file is garbage past the write offset; if it
         // cannot be cut off now, it is before the next file work, lest a whole frame that was
         // reported as failed turn up at the next open.
-        try {
-          await this.handles.appender.truncate(at);
-        } catch {
-          this.tailDirty = true;
+        if (appender) {
+          try {
+            await appender.truncate(at);
+          } catch {
+            this.tailDirty = true;
+          }
         }
         this.undo(change);
         this.deadFrames -= deadAdded;
@@ -301,10 +313,20 @@ export class Box<V> {
     return state;
   }
 
+  /**
+   * Compacts when enough of the file is dead. The write that got here is on file whatever
+   * happens next, so a failed compaction is not its caller's failure: it is logged, the box
+   * goes on with its old file, and the next write that finds the box due tries again.
+   */
   private async compactIfDue(): Promise<void> {
     const live = this.index.size;
-    if (this.deadFrames > deadFramesThreshold && this.deadFrames / live > deadShare) {
+    if (this.deadFrames <= deadFramesThreshold || this.deadFrames / live <= deadShare) return;
+    try {
       await this.compact();
+    } catch (error) {
+      logger.error(
+        `Compacting box ${this.name} failed; it keeps its old file: ${errorText(error)}`,
+      );
     }
   }
 
@@ -316,21 +338,38 @@ export class Box<V> {
   private async compact(): Promise<void> {
     if (this.deadFrames === 0 || this.compactionScheduled) return;
     this.compactionScheduled = true;
+    try {
+      await this.rewrite();
+    } finally {
+      this.compactionScheduled = false;
+    }
+  }
+
+  private async rewrite(): Promise<void> {
     const live = this.liveFrames();
-    const target = await this.fs.open(this.files.compacted, 'write');
     let size: number;
     try {
-      await target.truncate(0);
-      size = await copyFrames(this.handles.reader, target, live);
-      await target.flush();
-    } finally {
-      await target.close();
-    }
-    await this.closeHandles();
-    try {
+      const { reader } = await this.fileHandles();
+      const target = await this.fs.open(this.files.compacted, 'write');
+      try {
+        await target.truncate(0);
+        size = await copyFrames(reader, target, live);
+        await target.flush();
+      } finally {
+        await target.close();
+      }
+      await this.closeHandles();
       await this.fs.rename(this.files.compacted, this.files.data);
-    } finally {
-      await this.openHandles();
+    } catch (error) {
+      // The old file is whole and still the data file; a half-written copy would only take
+      // room, which a full disk is short of.
+      await this.fs.delete(this.files.compacted).catch((deleteError: unknown) => {
+        logger.error(
+          `Deleting the unfinished compacted file of box ${this.name} failed: ${errorText(deleteError)}`,
+        );
+      });
+      await this.reopenHandles();
+      throw error;
     }
     let offset = 0;
     for (const frame of live) {
@@ -339,7 +378,7 @@ export class Box<V> {
     }
     this.writeOffset = size;
     this.deadFrames = 0;
-    this.compactionScheduled = false;
+    await this.reopenHandles();
   }
 
   /** The frames the file holds for live keys, by offset. */
@@ -372,14 +411,43 @@ export class Box<V> {
 
   private async cleanTail(): Promise<void> {
     if (!this.tailDirty) return;
-    await this.handles.appender.truncate(this.writeOffset);
+    const { appender } = await this.fileHandles();
+    await appender.truncate(this.writeOffset);
     this.tailDirty = false;
   }
 
   private async openHandles(): Promise<void> {
     this.reader = await this.fs.open(this.files.data, 'read');
     this.appender = await this.fs.open(this.files.data, 'write');
-    this.writeOffset = await this.appender.length();
+  }
+
+  /**
+   * Opens the handles again after a compaction closed them. When that fails the box stays
+   * usable: the next file work tries again.
+   */
+  private async reopenHandles(): Promise<void> {
+    if (this.reader && this.appender) return;
+    try {
+      await this.closeHandles();
+      await this.openHandles();
+    } catch (error) {
+      await this.closeHandles().catch(() => undefined);
+      logger.error(`Reopening the data file of box ${this.name} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** The data file's handles, opened again first if a compaction could not reopen them. */
+  private async fileHandles(): Promise<{ reader: FileHandle; appender: FileHandle }> {
+    if (!this.reader || !this.appender) {
+      try {
+        await this.closeHandles();
+        await this.openHandles();
+      } catch (error) {
+        await this.closeHandles().catch(() => undefined);
+        throw new BoxFileError(this.name, error);
+      }
+    }
+    return this.handles;
   }
 
   private async closeHandles(): Promise<void> {
@@ -393,7 +461,7 @@ export class Box<V> {
     }
   }
 
-  /** The handles exist whenever file work runs: between a successful open and the release. */
+  /** The handles as they are; `fileHandles` gets them back when a compaction lost them. */
   private get handles(): { reader: FileHandle; appender: FileHandle } {
     if (!this.reader || !this.appender) throw new Error(boxClosedMessage);
     return { reader: this.reader, appender: this.appender };
@@ -426,7 +494,7 @@ export class Box<V> {
     }
   }
 
-  /** Closes the data file handles and the lock, and deletes the lock file. */
+  /** Closes the data file handles and the lock, and deletes the lock file, whatever fails. */
   private async release(): Promise<void> {
     try {
       try {
@@ -435,8 +503,11 @@ export class Box<V> {
         await this.closeHandles();
       }
     } finally {
-      await this.lock.release();
-      await this.fs.delete(this.files.lock);
+      try {
+        await this.lock.release();
+      } finally {
+        await this.fs.delete(this.files.lock);
+      }
     }
   }
 }

@@ -7,7 +7,7 @@ import { WeatherDataModel } from '../model/weather_data_model';
 import { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';
 import { deleted, writeFrame } from './frame_writer';
-import { captureLog, dataFile, frameSpans, newStore } from './test_support';
+import { captureLog, dataFile, frameSpans, newStore } from '../../testing/data/store_test_support';
 
 const name = 'test';
 let log: ReturnType<typeof captureLog>;

@@ -8,7 +8,7 @@ import { crc32 } from './crc32';
 import { readFrameAt } from './frame_reader';
 import { deleted, writeFrame } from './frame_writer';
 import { FormatError } from './store_errors';
-import { appRegistry, concat, hex } from './test_support';
+import { appRegistry, concat, hex } from '../../testing/data/store_test_support';
 import type { BoxKey } from './box_key';
 
 const registry = appRegistry();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
-import { pngBytes, startUsersTestApp, type UsersTestApp } from '../main/user/users_test_app';
+import { pngBytes, startUsersTestApp, type UsersTestApp } from '../../testing/ui/users_test_app';
 import { CreateUserController } from './create_user_controller';
 
 let app: UsersTestApp;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pngBytes, startUsersTestApp, type UsersTestApp } from '../main/user/users_test_app';
+import { pngBytes, startUsersTestApp, type UsersTestApp } from '../../testing/ui/users_test_app';
 import { pickUserPicture, type PictureChoiceContext } from './pick_user_picture';
 
 let app: UsersTestApp;

@@ -9,7 +9,11 @@ import {
   type BleScanResult,
 } from '../../platform/ble/ble_central';
 import { RouteNames } from '../../route_names';
-import { shellWorld, type ShellWorld, type ShellWorldOptions } from '../shell_test_world';
+import {
+  shellWorld,
+  type ShellWorld,
+  type ShellWorldOptions,
+} from '../../testing/ui/shell_test_world';
 import { navigation } from '../state/app_navigation';
 import { DevicesFoundController } from './devices_found/devices_found_controller';
 import { NoDevicesFoundController } from './no_devices_found/no_devices_found_controller';

@@ -3,7 +3,7 @@ import { registry } from '../../core/state/registry';
 import { UserModel } from '../../data/model/user_model';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
-import { pngBytes, startUsersTestApp, type UsersTestApp } from '../main/user/users_test_app';
+import { pngBytes, startUsersTestApp, type UsersTestApp } from '../../testing/ui/users_test_app';
 import { EditUserController } from './edit_user_controller';
 
 let app: UsersTestApp;

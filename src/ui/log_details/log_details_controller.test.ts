@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
-import { bareString, fixtureUsers, threeShotString } from '../../core/utils/pdf_fixtures';
+import { bareString, fixtureUsers, threeShotString } from '../../testing/core/pdf_fixtures';
 import { SessionModel } from '../../data/model/session_model';
-import { readPdf } from '../../platform/pdf/pdf_lib/pdf_text_reader';
+import { readPdf } from '../../testing/platform/pdf_text_reader';
 import { RouteNames } from '../../route_names';
-import { startLogsTestApp, type LogsTestApp } from '../main/logs/logs_test_app';
+import { startLogsTestApp, type LogsTestApp } from '../../testing/ui/logs_test_app';
 import { navigation } from '../state/app_navigation';
 import { LogDetailsController } from './log_details_controller';
 

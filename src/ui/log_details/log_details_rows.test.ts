@@ -4,7 +4,7 @@ import {
   cyrillicString,
   fixtureUsers,
   threeShotString,
-} from '../../core/utils/pdf_fixtures';
+} from '../../testing/core/pdf_fixtures';
 import { velocitySpreadOf } from '../../core/utils/pdf_report_fields';
 import { reportUnitsOf } from '../../core/utils/pdf_units';
 import { SessionModel } from '../../data/model/session_model';

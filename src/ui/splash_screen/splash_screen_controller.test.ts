@@ -4,7 +4,11 @@ import type { BleCentral, BleDevice } from '../../platform/ble/ble_central';
 import { BleError } from '../../platform/ble/ble_central';
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
 import { RouteNames } from '../../route_names';
-import { shellWorld, type ShellWorld, type ShellWorldOptions } from '../shell_test_world';
+import {
+  shellWorld,
+  type ShellWorld,
+  type ShellWorldOptions,
+} from '../../testing/ui/shell_test_world';
 import { navigation } from '../state/app_navigation';
 
 const stored = { id: '00:11:22:33:44:55', name: 'OVIK Chrono' };

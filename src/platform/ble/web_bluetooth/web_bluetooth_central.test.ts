@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceConstants } from '../../../core/utils/device_constants';
 import type { Stream } from '../../../core/state/stream';
 import { BleError, type BleDevice, type BleScanResult } from '../ble_central';
-import { FakeBluetooth, domError, type FakeDevice } from './fake_web_bluetooth';
+import {
+  FakeBluetooth,
+  domError,
+  type FakeDevice,
+} from '../../../testing/platform/fake_web_bluetooth';
 import { WebBluetoothCentral } from './web_bluetooth_central';
 
 const {

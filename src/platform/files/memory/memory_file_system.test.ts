@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSystemContract } from '../file_system_contract';
+import { fileSystemContract } from '../../../testing/platform/file_system_contract';
 import { MemoryFileSystem } from './memory_file_system';
 
 fileSystemContract('memory', async () => {
@@ -37,5 +37,22 @@ describe('the memory file system', () => {
     const buffer = new Uint8Array(6);
     expect(await handle.read(buffer, 0)).toBe(2);
     expect(fs.faults.pending).toBe(0);
+  });
+
+  it('runs full when its disk size is set: a write stores what fits and fails like ENOSPC', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeFile('/documents/a', new Uint8Array(6));
+    fs.disk.size = 10;
+    const handle = await fs.open('/documents/b', 'write');
+    await expect(handle.write(Uint8Array.of(1, 2, 3, 4, 5, 6), 0)).rejects.toMatchObject({
+      code: 'ENOSPC',
+    });
+    expect(fs.bytesOf('/documents/b')).toEqual(Uint8Array.of(1, 2, 3, 4));
+    // overwriting in place needs no room
+    await handle.write(Uint8Array.of(9, 9), 0);
+    await expect(handle.truncate(5)).rejects.toThrow('ENOSPC');
+    await fs.delete('/documents/a');
+    await handle.truncate(5);
+    expect(fs.bytesOf('/documents/b')).toEqual(Uint8Array.of(9, 9, 3, 4, 0));
   });
 });

@@ -36,6 +36,44 @@ class MemoryFile {
   }
 }
 
+/** What a full disk answers, shaped like the error Node gives for ENOSPC. */
+export function noSpaceError(path: string): Error {
+  return Object.assign(new Error(`ENOSPC: no space left on device, write '${path}'`), {
+    code: 'ENOSPC',
+  });
+}
+
+/**
+ * The room all files share. A write that does not fit stores the bytes that do and fails, as a
+ * full disk does.
+ */
+class Disk {
+  /** Bytes all files may hold together; unlimited unless a test sets it. */
+  size = Infinity;
+
+  constructor(private readonly files: () => Iterable<MemoryFile>) {}
+
+  /** How many more bytes fit. */
+  get free(): number {
+    let used = 0;
+    for (const file of this.files()) used += file.length;
+    return Math.max(0, this.size - used);
+  }
+
+  /** Writes what fits of `bytes` at `position`; throws when not all of it fit. */
+  write(file: MemoryFile, bytes: Uint8Array, position: number, path: string): void {
+    const growth = Math.max(0, position + bytes.length - file.length);
+    const short = growth - this.free;
+    if (short <= 0) {
+      file.write(bytes, position);
+      return;
+    }
+    const fits = Math.max(0, bytes.length - short);
+    if (fits > 0) file.write(bytes.subarray(0, fits), position);
+    throw noSpaceError(path);
+  }
+}
+
 function normalise(path: string): string {
   return `/${pathSegments(path).join('/')}`;
 }
@@ -55,6 +93,8 @@ export class MemoryFileSystem implements FileSystem {
   private readonly directories = new Set<string>(['/']);
   private readonly locks = new Set<string>();
   private readonly documents: string;
+  /** Set `disk.size` to make the file system run full. */
+  readonly disk = new Disk(() => this.files.values());
 
   constructor(options: { documentsDirectory?: string } = {}) {
     this.documents = normalise(options.documentsDirectory ?? '/documents');
@@ -111,8 +151,9 @@ export class MemoryFileSystem implements FileSystem {
     const key = normalise(path);
     this.requireParent(key);
     const file = new MemoryFile();
-    file.write(data, 0);
+    this.files.delete(key);
     this.files.set(key, file);
+    this.disk.write(file, data, 0, key);
   }
 
   async delete(path: string): Promise<void> {
@@ -153,7 +194,7 @@ export class MemoryFileSystem implements FileSystem {
       file = new MemoryFile();
       this.files.set(key, file);
     }
-    return new MemoryFileHandle(file, key, this.faults);
+    return new MemoryFileHandle(file, key, this.faults, this.disk);
   }
 
   async lock(path: string): Promise<FileLock> {
@@ -198,6 +239,7 @@ class MemoryFileHandle implements FileHandle {
     private readonly file: MemoryFile,
     private readonly path: string,
     private readonly faults: MemoryFaults,
+    private readonly disk: Disk,
   ) {}
 
   async length(): Promise<number> {
@@ -224,13 +266,16 @@ class MemoryFileHandle implements FileHandle {
       if (torn > 0) this.file.write(data.subarray(0, torn), position);
       throw faultError(fault, 'write', this.path);
     }
-    this.file.write(data, position);
+    this.disk.write(this.file, data, position, this.path);
   }
 
   async truncate(length: number): Promise<void> {
     this.checkOpen();
     const fault = this.faults.take('truncate', this.path);
     if (fault) throw faultError(fault, 'truncate', this.path);
+    if (length > this.file.length && length - this.file.length > this.disk.free) {
+      throw noSpaceError(this.path);
+    }
     this.file.truncate(length);
   }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FileLockedError } from '../file_system';
-import { fileSystemContract } from '../file_system_contract';
+import { fileSystemContract } from '../../../testing/platform/file_system_contract';
 import { NodeFileSystem } from './node_file_system';
 
 const roots: string[] = [];

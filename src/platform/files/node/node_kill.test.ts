@@ -10,7 +10,7 @@ import { SessionModelAdapter } from '../../../data/model/session_model.g';
 import { ShotModelAdapter } from '../../../data/model/shot_model.g';
 import { RecordStore } from '../../../data/store/record_store';
 import { BoxLockedError } from '../../../data/store/store_errors';
-import { killTestSession } from './kill_test_records';
+import { killTestSession } from '../../../testing/platform/kill_test_records';
 import { NodeFileSystem } from './node_file_system';
 
 const runs = Number(process.env.KILL_TEST_RUNS ?? 24);
@@ -24,7 +24,7 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     build: {
-      ssr: new URL('./kill_test_child.ts', import.meta.url).pathname,
+      ssr: new URL('../../../testing/platform/kill_test_child.ts', import.meta.url).pathname,
       outDir: join(root, 'child'),
       target: 'node20',
       rollupOptions: { output: { entryFileNames: 'child.mjs' } },

@@ -6,7 +6,7 @@ import {
   cyrillicString,
   fixtureUsers,
   threeShotString,
-} from '../../../core/utils/pdf_fixtures';
+} from '../../../testing/core/pdf_fixtures';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
 import { SessionModel } from '../../../data/model/session_model';
@@ -14,7 +14,7 @@ import { ShotModel } from '../../../data/model/shot_model';
 import { MemoryFileSystem } from '../../files/memory/memory_file_system';
 import { nodeReportFont } from './node_report_font';
 import { PdfLibWriter } from './pdf_lib_writer';
-import { readPdf } from './pdf_text_reader';
+import { readPdf } from '../../../testing/platform/pdf_text_reader';
 
 const writer = new PdfLibWriter(nodeReportFont);
 const formatDate = (date: Date) => `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;

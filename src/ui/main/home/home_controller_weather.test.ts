@@ -8,7 +8,7 @@ import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { WeatherService } from '../../../data/service/weather_service';
-import { oneCallAnswer, oneCallAnswerWith } from '../../../data/service/weather_service_samples';
+import { oneCallAnswer, oneCallAnswerWith } from '../../../testing/data/weather_service_samples';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
 import { FetchHttpClient } from '../../../platform/http/web_fetch_http_client';
 import {

@@ -5,15 +5,15 @@ import {
   cyrillicString,
   fixtureUsers,
   threeShotString,
-} from '../../../core/utils/pdf_fixtures';
+} from '../../../testing/core/pdf_fixtures';
 import { SessionModel } from '../../../data/model/session_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { readPdf } from '../../../platform/pdf/pdf_lib/pdf_text_reader';
+import { readPdf } from '../../../testing/platform/pdf_text_reader';
 import { RouteNames } from '../../../route_names';
 import { LogDetailsController } from '../../log_details/log_details_controller';
 import { navigation } from '../../state/app_navigation';
 import { LogsController } from './logs_controller';
-import { startLogsTestApp, type LogsTestApp } from './logs_test_app';
+import { startLogsTestApp, type LogsTestApp } from '../../../testing/ui/logs_test_app';
 
 let app: LogsTestApp | undefined;
 afterEach(() => {

@@ -6,7 +6,7 @@ import { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
 import { shotLogsPage, tapToShootPage } from './run_chrono_controller';
-import { shootingWorld, type ShootingWorld } from './run_chrono_test_support';
+import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
 
 function user(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
   return new UserModel({

@@ -9,7 +9,7 @@ import { EditUserController } from '../../edit_user/edit_user_controller';
 import { navigation } from '../../state/app_navigation';
 import { UserBindings } from './user_bindings';
 import { UserController } from './user_controller';
-import { startUsersTestApp, type UsersTestApp } from './users_test_app';
+import { startUsersTestApp, type UsersTestApp } from '../../../testing/ui/users_test_app';
 
 let app: UsersTestApp;
 

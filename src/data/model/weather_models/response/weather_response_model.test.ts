@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneCallAnswer } from '../../../service/weather_service_samples';
+import { oneCallAnswer } from '../../../../testing/data/weather_service_samples';
 import { WeatherResponseModel } from './weather_response_model';
 
 const decode = (text: string) => WeatherResponseModel.fromJson(JSON.parse(text));

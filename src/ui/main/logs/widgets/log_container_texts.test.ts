@@ -4,7 +4,7 @@ import {
   cyrillicString,
   fixtureUsers,
   threeShotString,
-} from '../../../../core/utils/pdf_fixtures';
+} from '../../../../testing/core/pdf_fixtures';
 import type { SessionModel } from '../../../../data/model/session_model';
 import type { UserModel } from '../../../../data/model/user_model';
 import { AppIcons } from '../../../theme/app_assets';

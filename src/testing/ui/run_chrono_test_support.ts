@@ -1,23 +1,26 @@
 import { vi } from 'vitest';
-import type { RouteArguments } from '../../../core/state/navigation';
-import { Registry } from '../../../core/state/registry';
-import { Extra } from '../../../core/utils/extra';
-import type { SessionModel } from '../../../data/model/session_model';
-import type { UserModel } from '../../../data/model/user_model';
-import type { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { ChronoRepository } from '../../../data/repositories/chrono_repository';
-import { SessionRepository } from '../../../data/repositories/session_repository';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
-import type { BleDevice } from '../../../platform/ble/ble_central';
+import type { RouteArguments } from '../../core/state/navigation';
+import { Registry } from '../../core/state/registry';
+import { Extra } from '../../core/utils/extra';
+import type { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import type { WeatherDataModel } from '../../data/model/weather_data_model';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { SessionRepository } from '../../data/repositories/session_repository';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { WeatherRepository } from '../../data/repositories/weather_repository';
+import type { BleDevice } from '../../platform/ble/ble_central';
 import {
   ChronoSimulator,
   defaultSimulatedDevice,
-} from '../../../platform/ble/simulator/chrono_simulator';
-import { MemoryKeepAwake } from '../../../platform/wake_lock/memory/memory_keep_awake';
-import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
-import { HomeController } from '../home/home_controller';
-import { RunChronoController, type RunChronoNavigation } from './run_chrono_controller';
+} from '../../platform/ble/simulator/chrono_simulator';
+import { MemoryKeepAwake } from '../../platform/wake_lock/memory/memory_keep_awake';
+import { KeepAwake } from '../../platform/wake_lock/keep_awake';
+import { HomeController } from '../../ui/main/home/home_controller';
+import {
+  RunChronoController,
+  type RunChronoNavigation,
+} from '../../ui/main/run_chrono/run_chrono_controller';
 
 type Storage = ConstructorParameters<typeof SessionRepository>[0];
 

@@ -1,13 +1,12 @@
 import { logger } from '../../core/log/logger';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
-// eslint-disable-next-line no-restricted-imports
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
-import { SessionModelAdapter } from '../model/session_model.g';
-import { ShotModelAdapter } from '../model/shot_model.g';
-import { UserModelAdapter } from '../model/user_model.g';
-import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
-import { RecordStore } from './record_store';
-import { TypeRegistry } from './type_registry';
+import { SessionModelAdapter } from '../../data/model/session_model.g';
+import { ShotModelAdapter } from '../../data/model/shot_model.g';
+import { UserModelAdapter } from '../../data/model/user_model.g';
+import { WeatherDataModelAdapter } from '../../data/model/weather_data_model.g';
+import { RecordStore } from '../../data/store/record_store';
+import { TypeRegistry } from '../../data/store/type_registry';
 
 /** A registry holding the app's four record codecs, as the storage service sets it up. */
 export function appRegistry(): TypeRegistry {

@@ -1,15 +1,15 @@
-import { logger, type LogLevel } from '../../../core/log/logger';
-import type { RouteDefinition } from '../../../core/state/navigation';
-import { registry } from '../../../core/state/registry';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { StorageService } from '../../../data/service/storage_service';
-import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
-import { PhotoPicker } from '../../../platform/photos/photo_picker';
-import { ScriptedPhotoPicker } from '../../../platform/photos/scripted/scripted_photo_picker';
-import { RouteNames } from '../../../route_names';
-import { CreateUserBindings } from '../../create_user/create_user_bindings';
-import { EditUserBindings } from '../../edit_user/edit_user_bindings';
-import { navigation, type Page } from '../../state/app_navigation';
+import { logger, type LogLevel } from '../../core/log/logger';
+import type { RouteDefinition } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+import { UserRepository } from '../../data/repositories/user_repository';
+import { StorageService } from '../../data/service/storage_service';
+import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { PhotoPicker } from '../../platform/photos/photo_picker';
+import { ScriptedPhotoPicker } from '../../platform/photos/scripted/scripted_photo_picker';
+import { RouteNames } from '../../route_names';
+import { CreateUserBindings } from '../../ui/create_user/create_user_bindings';
+import { EditUserBindings } from '../../ui/edit_user/edit_user_bindings';
+import { navigation, type Page } from '../../ui/state/app_navigation';
 
 const blank: Page = () => null;
 

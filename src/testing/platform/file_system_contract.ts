@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FileLockedError, FileNotFoundError, joinPath, type FileSystem } from './file_system';
+import {
+  FileLockedError,
+  FileNotFoundError,
+  joinPath,
+  type FileSystem,
+} from '../../platform/files/file_system';
 
 /**
  * The behaviour every file-system adapter owes the app, run against each adapter that can run

@@ -1,5 +1,5 @@
-import { SessionModel } from '../../../data/model/session_model';
-import { ShotModel } from '../../../data/model/shot_model';
+import { SessionModel } from '../../data/model/session_model';
+import { ShotModel } from '../../data/model/shot_model';
 
 /**
  * The record the kill test's child adds as its n-th; the parent rebuilds it to check what it

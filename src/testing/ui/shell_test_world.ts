@@ -1,21 +1,21 @@
-import type { Bindings, RouteArguments, RouteDefinition } from '../core/state/navigation';
-import { registry } from '../core/state/registry';
-import { ChronoRepository } from '../data/repositories/chrono_repository';
-import { BluetoothCustomService } from '../data/service/bluetooth_custom_service';
-import { StorageService } from '../data/service/storage_service';
-import type { BleCentral } from '../platform/ble/ble_central';
+import type { Bindings, RouteArguments, RouteDefinition } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
+import { StorageService } from '../../data/service/storage_service';
+import type { BleCentral } from '../../platform/ble/ble_central';
 import {
   ChronoSimulator,
   type SimulatedDeviceConfig,
-} from '../platform/ble/simulator/chrono_simulator';
-import type { FileSystem } from '../platform/files/file_system';
-import { MemoryFileSystem } from '../platform/files/memory/memory_file_system';
-import { RouteNames } from '../route_names';
-import { DevicesFoundBindings } from './device_connecting/devices_found/devices_found_bindings';
-import { NoDevicesFoundBindings } from './device_connecting/no_devices_found/no_devices_found_bindings';
-import { SearchingBindings } from './device_connecting/searching/searching_bindings';
-import { SplashScreenBindings } from './splash_screen/splash_screen_bindings';
-import { navigation, type Page } from './state/app_navigation';
+} from '../../platform/ble/simulator/chrono_simulator';
+import type { FileSystem } from '../../platform/files/file_system';
+import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { RouteNames } from '../../route_names';
+import { DevicesFoundBindings } from '../../ui/device_connecting/devices_found/devices_found_bindings';
+import { NoDevicesFoundBindings } from '../../ui/device_connecting/no_devices_found/no_devices_found_bindings';
+import { SearchingBindings } from '../../ui/device_connecting/searching/searching_bindings';
+import { SplashScreenBindings } from '../../ui/splash_screen/splash_screen_bindings';
+import { navigation, type Page } from '../../ui/state/app_navigation';
 
 const Blank: Page = () => null;
 const blankRoute = '/blank';

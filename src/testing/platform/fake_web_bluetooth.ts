@@ -7,7 +7,7 @@ import type {
   WebBluetoothLEScanOptions,
   WebBluetoothRequestDeviceOptions,
   WebBluetoothService,
-} from './web_bluetooth_types';
+} from '../../platform/ble/web_bluetooth/web_bluetooth_types';
 
 /**
  * A hand-made `navigator.bluetooth` for the adapter's unit tests. Every call the adapter makes

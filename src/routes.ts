@@ -16,6 +16,8 @@ import { HomeBindings } from './ui/main/home/home_bindings';
 import { HomePage } from './ui/main/home/home_page';
 import { SplashScreenBindings } from './ui/splash_screen/splash_screen_bindings';
 import { SplashScreenPage } from './ui/splash_screen/splash_screen_page';
+import { StorageProblemBindings } from './ui/storage_problem/storage_problem_bindings';
+import { StorageProblemPage } from './ui/storage_problem/storage_problem_page';
 import type { Page } from './ui/state/app_navigation';
 
 /**
@@ -42,5 +44,10 @@ export const AppRoutes = {
     { name: RouteNames.createUser, page: CreateUserPage, binding: new CreateUserBindings() },
     { name: RouteNames.editUser, page: EditUserPage, binding: new EditUserBindings() },
     { name: RouteNames.logDetails, page: LogDetailsPage, binding: new LogDetailsBindings() },
+    {
+      name: RouteNames.storageProblem,
+      page: StorageProblemPage,
+      binding: new StorageProblemBindings(),
+    },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
 } as const;

@@ -5,6 +5,7 @@ import { shootingTexts } from './texts/shooting';
 import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
+import { storageTexts } from './texts/storage';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -18,6 +19,7 @@ export const AppLocalizationsEn = {
   ...usersTexts,
   ...logsTexts,
   ...settingsTexts,
+  ...storageTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

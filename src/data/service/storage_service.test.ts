@@ -147,7 +147,11 @@ describe('StorageService start-up', () => {
     storage.onInit();
     const failure = (await storage.ready().catch((error: unknown) => error)) as StorageOpenError;
     expect(failure.problems).toEqual([
-      { kind: 'damaged', box: 'session', errorText: 'Error: Cannot read, unknown typeId: 48' },
+      {
+        kind: 'damaged',
+        box: 'session',
+        errorText: 'BoxOpenError: Cannot open box "session": Cannot read, unknown typeId: 48',
+      },
     ]);
     // Nothing is touched before the user asks for it.
     expect(fs.bytesOf(dataFile('session'))).toEqual(damaged);

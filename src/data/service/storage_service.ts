@@ -145,6 +145,11 @@ export class StorageService extends Service {
     return kept;
   }
 
+  /** What the latest opening could not open; empty once every box is open. */
+  get openProblems(): readonly StorageProblem[] {
+    return this.problems;
+  }
+
   /** The app documents directory, where user pictures and PDF reports are written. */
   get appDocumentDirPath(): string {
     if (this._appDocumentDirPath === undefined) {

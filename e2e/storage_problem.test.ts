@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BinaryWriter } from '../src/data/store/binary_writer';
-import { crc32 } from '../src/data/store/crc32';
-import { writeFrame } from '../src/data/store/frame_writer';
-import { appRegistry } from '../src/testing/data/store_test_support';
+import { damagedBoxBytes as damagedBox } from '../src/testing/data/damaged_box';
 import { appUrl, screenshot, useBrowser } from './support/browser';
 
-/** One frame with a correct checksum whose record tag no codec knows: the box cannot open. */
-function damagedBoxBytes(): number[] {
-  const writer = new BinaryWriter(appRegistry());
-  writeFrame(writer, 0, 'zero');
-  const frame = writer.bytes.slice();
-  frame[9] = 0x30;
-  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return [...frame];
-}
+const damagedBoxBytes = () => [...damagedBox()];
 
 /** Writes a file into the origin's private file system from a page of the app's origin. */
 async function seedFile(page: Page, name: string, bytes: number[]): Promise<void> {

@@ -9,10 +9,8 @@ import { ChronoRepository } from '../repositories/chrono_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { WeatherRepository } from '../repositories/weather_repository';
-import { BinaryWriter } from '../store/binary_writer';
-import { crc32 } from '../store/crc32';
-import { writeFrame } from '../store/frame_writer';
-import { appRegistry, captureLog, dataFile, newStore } from '../../testing/data/store_test_support';
+import { damagedBoxBytes as damagedFrames } from '../../testing/data/damaged_box';
+import { captureLog, dataFile, newStore } from '../../testing/data/store_test_support';
 import { StorageOpenError, StorageService } from './storage_service';
 
 const ann = new UserModel({ id: 'id-ann', name: 'Ann', velocityUnit: 'ft', temperatureUnit: 'c' });
@@ -45,19 +43,6 @@ async function started(on = fs): Promise<StorageService> {
   storage.onInit();
   await storage.ready();
   return storage;
-}
-
-/**
- * A box file whose one frame has a correct checksum but an unknown record tag: no damaged tail
- * to cut off, so the box cannot be opened.
- */
-function damagedFrames(): Uint8Array {
-  const writer = new BinaryWriter(appRegistry());
-  writeFrame(writer, 0, 'zero');
-  const frame = writer.bytes.slice();
-  frame[9] = 0x30;
-  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
 }
 
 /** The files as the next start of the app finds them, once the pending writes are done. */

@@ -62,6 +62,21 @@ describe('stored-string statistics', () => {
       '3.3',
     ],
     [
+      // 3.285 ft/s × 0.3048, the deviation of the m/s texts as well
+      'standard deviation in m/s for a user in m/s',
+      () =>
+        Helper.calculateStandardDeviation(
+          [shot('334.65', '102.00'), shot('328.08', '100.00')],
+          true,
+        ),
+      '1.0',
+    ],
+    [
+      'standard deviation in m/s of 300/310/320 ft/s: 8.165 × 0.3048',
+      () => Helper.calculateStandardDeviation(three, true),
+      '2.5',
+    ],
+    [
       '124 gr at 1000 ft/s: power factor',
       () => Helper.calculateAveragePowerFactor([shot('1000.0')], 124),
       '124.0',

@@ -77,10 +77,24 @@ export class Helper {
     return formatFixed(inJoules ? Helper.footPoundsToJoules(footPounds) : footPounds);
   }
 
-  /** Population standard deviation (divisor n) of the ft/s speeds; "N/A" for no shots. */
-  static calculateStandardDeviation(shots: readonly ShotModel[]): string {
+  /**
+   * Population standard deviation (divisor n) of the ft/s speeds, in m/s when `inMetresPerSecond`
+   * is set (the ft/s figure × 0.3048, as the velocity spread); "N/A" for no shots.
+   */
+  static calculateStandardDeviation(
+    shots: readonly ShotModel[],
+    inMetresPerSecond = false,
+  ): string {
     if (shots.length === 0) return 'N/A';
-    return formatFixed(Helper.standardDeviation(fpsOf(shots)));
+    return Helper.formatStandardDeviation(
+      Helper.standardDeviation(fpsOf(shots)),
+      inMetresPerSecond,
+    );
+  }
+
+  /** The text of a standard deviation of ft/s speeds, in the unit the user reads speeds in. */
+  static formatStandardDeviation(deviationFps: number, inMetresPerSecond: boolean): string {
+    return formatFixed(inMetresPerSecond ? Helper.fpsToMps(deviationFps) : deviationFps);
   }
 
   /**
@@ -118,7 +132,12 @@ export class Helper {
 
   /** A stored string's velocity spread (max − min of its ft/s speeds) in m/s. */
   static fpsSpreadToMps(spreadFps: number): number {
-    return spreadFps * metresPerFoot;
+    return Helper.fpsToMps(spreadFps);
+  }
+
+  /** A difference of speeds (a spread, a standard deviation) from ft/s to m/s. */
+  static fpsToMps(fps: number): number {
+    return fps * metresPerFoot;
   }
 
   static celsiusToFahrenheit(celsius: number): number {

@@ -89,8 +89,9 @@ describe('a report page', () => {
       'm/s user',
       threeShotString,
       fixtureUsers.ms,
-      ['Velocity spread in MPS: 6.1', 'Average speed in MPS: 94.5', 'Standard deviation: 8.2'],
-      ['Velocity spread in FPS: 20.0', 'Average speed in FPS: 310.0'],
+      // 8.165 ft/s × 0.3048
+      ['Velocity spread in MPS: 6.1', 'Average speed in MPS: 94.5', 'Standard deviation: 2.5'],
+      ['Velocity spread in FPS: 20.0', 'Average speed in FPS: 310.0', 'Standard deviation: 8.2'],
     ],
     [
       'joules user',

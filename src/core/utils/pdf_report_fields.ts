@@ -82,7 +82,7 @@ export function reportPageFieldsOf(
     averageEnergyJoules: units.joules
       ? Helper.calculateAverageEnergy(shots, bulletWeight, true)
       : '',
-    standardDeviation: Helper.calculateStandardDeviation(shots),
+    standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
     averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
   };
 }

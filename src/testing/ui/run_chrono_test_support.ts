@@ -149,6 +149,8 @@ export async function shootingWorld(
     weather?: WeatherDataModel;
     /** A connected device that answers no request, so every setup step times out. */
     unresponsive?: boolean;
+    /** False: return at once, while the session's device setup is still under way. */
+    settled?: boolean;
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
@@ -202,6 +204,6 @@ export async function shootingWorld(
       return fresh;
     },
   };
-  await world.run(2_000);
+  if (options.settled !== false) await world.run(2_000);
   return world;
 }

@@ -47,7 +47,7 @@ describe('the details rows', () => {
       ],
     ],
     [
-      'm/s user: spread and average in m/s, deviation still from ft/s',
+      'm/s user: spread, deviation and average in m/s',
       threeShotString,
       fixtureUsers.ms,
       [
@@ -57,7 +57,7 @@ describe('the details rows', () => {
         'Temperature: 21°C',
         'Barometric Pressure: 1013',
         'Velocity spread in MPS: 6.1',
-        'Standard deviation: 8.2',
+        'Standard deviation: 2.5',
         'Average speed (MPS): 94.5',
         'Average energy (foot pounds): 32.0',
         'Average PF: 46.5',

@@ -58,7 +58,7 @@ export function statisticsRowsOf(
       : { label: texts.log_details_spread_fps, value: Helper.formatNumber(velocitySpread) },
     {
       label: texts.log_details_standard_deviation,
-      value: Helper.calculateStandardDeviation(shots),
+      value: Helper.calculateStandardDeviation(shots, metric),
     },
     metric
       ? { label: texts.log_details_average_speed_mps, value: Helper.calculateAverageMPS(shots) }

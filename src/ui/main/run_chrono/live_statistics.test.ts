@@ -34,12 +34,15 @@ describe('live statistics against the stored-string figures', () => {
     );
   });
 
-  it('read metres per second for a user in m/s', () => {
+  it('read metres per second for a user in m/s, the standard deviation too', () => {
     fc.assert(
       fc.property(shots, (string) => {
         const user = { velocityUnit: 'ms' } as Parameters<typeof speedFigures>[1];
         expect(Helper.formatNumber(speedFigures(string, user)?.averageSpeed ?? NaN)).toBe(
           Helper.calculateAverageMPS(string),
+        );
+        expect(powerAndEnergyFigures(string, 0, user).standardDeviation).toBe(
+          Helper.calculateStandardDeviation(string, true),
         );
       }),
     );

@@ -82,10 +82,14 @@ export function speedFigures(
   };
 }
 
-/** Power factor, energy (foot-pounds) and standard deviation, always from feet per second. */
+/**
+ * Power factor, energy (foot-pounds) and standard deviation, always from feet per second; the
+ * deviation is shown in m/s for a user in m/s, like every other speed figure.
+ */
 export function powerAndEnergyFigures(
   shots: readonly ShotModel[],
   bulletWeight: number,
+  user?: UserModel,
 ): Pick<
   LiveStatistics,
   'lastPowerFactor' | 'averagePowerFactor' | 'lastEnergy' | 'averageEnergy' | 'standardDeviation'
@@ -104,6 +108,11 @@ export function powerAndEnergyFigures(
     lastEnergy: Helper.energy(bulletWeight, newest),
     averageEnergy: energySum / speeds.length,
     standardDeviation:
-      speeds.length === 0 ? 'N/A' : Helper.formatNumber(Helper.standardDeviation(speeds)),
+      speeds.length === 0
+        ? 'N/A'
+        : Helper.formatStandardDeviation(
+            Helper.standardDeviation(speeds),
+            usesMetresPerSecond(user),
+          ),
   };
 }

@@ -106,6 +106,33 @@ describe('writes to the chronograph', () => {
     expect(world.keepAwake.isEnabled).toBe(true);
   });
 
+  it('a "Tap to shoot" during the setup waits for the opening writes and the subscription', async () => {
+    const world = await shootingWorld({ settled: false });
+    const starting = world.controller.startShooting();
+    expect(world.controller.isShooting.value).toBe(true);
+    await world.run(3_000);
+    await starting;
+    expect(world.newWrites()).toEqual([
+      'b\r\n',
+      'pg2\r\n',
+      'pg3\r\n',
+      // the device's answer to the opening "pg2" was heard: its off-time is the user's already
+      'pg2\r\n',
+      'ps3,1\r\ns1\r\n',
+    ]);
+    await shoot(world, '2800.00');
+    expect(world.controller.shots.length).toBe(1);
+  });
+
+  it('"End string" tapped while the start writes wait for the setup leaves the device stopped', async () => {
+    const world = await shootingWorld({ settled: false });
+    const starting = world.controller.startShooting();
+    const ending = world.controller.endShootingSession();
+    await world.run(3_000);
+    await Promise.all([starting, ending]);
+    expect(world.newWrites().slice(-2)).toEqual(['ps3,1\r\ns1\r\n', 's0\r\n']);
+  });
+
   it('sends the off-time when the device has reported none yet', async () => {
     const world = await shootingWorld();
     world.controller.deviceOffTime.value = 0;
@@ -284,7 +311,8 @@ describe('live statistics', () => {
       ],
       u: user({ velocityUnit: 'ms' }),
       weight: 0,
-      expected: { min: '100.0', max: '102.0', avg: '101.0', spread: '2.0', sd: '3.3' },
+      // the deviation of the ft/s texts, 3.285, × 0.3048
+      expected: { min: '100.0', max: '102.0', avg: '101.0', spread: '2.0', sd: '1.0' },
     },
   ])('$name', async ({ speeds, u, expected }) => {
     const world = await shootingWorld({ user: u });

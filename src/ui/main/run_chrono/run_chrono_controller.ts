@@ -111,6 +111,12 @@ export class RunChronoController extends Controller {
   lineSubscription: Subscription | undefined;
 
   private closed = false;
+  /**
+   * The device's commands, in the order the operations asked for them: the session's opening
+   * (setup at start, and again after a reconnection) always goes out and subscribes to the
+   * lines before the writes of a "Tap to shoot" made meanwhile, so no shot of it goes unheard.
+   */
+  private deviceWork: Promise<void> = Promise.resolve();
   /** The store-and-clear runs one after another, so no shot is ever stored twice. */
   private storing: Promise<void> = Promise.resolve();
   /**
@@ -134,9 +140,10 @@ export class RunChronoController extends Controller {
   override onInit(): void {
     super.onInit();
     // The screen shows at once and fills in as the setup goes; a failed setup ends there.
-    this._initialize().catch((error: unknown) =>
-      logger.error(`Run chrono setup error: ${String(error)}`),
-    );
+    // The first device work; it starts at once, so the screen finds the device at its first draw.
+    const setup = this._initialize();
+    this.deviceWork = setup.catch(() => {});
+    setup.catch((error: unknown) => logger.error(`Run chrono setup error: ${String(error)}`));
   }
 
   override onClose(): void {
@@ -285,7 +292,11 @@ export class RunChronoController extends Controller {
   }
 
   _calculatePowerFactorAndEnergy(): void {
-    const figures = powerAndEnergyFigures(this.shots.value, this.bulletWeight.value);
+    const figures = powerAndEnergyFigures(
+      this.shots.value,
+      this.bulletWeight.value,
+      this.selectedUser.value,
+    );
     this.lastPowerFactor.value = figures.lastPowerFactor;
     this.averagePowerFactor.value = figures.averagePowerFactor;
     this.lastEnergy.value = figures.lastEnergy;
@@ -313,7 +324,25 @@ export class RunChronoController extends Controller {
 
   async startShooting(): Promise<void> {
     this.isShooting.value = true;
-    await this.keepAwake.enable();
+    // Queued at the tap, so an "End string" tapped before the start writes went out follows them.
+    const keepingAwake = this.keepAwake.enable();
+    await this._onDevice(async () => {
+      await keepingAwake;
+      await this._writeStartCommands();
+    });
+  }
+
+  /**
+   * Runs `work` once the device work asked for before it has ended, whether that succeeded or
+   * not (a failed setup leaves no characteristic, and the writes are then skipped).
+   */
+  private _onDevice(work: () => Promise<void>): Promise<void> {
+    const run = this.deviceWork.then(work);
+    this.deviceWork = run.catch(() => {});
+    return run;
+  }
+
+  private async _writeStartCommands(): Promise<void> {
     await this._write(ChronoCommands.getOffTime);
     // Compared with what the device reported last; the answer to the write above may not
     // have arrived yet, and then the off-time is simply sent once more.
@@ -341,7 +370,10 @@ export class RunChronoController extends Controller {
   private async _stopMeasuring(): Promise<void> {
     if (this.isShooting.value) {
       this.isShooting.value = false;
-      if (this.device?.isConnected) await this._write(ChronoCommands.stopMeasuring);
+      // After any start writes still going out, so the device is left stopped.
+      await this._onDevice(async () => {
+        if (this.device?.isConnected) await this._write(ChronoCommands.stopMeasuring);
+      });
     }
     this.currentPage.value = tapToShootPage;
   }

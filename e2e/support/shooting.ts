@@ -1,0 +1,65 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { AppSession } from './app';
+
+/** Device round trips (the MTU request alone waits 350 ms) take longer on a busy machine. */
+export const deviceTimeout = { timeout: 10_000 };
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export const readout = (page: Page) => page.getByTestId('speed-readout');
+export const shotCounter = (page: Page) => page.getByTestId('shot-count');
+export const panel = (page: Page, title: string) =>
+  page.locator('.info-container').filter({ has: page.getByText(title, { exact: true }) });
+
+export function writes(app: AppSession): Promise<string[]> {
+  return app.simulator<string[]>('writes');
+}
+
+/** Writes the device received from now on. */
+export async function writesFrom(app: AppSession): Promise<() => Promise<string[]>> {
+  const before = (await writes(app)).length;
+  return async () => (await writes(app)).slice(before);
+}
+
+/** One shot line from the simulated chronograph, which must be connected and notifying. */
+export async function shoot(app: AppSession, mps: string, fps: string, n = 1): Promise<void> {
+  expect(await app.notify(`:N${n},H${mps}I${fps},<`)).toBe(true);
+}
+
+/** "TAP TO SHOOT", until the device has been told to measure. */
+export async function startShooting(app: AppSession): Promise<void> {
+  await button(app.page, 'TAP TO SHOOT').click();
+  await button(app.page, 'END STRING').waitFor();
+  await expect.poll(() => writes(app), deviceTimeout).toContain('ps3,1\r\ns1\r\n');
+}
+
+/** Creates a user on the user tab and selects it. */
+export async function createAndSelectUser(app: AppSession, name: string): Promise<void> {
+  const { page } = app;
+  await app.tab('User').click();
+  await page.getByRole('button', { name: /^Create User/ }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('checkbox', { name, exact: true }).click();
+  await page.getByRole('checkbox', { name, exact: true, checked: true }).waitFor();
+}
+
+/** Chooses a unit on the settings' units page for the selected user. */
+export async function chooseUnit(app: AppSession, unit: 'M/sec' | 'Joules'): Promise<void> {
+  const { page } = app;
+  await app.tab('Settings').click();
+  await page.getByRole('button', { name: 'Units', exact: true }).click();
+  await page.getByRole('radio', { name: unit }).click();
+  await page.getByRole('radio', { name: unit, checked: true }).waitFor();
+}
+
+/** Back to the shooting tab, until its new controller has sent the opening commands. */
+export async function backToShooting(app: AppSession): Promise<void> {
+  const opened = await writesFrom(app);
+  await app.tab('Run Chrono').click();
+  await expect.poll(opened, deviceTimeout).toContain('pg3\r\n');
+  await button(app.page, 'TAP TO SHOOT').waitFor(deviceTimeout);
+}

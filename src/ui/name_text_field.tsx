@@ -21,6 +21,8 @@ export interface NameTextFieldProps {
   label?: string;
   /** Width in CSS pixels; as wide as its place allows when absent. */
   width?: number;
+  /** Id of the message that explains a refused entry (a `FieldMessage`), while one shows. */
+  errorId?: string;
 }
 
 const inputModes = {
@@ -39,6 +41,7 @@ export function NameTextField({
   keyboardKind = 'name',
   label,
   width,
+  errorId,
 }: NameTextFieldProps): ReactNode {
   const [ownText, setOwnText] = useState('');
   const boundText = useReactive(() => input?.value);
@@ -53,6 +56,8 @@ export function NameTextField({
         value={text}
         placeholder={hint}
         aria-label={label ?? hint}
+        aria-invalid={errorId !== undefined ? true : undefined}
+        aria-describedby={errorId}
         inputMode={inputModes[keyboardKind]}
         autoCapitalize={numeric ? 'off' : 'sentences'}
         autoCorrect={numeric ? 'off' : 'on'}

@@ -1,3 +1,4 @@
+import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
@@ -15,7 +16,7 @@ import {
 } from '../../../core/utils/chrono_protocol';
 import { DeviceConstants } from '../../../core/utils/device_constants';
 import { Helper } from '../../../core/utils/helper';
-import { tryParseDecimal } from '../../../core/utils/helper_number_text';
+import { readTypedDecimal } from '../../../core/utils/typed_number';
 import { SessionModel, noPressure, noTemperature } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import type { UserModel } from '../../../data/model/user_model';
@@ -45,6 +46,8 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
+/** The heaviest bullet the load data takes: 1,000 grains, 64.8 g. */
+export const maxBulletWeightGrains = 1000;
 
 /** What the controller needs of the navigation: the arguments of "/home", and two moves. */
 export interface RunChronoNavigation {
@@ -101,6 +104,8 @@ export class RunChronoController extends Controller {
   readonly standardDeviation = new RxString('');
 
   readonly bulletWeightInput = new RxString('');
+  /** Why the typed bullet weight was refused; empty while it was not. */
+  readonly bulletWeightError = new RxString('');
   readonly powderWeightInput = new RxString('');
   readonly weaponInput = new RxString('');
   readonly commentInput = new RxString('');
@@ -445,19 +450,28 @@ export class RunChronoController extends Controller {
     await this.endShootingSession();
   }
 
+  /**
+   * Takes the typed bullet weight when it is a number above 0 and up to `maxBulletWeightGrains`
+   * (in grams, once converted); otherwise the form stays open with `bulletWeightError` and
+   * `bulletWeight` keeps its value.
+   */
   async saveDetails(): Promise<void> {
-    const text = this.bulletWeightInput.value;
-    if (text === '') return;
-    const typed = tryParseDecimal(text.replaceAll(',', '.'));
-    if (typed === undefined) return;
-    this.bulletWeight.value =
-      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
-        ? Helper.gramsToGrains(typed)
-        : typed;
+    const inGrams = this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams;
+    const typed = readTypedDecimal(this.bulletWeightInput.value);
+    const grains = typed === undefined ? undefined : inGrams ? Helper.gramsToGrains(typed) : typed;
+    if (grains === undefined || !(grains > 0 && grains <= maxBulletWeightGrains)) {
+      this.bulletWeightError.value = inGrams
+        ? texts.shooting_bullet_weight_range_grams
+        : texts.shooting_bullet_weight_range_grains;
+      return;
+    }
+    this.bulletWeightError.value = '';
+    this.bulletWeight.value = grains;
     this.isDetailsFormOpen.value = false;
   }
 
   onCancelDetailTapped(): void {
+    this.bulletWeightError.value = '';
     this.isDetailsFormOpen.value = false;
   }
 
@@ -467,6 +481,7 @@ export class RunChronoController extends Controller {
 
   onBulletWeightChanged(text: string): void {
     this.bulletWeightText.value = text;
+    this.bulletWeightError.value = '';
   }
 
   // --- pages and other tabs -------------------------------------------------------------

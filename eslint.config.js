@@ -2,39 +2,37 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Test code: the tests beside the code, and the kits they share (fakes, worlds, fixtures,
-// contract suites), which live in src/testing so that no production folder holds them.
+// The rings, checked on every import. From the bottom: core/ (platform-free building blocks),
+// data/ (records, store, repositories, services), ui/ (screens). platform/ holds the ports,
+// which anything may use, and one folder per adapter, which only platform/select.ts picks from.
+// Tests, and the kits in src/testing that they share, may reach anything.
 const testCode = ['**/*.test.{ts,tsx}', 'src/testing/**'];
 
-const testKitImport = {
+const testKits = {
   group: ['**/testing/**', '**/testing'],
   message: 'Production code never imports the test kits in src/testing.',
 };
-
-// The inner rings (core, data) stay free of the screens, React and any concrete adapter, so they
-// run unchanged in Node, in the browser and later in a native shell.
-const innerRingImports = {
-  patterns: [
-    testKitImport,
-    { group: ['**/ui/**', '../ui', '../../ui'], message: 'core/ and data/ never import ui/.' },
-    {
-      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
-      message: 'core/ and data/ never use React.',
-    },
-    {
-      group: [
-        '**/platform/*/*/**',
-        '**/platform/select',
-        '**/platform/*/web_*',
-        '**/platform/*/node*',
-        '**/platform/*/opfs*',
-        '**/platform/*/memory*',
-        '**/platform/*/simulator*',
-      ],
-      message: 'core/ and data/ talk to the world only through the ports in platform/.',
-    },
-  ],
+const screens = {
+  group: ['**/ui/**', '../ui', '../../ui'],
+  message: 'Only the screens and the start-up import ui/.',
 };
+const react = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+  message: 'Only the screens use React.',
+};
+const data = {
+  group: ['**/data/**'],
+  message: 'core/ and the platform never import data/: it builds on them, not they on it.',
+};
+// An adapter folder is platform/<facility>/<adapter>/; the ports sit directly in platform/<facility>/.
+const adapters = {
+  group: ['**/platform/*/*/**', '**/platform/select'],
+  message: 'Adapters are chosen in platform/select.ts alone; everything else uses the ports.',
+};
+
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'bench/out/**', 'e2e/screenshots/**'] },
@@ -42,6 +40,9 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -50,18 +51,48 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-floating-promises': 'off',
+      // Every promise is awaited, returned, or ends in a `.catch` that logs; `void` marks the
+      // few that are deliberately left to run and handle their own failures.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
     },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}'],
-    // Tests may stand an adapter in for the port they exercise.
-    ignores: testCode,
-    rules: { 'no-restricted-imports': ['error', innerRingImports] },
+    // Tests leave calls unawaited on purpose to see what happens meanwhile; the test runner
+    // fails on any rejection nobody handled.
+    files: testCode,
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [...testCode, 'src/core/**', 'src/data/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testKitImport] }] },
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: restrict(testKits, screens, react, data, adapters),
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: restrict(testKits, screens, react, adapters),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: [...testCode, 'src/platform/select.ts'],
+    rules: restrict(testKits, screens, react, data),
+  },
+  {
+    files: ['src/platform/select.ts'],
+    rules: restrict(testKits, screens, react, data),
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    ignores: [...testCode, 'src/main.tsx', 'src/main_bindings.ts'],
+    rules: restrict(testKits, adapters),
+  },
+  {
+    // Start-up hands the chosen adapters to the registry.
+    files: ['src/main.tsx', 'src/main_bindings.ts'],
+    rules: restrict(testKits, { ...adapters, group: ['**/platform/*/*/**'] }),
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,7 +12,28 @@ const probePages: Record<string, string> = {
   store_probe: page('./e2e/pages/store_probe.html'),
 };
 
+// The service worker precaches every file of the build by pattern, so chunks that load later (the
+// PDF writer, its font, screens split off the first one) work offline without a list to keep up
+// to date. It waits when a new version is installed: the app offers the reload itself.
+const offline = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff,woff2,ttf,webmanifest,txt}'],
+    globIgnores: ['**/*_probe.html', '**/assets/*_probe-*.js'],
+    // The PDF writer chunk is over a megabyte; the default limit of 2 MiB leaves little room.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/_probe\.html$/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+  },
+});
+
 export default defineConfig({
+  plugins: [offline],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.

@@ -13,6 +13,7 @@ import { PhotoPicker } from './platform/photos/photo_picker';
 import type { PlatformAdapters } from './platform/select';
 import { ShareSheet } from './platform/share/share_sheet';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
+import { AppUpdateController } from './ui/app_update/app_update_controller';
 
 /**
  * The app-wide services, registered before the first route in this order and never removed.
@@ -39,5 +40,6 @@ export class MainBindings implements Bindings {
     registry.put(KeepAwake, this.platform.keepAwake);
     registry.put(PdfWriter, this.platform.pdf);
     registry.put(ShareSheet, this.platform.share);
+    registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
   }
 }

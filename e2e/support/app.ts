@@ -38,7 +38,8 @@ export const defaultDevice: SimulatedDevice = { id: '00:11:22:33:44:55', name: '
 
 type Harness = ReturnType<typeof useBrowser>;
 
-function configScript(config: SimulatorConfig): string {
+/** The init script that sets up the simulated chronograph before the app loads. */
+export function configScript(config: SimulatorConfig): string {
   const value = { autoShots: false, ...config };
   return `window.__chronoSimulatorConfig = ${JSON.stringify(value)};`;
 }
@@ -135,7 +136,7 @@ export class AppSession {
 }
 
 /** Until the shell draws its first route and the simulator's remote control is there. */
-async function waitUntilRunning(page: Page): Promise<void> {
+export async function waitUntilRunning(page: Page): Promise<void> {
   await page.waitForFunction(() => 'chronoSimulator' in window);
   await page.locator('.route').first().waitFor({ state: 'attached' });
 }

@@ -2,7 +2,7 @@
 // benchmarks run outside the test runner.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** The phone the screens are laid out for. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -39,5 +39,18 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs, ...extraArgs],
+  });
+}
+
+/**
+ * A browser with a profile kept in `userDataDir`, as on a phone: the browser only judges a page
+ * installable there (a throwaway profile counts as incognito).
+ */
+export async function launchPersistentChromium(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport: phoneViewport,
+    deviceScaleFactor: 1,
   });
 }

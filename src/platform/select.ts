@@ -1,4 +1,7 @@
 import type { WeatherServiceSettings } from '../core/config';
+import type { AppUpdates } from './app_update/app_updates';
+import { NoAppUpdates } from './app_update/none/no_app_updates';
+import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
 import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
 import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
@@ -6,10 +9,10 @@ import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
 import type { FileSystem } from './files/file_system';
 import { OpfsFileSystem } from './files/opfs/opfs_file_system';
 import type { HttpClient } from './http/http_client';
-import { FetchHttpClient } from './http/web_fetch_http_client';
-import { readWeatherServiceSettings } from './http/web_weather_service_settings';
+import { FetchHttpClient } from './http/web/web_fetch_http_client';
+import { readWeatherServiceSettings } from './http/web/web_weather_service_settings';
 import type { LocationProvider } from './location/location_provider';
-import { WebGeolocationProvider } from './location/web_geolocation_provider';
+import { WebGeolocationProvider } from './location/web/web_geolocation_provider';
 import type { OrientationLock } from './orientation/orientation_lock';
 import { WebOrientationLock } from './orientation/web/web_orientation_lock';
 import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
@@ -37,6 +40,7 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
+  updates: AppUpdates;
 }
 
 /**
@@ -77,5 +81,10 @@ export function selectPlatform(): PlatformAdapters {
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),
     share: new WebShareSheet(),
+    // The dev server serves no service worker: each reload there already has the newest files.
+    updates:
+      !import.meta.env.DEV && 'serviceWorker' in navigator
+        ? new WorkboxAppUpdates()
+        : new NoAppUpdates(),
   };
 }

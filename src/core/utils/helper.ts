@@ -1,4 +1,3 @@
-import type { ShotModel } from '../../data/model/shot_model';
 import {
   energyDivisor,
   celsiusDegreesPerStep,
@@ -11,6 +10,7 @@ import {
   powerFactorDivisor,
 } from './helper_constants';
 import { formatFixed, parseDecimal } from './helper_number_text';
+import type { ShotReading } from './readings';
 
 function mean(values: readonly number[]): number {
   let sum = 0;
@@ -18,7 +18,7 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
-function fpsOf(shots: readonly ShotModel[]): number[] {
+function fpsOf(shots: readonly ShotReading[]): number[] {
   return shots.map((shot) => parseDecimal(shot.speedFps));
 }
 
@@ -55,21 +55,21 @@ export class Helper {
 
   // --- stored-string statistics ----------------------------------------------------------
 
-  static calculateAverageFPS(shots: readonly ShotModel[]): string {
+  static calculateAverageFPS(shots: readonly ShotReading[]): string {
     return formatFixed(mean(fpsOf(shots)));
   }
 
-  static calculateAverageMPS(shots: readonly ShotModel[]): string {
+  static calculateAverageMPS(shots: readonly ShotReading[]): string {
     return formatFixed(mean(shots.map((shot) => parseDecimal(shot.speedMps))));
   }
 
-  static calculateAveragePowerFactor(shots: readonly ShotModel[], bulletWeight: number): string {
+  static calculateAveragePowerFactor(shots: readonly ShotReading[], bulletWeight: number): string {
     return formatFixed(mean(fpsOf(shots).map((v) => Helper.powerFactor(bulletWeight, v))));
   }
 
   /** Mean energy in foot-pounds, or in joules when `inJoules` is set. */
   static calculateAverageEnergy(
-    shots: readonly ShotModel[],
+    shots: readonly ShotReading[],
     bulletWeight: number,
     inJoules = false,
   ): string {
@@ -82,7 +82,7 @@ export class Helper {
    * is set (the ft/s figure × 0.3048, as the velocity spread); "N/A" for no shots.
    */
   static calculateStandardDeviation(
-    shots: readonly ShotModel[],
+    shots: readonly ShotReading[],
     inMetresPerSecond = false,
   ): string {
     if (shots.length === 0) return 'N/A';

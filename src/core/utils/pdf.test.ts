@@ -6,7 +6,7 @@ import { logger } from '../log/logger';
 import { PdfGenerator } from './pdf';
 import { isPlainFileName, reportFileNameOf } from './pdf_file_name';
 import { bareString, threeShotString } from '../../testing/core/pdf_fixtures';
-import { reportPageFieldsOf, velocitySpreadOf } from './pdf_report_fields';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { writeReportFile } from './pdf_report_file';
 
 /** Writes each document as the JSON of its pages, so a test can see what was laid out. */

@@ -1,20 +1,15 @@
 import { texts } from '../l10n/app_localizations';
 import { logger } from '../log/logger';
-import type { ShotModel } from '../../data/model/shot_model';
 import { reportPageBlocks, reportPageFormat } from './pdf_page';
-import {
-  reportOutputFromRegistry,
-  writeReportFile,
-  type ReportFile,
-  type ReportOutput,
-} from './pdf_report_file';
-import type { ReportPageFields } from './pdf_report_fields';
+import { writeReportFile, type ReportFile, type ReportOutput } from './pdf_report_file';
+import type { ReportPageFields } from './pdf_page_fields';
+import type { ShotReading } from './readings';
 
 export interface PdfGeneratorOptions {
   /** The date text of the page's top row. */
   formatDate: (date: Date) => string;
-  /** Where the report is made and kept; the registered writer and storage when absent. */
-  output?: ReportOutput;
+  /** Where the report is made and kept. */
+  output: ReportOutput;
 }
 
 /**
@@ -31,7 +26,7 @@ export class PdfGenerator implements ReportPageFields {
   readonly temperatureFahrenheit: number | undefined;
   readonly pressure: number;
   /** Oldest shot first. */
-  readonly shots: readonly ShotModel[];
+  readonly shots: readonly ShotReading[];
   readonly averageSpeedFps: string;
   readonly averageSpeedMps: string;
   readonly velocitySpreadFps: string;
@@ -69,7 +64,7 @@ export class PdfGenerator implements ReportPageFields {
    * an earlier report of the same name, and returns the file.
    */
   async createPdf(fileName: string): Promise<ReportFile> {
-    const output = this.options.output ?? reportOutputFromRegistry();
+    const output = this.options.output;
     const document = await output.writer.createDocument(reportPageFormat);
     document.addPage(
       reportPageBlocks(this, {

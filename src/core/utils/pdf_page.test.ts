@@ -10,7 +10,11 @@ import {
   threeShotString,
 } from '../../testing/core/pdf_fixtures';
 import { reportPageBlocks } from './pdf_page';
-import { reportPageFieldsOf, velocitySpreadOf, type ReportShotOrder } from './pdf_report_fields';
+import {
+  reportPageFieldsOf,
+  velocitySpreadOf,
+  type ReportShotOrder,
+} from '../../data/report/report_page_fields';
 
 const formatDate = (date: Date) => `date ${date.getFullYear()}`;
 

@@ -1,8 +1,8 @@
 import { texts } from '../l10n/app_localizations';
-import { noPressure } from '../../data/model/session_model';
 import type { PdfBlock, PdfPageFormat } from '../../platform/pdf/pdf_writer';
 import { Helper } from './helper';
-import type { ReportPageFields } from './pdf_report_fields';
+import type { ReportPageFields } from './pdf_page_fields';
+import { noPressure } from './readings';
 
 /** A4 portrait with 2 cm margins, in points. */
 export const reportPageFormat: PdfPageFormat = {

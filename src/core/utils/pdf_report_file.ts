@@ -1,7 +1,5 @@
-import { StorageService } from '../../data/service/storage_service';
 import type { FileSystem } from '../../platform/files/file_system';
-import { PdfWriter } from '../../platform/pdf/pdf_writer';
-import { registry } from '../state/registry';
+import type { PdfWriter } from '../../platform/pdf/pdf_writer';
 import { isPlainFileName } from './pdf_file_name';
 
 /** Where reports are made and kept. */
@@ -19,16 +17,6 @@ export interface ReportFile {
   name: string;
   mimeType: 'application/pdf';
   bytes: Uint8Array;
-}
-
-/** The registered writer and the storage service's file system and documents directory. */
-export function reportOutputFromRegistry(): ReportOutput {
-  const storage = registry.find(StorageService);
-  return {
-    writer: registry.find(PdfWriter),
-    files: storage.files,
-    documentsDirectory: storage.appDocumentDirPath,
-  };
 }
 
 /**

@@ -12,10 +12,7 @@ export interface SessionModelFields {
   pressure: number;
 }
 
-/** The temperature stored when a string was saved without a weather reading. */
-export const noTemperature = 500;
-/** The pressure stored when a string was saved without a weather reading. */
-export const noPressure = 0;
+export { noPressure, noTemperature } from '../../core/utils/readings';
 
 /** One saved string of shots (store type id 1); made once when saved, never changed. */
 export class SessionModel {

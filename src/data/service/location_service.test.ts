@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '../../core/log/logger';
 // The in-memory provider stands in for the phone, which Node does not have.
-import { MemoryLocationProvider } from '../../platform/location/memory_location_provider';
+import { MemoryLocationProvider } from '../../platform/location/memory/memory_location_provider';
 import { LocationService } from './location_service';
 
 const here = { latitude: 48.1374, longitude: 11.5755 };

@@ -6,8 +6,8 @@ import { WeatherDataException } from '../../core/exceptions/weather_data_excepti
 import { logger, type LogLevel } from '../../core/log/logger';
 import type { HttpClient, HttpGetOptions, HttpResponse } from '../../platform/http/http_client';
 // The real fetch adapter talks to a local stand-in of the weather service.
-import { FetchHttpClient } from '../../platform/http/web_fetch_http_client';
-import { MemoryLocationProvider } from '../../platform/location/memory_location_provider';
+import { FetchHttpClient } from '../../platform/http/web/web_fetch_http_client';
+import { MemoryLocationProvider } from '../../platform/location/memory/memory_location_provider';
 import { WeatherService } from './weather_service';
 import { oneCallAnswer, oneCallAnswerWith } from '../../testing/data/weather_service_samples';
 

@@ -56,11 +56,12 @@ export class RecordStore {
       await this.closing.get(key);
       const box = await Box.open<unknown>(this.fs, directory, key, this.registry, (released) => {
         if (this.boxes.get(key) === box) this.boxes.delete(key);
-        const done = released.catch(() => undefined);
+        const done: Promise<void> = released
+          .catch(() => undefined)
+          .then(() => {
+            if (this.closing.get(key) === done) this.closing.delete(key);
+          });
         this.closing.set(key, done);
-        done.then(() => {
-          if (this.closing.get(key) === done) this.closing.delete(key);
-        });
       });
       this.boxes.set(key, box);
       return box;

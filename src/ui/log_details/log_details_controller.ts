@@ -2,26 +2,41 @@ import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
-import { registry } from '../../core/state/registry';
 import { PdfGenerator } from '../../core/utils/pdf';
+import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { reportFileNameOf } from '../../core/utils/pdf_file_name';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../core/utils/pdf_report_fields';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
-import { UserRepository } from '../../data/repositories/user_repository';
-import { ShareSheet } from '../../platform/share/share_sheet';
+import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 
+export interface LogDetailsCollaborators {
+  userRepository: UserRepository;
+  reportOutput: ReportOutput;
+  shareSheet: ShareSheet;
+}
+
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
 export class LogDetailsController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
+  private readonly reportOutput: ReportOutput;
+  private readonly shareSheet: ShareSheet;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
   readonly velocitySpread = new Rx<number>(0);
   private _session: SessionModel | undefined;
+
+  constructor(collaborators: LogDetailsCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.reportOutput = collaborators.reportOutput;
+    this.shareSheet = collaborators.shareSheet;
+  }
 
   /** The string shown, from the route's "session" argument. */
   get session(): SessionModel {
@@ -59,9 +74,10 @@ export class LogDetailsController extends Controller {
       );
       const generator = new PdfGenerator(fields, {
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
+        output: this.reportOutput,
       });
       const file = await generator.createPdf(reportFileNameOf(session.id));
-      await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
     } catch (error) {
       logger.error(`PDF error: ${String(error)}`);
       navigation.messageBar.show({

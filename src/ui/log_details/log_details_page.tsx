@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { reportUnitsOf } from '../../core/utils/pdf_units';
+import { reportUnitsOf } from '../../data/report/report_units';
 import { CustomHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
@@ -70,8 +70,7 @@ export function LogDetailsPage(): ReactNode {
         )}
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          // The controller shows its own failures; nothing waits for the report.
-          onTap={() => void controller.onGenerateSharePdfTapped()}
+          onTap={() => controller.onGenerateSharePdfTapped()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

@@ -5,8 +5,8 @@ import {
   fixtureUsers,
   threeShotString,
 } from '../../testing/core/pdf_fixtures';
-import { velocitySpreadOf } from '../../core/utils/pdf_report_fields';
-import { reportUnitsOf } from '../../core/utils/pdf_units';
+import { velocitySpreadOf } from '../../data/report/report_page_fields';
+import { reportUnitsOf } from '../../data/report/report_units';
 import { SessionModel } from '../../data/model/session_model';
 import { ShotModel } from '../../data/model/shot_model';
 import type { UserModel } from '../../data/model/user_model';

@@ -1,6 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
-import type { ReportUnits } from '../../core/utils/pdf_units';
+import type { ReportUnits } from '../../data/report/report_units';
 import { noPressure, noTemperature, type SessionModel } from '../../data/model/session_model';
 
 /** The texts of one `ValueRow`. */

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
+import { registry } from '../../core/state/registry';
+import { AppUpdateBar } from '../app_update/app_update_bar';
+import { AppUpdateController } from '../app_update/app_update_controller';
 import { navigation, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
 import { Obx, useReactive } from './reactive';
@@ -39,6 +42,9 @@ export function RouteStackView(): ReactNode {
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
   });
+  const updates = registry.isRegistered(AppUpdateController)
+    ? registry.find(AppUpdateController)
+    : undefined;
   return (
     <>
       {routes.map((route, index) =>
@@ -48,6 +54,7 @@ export function RouteStackView(): ReactNode {
           <DialogView key={route.id} route={route} />
         ),
       )}
+      {updates && <AppUpdateBar controller={updates} />}
       <Obx>{() => <MessageBarView bar={navigation.messageBar.current.value} />}</Obx>
     </>
   );

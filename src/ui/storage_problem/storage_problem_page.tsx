@@ -50,7 +50,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
           <MainButton label={texts.storage_continue} onTap={() => controller.onContinueTapped()} />
           <OtherButton
             label={texts.storage_share_damaged}
-            onTap={() => void controller.onShareTapped()}
+            onTap={() => controller.onShareTapped()}
           />
         </div>
       </>
@@ -67,7 +67,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
         <div className="storage-problem__buttons">
           <MainButton
             label={texts.storage_confirm_yes}
-            onTap={() => void controller.onConfirmKeepTapped()}
+            onTap={() => controller.onConfirmKeepTapped()}
           />
           <OtherButton label={texts.storage_cancel} onTap={() => controller.onCancelTapped()} />
         </div>
@@ -85,10 +85,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
       </p>
       <div className="storage-problem__buttons">
         {view.onlyRetry ? (
-          <MainButton
-            label={texts.storage_try_again}
-            onTap={() => void controller.onTryAgainTapped()}
-          />
+          <MainButton label={texts.storage_try_again} onTap={() => controller.onTryAgainTapped()} />
         ) : (
           <MainButton label={texts.storage_keep_copy} onTap={() => controller.onKeepCopyTapped()} />
         )}

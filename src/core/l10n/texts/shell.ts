@@ -16,4 +16,6 @@ export const shellTexts = {
   header_battery_level: (level: number) => `Battery ${level}%`,
   header_waiting_for_status: 'Waiting for device status',
   back: 'Back',
+  app_update_ready: 'A new version is ready',
+  app_update_reload: 'Reload',
 } as const;

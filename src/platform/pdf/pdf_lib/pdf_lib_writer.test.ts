@@ -8,7 +8,7 @@ import {
   threeShotString,
 } from '../../../testing/core/pdf_fixtures';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
 import { SessionModel } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import { MemoryFileSystem } from '../../files/memory/memory_file_system';

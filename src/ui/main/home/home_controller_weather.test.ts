@@ -10,11 +10,11 @@ import { StorageService } from '../../../data/service/storage_service';
 import { WeatherService } from '../../../data/service/weather_service';
 import { oneCallAnswer, oneCallAnswerWith } from '../../../testing/data/weather_service_samples';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
-import { FetchHttpClient } from '../../../platform/http/web_fetch_http_client';
+import { FetchHttpClient } from '../../../platform/http/web/web_fetch_http_client';
 import {
   MemoryLocationProvider,
   type MemoryLocationSetup,
-} from '../../../platform/location/memory_location_provider';
+} from '../../../platform/location/memory/memory_location_provider';
 import { HomeController } from './home_controller';
 
 const here = { latitude: 48.1374, longitude: 11.5755 };

@@ -12,6 +12,7 @@ import { readPdf } from '../../../testing/platform/pdf_text_reader';
 import { RouteNames } from '../../../route_names';
 import { LogDetailsController } from '../../log_details/log_details_controller';
 import { navigation } from '../../state/app_navigation';
+import { LogsBindings } from './logs_bindings';
 import { LogsController } from './logs_controller';
 import { startLogsTestApp, type LogsTestApp } from '../../../testing/ui/logs_test_app';
 
@@ -36,7 +37,7 @@ const stored = [january2023, march2024, december2023, june2024, may2024];
 
 async function open(setup: Parameters<typeof startLogsTestApp>[0]): Promise<LogsController> {
   app = await startLogsTestApp(setup);
-  registry.lazyPut(LogsController, () => new LogsController());
+  new LogsBindings().dependencies();
   return registry.find(LogsController);
 }
 

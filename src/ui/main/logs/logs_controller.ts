@@ -2,16 +2,15 @@ import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxList } from '../../../core/state/observable';
-import { registry } from '../../../core/state/registry';
 import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
-import { reportOutputFromRegistry, writeReportFile } from '../../../core/utils/pdf_report_file';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../../core/utils/pdf_report_fields';
+import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_report_file';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
-import { SessionRepository } from '../../../data/repositories/session_repository';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { ShareSheet } from '../../../platform/share/share_sheet';
+import type { SessionRepository } from '../../../data/repositories/session_repository';
+import type { UserRepository } from '../../../data/repositories/user_repository';
+import type { ShareSheet } from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
@@ -23,13 +22,22 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+export interface LogsCollaborators {
+  userRepository: UserRepository;
+  sessionRepository: SessionRepository;
+  reportOutput: ReportOutput;
+  shareSheet: ShareSheet;
+}
+
 /**
  * The logs tab: every stored string, the years they were saved in, the year on show and the
  * selected user whose units the cards use.
  */
 export class LogsController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
-  readonly sessionRepository = registry.find(SessionRepository);
+  readonly userRepository: UserRepository;
+  readonly sessionRepository: SessionRepository;
+  private readonly reportOutput: ReportOutput;
+  private readonly shareSheet: ShareSheet;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -42,6 +50,14 @@ export class LogsController extends Controller {
     year: number;
     result: readonly SessionModel[];
   } = { sessions: [], year: 0, result: [] };
+
+  constructor(collaborators: LogsCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.sessionRepository = collaborators.sessionRepository;
+    this.reportOutput = collaborators.reportOutput;
+    this.shareSheet = collaborators.shareSheet;
+  }
 
   override onInit(): void {
     this._initialize();
@@ -102,7 +118,7 @@ export class LogsController extends Controller {
   async onGenerateSharePdfTapped(): Promise<void> {
     const sessions = this.filteredSessions;
     const user = this.selectedUser.value;
-    const output = reportOutputFromRegistry();
+    const output = this.reportOutput;
     const document = await output.writer.createDocument(reportPageFormat);
     const style = {
       spreadHeading: texts.report_spread_heading_merged,
@@ -124,7 +140,7 @@ export class LogsController extends Controller {
       }
     }
     const file = await writeReportFile(output, mergedReportFileName, await document.save());
-    await registry.find(ShareSheet).shareFiles([file], texts.report_share_subject);
+    await this.shareSheet.shareFiles([file], texts.report_share_subject);
     logger.info(`Merged PDF created at: ${file.path}`);
   }
 }

@@ -33,6 +33,11 @@ export function DevicePage(): ReactNode {
     untracked(() => registry.find(HomeController).connectionState.value === 'disconnected'),
   );
 
+  const choosePreset = (seconds: number) => {
+    blurFocusedField();
+    return controller.setOffTime(seconds);
+  };
+
   return (
     <div className="settings-page">
       <InnerPageHeader
@@ -55,20 +60,14 @@ export function DevicePage(): ReactNode {
                     <p className="device-page__heading">{texts.settings_ir_off_after}</p>
                     <OffTimeButton
                       isSelected={offTime === 30}
-                      onTap={() => {
-                        blurFocusedField();
-                        controller.setOffTime(30);
-                      }}
+                      onTap={() => choosePreset(30)}
                       child={
                         <span className="off-time-button__label">{texts.settings_off_time_30}</span>
                       }
                     />
                     <OffTimeButton
                       isSelected={offTime === 60}
-                      onTap={() => {
-                        blurFocusedField();
-                        controller.setOffTime(60);
-                      }}
+                      onTap={() => choosePreset(60)}
                       child={
                         <span className="off-time-button__label">{texts.settings_off_time_60}</span>
                       }
@@ -83,7 +82,7 @@ export function DevicePage(): ReactNode {
                           hint={texts.settings_off_time_custom}
                           keyboardKind="number"
                           width={100}
-                          onChange={(text) => void controller.onCustomOffTimeChanged(text)}
+                          onChange={(text) => controller.onCustomOffTimeChanged(text)}
                           errorId={offTimeError === '' ? undefined : offTimeErrorId}
                         />
                       }

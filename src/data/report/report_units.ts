@@ -1,5 +1,5 @@
-import type { UserModel } from '../../data/model/user_model';
-import { UnitOfEnergy, UnitOfTemperature, UnitOfVelocity } from '../../data/model/units';
+import type { UserModel } from '../model/user_model';
+import { UnitOfEnergy, UnitOfTemperature, UnitOfVelocity } from '../model/units';
 
 /**
  * The units in which the log details and the reports show a stored string. Each compares the

@@ -4,7 +4,7 @@ import {
   type LocationProvider,
   type Position,
   type PositionRequest,
-} from './location_provider';
+} from '../location_provider';
 
 export interface MemoryLocationSetup {
   serviceEnabled?: boolean;

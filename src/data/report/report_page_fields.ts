@@ -1,37 +1,13 @@
-import type { SessionModel } from '../../data/model/session_model';
-import { noTemperature } from '../../data/model/session_model';
-import type { ShotModel } from '../../data/model/shot_model';
-import type { UserModel } from '../../data/model/user_model';
-import { Helper } from './helper';
-import { reportUnitsOf } from './pdf_units';
-
-/** The texts and values of one report page; an empty text leaves its line out. */
-export interface ReportPageFields {
-  date: Date;
-  userName: string;
-  /** Grains. */
-  bulletWeight: number;
-  powderWeight?: string;
-  weapon?: string;
-  /** At most one of the two temperatures is set; neither when the string has no reading. */
-  temperatureCelsius?: number;
-  temperatureFahrenheit?: number;
-  /** Hectopascals; 0 for none. */
-  pressure: number;
-  /** In the order the page numbers them from 1. */
-  shots: readonly ShotModel[];
-  averageSpeedFps: string;
-  averageSpeedMps: string;
-  velocitySpreadFps: string;
-  velocitySpreadMps: string;
-  averageEnergyFootPounds: string;
-  averageEnergyJoules: string;
-  standardDeviation: string;
-  averagePowerFactor: string;
-}
+import type { SessionModel } from '../model/session_model';
+import { noTemperature } from '../model/session_model';
+import type { ShotReading } from '../../core/utils/readings';
+import type { UserModel } from '../model/user_model';
+import { Helper } from '../../core/utils/helper';
+import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
+import { reportUnitsOf } from './report_units';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
-export function velocitySpreadOf(shots: readonly ShotModel[]): number {
+export function velocitySpreadOf(shots: readonly ShotReading[]): number {
   const speeds = shots.map((shot) => Helper.parseSpeed(shot.speedFps));
   return Math.max(...speeds) - Math.min(...speeds);
 }

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpGetOptions, HttpResponse } from './http_client';
+import type { HttpClient, HttpGetOptions, HttpResponse } from '../http_client';
 
 /**
  * The HTTP port over `fetch`, which both the browser and Node offer.

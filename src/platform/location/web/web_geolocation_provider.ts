@@ -4,7 +4,7 @@ import {
   type LocationProvider,
   type Position,
   type PositionRequest,
-} from './location_provider';
+} from '../location_provider';
 
 /**
  * The location port over the Geolocation API, with the Permissions API telling the permission

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocationProviderError } from './location_provider';
+import { LocationProviderError } from '../location_provider';
 import { WebGeolocationProvider } from './web_geolocation_provider';
 
 type Outcome = { latitude: number; longitude: number } | { code: number; message: string };

@@ -1,5 +1,5 @@
-import { resolveWeatherServiceSettings, type WeatherServiceSettings } from '../../core/config';
-import { logger } from '../../core/log/logger';
+import { resolveWeatherServiceSettings, type WeatherServiceSettings } from '../../../core/config';
+import { logger } from '../../../core/log/logger';
 
 declare global {
   interface ImportMetaEnv {

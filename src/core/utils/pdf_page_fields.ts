@@ -1,0 +1,26 @@
+import type { ShotReading } from './readings';
+
+/** The texts and values of one report page; an empty text leaves its line out. */
+export interface ReportPageFields {
+  date: Date;
+  userName: string;
+  /** Grains. */
+  bulletWeight: number;
+  powderWeight?: string;
+  weapon?: string;
+  /** At most one of the two temperatures is set; neither when the string has no reading. */
+  temperatureCelsius?: number;
+  temperatureFahrenheit?: number;
+  /** Hectopascals; 0 for none. */
+  pressure: number;
+  /** In the order the page numbers them from 1. */
+  shots: readonly ShotReading[];
+  averageSpeedFps: string;
+  averageSpeedMps: string;
+  velocitySpreadFps: string;
+  velocitySpreadMps: string;
+  averageEnergyFootPounds: string;
+  averageEnergyJoules: string;
+  standardDeviation: string;
+  averagePowerFactor: string;
+}

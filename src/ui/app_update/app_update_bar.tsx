@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import { useReactive } from '../state/reactive';
+import type { AppUpdateController } from './app_update_controller';
+import './app_update_bar.css';
+
+/**
+ * The message bar that offers a waiting new version. It stays until the user reloads, since a
+ * version switch is never made for them.
+ */
+export function AppUpdateBar({ controller }: { controller: AppUpdateController }): ReactNode {
+  const offered = useReactive(() => controller.isOffered);
+  if (!offered) return null;
+  return (
+    <div className="message-bar app-update-bar" role="status" aria-live="polite">
+      <div className="message-bar__title app-update-bar__title">{texts.app_update_ready}</div>
+      <button
+        type="button"
+        className="app-update-bar__reload"
+        onClick={() => {
+          // The controller logs its own failures.
+          controller.reload().catch(() => undefined);
+        }}
+      >
+        {texts.app_update_reload}
+      </button>
+    </div>
+  );
+}

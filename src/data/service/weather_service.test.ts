@@ -84,7 +84,7 @@ describe('WeatherService._getWeather, the address', () => {
   it('asks One Call 3.0 for the current block in metric units', async () => {
     const http = new ScriptedHttpClient(okAnswer);
     const settings = resolveWeatherServiceSettings({ buildApiKey: apiKey });
-    await serviceWith(http, settings)._getWeather(48, -3.25);
+    await serviceWith(http, settings)['_getWeather'](48, -3.25);
     expect(http.urls).toEqual([
       `https://api.openweathermap.org/data/3.0/onecall?lat=48.0&lon=-3.25&exclude=minutely,hourly,daily,alerts&appid=${apiKey}&units=metric`,
     ]);
@@ -99,7 +99,7 @@ describe('WeatherService._getWeather, the address', () => {
       buildHost: 'weather.example.org',
       buildApiKey: apiKey,
     });
-    await serviceWith(http, settings)._getWeather(1.5, 2.5);
+    await serviceWith(http, settings)['_getWeather'](1.5, 2.5);
     expect(http.urls[0]).toMatch(
       /^https:\/\/weather\.example\.org\/data\/3\.0\/onecall\?lat=1\.5&lon=2\.5&/,
     );
@@ -164,7 +164,7 @@ describe('WeatherService against a local weather server', () => {
   ])('reports %s with its status line', async (_case, answer, key, statusText) => {
     server.answer = answer;
     const service = serviceWith(new FetchHttpClient(), onLoopback(server, key));
-    const failure = await failureOf(service._getWeather(here.latitude, here.longitude));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
     const wrapped = `Error occurred while fetching weather data WeatherDataException: ${statusText}`;
     expect(failure).toBeInstanceOf(WeatherDataException);
     expect(failure.message).toBe(wrapped);
@@ -177,7 +177,7 @@ describe('WeatherService against a local weather server', () => {
   it('reports a body that is not JSON as a weather data failure', async () => {
     server.answer = { status: 200, body: '<html>Bad gateway</html>' };
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
-    const failure = await failureOf(service._getWeather(here.latitude, here.longitude));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
     expect(failure).toBeInstanceOf(WeatherDataException);
     expect(failure.message).toBe(
       'Error occurred while fetching weather data WeatherDataException: The weather answer is not JSON.',
@@ -194,7 +194,7 @@ describe('WeatherService against a local weather server', () => {
   ])('reports %s as a failure, not as a reading of 0', async (_case, body) => {
     server.answer = { status: 200, body };
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
-    const failure = await failureOf(service._getWeather(here.latitude, here.longitude));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
     expect(failure).toBeInstanceOf(WeatherDataException);
     expect(failure.message).toBe(
       'Error occurred while fetching weather data WeatherDataException: The weather answer has no current temperature and pressure.',
@@ -211,7 +211,7 @@ describe('WeatherService against a local weather server', () => {
   ])('reports %s as a weather data failure', async (_case, body, cause) => {
     server.answer = { status: 200, body };
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
-    const failure = await failureOf(service._getWeather(here.latitude, here.longitude));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
     expect(failure.message).toBe(`Error occurred while fetching weather data ${cause}`);
   });
 
@@ -220,7 +220,7 @@ describe('WeatherService against a local weather server', () => {
     server.answer = { status: 200, body: oneCallAnswer, delayMs: 11_000 };
     const before = server.requests.length;
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
-    const outcome = failureOf(service._getWeather(here.latitude, here.longitude));
+    const outcome = failureOf(service['_getWeather'](here.latitude, here.longitude));
     await server.requestCount(before + 1);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(lines).toEqual([]);
@@ -239,16 +239,16 @@ describe('WeatherService against a local weather server', () => {
   it('keeps the key out of every text even when the server echoes it', async () => {
     server.answer = { status: 502, reason: `Bad key ${server.apiKey}`, body: '' };
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
-    const statusFailure = await failureOf(service._getWeather(1, 2));
+    const statusFailure = await failureOf(service['_getWeather'](1, 2));
     expect(statusFailure.message).toBe(
       'Error occurred while fetching weather data WeatherDataException: Failed to load weather data: 502 Bad key [redacted]',
     );
     server.answer = { status: 200, body: `{"appid": ${server.apiKey}}` };
-    const decodeFailure = await failureOf(service._getWeather(1, 2));
+    const decodeFailure = await failureOf(service['_getWeather'](1, 2));
     expect(decodeFailure.message).toContain('The weather answer is not JSON.');
     // The body's own text appears nowhere, not even cut short.
     server.answer = { status: 200, body: `${server.apiKey.slice(0, 5)} rest of the body` };
-    const echoFailure = await failureOf(service._getWeather(1, 2));
+    const echoFailure = await failureOf(service['_getWeather'](1, 2));
     expect(echoFailure.message).not.toContain(server.apiKey.slice(0, 5));
     expect(echoFailure.message).not.toContain('rest of the body');
     for (const text of [
@@ -267,7 +267,7 @@ describe('WeatherService failures without an answer', () => {
   it('times out at 10 s and aborts the request', async () => {
     vi.useFakeTimers();
     const http = new ScriptedHttpClient(neverAnswers);
-    const outcome = failureOf(serviceWith(http, settings)._getWeather(1, 2));
+    const outcome = failureOf(serviceWith(http, settings)['_getWeather'](1, 2));
     await vi.advanceTimersByTimeAsync(10_000);
     expect((await outcome).message).toBe(
       'Error occurred while fetching weather data NetworkException: Request timed out',
@@ -280,7 +280,7 @@ describe('WeatherService failures without an answer', () => {
     const http = new ScriptedHttpClient(
       () => new Promise((resolve) => setTimeout(() => resolve(okAnswer()), 9_999)),
     );
-    const outcome = serviceWith(http, settings)._getWeather(1, 2);
+    const outcome = serviceWith(http, settings)['_getWeather'](1, 2);
     await vi.advanceTimersByTimeAsync(9_999);
     expect((await outcome).current.temp).toBe(21.7);
   });
@@ -293,7 +293,7 @@ describe('WeatherService failures without an answer', () => {
       testOverride: { host: 'http://127.0.0.1:9', apiKey },
       appHostname: '127.0.0.1',
     });
-    const failure = await failureOf(serviceWith(http, settings)._getWeather(1, 2));
+    const failure = await failureOf(serviceWith(http, settings)['_getWeather'](1, 2));
     expect(failure.message).toBe(
       'Error occurred while fetching weather data TypeError: Failed to parse URL from [address]',
     );
@@ -304,7 +304,9 @@ describe('WeatherService failures without an answer', () => {
     const server = await WeatherServer.start();
     const origin = onLoopback(server);
     await server.close();
-    const failure = await failureOf(serviceWith(new FetchHttpClient(), origin)._getWeather(1, 2));
+    const failure = await failureOf(
+      serviceWith(new FetchHttpClient(), origin)['_getWeather'](1, 2),
+    );
     expect(failure).toBeInstanceOf(WeatherDataException);
     expect(failure.message).toBe(
       'Error occurred while fetching weather data TypeError: fetch failed',

@@ -71,7 +71,7 @@ export class WeatherService extends Service {
     return this._getWeather(position.latitude, position.longitude);
   }
 
-  async _getWeather(latitude: number, longitude: number): Promise<WeatherResponseModel> {
+  private async _getWeather(latitude: number, longitude: number): Promise<WeatherResponseModel> {
     const lat = coordinateText(latitude);
     const lon = coordinateText(longitude);
     try {

@@ -114,24 +114,24 @@ export interface BleScanOptions {
   timeoutMs: number;
 }
 
-export interface BleCentral {
+export abstract class BleCentral {
   /** The current state first, then every change. */
-  readonly adapterState: Stream<BleAdapterState>;
+  abstract readonly adapterState: Stream<BleAdapterState>;
   /**
    * Starts a scan without filters; resolves once it runs. The results stream first gets an
    * empty list. A scan already running is stopped first.
    */
-  startScan(options: BleScanOptions): Promise<void>;
+  abstract startScan(options: BleScanOptions): Promise<void>;
   /** Ends the running scan early; does nothing when none runs. */
-  stopScan(): Promise<void>;
+  abstract stopScan(): Promise<void>;
   /**
    * The whole list of the current scan on every change, one entry per device (a device seen
    * again replaces its entry, keeping its place). A new listener first gets the latest list.
    * Scan failures arrive as errors (`BleError` with operation 'scan').
    */
-  readonly scanResults: Stream<readonly BleScanResult[]>;
+  abstract readonly scanResults: Stream<readonly BleScanResult[]>;
   /** The current value first, then every change; true while a scan runs. */
-  readonly isScanning: Stream<boolean>;
+  abstract readonly isScanning: Stream<boolean>;
   /**
    * True where the platform has no free scan (Web Bluetooth in most browsers) and a scan
    * started right after a tap opens the system's device chooser instead. Such a scan runs until

@@ -6,35 +6,35 @@
  * root and "//a" is the same file as "/a". Every operation is asynchronous because the browser
  * adapter does its file work in a worker.
  */
-export interface FileSystem {
+export abstract class FileSystem {
   /** The app documents directory, where the record store, user pictures and reports live. */
-  documentsDirectory(): Promise<string>;
+  abstract documentsDirectory(): Promise<string>;
 
   /** Creates the directory and any missing parents; nothing happens if it exists. */
-  createDirectory(path: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  readFile(path: string): Promise<Uint8Array>;
+  abstract createDirectory(path: string): Promise<void>;
+  abstract exists(path: string): Promise<boolean>;
+  abstract readFile(path: string): Promise<Uint8Array>;
   /** Creates the file or replaces its whole content. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
+  abstract writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Deletes a file; a file that does not exist is not an error. */
-  delete(path: string): Promise<void>;
+  abstract delete(path: string): Promise<void>;
   /** Renames a file, replacing any file that already has the new name. */
-  rename(from: string, to: string): Promise<void>;
+  abstract rename(from: string, to: string): Promise<void>;
   /** Names (not paths) of the entries directly inside a directory, sorted. */
-  list(directory: string): Promise<string[]>;
+  abstract list(directory: string): Promise<string[]>;
 
   /**
    * Opens a file for handle work. "read" requires the file to exist; "write" creates it when
    * missing and never shortens it. A path may have several handles open at once.
    */
-  open(path: string, mode: FileOpenMode): Promise<FileHandle>;
+  abstract open(path: string, mode: FileOpenMode): Promise<FileHandle>;
 
   /**
    * Creates or empties the file at `path` and takes an exclusive lock named by it, one that
    * another process or tab cannot also hold and that ends with the process holding it.
    * Fails with `FileLockedError` while anyone else holds it.
    */
-  lock(path: string): Promise<FileLock>;
+  abstract lock(path: string): Promise<FileLock>;
 }
 
 export type FileOpenMode = 'read' | 'write';

@@ -15,6 +15,6 @@ export interface HttpGetOptions {
   readonly signal?: AbortSignal;
 }
 
-export interface HttpClient {
-  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+export abstract class HttpClient {
+  abstract get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }

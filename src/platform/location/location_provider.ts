@@ -35,11 +35,11 @@ export class LocationProviderError extends Error {
   }
 }
 
-export interface LocationProvider {
-  isLocationServiceEnabled(): Promise<boolean>;
-  checkPermission(): Promise<LocationPermission>;
+export abstract class LocationProvider {
+  abstract isLocationServiceEnabled(): Promise<boolean>;
+  abstract checkPermission(): Promise<LocationPermission>;
   /** Asks the user (where the platform can) and gives the permission that results. */
-  requestPermission(): Promise<LocationPermission>;
+  abstract requestPermission(): Promise<LocationPermission>;
   /** Rejects with a `LocationProviderError` when no position comes. */
-  getCurrentPosition(request: PositionRequest): Promise<Position>;
+  abstract getCurrentPosition(request: PositionRequest): Promise<Position>;
 }

@@ -40,7 +40,7 @@ export class CreateUserController extends Controller {
     super.onClose();
   }
 
-  _validateFields(): void {
+  private _validateFields(): void {
     this.isFormValid.value = this.nameInput.value !== '';
   }
 

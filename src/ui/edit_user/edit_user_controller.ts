@@ -33,11 +33,11 @@ export class EditUserController extends Controller {
   }
 
   /** The full path of a picture name in the documents directory. */
-  _getImageFile(name: string | undefined): string | undefined {
+  private _getImageFile(name: string | undefined): string | undefined {
     return name === undefined ? undefined : joinPath(this.pictures.documentsDirectory(), name);
   }
 
-  _validateFields(): boolean {
+  private _validateFields(): boolean {
     return this.nameInput.value !== '';
   }
 

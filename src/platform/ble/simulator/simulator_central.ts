@@ -4,7 +4,7 @@ import {
   BleError,
   BleLimits,
   type BleAdapterState,
-  type BleCentral,
+  BleCentral,
   type BleCharacteristic,
   type BleConnectionState,
   type BleDevice,
@@ -22,7 +22,7 @@ const scanRoundMs = 250;
 const deviceMaxMtu = 247;
 
 /** The central side over simulated chronographs, with the same rules as a real stack. */
-export class SimulatorCentral implements BleCentral {
+export class SimulatorCentral extends BleCentral {
   readonly adapterState = new BroadcastStream<BleAdapterState>({ replay: true, initial: 'on' });
   readonly scanResults = new BroadcastStream<readonly BleScanResult[]>({
     replay: true,
@@ -35,7 +35,9 @@ export class SimulatorCentral implements BleCentral {
   private readonly valueStreams = new Map<string, BroadcastStream<Uint8Array>>();
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor(private readonly peripherals: () => readonly SimulatedChronograph[]) {}
+  constructor(private readonly peripherals: () => readonly SimulatedChronograph[]) {
+    super();
+  }
 
   /** Hooks a peripheral's notifications to its read characteristic's value stream. */
   attach(peripheral: SimulatedChronograph): void {

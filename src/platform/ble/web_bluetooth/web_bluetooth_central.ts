@@ -3,7 +3,7 @@ import { BroadcastStream, type Stream } from '../../../core/state/stream';
 import {
   BleError,
   type BleAdapterState,
-  type BleCentral,
+  BleCentral,
   type BleScanOptions,
   type BleScanResult,
 } from '../ble_central';
@@ -66,8 +66,8 @@ class ScanRun {
  *   (`getDevices`), each listed when it is seen advertising (`watchAdvertisements`), or at once
  *   where the browser cannot watch, until the timeout.
  */
-export class WebBluetoothCentral implements BleCentral {
-  readonly scanIsChooser: boolean;
+export class WebBluetoothCentral extends BleCentral {
+  override readonly scanIsChooser: boolean;
 
   private readonly bluetooth: WebBluetooth | undefined;
   private readonly hasUserActivation: () => boolean;
@@ -83,6 +83,7 @@ export class WebBluetoothCentral implements BleCentral {
   private scan: ScanRun | undefined;
 
   constructor(options: WebBluetoothCentralOptions = {}) {
+    super();
     this.bluetooth = 'bluetooth' in options ? options.bluetooth : browserBluetooth();
     this.hasUserActivation = options.hasUserActivation ?? browserHasUserActivation;
     this.deviceRequest = options.deviceRequest ?? chronographDeviceRequest;

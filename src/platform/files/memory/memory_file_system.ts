@@ -5,7 +5,7 @@ import {
   type FileHandle,
   type FileLock,
   type FileOpenMode,
-  type FileSystem,
+  FileSystem,
 } from '../file_system';
 import { MemoryFaults, faultError } from './memory_faults';
 
@@ -87,7 +87,7 @@ function parentOf(path: string): string {
  * A file system in memory for fast tests, with faults to arm (`faults`) for the failure paths.
  * Locks are held per instance: two stores on one instance behave like two processes.
  */
-export class MemoryFileSystem implements FileSystem {
+export class MemoryFileSystem extends FileSystem {
   readonly faults = new MemoryFaults();
   private readonly files = new Map<string, MemoryFile>();
   private readonly directories = new Set<string>(['/']);
@@ -97,6 +97,7 @@ export class MemoryFileSystem implements FileSystem {
   readonly disk = new Disk(() => this.files.values());
 
   constructor(options: { documentsDirectory?: string } = {}) {
+    super();
     this.documents = normalise(options.documentsDirectory ?? '/documents');
     this.createDirectorySync(this.documents);
   }

@@ -20,7 +20,7 @@ import {
   type FileHandle,
   type FileLock,
   type FileOpenMode,
-  type FileSystem,
+  FileSystem,
 } from '../file_system';
 import { defaultLockStrategy, takeNodeLock, type NodeLockStrategy } from './node_file_lock';
 
@@ -36,10 +36,11 @@ export interface NodeFileSystemOptions {
  * about 150 µs here against 5 µs for the call itself, which would make every append slower than
  * the SQLite insert it is measured against. Node runs no screen, so nothing waits on it.
  */
-export class NodeFileSystem implements FileSystem {
+export class NodeFileSystem extends FileSystem {
   private readonly lockStrategy: NodeLockStrategy;
 
   constructor(private readonly options: NodeFileSystemOptions = {}) {
+    super();
     this.lockStrategy = options.lockStrategy ?? defaultLockStrategy();
   }
 

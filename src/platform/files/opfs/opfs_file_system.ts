@@ -4,7 +4,7 @@ import {
   type FileHandle,
   type FileLock,
   type FileOpenMode,
-  type FileSystem,
+  FileSystem,
 } from '../file_system';
 import type { OpfsEnvelope, OpfsReply, OpfsRequest } from './opfs_protocol';
 
@@ -16,7 +16,7 @@ export const opfsRoot = '/';
  * dedicated worker that holds sync access handles, so that an append writes just its bytes at
  * the write offset. The app documents directory is the OPFS root.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem extends FileSystem {
   private readonly worker: Worker;
   private readonly waiting = new Map<
     number,
@@ -25,6 +25,7 @@ export class OpfsFileSystem implements FileSystem {
   private nextId = 1;
 
   constructor() {
+    super();
     this.worker = new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (event: MessageEvent<OpfsReply>) => this.answer(event.data);
   }

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpGetOptions, HttpResponse } from '../http_client';
+import { HttpClient, type HttpGetOptions, type HttpResponse } from '../http_client';
 
 /**
  * The HTTP port over `fetch`, which both the browser and Node offer.
@@ -7,8 +7,10 @@ import type { HttpClient, HttpGetOptions, HttpResponse } from '../http_client';
  * cookies, and refuses redirects: a redirect would otherwise hand the address to a host the
  * app never chose.
  */
-export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+export class FetchHttpClient extends HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {
+    super();
+  }
 
   async get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const response = await this.fetchFn(url, {

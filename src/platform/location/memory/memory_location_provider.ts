@@ -1,7 +1,7 @@
 import {
   LocationProviderError,
   type LocationPermission,
-  type LocationProvider,
+  LocationProvider,
   type Position,
   type PositionRequest,
 } from '../location_provider';
@@ -20,11 +20,13 @@ export interface MemoryLocationSetup {
  * A location provider held in memory, for Node, where no platform offers a position. Its setup
  * can be changed between calls, and it records what it was asked.
  */
-export class MemoryLocationProvider implements LocationProvider {
+export class MemoryLocationProvider extends LocationProvider {
   readonly calls: Array<'isLocationServiceEnabled' | 'checkPermission' | 'requestPermission'> = [];
   readonly positionRequests: PositionRequest[] = [];
 
-  constructor(public setup: MemoryLocationSetup = {}) {}
+  constructor(public setup: MemoryLocationSetup = {}) {
+    super();
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     this.calls.push('isLocationServiceEnabled');

@@ -1,7 +1,7 @@
 import {
   LocationProviderError,
   type LocationPermission,
-  type LocationProvider,
+  LocationProvider,
   type Position,
   type PositionRequest,
 } from '../location_provider';
@@ -13,12 +13,14 @@ import {
  * The web cannot see whether the phone's location service is switched off: the browser then
  * just fails the position request, which the location service logs like any other failure.
  */
-export class WebGeolocationProvider implements LocationProvider {
+export class WebGeolocationProvider extends LocationProvider {
   constructor(
     private readonly browser: Pick<Navigator, 'geolocation' | 'permissions'> = navigator,
     /** A position that never comes would otherwise hold the weather fetch open for good. */
     private readonly positionTimeoutMs = 30_000,
-  ) {}
+  ) {
+    super();
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return Boolean(this.browser.geolocation);

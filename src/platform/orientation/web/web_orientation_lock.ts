@@ -1,4 +1,4 @@
-import type { OrientationLock } from '../orientation_lock';
+import { OrientationLock } from '../orientation_lock';
 
 /** The part of `screen.orientation` this adapter uses. */
 export interface ScreenOrientationLike {
@@ -10,10 +10,12 @@ export interface ScreenOrientationLike {
  * right way up and upside down. Browsers grant the lock only to installed apps and full-screen
  * pages; the installed app's manifest asks for portrait as well.
  */
-export class WebOrientationLock implements OrientationLock {
+export class WebOrientationLock extends OrientationLock {
   constructor(
     private readonly orientation: ScreenOrientationLike | undefined = screenOrientation(),
-  ) {}
+  ) {
+    super();
+  }
 
   async lockPortrait(): Promise<void> {
     const lock = this.orientation?.lock;

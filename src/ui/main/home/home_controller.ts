@@ -1,6 +1,7 @@
 import { logger } from '../../../core/log/logger';
 import { Controller, type Lifecycle } from '../../../core/state/lifecycle';
 import type { RouteArguments } from '../../../core/state/navigation';
+import { RouteNames } from '../../../route_names';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
 import { registry as appRegistry, type Registry, type TypeKey } from '../../../core/state/registry';
 import { SharedStream, type Stream, type Subscription } from '../../../core/state/stream';
@@ -74,7 +75,12 @@ export class HomeController extends Controller {
   readonly bothSensorsFault = new RxBool(false);
 
   readonly currentIndex = new Rx<number>(0);
-  readonly pageRoutes = ['/run-chrono', '/settings', '/user', '/logs'] as const;
+  readonly pageRoutes = [
+    RouteNames.runChrono,
+    RouteNames.settings,
+    RouteNames.user,
+    RouteNames.logs,
+  ] as const;
 
   /** Settles when the start routine has ended, whether it completed or stopped on a failure. */
   initialized: Promise<void> = Promise.resolve();

@@ -3,6 +3,7 @@ import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { RouteArguments } from '../../../core/state/navigation';
+import { RouteNames } from '../../../route_names';
 import { registry as appRegistry, type Registry } from '../../../core/state/registry';
 import type { Stream, Subscription } from '../../../core/state/stream';
 import {
@@ -162,7 +163,7 @@ export class RunChronoController extends Controller {
     super.onClose();
   }
 
-  async _initialize(): Promise<void> {
+  private async _initialize(): Promise<void> {
     const handedOver = this.navigation.arguments['device'];
     if (handedOver !== undefined && handedOver !== null) this.device = handedOver as BleDevice;
 
@@ -222,7 +223,7 @@ export class RunChronoController extends Controller {
 
   // --- the device's texts ---------------------------------------------------------------
 
-  _onLine(value: Uint8Array): void {
+  private _onLine(value: Uint8Array): void {
     const text = decodeNotification(value);
     if (text === undefined) return;
     for (const token of recogniseSessionNotification(text)) {
@@ -276,14 +277,14 @@ export class RunChronoController extends Controller {
     );
   }
 
-  _addShotResult(speedMps: string, speedFps: string): void {
+  private _addShotResult(speedMps: string, speedFps: string): void {
     this.shots.insert(0, new ShotModel({ speedMps, speedFps, comment: '' }));
     this._calculateShotResults();
   }
 
   // --- statistics -----------------------------------------------------------------------
 
-  _calculateShotResults(): void {
+  private _calculateShotResults(): void {
     const figures = speedFigures(this.shots.value, this.selectedUser.value);
     if (!figures) {
       logger.error('Shot results not calculated: the string has no shots');
@@ -296,7 +297,7 @@ export class RunChronoController extends Controller {
     this._calculatePowerFactorAndEnergy();
   }
 
-  _calculatePowerFactorAndEnergy(): void {
+  private _calculatePowerFactorAndEnergy(): void {
     const figures = powerAndEnergyFigures(
       this.shots.value,
       this.bulletWeight.value,
@@ -406,7 +407,7 @@ export class RunChronoController extends Controller {
   }
 
   /** Stores the string; answers the shots it stored, or undefined when there were none. */
-  async _saveStringResult(): Promise<readonly ShotModel[] | undefined> {
+  private async _saveStringResult(): Promise<readonly ShotModel[] | undefined> {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
     const stored = [...shots];
@@ -431,7 +432,7 @@ export class RunChronoController extends Controller {
    * Removes exactly the shots that went into the stored record: one that arrived while the
    * record was being written stays, as the first shot of the next string.
    */
-  _clearState(stored: readonly ShotModel[]): void {
+  private _clearState(stored: readonly ShotModel[]): void {
     if (this.shots.value.length === 0) return;
     const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
@@ -500,7 +501,7 @@ export class RunChronoController extends Controller {
 
   async onPairChronoTapped(): Promise<void> {
     await this.chronoRepository.deleteChronoId();
-    this.navigation.clearAndPush('/searching');
+    this.navigation.clearAndPush(RouteNames.searching);
   }
 
   // --- single shots ---------------------------------------------------------------------

@@ -54,7 +54,7 @@ async function openSettings(): Promise<SettingsController> {
     weatherRepository: weather,
     navigation: { clearAndPush: (name) => pushed.push(name) },
   });
-  await controller._initialize();
+  await controller['_initialize']();
   return controller;
 }
 

@@ -83,7 +83,7 @@ export class SettingsController extends Controller {
   }
 
   /** Reads the selected user and the weather reading into every observable. */
-  async _initialize(): Promise<void> {
+  private async _initialize(): Promise<void> {
     const user = this.userRepository.getSelectedUser();
     this.selectedUser.value = user;
     this.weatherData.value = this.weatherRepository.getWeatherData();

@@ -86,7 +86,7 @@ describe('UserController', () => {
     controller.deleteUser('id-Ann');
     expect(controller.searchText.value).toBe('');
     await app.users.addUser(user('Bob'));
-    controller._getUsersData();
+    controller['_getUsersData']();
     expect(names(controller.filteredUsers)).toEqual(['Bob']);
   });
 

@@ -41,7 +41,7 @@ export class UserController extends Controller {
   }
 
   /** Reads the users and the selected user again; a storage failure keeps what was shown. */
-  _getUsersData(): void {
+  private _getUsersData(): void {
     try {
       this.users.assignAll(this.userRepository.getAllUsers());
       // Without users the search input is gone, and its text with it: the next user created

@@ -4,12 +4,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
 import { logger } from '../src/core/log/logger';
 import type { SessionModel } from '../src/data/model/session_model';
-import { SessionModelAdapter } from '../src/data/model/session_model.g';
-import { ShotModelAdapter } from '../src/data/model/shot_model.g';
-import { UserModelAdapter } from '../src/data/model/user_model.g';
-import { WeatherDataModelAdapter } from '../src/data/model/weather_data_model.g';
+import { SessionModelAdapter } from '../src/data/model/session_model_codec';
+import { ShotModelAdapter } from '../src/data/model/shot_model_codec';
+import { UserModelAdapter } from '../src/data/model/user_model_codec';
+import { WeatherDataModelAdapter } from '../src/data/model/weather_data_model_codec';
 import { StorageService } from '../src/data/service/storage_service';
 import { BinaryWriter } from '../src/data/store/binary_writer';
 import type { Box } from '../src/data/store/box';
@@ -49,7 +50,7 @@ function row(
 ) {
   const verdict = goal ? `  goal ${goal[0].padEnd(7)} ${goal[1] ? 'met' : 'NOT MET'}` : '';
   console.log(
-    `${name.padEnd(28)} ${ours.padStart(10)} | ${baseline.padEnd(50)} | ratio ${ratio.toFixed(2).padStart(5)}${verdict}`,
+    `${name.padEnd(28)} ${ours.padStart(20)} | ${baseline.padEnd(52)} | ratio ${ratio.toFixed(2).padStart(5)}${verdict}`,
   );
 }
 
@@ -78,84 +79,185 @@ async function main(): Promise<void> {
       `session box ${megabytes(statSync(boxFile).size)}, SQLite ${megabytes(statSync(sqlitePath).size)}`,
   );
 
-  // opening, interleaved so that the three share the machine's moods
+  if (!gc) throw new Error('run with --expose-gc: the open is timed with the GC it causes');
+
+  // memory held by the open session box, beside the same records built by JSON.parse: right
+  // after the open (values checked, not built: the file image is held instead, outside the
+  // JavaScript heap) and once every value was read
+  const held = async () => {
+    // twice, with a turn between, so that buffers freed by the first are gone from the count
+    gc();
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  let before = await held();
+  const heldBox: Box<SessionModel> = await newStore(boxDirectory).openBox<SessionModel>('session');
+  const boxOpened = (await held()) - before;
+  let shots = 0;
+  for (const session of heldBox.values) shots += session.shots.length;
+  const boxRead = (await held()) - before;
+  const memoryDb = new Database(sqlitePath, { readonly: true });
+  const rows = memoryDb.prepare('SELECT json FROM sessions ORDER BY key').pluck().all() as string[];
+  memoryDb.close();
+  before = await held();
+  const parsed = rows.map((text) => JSON.parse(text) as unknown);
+  const jsonHeap = (await held()) - before;
+  row(
+    'memory of the opened box',
+    megabytes(boxOpened),
+    `same records from JSON.parse ${megabytes(jsonHeap)}`,
+    boxOpened / jsonHeap,
+  );
+  row(
+    'memory, every value read',
+    megabytes(boxRead),
+    `same records from JSON.parse ${megabytes(jsonHeap)}`,
+    boxRead / jsonHeap,
+  );
+  if (heldBox.length !== parsed.length || shots === 0) throw new Error('unequal record counts');
+  await heldBox.close();
+
+  // Opening, interleaved so that the contenders share the machine's moods. Each is timed
+  // together with the garbage collection its allocations cause: records built by an open stay
+  // in the young generation until two scavenges have copied and promoted them, which the app
+  // pays right after its open. So every contender is followed, inside its timed window, by the
+  // two scavenges that settle what it made, and the GC trace says how much of the time was GC.
+  const gcTimes: number[] = [];
+  const gcTrace = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gcTimes.push(entry.duration);
+  });
+  gcTrace.observe({ entryTypes: ['gc'] });
+  const minorGc = gc as unknown as (options: { type: 'minor' }) => void;
+  const settleYoung = () => {
+    minorGc({ type: 'minor' });
+    minorGc({ type: 'minor' });
+  };
+  /** Lets the trace deliver the entries of the work just done, and gives their total. */
+  const gcSince = async (from: number) => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return gcTimes.slice(from).reduce((sum, time) => sum + time, 0);
+  };
+  interface Timed {
+    total: number;
+    gc: number;
+  }
+  const timed = async (work: () => unknown): Promise<Timed> => {
+    const from = gcTimes.length;
+    const start = performance.now();
+    const kept = await work();
+    settleYoung();
+    const total = performance.now() - start;
+    const gcTime = await gcSince(from);
+    if (kept === undefined) throw new Error('nothing was made');
+    return { total, gc: gcTime };
+  };
   const openBox = async () => {
     const store = newStore(boxDirectory);
-    const start = performance.now();
-    const box = await store.openBox<SessionModel>('session');
-    const time = performance.now() - start;
-    if (box.length !== sessions.length) throw new Error('box lost records');
+    let box: Box<SessionModel> | undefined;
+    const time = await timed(async () => (box = await store.openBox<SessionModel>('session')));
+    if (box?.length !== sessions.length) throw new Error('box lost records');
     await box.close();
     return time;
   };
-  const readSqlite = () => {
-    const start = performance.now();
-    const db = new Database(sqlitePath, { readonly: true });
-    const rows = db.prepare('SELECT json FROM sessions ORDER BY key').pluck().all() as string[];
-    const values = rows.map((text) => JSON.parse(text) as unknown);
-    const time = performance.now() - start;
-    if (values.length !== sessions.length) throw new Error('SQLite lost records');
-    db.close();
+  const openAndReadAll = async () => {
+    const store = newStore(boxDirectory);
+    let box: Box<SessionModel> | undefined;
+    const time = await timed(async () => {
+      box = await store.openBox<SessionModel>('session');
+      let shots = 0;
+      for (const session of box.values) shots += session.shots.length;
+      return shots;
+    });
+    await box?.close();
     return time;
   };
-  const floor = () => {
-    const start = performance.now();
-    const bytes = readFileSync(boxFile);
-    crc32(bytes);
-    return performance.now() - start;
-  };
+  const readSqlite = () =>
+    timed(() => {
+      const db = new Database(sqlitePath, { readonly: true });
+      const rows = db.prepare('SELECT json FROM sessions ORDER BY key').pluck().all() as string[];
+      const values = rows.map((text) => JSON.parse(text) as unknown);
+      db.close();
+      if (values.length !== sessions.length) throw new Error('SQLite lost records');
+      return values;
+    });
+  const floor = () =>
+    timed(() => {
+      const bytes = readFileSync(boxFile);
+      crc32(bytes);
+      return bytes;
+    });
   // V8's own parser over the same records already in memory, as a yardstick for this machine
   const jsonRows = sessions.map((session) => JSON.stringify(session));
-  const parseOnly = () => {
-    const start = performance.now();
-    const values = jsonRows.map((text) => JSON.parse(text) as unknown);
-    const time = performance.now() - start;
-    if (values.length !== sessions.length) throw new Error('JSON lost records');
-    return time;
-  };
-  const opens: number[] = [];
-  const selects: number[] = [];
-  const floors: number[] = [];
-  const parses: number[] = [];
+  const parseOnly = () =>
+    timed(() => {
+      const values = jsonRows.map((text) => JSON.parse(text) as unknown);
+      if (values.length !== sessions.length) throw new Error('JSON lost records');
+      return values;
+    });
+  const opens: Timed[] = [];
+  const fullReads: Timed[] = [];
+  const selects: Timed[] = [];
+  const floors: Timed[] = [];
+  const parses: Timed[] = [];
   for (let i = 0; i < 25; i++) {
-    gc?.();
     const a = await openBox();
-    gc?.();
-    const b = readSqlite();
-    gc?.();
-    const c = floor();
-    gc?.();
-    const d = parseOnly();
+    const b = await readSqlite();
+    const c = await floor();
+    const d = await parseOnly();
+    const e = await openAndReadAll();
     if (i >= 5) {
       opens.push(a);
       selects.push(b);
       floors.push(c);
       parses.push(d);
+      fullReads.push(e);
     }
   }
-  const open = median(opens);
+  gcTrace.disconnect();
+  const total = (runs: Timed[]) => median(runs.map((run) => run.total));
+  const gcPart = (runs: Timed[]) => median(runs.map((run) => run.gc));
+  const figure = (runs: Timed[]) => `${total(runs).toFixed(1)} ms (GC ${gcPart(runs).toFixed(1)})`;
+  const open = total(opens);
+  const select = total(selects);
+  const floorTime = total(floors);
   row(
-    'open session box',
-    `${open.toFixed(1)} ms`,
-    `SQLite SELECT + JSON.parse ${median(selects).toFixed(1)} ms`,
-    open / median(selects),
-    ['<= 1.5', open / median(selects) <= 1.5],
+    'open session box + GC',
+    figure(opens),
+    `SQLite SELECT + JSON.parse + GC ${figure(selects)}`,
+    open / select,
+    ['<= 0.5', open / select <= 0.5],
   );
   row(
-    'open session box',
-    `${open.toFixed(1)} ms`,
-    `floor: read file + CRC-32 ${median(floors).toFixed(1)} ms`,
-    open / median(floors),
-    ['<= 3', open / median(floors) <= 3],
+    'open session box + GC',
+    figure(opens),
+    `floor: read file + CRC-32 + GC ${figure(floors)}`,
+    open / floorTime,
+    ['<= 4', open / floorTime <= 4],
   );
-
+  row('open session box + GC', figure(opens), `floor, moonshot`, open / floorTime, [
+    '<= 3',
+    open / floorTime <= 3,
+  ]);
+  row(
+    'open + read every session',
+    figure(fullReads),
+    `floor: read file + CRC-32 + GC ${figure(floors)}`,
+    total(fullReads) / floorTime,
+  );
+  row(
+    'open + read every session',
+    figure(fullReads),
+    `SQLite SELECT + JSON.parse + GC ${figure(selects)}`,
+    total(fullReads) / select,
+  );
   row(
     'JSON.parse alone (yardstick)',
-    `${median(parses).toFixed(1)} ms`,
-    `floor: read file + CRC-32 ${median(floors).toFixed(1)} ms`,
-    median(parses) / median(floors),
+    figure(parses),
+    `floor: read file + CRC-32 + GC ${figure(floors)}`,
+    total(parses) / floorTime,
   );
-
   // one addSession against one SQLite insert; neither waits for the disk (no fsync), both
   // survive the process dying
   const serviceDirectory = join(root, 'service');
@@ -233,33 +335,6 @@ async function main(): Promise<void> {
     speed / 100,
     ['>= 1', speed >= 100],
   );
-
-  // heap held by the open session box, beside the same records built by JSON.parse
-  if (gc) {
-    gc();
-    let before = process.memoryUsage().heapUsed;
-    const held: Box<SessionModel> = await newStore(boxDirectory).openBox<SessionModel>('session');
-    gc();
-    const boxHeap = process.memoryUsage().heapUsed - before;
-    const db = new Database(sqlitePath, { readonly: true });
-    const rows = db.prepare('SELECT json FROM sessions ORDER BY key').pluck().all() as string[];
-    db.close();
-    gc();
-    before = process.memoryUsage().heapUsed;
-    const parsed = rows.map((text) => JSON.parse(text) as unknown);
-    gc();
-    const jsonHeap = process.memoryUsage().heapUsed - before;
-    row(
-      'heap of the open session box',
-      megabytes(boxHeap),
-      `same records from JSON.parse ${megabytes(jsonHeap)}`,
-      boxHeap / jsonHeap,
-    );
-    if (held.length !== parsed.length) throw new Error('unequal record counts');
-    await held.close();
-  } else {
-    console.log('heap of the open session box: run with --expose-gc to measure');
-  }
 }
 
 main()

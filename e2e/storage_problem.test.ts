@@ -50,7 +50,7 @@ function opfsNames(page: Page): Promise<string[]> {
 async function untilBoxesReleased(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     const root = await navigator.storage.getDirectory();
-    for (const name of ['user', 'selecteduser', 'session', 'weather', 'chrono']) {
+    for (const name of ['user', 'selecteduser', 'session', 'weather', 'chrono', 'appsettings']) {
       try {
         const writable = await (await root.getFileHandle(`${name}.lock`)).createWritable();
         await writable.abort();

@@ -1,5 +1,6 @@
 import type { Bindings } from './core/state/navigation';
 import { registry } from './core/state/registry';
+import { AppSettingsRepository } from './data/repositories/app_settings_repository';
 import { ChronoRepository } from './data/repositories/chrono_repository';
 import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
@@ -12,6 +13,8 @@ import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
 import type { PlatformAdapters } from './platform/select';
 import { ShareSheet } from './platform/share/share_sheet';
+import { SpeechOutput } from './platform/speech/speech_output';
+import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
 
@@ -36,10 +39,13 @@ export class MainBindings implements Bindings {
     registry.put(SessionRepository, new SessionRepository(storage));
     registry.put(WeatherRepository, new WeatherRepository(storage));
     registry.put(ChronoRepository, new ChronoRepository(storage));
+    registry.put(AppSettingsRepository, new AppSettingsRepository(storage));
     registry.put(PhotoPicker, this.platform.photos);
     registry.put(KeepAwake, this.platform.keepAwake);
     registry.put(PdfWriter, this.platform.pdf);
     registry.put(ShareSheet, this.platform.share);
+    registry.put(SpeechOutput, this.platform.speech);
+    registry.put(Vibration, this.platform.vibration);
     registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
   }
 }

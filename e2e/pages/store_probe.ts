@@ -1,7 +1,7 @@
 import { SessionModel } from '../../src/data/model/session_model';
-import { SessionModelAdapter } from '../../src/data/model/session_model.g';
+import { SessionModelAdapter } from '../../src/data/model/session_model_codec';
 import { ShotModel } from '../../src/data/model/shot_model';
-import { ShotModelAdapter } from '../../src/data/model/shot_model.g';
+import { ShotModelAdapter } from '../../src/data/model/shot_model_codec';
 import type { Box } from '../../src/data/store/box';
 import { RecordStore } from '../../src/data/store/record_store';
 import { OpfsFileSystem } from '../../src/platform/files/opfs/opfs_file_system';

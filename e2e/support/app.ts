@@ -26,6 +26,8 @@ export interface OpenAppOptions {
    * first ("Pair chrono").
    */
   route?: '/searching';
+  /** A script run in the page before any of the app's, e.g. a stand-in for a browser API. */
+  init?: string;
   /** Options of the browser context, e.g. `{ locale: 'de-DE' }`. */
   contextOptions?: Parameters<Harness['newPage']>[0] extends infer S
     ? S extends { contextOptions?: infer C }
@@ -161,7 +163,10 @@ async function storeDevice(entry: AppPage, device: SimulatedDevice): Promise<voi
  */
 export async function openApp(harness: Harness, options: OpenAppOptions = {}): Promise<AppSession> {
   const config = options.simulatorConfig ?? { devices: [defaultDevice] };
-  const entry = await harness.newPage({ contextOptions: options.contextOptions });
+  const entry = await harness.newPage({
+    contextOptions: options.contextOptions,
+    init: options.init,
+  });
   const { page } = entry;
   if (options.storedDevice) {
     await page.addInitScript(configScript({ devices: [options.storedDevice] }));

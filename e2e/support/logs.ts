@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './app';
+import { defaultDevice, openApp, type AppSession, type OpenAppOptions } from './app';
 import type { useBrowser } from './browser';
 
 const run = promisify(execFile);
@@ -21,8 +21,11 @@ export function button(page: Page, name: string): Locator {
 }
 
 /** Connects to the simulated chronograph through the device search, with no user selected. */
-export async function connectedApp(browser: ReturnType<typeof useBrowser>): Promise<AppSession> {
-  const app = await openApp(browser, { route: '/searching' });
+export async function connectedApp(
+  browser: ReturnType<typeof useBrowser>,
+  options: Pick<OpenAppOptions, 'init'> = {},
+): Promise<AppSession> {
+  const app = await openApp(browser, { ...options, route: '/searching' });
   await app.waitForRoute('/devices-found', searchTimeout);
   await app.page.getByRole('button', { name: `OVIK-${defaultDevice.id.slice(-5)}` }).click();
   await app.waitForRoute('/home');
@@ -105,8 +108,12 @@ export interface CapturedShare {
 
 /** The shares the page has made so far, waiting until there are `count` of them. */
 export async function sharesOf(page: Page, count: number): Promise<CapturedShare[]> {
+  // The first report loads the PDF writer and its font, which takes seconds on a busy machine.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length))
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length),
+      { timeout: 20_000 },
+    )
     .toBe(count);
   const shares = await page.evaluate(
     () =>

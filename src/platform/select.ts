@@ -21,6 +21,10 @@ import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
 import type { PdfWriter } from './pdf/pdf_writer';
 import type { PhotoPicker } from './photos/photo_picker';
 import type { ShareSheet } from './share/share_sheet';
+import type { SpeechOutput } from './speech/speech_output';
+import { WebSpeechOutput } from './speech/web_speech/web_speech_output';
+import type { Vibration } from './vibration/vibration';
+import { WebVibration } from './vibration/web/web_vibration';
 import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
@@ -40,6 +44,8 @@ export interface PlatformAdapters {
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
+  speech: SpeechOutput;
+  vibration: Vibration;
   updates: AppUpdates;
 }
 
@@ -81,6 +87,8 @@ export function selectPlatform(): PlatformAdapters {
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),
     share: new WebShareSheet(),
+    speech: new WebSpeechOutput(),
+    vibration: new WebVibration(),
     // The dev server serves no service worker: each reload there already has the newest files.
     updates:
       !import.meta.env.DEV && 'serviceWorker' in navigator

@@ -9,8 +9,11 @@ import { AppImages } from './theme/app_assets';
 import { AppColors } from './theme/colors';
 import './empty_user_page.css';
 
-/** Shown in place of the settings while no user is selected; leads to the user tab. */
-export function EmptyUserPage(): ReactNode {
+/**
+ * Shown in place of the settings while no user is selected; leads to the user tab. `children`
+ * follow the card: settings that need no user.
+ */
+export function EmptyUserPage({ children }: { children?: ReactNode }): ReactNode {
   return (
     <div className="empty-user-page">
       <CustomHeader
@@ -31,6 +34,7 @@ export function EmptyUserPage(): ReactNode {
           />
         </div>
       </SettingsContainer>
+      {children}
     </div>
   );
 }

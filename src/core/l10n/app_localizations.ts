@@ -6,6 +6,7 @@ import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
 import { storageTexts } from './texts/storage';
+import { benchTexts } from './texts/bench';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -20,6 +21,7 @@ export const AppLocalizationsEn = {
   ...logsTexts,
   ...settingsTexts,
   ...storageTexts,
+  ...benchTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

@@ -1,10 +1,19 @@
 import { Rx } from './observable';
 
+/** A button on a bar, such as "Undo"; a tap runs it and closes the bar. */
+export interface MessageBarAction {
+  label: string;
+  onTap: () => void;
+}
+
 export interface MessageBarEntry {
   title: string;
   message: string;
   /** Background colour as 0xAARRGGBB; the app's default dark bar when absent. */
   backgroundColor?: number;
+  action?: MessageBarAction;
+  /** How long the bar stays; the queue's own time when absent. */
+  durationMs?: number;
 }
 
 export interface ShownMessageBar extends MessageBarEntry {
@@ -24,9 +33,12 @@ export class MessageBarQueue {
     return this.current.value !== null;
   }
 
-  show(entry: MessageBarEntry): void {
-    this.waiting.push({ ...entry, id: this.nextId++ });
+  /** Queues the bar; answers its id, with which it can be taken back (`dismiss`). */
+  show(entry: MessageBarEntry): number {
+    const id = this.nextId++;
+    this.waiting.push({ ...entry, id });
     if (!this.current.value) this.showNext();
+    return id;
   }
 
   /** Closes the bar on screen; the next queued one follows. */
@@ -37,10 +49,27 @@ export class MessageBarQueue {
     this.showNext();
   }
 
+  /** Takes back one bar, whether it is on screen or still waiting; others are not touched. */
+  dismiss(id: number): void {
+    if (this.current.value?.id === id) {
+      this.close();
+      return;
+    }
+    const index = this.waiting.findIndex((bar) => bar.id === id);
+    if (index >= 0) this.waiting.splice(index, 1);
+  }
+
+  /** Runs the action of the bar on screen and closes it. */
+  tapAction(): void {
+    const action = this.current.value?.action;
+    this.close();
+    action?.onTap();
+  }
+
   private showNext(): void {
     const next = this.waiting.shift();
     if (!next) return;
     this.current.value = next;
-    this.timer = setTimeout(() => this.close(), this.durationMs);
+    this.timer = setTimeout(() => this.close(), next.durationMs ?? this.durationMs);
   }
 }

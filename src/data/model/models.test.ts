@@ -3,14 +3,14 @@ import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
 import { appRegistry } from '../../testing/data/store_test_support';
 import { SessionModel } from './session_model';
-import { SessionModelAdapter } from './session_model.g';
+import { SessionModelAdapter } from './session_model_codec';
 import { ShotModel } from './shot_model';
-import { ShotModelAdapter } from './shot_model.g';
+import { ShotModelAdapter } from './shot_model_codec';
 import { UnitOfBulletWeight, UnitOfEnergy, UnitOfTemperature, UnitOfVelocity } from './units';
 import { UserModel } from './user_model';
-import { UserModelAdapter } from './user_model.g';
+import { UserModelAdapter } from './user_model_codec';
 import { WeatherDataModel } from './weather_data_model';
-import { WeatherDataModelAdapter } from './weather_data_model.g';
+import { WeatherDataModelAdapter } from './weather_data_model_codec';
 
 const registry = appRegistry();
 
@@ -103,6 +103,58 @@ describe('record codecs', () => {
       expect([bytes[0], bytes[1], bytes[2]]).toEqual([tag, fields, 0]);
     },
   );
+
+  it.each<[string, object, string]>([
+    [
+      'a user with every field',
+      new UserModel({
+        id: 'u1',
+        name: 'Ann',
+        imagePath: 'a.jpg',
+        velocityUnit: 'ms',
+        temperatureUnit: 'c',
+        energyUnit: 'joules',
+        bulletWeightUnit: 'grams',
+        offTime: 60,
+        gpsEnabled: true,
+        pressureEnabled: false,
+        temperatureEnabled: true,
+      }),
+      '200b0004020000007531010403000000416e6e020405000000612e6a70670304020000006d730404010000006305' +
+        '04060000006a6f756c65730604050000006772616d7307010000000000004e400803010903000a0301',
+    ],
+    [
+      'a user with only its required fields',
+      new UserModel({ id: 'u2', name: 'Bo' }),
+      '200b0004020000007532010402000000426f020003000400050006000700080009000a00',
+    ],
+    [
+      'a session with two shots',
+      new SessionModel({
+        id: 's1',
+        shots: [
+          new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: 'ë' }),
+          new ShotModel({ speedMps: '1', speedFps: '3' }),
+        ],
+        userName: 'Ann',
+        date: new Date(1700000000123),
+        bulletWeight: 150.5,
+        powderWeight: '42',
+        temperature: -3,
+        pressure: 1013,
+      }),
+      '21090004020000007331010a0200000022030004060000003835332e3434010407000000323830302e303002040200' +
+        '0000c3ab220300040100000031010401000000330200020403000000416e6e031200b08756febc784200040200000000' +
+        '00d0624005040200000034320600070100000000000008c008010000000000a88f40',
+    ],
+    [
+      'a weather reading',
+      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      '23020001000000000000354001010000000000a88f40',
+    ],
+  ])('%s is written byte for byte as the format has it', (_name, record, expected) => {
+    expect(Buffer.from(roundTrip(record).bytes).toString('hex')).toBe(expected);
+  });
 
   it('a user created by the app stores its absent fields as null values', () => {
     const { bytes } = roundTrip(new UserModel({ id: 'u', name: 'N', velocityUnit: 'ft' }));

@@ -5,6 +5,7 @@ import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';
 import { UserModel } from '../model/user_model';
 import { WeatherDataModel } from '../model/weather_data_model';
+import { AppSettingsRepository } from '../repositories/app_settings_repository';
 import { ChronoRepository } from '../repositories/chrono_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { UserRepository } from '../repositories/user_repository';
@@ -60,10 +61,12 @@ async function onDisk(
 }
 
 describe('StorageService start-up', () => {
-  it('on a fresh install creates the five boxes empty in the documents directory', async () => {
+  it('on a fresh install creates every box empty in the documents directory', async () => {
     const storage = await started();
     expect(storage.appDocumentDirPath).toBe('/documents');
     expect(await fs.list('/documents')).toEqual([
+      'appsettings.cask',
+      'appsettings.lock',
       'chrono.cask',
       'chrono.lock',
       'selecteduser.cask',
@@ -303,6 +306,19 @@ describe('strings, weather and the last chronograph', () => {
     expect((await onDisk('chrono')).values).toEqual(['CC:DD']);
     await chrono.deleteChronoId();
     expect(chrono.getChronoId()).toBeUndefined();
+  });
+
+  it('the app-wide switches: off until set, kept on disk, untouched by clearing all data', async () => {
+    const storage = await started();
+    const settings = new AppSettingsRepository(storage);
+    expect(settings.isSpeakEachShotOn()).toBe(false);
+    await settings.setSpeakEachShot(true);
+    await settings.setVibrateOnEachShot(true);
+    await settings.setVibrateOnEachShot(false);
+    await storage.clearAllData();
+    expect(settings.isSpeakEachShotOn()).toBe(true);
+    expect(settings.isVibrateOnEachShotOn()).toBe(false);
+    expect((await onDisk('appSettings')).values).toEqual([true, false]);
   });
 
   it('clearing all data keeps users and the selection; the next string gets key 0', async () => {

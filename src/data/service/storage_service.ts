@@ -3,13 +3,14 @@ import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
-import { SessionModelAdapter } from '../model/session_model.g';
-import { ShotModelAdapter } from '../model/shot_model.g';
+import { SessionModelAdapter } from '../model/session_model_codec';
+import { ShotModelAdapter } from '../model/shot_model_codec';
 import type { UserModel } from '../model/user_model';
-import { UserModelAdapter } from '../model/user_model.g';
+import { UserModelAdapter } from '../model/user_model_codec';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../model/weather_data_model.g';
-import { boxFiles, type Box } from '../store/box';
+import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
+import type { Box } from '../store/box';
+import { boxFiles } from '../store/box_file';
 import { RecordStore } from '../store/record_store';
 import { BoxLockedError } from '../store/store_errors';
 
@@ -17,7 +18,15 @@ const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 
 /** The five boxes, in the order they are opened. */
-export const storageBoxNames = ['user', 'selectedUser', 'session', 'weather', 'chrono'] as const;
+export const storageBoxNames = [
+  'user',
+  'selectedUser',
+  'session',
+  'weather',
+  'chrono',
+  // App-wide switches that belong to no user: a box of their own, so no record changes.
+  'appSettings',
+] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
 /**
@@ -58,6 +67,7 @@ interface OpenBoxes {
   session?: Box<SessionModel>;
   weather?: Box<WeatherDataModel>;
   chrono?: Box<string>;
+  appSettings?: Box<boolean>;
 }
 
 /**
@@ -224,6 +234,9 @@ export class StorageService extends Service {
       case 'chrono':
         this.boxes.chrono = await this.store.openBox<string>(name);
         return;
+      case 'appSettings':
+        this.boxes.appSettings = await this.store.openBox<boolean>(name);
+        return;
     }
   }
 
@@ -313,6 +326,15 @@ export class StorageService extends Service {
     await this.chronoBox.clear();
   }
 
+  /** An app-wide switch; undefined when it was never set. */
+  getAppSetting(key: string): boolean | undefined {
+    return this.appSettingsBox.get(key);
+  }
+
+  async putAppSetting(key: string, on: boolean): Promise<void> {
+    await this.appSettingsBox.put(key, on);
+  }
+
   /** The key of the first user, in key order, whose id is `id`. */
   private _findUserKey(id: string): number | undefined {
     const box = this.userBox;
@@ -346,6 +368,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this.boxes.chrono, 'chrono');
+  }
+
+  private get appSettingsBox(): Box<boolean> {
+    return opened(this.boxes.appSettings, 'appSettings');
   }
 }
 

@@ -1,9 +1,25 @@
 import { ShortTextCache, maxCachedTextLength } from './short_text_cache';
 import { asciiText } from './ascii_text';
-import { notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
+import { FormatError, notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
 import type { TypeRegistry } from './type_registry';
-import { utf8Text } from './utf8_text';
+import { checkUtf8, utf8Text } from './utf8_text';
 import { ValueTag, recordTagBase } from './value_tags';
+
+/**
+ * Lists and records inside one another deeper than this are not the app's data (a session
+ * holds a list of shots: three levels), and reading them would run out of stack.
+ */
+export const maxNesting = 64;
+
+/** What the typed reads call the kinds they want, by tag. */
+const kindNames: Record<number, string> = {
+  [ValueTag.text]: 'a text',
+  [ValueTag.integer]: 'an integer',
+  [ValueTag.double]: 'a double',
+  [ValueTag.boolean]: 'a boolean',
+  [ValueTag.dateTime]: 'a date-time',
+  [ValueTag.list]: 'a list',
+};
 
 /** Longer ASCII texts than this are rare and go to the general decoder. */
 const maxAsciiRun = 64;
@@ -24,6 +40,8 @@ export class BinaryReader {
   private readonly texts: ShortTextCache;
   private position = 0;
   private end = 0;
+  /** Lists and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -39,6 +57,7 @@ export class BinaryReader {
   setWindow(start: number, end: number): void {
     this.position = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get offset(): number {
@@ -126,6 +145,97 @@ export class BinaryReader {
     return this.other(tag, 'a list');
   }
 
+  /**
+   * Walks one tagged value as `readValue` reads it, building nothing, and throws whatever
+   * reading it would throw. Opening a box checks every frame this way and builds a value only
+   * when it is first asked for.
+   */
+  checkValue(): void {
+    this.checkTagged(this.readByte());
+  }
+
+  /** Checks a value whose tag was read already. */
+  checkTagged(tag: number): void {
+    switch (tag) {
+      case ValueTag.nullValue:
+        return;
+      case ValueTag.integer:
+      case ValueTag.double:
+        return this.skip(8);
+      case ValueTag.boolean:
+        return this.skip(1);
+      case ValueTag.text:
+        return this.checkUtf8(this.readUint32());
+      case ValueTag.list: {
+        const count = this.readListCount();
+        for (let i = 0; i < count; i++) this.checkTagged(this.readByte());
+        this.depth--;
+        return;
+      }
+      case ValueTag.dateTime:
+        this.skip(8);
+        return this.skip(1);
+    }
+    const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
+    if (!adapter) throw new Error(`${unknownTypeIdPrefix}${tag}`);
+    this.enter();
+    adapter.check(this);
+    this.depth--;
+  }
+
+  /**
+   * Checks a value that a typed read (`readText`, `readInt`…) wanting tag `wanted` would read;
+   * gives the tag found, which is `wanted` or the null value's.
+   */
+  checkTyped(wanted: number): number {
+    const tag = this.readByte();
+    if (tag === wanted || tag === ValueTag.nullValue) {
+      this.checkTagged(tag);
+      return tag;
+    }
+    this.checkTagged(tag);
+    throw new TypeError(`Expected ${kindNames[wanted]}, found a value with tag ${tag}.`);
+  }
+
+  /**
+   * Starts a list whose tag was read: gives its element count and goes one level deeper. The
+   * caller reads or checks the elements and then calls `leave`.
+   */
+  readListCount(): number {
+    const count = this.readUint32();
+    // Each element takes at least its tag byte; a larger count cannot be honest.
+    if (count > this.end - this.position) throw new RangeError(notEnoughBytesMessage);
+    this.enter();
+    return count;
+  }
+
+  /** Back out of a list started by `readListCount`. */
+  leave(): void {
+    this.depth--;
+  }
+
+  /** Whether `tag` is that of a record whose codec makes instances of `type`. */
+  isRecordTagOf(tag: number, type: abstract new (...args: never[]) => object): boolean {
+    const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
+    if (!adapter) return false;
+    const made = adapter.recordType;
+    return made === type || made.prototype instanceof type;
+  }
+
+  private skip(count: number): void {
+    if (this.position + count > this.end) throw new RangeError(notEnoughBytesMessage);
+    this.position += count;
+  }
+
+  private checkUtf8(length: number): void {
+    const start = this.position;
+    const end = start + length;
+    if (end > this.end) throw new RangeError(notEnoughBytesMessage);
+    this.position = end;
+    // nearly every stored text is ASCII, which one pass of ors tells
+    if (!isAscii(this.bytes, start, end)) checkUtf8(this.bytes, start, end);
+  }
+
   /** A value whose tag is not the one a typed read wanted: absent if null, else a type error. */
   private other(tag: number, wanted: string): undefined {
     if (tag === ValueTag.nullValue) return undefined;
@@ -152,16 +262,25 @@ export class BinaryReader {
     }
     const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
     if (!adapter) throw new Error(`${unknownTypeIdPrefix}${tag}`);
-    return adapter.read(this);
+    this.enter();
+    const record = adapter.read(this);
+    this.depth--;
+    return record;
   }
 
   private readListBody(): unknown[] {
-    const count = this.readUint32();
-    // Each element takes at least its tag byte; a larger count cannot be honest.
-    if (count > this.end - this.position) throw new RangeError(notEnoughBytesMessage);
+    const count = this.readListCount();
     const items = new Array<unknown>(count);
     for (let i = 0; i < count; i++) items[i] = this.readTagged(this.readByte());
+    this.depth--;
     return items;
+  }
+
+  /** One level deeper; an error thrown on the way out leaves the depth to the next window. */
+  private enter(): void {
+    if (++this.depth > maxNesting) {
+      throw new FormatError(`Values are nested more than ${maxNesting} deep.`);
+    }
   }
 
   private readDateTimeBody(): Date {

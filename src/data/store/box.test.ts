@@ -7,13 +7,14 @@ import { BinaryWriter } from './binary_writer';
 import type { Box } from './box';
 import { RecordStore } from './record_store';
 import { deleted, writeFrame } from './frame_writer';
-import { BoxFileError, BoxLockedError } from './store_errors';
+import { BoxFileError, BoxLockedError, FormatError } from './store_errors';
 import {
   appRegistry,
   captureLog,
   concat,
   dataFile,
   frameSpans,
+  nestedListsFrame,
   newStore,
   storeDirectory,
 } from '../../testing/data/store_test_support';
@@ -209,6 +210,20 @@ describe('recovering a damaged file', () => {
       expect((await open<string>()).length).toBe(3);
     },
   );
+});
+
+describe('values nested 200,000 deep in a checksummed frame', () => {
+  it('fail the open with the format error, naming the box, and leave the file alone', async () => {
+    const bytes = concat(frames([0, 'zero']), nestedListsFrame(200_000));
+    fs.setBytes(dataFile('test'), bytes);
+    const failure = open();
+    await expect(failure).rejects.toThrow(
+      'Cannot open box "test": Values are nested more than 64 deep.',
+    );
+    await expect(failure).rejects.toMatchObject({ cause: expect.any(FormatError) });
+    // compared as a whole: an element-wise comparison of a megabyte takes seconds
+    expect(Buffer.from(fs.bytesOf(dataFile('test'))).equals(bytes)).toBe(true);
+  });
 });
 
 describe('settling the data file', () => {
@@ -500,6 +515,26 @@ async function dueBox(): Promise<Box<string>> {
 
 const compactedFile = `${storeDirectory}/test.caskc`;
 const compactionFailed = /^error: Compacting box test failed; it keeps its old file: /;
+
+describe('values loaded from the file', () => {
+  it('are built when first read, also after a compaction moved their frames', async () => {
+    const users = [0, 1, 2].map((i) => new UserModel({ id: `u${i}`, name: `User ${i}` }));
+    const overwrites: [BoxKey, unknown][] = [];
+    for (let i = 0; i < 61; i++) overwrites.push(['count', i]);
+    fs.setBytes(
+      dataFile('test'),
+      frames(...users.map((user, i): [BoxKey, unknown] => [i, user]), ...overwrites),
+    );
+    const box = await open<UserModel | number>();
+    // the 61st overwrite compacts before any loaded value was read
+    await box.put('count', 61);
+    expect(frameSpans(fs.bytesOf(dataFile('test')))).toHaveLength(4);
+    expect(box.get(1)).toEqual(users[1]);
+    expect(box.get(1)).toBe(box.get(1));
+    expect(box.values).toEqual([...users, 61]);
+    expect((await reopen(box)).values).toEqual([...users, 61]);
+  });
+});
 
 describe('a failing compaction', () => {
   it.each<[string, () => void, string]>([

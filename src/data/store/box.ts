@@ -1,58 +1,19 @@
 import { logger } from '../../core/log/logger';
-import {
-  FileLockedError,
-  joinPath,
-  type FileHandle,
-  type FileLock,
-  type FileSystem,
-} from '../../platform/files/file_system';
+import { FileLockedError, type FileLock, type FileSystem } from '../../platform/files/file_system';
 import { BinaryWriter } from './binary_writer';
-import { BoxIndex, type IndexEntry } from './box_index';
+import { PendingChanges } from './box_changes';
+import { BoxFile, boxFiles } from './box_file';
+import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
-import { copyFrames, readFully } from './compaction';
-import { FrameReader } from './frame_reader';
+import { loadFrames } from './box_loading';
 import { deleted, writeFrame } from './frame_writer';
 import { SerialQueue } from './serial_queue';
-import {
-  BoxFileError,
-  BoxLockedError,
-  BoxOpenError,
-  boxClosedMessage,
-  errorText,
-} from './store_errors';
+import { BoxLockedError, BoxOpenError, boxClosedMessage, errorText } from './store_errors';
 import type { TypeRegistry } from './type_registry';
 
 /** Compaction runs once dead frames outnumber both this and `deadShare` of the live keys. */
 const deadFramesThreshold = 60;
 const deadShare = 0.15;
-
-export interface BoxFiles {
-  data: string;
-  compacted: string;
-  lock: string;
-}
-
-export function boxFiles(directory: string, name: string): BoxFiles {
-  return {
-    data: joinPath(directory, `${name}.cask`),
-    compacted: joinPath(directory, `${name}.caskc`),
-    lock: joinPath(directory, `${name}.lock`),
-  };
-}
-
-/**
- * A change to one key whose file write has not finished. If the write fails, the key goes
- * back to what the file still says: the value before this change, skipping over earlier
- * changes to the key whose writes failed too.
- */
-interface PendingChange<V> {
-  readonly key: BoxKey;
-  readonly before: IndexEntry<V> | undefined;
-  readonly earlier: PendingChange<V> | undefined;
-  /** The write finished, one way or the other. */
-  done: boolean;
-  failed: boolean;
-}
 
 /**
  * One open box: all its keys and values in memory, backed by an append-only file of frames.
@@ -61,31 +22,24 @@ interface PendingChange<V> {
  */
 export class Box<V> {
   private readonly index = new BoxIndex<V>();
+  private readonly changes = new PendingChanges<V>(this.index);
   private readonly queue = new SerialQueue();
-  private readonly pending = new Map<BoxKey, PendingChange<V>>();
   private counter = -1;
   private deadFrames = 0;
-  private writeOffset = 0;
   private compactionScheduled = false;
-  /** A failed append may have left bytes past the write offset that could not be cut yet. */
-  private tailDirty = false;
   private open = true;
-  private reader: FileHandle | undefined;
-  private appender: FileHandle | undefined;
 
   private constructor(
     readonly name: string,
-    private readonly files: BoxFiles,
-    private readonly fs: FileSystem,
+    private readonly file: BoxFile,
     private readonly registry: TypeRegistry,
-    private readonly lock: FileLock,
     private readonly onClosed: (released: Promise<void>) => void,
   ) {}
 
   /**
    * Opens (or creates) the box's files, loads every frame and cuts off a damaged tail. The
    * lock is taken before anything else is touched, so that a second process never settles or
-   * truncates the files of a box that is open elsewhere.
+   * truncates the files of a box that is open elsewhere. Every failure names the box.
    */
   static async open<V>(
     fs: FileSystem,
@@ -103,14 +57,13 @@ export class Box<V> {
       if (error instanceof FileLockedError) throw new BoxLockedError(name);
       throw BoxOpenError.wrapping(name, error);
     }
-    const box = new Box<V>(name, files, fs, registry, lock, onClosed);
+    const file = new BoxFile(name, files, fs, lock);
+    const box = new Box<V>(name, file, registry, onClosed);
     try {
-      await box.settleDataFile();
-      await box.openHandles();
-      box.writeOffset = await box.handles.appender.length();
-      await box.load();
+      await file.settle();
+      await box.load(await file.openAndRead());
     } catch (error) {
-      await box.release().catch((closeError: unknown) => {
+      await file.release().catch((closeError: unknown) => {
         logger.error(`Closing box ${name} after a failed open failed: ${String(closeError)}`);
       });
       throw BoxOpenError.wrapping(name, error);
@@ -150,14 +103,16 @@ export class Box<V> {
 
   get(key: BoxKey): V | undefined {
     this.checkOpen();
-    return this.index.get(key)?.value;
+    const entry = this.index.get(key);
+    return entry && entryValue(entry);
   }
 
   /** The value at `position` in key order, or undefined past the end. */
   getAt(position: number): V | undefined {
     this.checkOpen();
     const key = this.index.keyAt(position);
-    return key === undefined ? undefined : this.index.get(key)?.value;
+    const entry = key === undefined ? undefined : this.index.get(key);
+    return entry && entryValue(entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -192,26 +147,21 @@ export class Box<V> {
     const deadBefore = this.deadFrames;
     // Keys gone from memory whose removal is not yet on file may come back if that write
     // fails; this clear removes them from the file too, so it takes part in their undo.
-    const unsettled = [...this.pending.keys()].filter((key) => !this.index.get(key));
+    const unsettled = this.changes.removedKeys();
     const removed = this.index.clear();
-    const changes = removed.map((entry) => this.recordChange(entry.key, entry));
-    for (const key of unsettled) changes.push(this.recordChange(key, undefined));
+    const changes = removed.map((entry) => this.changes.record(entry.key, entry));
+    for (const key of unsettled) changes.push(this.changes.record(key, undefined));
     this.counter = -1;
     this.deadFrames = 0;
     try {
-      await this.queue.run(async () => {
-        const { appender } = await this.fileHandles();
-        await appender.truncate(0);
-        this.writeOffset = 0;
-        this.tailDirty = false;
-      });
+      await this.queue.run(() => this.file.empty());
     } catch (error) {
-      for (const change of changes) this.undo(change);
+      for (const change of changes) this.changes.undo(change);
       this.counter = Math.max(this.counter, counterBefore);
       this.deadFrames += deadBefore;
       throw error;
     }
-    for (const change of changes) this.settle(change);
+    for (const change of changes) this.changes.settle(change);
     return removed.length;
   }
 
@@ -219,13 +169,23 @@ export class Box<V> {
   async close(): Promise<void> {
     this.checkOpen();
     this.open = false;
-    const released = this.queue.run(() => this.release());
+    const released = this.queue.run(() => this.file.release());
     this.onClosed(released);
     await released;
   }
 
   private checkOpen(): void {
     if (!this.open) throw new Error(boxClosedMessage);
+  }
+
+  private async load(bytes: Uint8Array): Promise<void> {
+    const loaded = loadFrames(bytes, this.registry, this.index);
+    this.counter = loaded.counter;
+    this.deadFrames = loaded.deadFrames;
+    if (loaded.end < this.file.writeOffset) {
+      logger.info('Recovering corrupted box.');
+      await this.file.cutAt(loaded.end);
+    }
   }
 
   private async change(key: BoxKey, value: V | typeof deleted): Promise<void> {
@@ -236,81 +196,27 @@ export class Box<V> {
 
     const counterBefore = this.counter;
     const entry: IndexEntry<V> | undefined =
-      value === deleted ? undefined : { key, value, offset: -1, length: frameLength };
+      value === deleted ? undefined : valueEntry(key, value, -1, frameLength);
     const before = entry ? this.index.set(entry) : this.index.remove(key);
-    const change = this.recordChange(key, before);
+    const change = this.changes.record(key, before);
     const deadAdded = before ? 1 : 0;
     this.deadFrames += deadAdded;
     if (entry && typeof key === 'number' && key > this.counter) this.counter = key;
 
     await this.queue.run(async () => {
-      const at = this.writeOffset;
-      let appender: FileHandle | undefined;
+      let at: number;
       try {
-        ({ appender } = await this.fileHandles());
-        await this.cleanTail();
-        await appender.write(bytes, at);
+        at = await this.file.append(bytes);
       } catch (error) {
-        // Whatever part of the frame reached the file is garbage past the write offset; if it
-        // cannot be cut off now, it is before the next file work, lest a whole frame that was
-        // reported as failed turn up at the next open.
-        if (appender) {
-          try {
-            await appender.truncate(at);
-          } catch {
-            this.tailDirty = true;
-          }
-        }
-        this.undo(change);
+        this.changes.undo(change);
         this.deadFrames -= deadAdded;
         if (this.counter === key && key !== counterBefore) this.counter = counterBefore;
         throw error;
       }
       if (entry) entry.offset = at;
-      this.writeOffset = at + bytes.length;
-      this.settle(change);
+      this.changes.settle(change);
       await this.compactIfDue();
     });
-  }
-
-  private recordChange(key: BoxKey, before: IndexEntry<V> | undefined): PendingChange<V> {
-    const change: PendingChange<V> = {
-      key,
-      before,
-      earlier: this.pending.get(key),
-      done: false,
-      failed: false,
-    };
-    this.pending.set(key, change);
-    return change;
-  }
-
-  /** The change reached the file: nothing is left to undo for it. */
-  private settle(change: PendingChange<V>): void {
-    change.done = true;
-    if (this.pending.get(change.key) === change) this.pending.delete(change.key);
-  }
-
-  /** The change never reached the file: put back what the file still holds for its key. */
-  private undo(change: PendingChange<V>): void {
-    change.done = true;
-    change.failed = true;
-    if (this.pending.get(change.key) !== change) return;
-    this.pending.delete(change.key);
-    const restored = this.fileState(change);
-    if (restored) this.index.set(restored);
-    else this.index.remove(change.key);
-  }
-
-  /** What the file holds for a key, looking past the changes to it that are still pending. */
-  private fileState(change: PendingChange<V>): IndexEntry<V> | undefined {
-    let state = change.before;
-    let earlier = change.earlier;
-    while (earlier && earlier.failed) {
-      state = earlier.before;
-      earlier = earlier.earlier;
-    }
-    return state;
   }
 
   /**
@@ -321,12 +227,16 @@ export class Box<V> {
   private async compactIfDue(): Promise<void> {
     const live = this.index.size;
     if (this.deadFrames <= deadFramesThreshold || this.deadFrames / live <= deadShare) return;
+    if (this.compactionScheduled) return;
+    this.compactionScheduled = true;
     try {
       await this.compact();
     } catch (error) {
       logger.error(
         `Compacting box ${this.name} failed; it keeps its old file: ${errorText(error)}`,
       );
+    } finally {
+      this.compactionScheduled = false;
     }
   }
 
@@ -336,178 +246,13 @@ export class Box<V> {
    * them now.
    */
   private async compact(): Promise<void> {
-    if (this.deadFrames === 0 || this.compactionScheduled) return;
-    this.compactionScheduled = true;
-    try {
-      await this.rewrite();
-    } finally {
-      this.compactionScheduled = false;
-    }
-  }
-
-  private async rewrite(): Promise<void> {
-    const live = this.liveFrames();
-    let size: number;
-    try {
-      const { reader } = await this.fileHandles();
-      const target = await this.fs.open(this.files.compacted, 'write');
-      try {
-        await target.truncate(0);
-        size = await copyFrames(reader, target, live);
-        await target.flush();
-      } finally {
-        await target.close();
-      }
-      await this.closeHandles();
-      await this.fs.rename(this.files.compacted, this.files.data);
-    } catch (error) {
-      // The old file is whole and still the data file; a half-written copy would only take
-      // room, which a full disk is short of.
-      await this.fs.delete(this.files.compacted).catch((deleteError: unknown) => {
-        logger.error(
-          `Deleting the unfinished compacted file of box ${this.name} failed: ${errorText(deleteError)}`,
-        );
-      });
-      await this.reopenHandles();
-      throw error;
-    }
+    const live = this.changes.framesOnFile();
+    await this.file.compact(live);
     let offset = 0;
     for (const frame of live) {
       frame.offset = offset;
       offset += frame.length;
     }
-    this.writeOffset = size;
     this.deadFrames = 0;
-    await this.reopenHandles();
-  }
-
-  /** The frames the file holds for live keys, by offset. */
-  private liveFrames(): IndexEntry<V>[] {
-    const frames: IndexEntry<V>[] = [];
-    for (const entry of this.index.allEntries()) {
-      if (!this.pending.has(entry.key) && entry.offset >= 0) frames.push(entry);
-    }
-    for (const latest of this.pending.values()) {
-      let oldest = latest;
-      while (oldest.earlier && !oldest.earlier.done) oldest = oldest.earlier;
-      const onFile = this.fileState(oldest);
-      if (onFile && onFile.offset >= 0) frames.push(onFile);
-    }
-    return frames.sort((a, b) => a.offset - b.offset);
-  }
-
-  private async settleDataFile(): Promise<void> {
-    const { data, compacted } = this.files;
-    if (await this.fs.exists(data)) {
-      // A compaction was cut short; the old file is still whole.
-      await this.fs.delete(compacted);
-    } else if (await this.fs.exists(compacted)) {
-      logger.info('Restoring compacted file.');
-      await this.fs.rename(compacted, data);
-    } else {
-      await this.fs.writeFile(data, new Uint8Array(0));
-    }
-  }
-
-  private async cleanTail(): Promise<void> {
-    if (!this.tailDirty) return;
-    const { appender } = await this.fileHandles();
-    await appender.truncate(this.writeOffset);
-    this.tailDirty = false;
-  }
-
-  private async openHandles(): Promise<void> {
-    this.reader = await this.fs.open(this.files.data, 'read');
-    this.appender = await this.fs.open(this.files.data, 'write');
-  }
-
-  /**
-   * Opens the handles again after a compaction closed them. When that fails the box stays
-   * usable: the next file work tries again.
-   */
-  private async reopenHandles(): Promise<void> {
-    if (this.reader && this.appender) return;
-    try {
-      await this.closeHandles();
-      await this.openHandles();
-    } catch (error) {
-      await this.closeHandles().catch(() => undefined);
-      logger.error(`Reopening the data file of box ${this.name} failed: ${errorText(error)}`);
-    }
-  }
-
-  /** The data file's handles, opened again first if a compaction could not reopen them. */
-  private async fileHandles(): Promise<{ reader: FileHandle; appender: FileHandle }> {
-    if (!this.reader || !this.appender) {
-      try {
-        await this.closeHandles();
-        await this.openHandles();
-      } catch (error) {
-        await this.closeHandles().catch(() => undefined);
-        throw new BoxFileError(this.name, error);
-      }
-    }
-    return this.handles;
-  }
-
-  private async closeHandles(): Promise<void> {
-    const { reader, appender } = this;
-    this.reader = undefined;
-    this.appender = undefined;
-    try {
-      await reader?.close();
-    } finally {
-      await appender?.close();
-    }
-  }
-
-  /** The handles as they are; `fileHandles` gets them back when a compaction lost them. */
-  private get handles(): { reader: FileHandle; appender: FileHandle } {
-    if (!this.reader || !this.appender) throw new Error(boxClosedMessage);
-    return { reader: this.reader, appender: this.appender };
-  }
-
-  private async load(): Promise<void> {
-    const bytes = new Uint8Array(this.writeOffset);
-    const size = await readFully(this.handles.reader, bytes, 0);
-    const frames = new FrameReader(
-      size === bytes.length ? bytes : bytes.subarray(0, size),
-      this.registry,
-    );
-    const index = this.index;
-    let offset = 0;
-    while (offset < size && frames.read(offset)) {
-      const { key, length } = frames;
-      if (frames.isDeletion) {
-        if (index.remove(key)) this.deadFrames++;
-      } else {
-        const entry: IndexEntry<V> = { key, value: frames.value as V, offset, length };
-        if (index.set(entry)) this.deadFrames++;
-        if (typeof key === 'number' && key > this.counter) this.counter = key;
-      }
-      offset += length;
-    }
-    if (offset < this.writeOffset) {
-      logger.info('Recovering corrupted box.');
-      await this.handles.appender.truncate(offset);
-      this.writeOffset = offset;
-    }
-  }
-
-  /** Closes the data file handles and the lock, and deletes the lock file, whatever fails. */
-  private async release(): Promise<void> {
-    try {
-      try {
-        await this.cleanTail();
-      } finally {
-        await this.closeHandles();
-      }
-    } finally {
-      try {
-        await this.lock.release();
-      } finally {
-        await this.fs.delete(this.files.lock);
-      }
-    }
   }
 }

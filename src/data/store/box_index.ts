@@ -1,11 +1,41 @@
 import type { BoxKey } from './box_key';
+import type { FrameReader } from './frame_reader';
 
 /** One live key: its value and where its frame is in the file (offset -1 until written). */
 export interface IndexEntry<V> {
   readonly key: BoxKey;
-  readonly value: V;
+  /** Not built yet while `source` is set: read it through `entryValue`. */
+  value: V | undefined;
   offset: number;
   length: number;
+  /**
+   * The file image a box was opened on, while this value is still only its checked bytes
+   * there (from `valueStart` to `valueEnd`); building every record at open would cost the
+   * time and the garbage collection of all of them before the first screen could use any.
+   */
+  source: FrameReader | undefined;
+  valueStart: number;
+  valueEnd: number;
+}
+
+/** An entry for a value in memory. */
+export function valueEntry<V>(
+  key: BoxKey,
+  value: V,
+  offset: number,
+  length: number,
+): IndexEntry<V> {
+  return { key, value, offset, length, source: undefined, valueStart: 0, valueEnd: 0 };
+}
+
+/** The entry's value, built from the file image the first time it is asked for. */
+export function entryValue<V>(entry: IndexEntry<V>): V {
+  const source = entry.source;
+  if (source) {
+    entry.value = source.decodeValue(entry.valueStart, entry.valueEnd) as V;
+    entry.source = undefined;
+  }
+  return entry.value as V;
 }
 
 /**
@@ -81,7 +111,7 @@ export class BoxIndex<V> {
       const keys = this.keys();
       const values = new Array<V>(keys.length);
       for (let i = 0; i < keys.length; i++)
-        values[i] = (this.entries.get(keys[i]) as IndexEntry<V>).value;
+        values[i] = entryValue(this.entries.get(keys[i]) as IndexEntry<V>);
       this.valueList = values;
     }
     return this.valueList;

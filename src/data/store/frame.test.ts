@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';
@@ -5,10 +6,16 @@ import { UserModel } from '../model/user_model';
 import { WeatherDataModel } from '../model/weather_data_model';
 import { BinaryWriter } from './binary_writer';
 import { crc32 } from './crc32';
-import { readFrameAt } from './frame_reader';
+import { FrameReader, readFrameAt } from './frame_reader';
 import { deleted, writeFrame } from './frame_writer';
 import { FormatError } from './store_errors';
-import { appRegistry, concat, hex } from '../../testing/data/store_test_support';
+import {
+  appRegistry,
+  concat,
+  hex,
+  nestedListsFrame,
+  rawFrame,
+} from '../../testing/data/store_test_support';
 import type { BoxKey } from './box_key';
 
 const registry = appRegistry();
@@ -17,15 +24,6 @@ function frame(key: BoxKey, value: unknown): Uint8Array {
   const writer = new BinaryWriter(registry);
   writeFrame(writer, key, value);
   return writer.bytes.slice();
-}
-
-/** Builds a frame around hand-written key and value bytes, with a correct length and CRC. */
-function rawFrame(body: Uint8Array): Uint8Array {
-  const bytes = new Uint8Array(body.length + 8);
-  new DataView(bytes.buffer).setUint32(0, bytes.length, true);
-  bytes.set(body, 4);
-  new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-  return bytes;
 }
 
 function decode(bytes: Uint8Array) {
@@ -183,10 +181,93 @@ describe('errors inside a frame whose checksum is right', () => {
     expect(run).toThrow(message);
   });
 
+  it('lists nested 64 deep read; deeper ones, even 200,000 deep, are a format error', () => {
+    const value = decode(nestedListsFrame(64));
+    let inner: unknown = value === 'damaged' ? undefined : value.value;
+    for (let i = 0; i < 64; i++) inner = (inner as unknown[])[0];
+    expect(inner).toBeNull();
+    for (const depth of [65, 200_000]) {
+      const run = () => decode(nestedListsFrame(depth));
+      expect(run).toThrow(FormatError);
+      expect(run).toThrow('Values are nested more than 64 deep.');
+    }
+  });
+
+  it('records count toward the nesting: a weather reading inside 63 lists is one too deep', () => {
+    const weather = frame(0, new WeatherDataModel({ temperature: 1, pressure: 2 }));
+    const value = weather.subarray(9, weather.length - 4);
+    const wrap = (depth: number) =>
+      rawFrame(concat(hex('00 00 00 00 00'), ...Array(depth).fill(hex('0A 01 00 00 00')), value));
+    expect(decode(wrap(63))).not.toBe('damaged');
+    expect(() => decode(wrap(64))).toThrow(FormatError);
+  });
+
   it('the unknown typeId message begins with the fixed text and ends with the tag', () => {
     expect(() => decode(rawFrame(hex('00 00 00 00 00 FF 00')))).toThrow(
       /^Cannot read, unknown typeId: 255$/,
     );
+  });
+});
+
+describe('checking a frame without building its value', () => {
+  const samples = [
+    new SessionModel({
+      id: 'id-1',
+      shots: [
+        new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: 'ë' }),
+        new ShotModel({ speedMps: '1', speedFps: '3' }),
+      ],
+      userName: 'Ann',
+      date: new Date(1700000000123),
+      bulletWeight: 150.5,
+      powderWeight: '42',
+      temperature: -3,
+      pressure: 1013,
+    }),
+    new UserModel({ id: 'u', name: 'N', offTime: 30, gpsEnabled: false }),
+    [new WeatherDataModel({ temperature: 1, pressure: 2 }), 'text', 2.5, true, null],
+  ];
+
+  /** What reading and what checking the frame make of it: 'ok', 'damaged' or the error. */
+  function outcomes(bytes: Uint8Array): [string, string] {
+    const outcome = (run: (frames: FrameReader) => boolean) => {
+      try {
+        return run(new FrameReader(bytes, registry)) ? 'ok' : 'damaged';
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    };
+    return [outcome((frames) => frames.read(0)), outcome((frames) => frames.check(0))];
+  }
+
+  it('fails exactly where reading fails, with the same error, whatever bytes the frame holds', () => {
+    const bodies = samples.map((value) => frame(0, value).slice(4, -4));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: bodies.length - 1 }),
+        fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), {
+          minLength: 1,
+          maxLength: 4,
+        }),
+        (which, changes) => {
+          const body = bodies[which].slice();
+          for (const [at, byte] of changes) body[at % body.length] = byte;
+          const [read, checked] = outcomes(rawFrame(body));
+          expect(checked).toBe(read);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('leaves a value that decodes to what reading gives', () => {
+    for (const value of samples) {
+      const bytes = frame(3, value);
+      const frames = new FrameReader(bytes, registry);
+      expect(frames.check(0)).toBe(true);
+      expect(frames.value).toBeUndefined();
+      expect(frames.decodeValue(frames.valueStart, frames.valueEnd)).toEqual(value);
+    }
   });
 });
 

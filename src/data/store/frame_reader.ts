@@ -17,6 +17,9 @@ export class FrameReader {
   value: unknown = undefined;
   isDeletion = false;
   length = 0;
+  /** Where the frame's value starts and where its bytes end, for `decodeValue`. */
+  valueStart = 0;
+  valueEnd = 0;
 
   private readonly reader: BinaryReader;
 
@@ -33,6 +36,32 @@ export class FrameReader {
    * frame whose checksum is right are thrown: they are not damage but bad data.
    */
   read(offset: number): boolean {
+    if (!this.readKey(offset)) return false;
+    this.value = this.isDeletion ? undefined : this.reader.readValue();
+    return true;
+  }
+
+  /**
+   * Like `read`, but the value is only checked, not built: `value` stays undefined and
+   * `decodeValue(valueStart, valueEnd)` builds it later. A frame that passes fails nowhere
+   * when decoded, so a box can open on checked frames and decode each on first use.
+   */
+  check(offset: number): boolean {
+    if (!this.readKey(offset)) return false;
+    this.value = undefined;
+    if (!this.isDeletion) this.reader.checkValue();
+    return true;
+  }
+
+  /** The value of a frame `check` passed, from its value start and frame body end. */
+  decodeValue(start: number, end: number): unknown {
+    const reader = this.reader;
+    reader.setWindow(start, end);
+    return reader.readValue();
+  }
+
+  /** Checks the frame at `offset` and reads its key; false when the frame is damaged. */
+  private readKey(offset: number): boolean {
     const bytes = this.bytes;
     const available = bytes.length - offset;
     if (available < 4) return false;
@@ -59,7 +88,8 @@ export class FrameReader {
     else if (kind === KeyKind.text) this.key = reader.readUtf8(reader.readByte());
     else throw new Error(unsupportedKeyMessage);
     this.isDeletion = reader.remaining === 0;
-    this.value = this.isDeletion ? undefined : reader.readValue();
+    this.valueStart = reader.offset;
+    this.valueEnd = bodyEnd;
     this.length = length;
     return true;
   }

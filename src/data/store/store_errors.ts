@@ -1,4 +1,4 @@
-/** Bytes that should hold UTF-8 text do not. */
+/** Bytes inside a checksummed frame are not the store's format: bad UTF-8, too deep a nesting. */
 export class FormatError extends Error {
   constructor(message: string) {
     super(message);

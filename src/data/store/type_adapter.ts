@@ -13,6 +13,14 @@ export abstract class TypeAdapter<T extends object> {
   abstract read(reader: BinaryReader): T;
   abstract write(writer: BinaryWriter, record: T): void;
 
+  /**
+   * Walks a record as `read` would, throwing what `read` would throw. This one simply reads;
+   * a codec that can check without building the record does so.
+   */
+  check(reader: BinaryReader): void {
+    this.read(reader);
+  }
+
   /** Codecs of the same class and type id are interchangeable. */
   equals(other: unknown): boolean {
     return (

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './store_errors';
-import { utf8Text } from './utf8_text';
+import { checkUtf8, utf8Text } from './utf8_text';
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -36,7 +36,12 @@ describe('the UTF-8 decoder', () => {
   it('agrees with the platform decoder on arbitrary bytes, rejecting the same ones', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 12 }), (bytes) => {
-        expect(ours(bytes)).toBe(platform(bytes));
+        const decoded = platform(bytes);
+        expect(ours(bytes)).toBe(decoded);
+        // the check that builds nothing refuses exactly what the decoder refuses
+        const checked = () => checkUtf8(bytes, 0, bytes.length);
+        if (decoded === 'invalid') expect(checked).toThrow(FormatError);
+        else expect(checked).not.toThrow();
       }),
       { numRuns: 20000 },
     );

@@ -60,3 +60,35 @@ function continuation(bytes: Uint8Array, at: number, end: number): number {
 function invalid(): FormatError {
   return new FormatError('Invalid UTF-8 text.');
 }
+
+/**
+ * Checks that `bytes[start, end)` is strict UTF-8 as `utf8Text` takes it, building nothing;
+ * throws the same `FormatError` where `utf8Text` would.
+ */
+export function checkUtf8(bytes: Uint8Array, start: number, end: number): void {
+  let i = start;
+  while (i < end) {
+    const first = bytes[i];
+    if (first < 0x80) {
+      i += 1;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      continuation(bytes, i + 1, end);
+      i += 2;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      const second = continuation(bytes, i + 1, end);
+      const code = ((first & 0x0f) << 12) | (second << 6) | continuation(bytes, i + 2, end);
+      if (code < 0x800 || (code >= 0xd800 && code <= 0xdfff)) throw invalid();
+      i += 3;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      const code =
+        ((first & 0x07) << 18) |
+        (continuation(bytes, i + 1, end) << 12) |
+        (continuation(bytes, i + 2, end) << 6) |
+        continuation(bytes, i + 3, end);
+      if (code < 0x10000 || code > 0x10ffff) throw invalid();
+      i += 4;
+    } else {
+      throw invalid();
+    }
+  }
+}

@@ -1,10 +1,11 @@
 import { logger } from '../../core/log/logger';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
-import { SessionModelAdapter } from '../../data/model/session_model.g';
-import { ShotModelAdapter } from '../../data/model/shot_model.g';
-import { UserModelAdapter } from '../../data/model/user_model.g';
-import { WeatherDataModelAdapter } from '../../data/model/weather_data_model.g';
+import { SessionModelAdapter } from '../../data/model/session_model_codec';
+import { ShotModelAdapter } from '../../data/model/shot_model_codec';
+import { UserModelAdapter } from '../../data/model/user_model_codec';
+import { WeatherDataModelAdapter } from '../../data/model/weather_data_model_codec';
+import { crc32 } from '../../data/store/crc32';
 import { RecordStore } from '../../data/store/record_store';
 import { TypeRegistry } from '../../data/store/type_registry';
 
@@ -69,4 +70,20 @@ export function frameSpans(bytes: Uint8Array): { offset: number; length: number 
     offset += length;
   }
   return spans;
+}
+
+/** Builds a frame around hand-written key and value bytes, with a correct length and CRC. */
+export function rawFrame(body: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(body.length + 8);
+  new DataView(bytes.buffer).setUint32(0, bytes.length, true);
+  bytes.set(body, 4);
+  new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+  return bytes;
+}
+
+/** A checksummed frame under integer key 0 whose value is lists of one list `depth` deep. */
+export function nestedListsFrame(depth: number): Uint8Array {
+  const body = new Uint8Array(5 + depth * 5 + 1);
+  for (let i = 0; i < depth; i++) body.set([0x0a, 1, 0, 0, 0], 5 + i * 5);
+  return rawFrame(body);
 }

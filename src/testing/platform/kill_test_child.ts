@@ -1,8 +1,8 @@
 // The child process of node_kill.test.ts: adds sessions to a box in a loop until it is killed,
 // and after each add has resolved appends the key to an acknowledgement file.
 import { openSync, writeSync } from 'node:fs';
-import { SessionModelAdapter } from '../../data/model/session_model.g';
-import { ShotModelAdapter } from '../../data/model/shot_model.g';
+import { SessionModelAdapter } from '../../data/model/session_model_codec';
+import { ShotModelAdapter } from '../../data/model/shot_model_codec';
 import { RecordStore } from '../../data/store/record_store';
 import type { SessionModel } from '../../data/model/session_model';
 import { killTestSession } from './kill_test_records';

@@ -1,10 +1,12 @@
 import { vi } from 'vitest';
 import type { RouteArguments } from '../../core/state/navigation';
+import { MessageBarQueue } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
+import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
@@ -14,6 +16,10 @@ import {
   ChronoSimulator,
   defaultSimulatedDevice,
 } from '../../platform/ble/simulator/chrono_simulator';
+import { MemorySpeechOutput } from '../../platform/speech/memory/memory_speech_output';
+import { SpeechOutput } from '../../platform/speech/speech_output';
+import { MemoryVibration } from '../../platform/vibration/memory/memory_vibration';
+import { Vibration } from '../../platform/vibration/vibration';
 import { MemoryKeepAwake } from '../../platform/wake_lock/memory/memory_keep_awake';
 import { KeepAwake } from '../../platform/wake_lock/keep_awake';
 import { HomeController } from '../../ui/main/home/home_controller';
@@ -33,6 +39,7 @@ export class MemoryShootingStorage {
   selectedUser: UserModel | undefined;
   weather: WeatherDataModel | undefined;
   chronoId: string | undefined;
+  readonly appSettings = new Map<string, boolean>();
   private held: Promise<void> | undefined;
   private failNext: Error | undefined;
 
@@ -82,6 +89,14 @@ export class MemoryShootingStorage {
     this.chronoId = undefined;
   }
 
+  getAppSetting(key: string): boolean | undefined {
+    return this.appSettings.get(key);
+  }
+
+  async putAppSetting(key: string, on: boolean): Promise<void> {
+    this.appSettings.set(key, on);
+  }
+
   get asStorage(): Storage {
     return this as unknown as Storage;
   }
@@ -95,12 +110,16 @@ class HomeWithoutWeather extends HomeController {
 /** Navigation moves the controller makes, written down. */
 export class RecordingNavigation implements RunChronoNavigation {
   readonly moves: string[] = [];
+  readonly messageBar = new MessageBarQueue();
   constructor(readonly arguments_: RouteArguments) {}
   get arguments(): RouteArguments {
     return this.arguments_;
   }
   clearAndPush(name: string): void {
     this.moves.push(`clearAndPush ${name}`);
+  }
+  push(name: string, args?: RouteArguments): void {
+    this.moves.push(`push ${name}${args ? ` ${Object.keys(args).join(',')}` : ''}`);
   }
   back(): void {
     this.moves.push('back');
@@ -112,6 +131,8 @@ export interface ShootingWorld {
   device: BleDevice | undefined;
   storage: MemoryShootingStorage;
   keepAwake: MemoryKeepAwake;
+  speech: MemorySpeechOutput;
+  vibration: MemoryVibration;
   home: HomeController;
   controller: RunChronoController;
   navigation: RecordingNavigation;
@@ -149,6 +170,12 @@ export async function shootingWorld(
     weather?: WeatherDataModel;
     /** A connected device that answers no request, so every setup step times out. */
     unresponsive?: boolean;
+    /** The app-wide switches as stored before the tab opens. */
+    speakEachShot?: boolean;
+    vibrateOnEachShot?: boolean;
+    /** Whether the browser can speak and vibrate; both can unless told otherwise. */
+    speechAvailable?: boolean;
+    vibrationAvailable?: boolean;
     /** False: return at once, while the session's device setup is still under way. */
     settled?: boolean;
   } = {},
@@ -160,7 +187,15 @@ export async function shootingWorld(
   storage.selectedUser = options.user;
   storage.weather = options.weather;
   storage.sessions.push(...(options.sessions ?? []));
+  if (options.speakEachShot !== undefined) {
+    storage.appSettings.set('speakEachShot', options.speakEachShot);
+  }
+  if (options.vibrateOnEachShot !== undefined) {
+    storage.appSettings.set('vibrateOnEachShot', options.vibrateOnEachShot);
+  }
   const keepAwake = new MemoryKeepAwake();
+  const speech = new MemorySpeechOutput(options.speechAvailable ?? true);
+  const vibration = new MemoryVibration(options.vibrationAvailable ?? true);
   const registry = new Registry();
   const args: RouteArguments = device ? { device } : {};
   const navigation = new RecordingNavigation(args);
@@ -169,6 +204,9 @@ export async function shootingWorld(
   registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
   registry.put(SessionRepository, new SessionRepository(storage.asStorage));
   registry.put(KeepAwake, keepAwake);
+  registry.put(SpeechOutput, speech);
+  registry.put(Vibration, vibration);
+  registry.put(AppSettingsRepository, new AppSettingsRepository(storage.asStorage));
   const tabPushes: string[] = [];
   const home = registry.put(
     HomeController,
@@ -189,6 +227,8 @@ export async function shootingWorld(
     device,
     storage,
     keepAwake,
+    speech,
+    vibration,
     home,
     controller,
     navigation,

@@ -55,7 +55,14 @@ export function RouteStackView(): ReactNode {
         ),
       )}
       {updates && <AppUpdateBar controller={updates} />}
-      <Obx>{() => <MessageBarView bar={navigation.messageBar.current.value} />}</Obx>
+      <Obx>
+        {() => (
+          <MessageBarView
+            bar={navigation.messageBar.current.value}
+            onAction={() => navigation.messageBar.tapAction()}
+          />
+        )}
+      </Obx>
     </>
   );
 }

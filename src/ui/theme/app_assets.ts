@@ -4,6 +4,7 @@ import arrowRight from '../../../assets/icons/arrow_right.svg';
 import bullets from '../../../assets/icons/bullets.svg';
 import cable from '../../../assets/icons/cable.svg';
 import checkMark from '../../../assets/icons/check_mark.svg';
+import close from '../../../assets/icons/close.svg';
 import comment from '../../../assets/icons/comment.svg';
 import commentOff from '../../../assets/icons/comment_off.svg';
 import createUser from '../../../assets/icons/create_user.svg';
@@ -40,6 +41,7 @@ export const AppIcons = {
   bullets,
   cable,
   checkMark,
+  close,
   comment,
   commentOff,
   createUser,

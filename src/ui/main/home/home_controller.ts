@@ -48,6 +48,8 @@ export interface HomeControllerOptions {
 export const homeNavigatorId = 0;
 /** Place of "/user" in `HomeController.pageRoutes`: where a screen that needs a user leads. */
 export const userTabIndex = 2;
+/** Place of "/logs" in `HomeController.pageRoutes`. */
+export const logsTabIndex = 3;
 
 function isBleDevice(value: unknown): value is BleDevice {
   return (

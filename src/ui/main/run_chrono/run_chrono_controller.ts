@@ -1,5 +1,6 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
+import type { MessageBarQueue } from '../../../core/state/message_bar';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { RouteArguments } from '../../../core/state/navigation';
@@ -23,14 +24,18 @@ import { ShotModel } from '../../../data/model/shot_model';
 import type { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import type { WeatherDataModel } from '../../../data/model/weather_data_model';
+import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_central';
+import { SpeechOutput } from '../../../platform/speech/speech_output';
+import { Vibration } from '../../../platform/vibration/vibration';
 import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
 import { navigation as appNavigation } from '../../state/app_navigation';
-import { HomeController, userTabIndex } from '../home/home_controller';
+import { HomeController, logsTabIndex, userTabIndex } from '../home/home_controller';
+import { BenchFeedback } from './bench_feedback';
 import {
   emptyStatistics,
   powerAndEnergyFigures,
@@ -49,12 +54,24 @@ export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
 /** The heaviest bullet the load data takes: 1,000 grains, 64.8 g. */
 export const maxBulletWeightGrains = 1000;
+/** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
+export const undoRemovalMs = 5000;
 
-/** What the controller needs of the navigation: the arguments of "/home", and two moves. */
+/** What the controller needs of the navigation: the arguments of "/home", its moves and bars. */
 export interface RunChronoNavigation {
   readonly arguments: RouteArguments;
   clearAndPush(name: string): void;
+  push(name: string, args?: RouteArguments): void;
   back(): void;
+  readonly messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+}
+
+/** A shot taken off the string that "Undo" can still put back. */
+interface RemovedShot {
+  readonly shot: ShotModel;
+  /** Its number when it was removed, counted from the oldest shot as 1. */
+  readonly number: number;
+  readonly barId: number;
 }
 
 export interface RunChronoControllerOptions {
@@ -74,6 +91,7 @@ export class RunChronoController extends Controller {
   readonly homeController: HomeController;
   readonly keepAwake: KeepAwake;
   private readonly navigation: RunChronoNavigation;
+  private readonly feedback: BenchFeedback;
 
   readonly currentPage = new RxString(tapToShootPage);
   readonly isDetailsFormOpen = new RxBool(false);
@@ -110,6 +128,8 @@ export class RunChronoController extends Controller {
   readonly powderWeightInput = new RxString('');
   readonly weaponInput = new RxString('');
   readonly commentInput = new RxString('');
+  /** The string that "End string" or "New string" stored last, until the next shot or a dismissal. */
+  readonly savedString = new Rx<SessionModel | undefined>(undefined);
 
   device: BleDevice | undefined;
   readCharacteristic: BleCharacteristic | undefined;
@@ -130,6 +150,8 @@ export class RunChronoController extends Controller {
    * so a comment saved while its string is being written does not keep the shot for the next.
    */
   private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
+  private removed: RemovedShot | undefined;
+  private connectionSubscription: (() => void) | undefined;
 
   constructor(options: RunChronoControllerOptions = {}) {
     super();
@@ -141,6 +163,11 @@ export class RunChronoController extends Controller {
     this.homeController = registry.find(HomeController);
     this.keepAwake = registry.find(KeepAwake);
     this.navigation = options.navigation ?? appNavigation;
+    this.feedback = new BenchFeedback(
+      registry.find(SpeechOutput),
+      registry.find(Vibration),
+      registry.find(AppSettingsRepository),
+    );
   }
 
   override onInit(): void {
@@ -156,6 +183,8 @@ export class RunChronoController extends Controller {
     this.closed = true;
     this.lineSubscription?.cancel();
     this.lineSubscription = undefined;
+    this.connectionSubscription?.();
+    this.connectionSubscription = undefined;
     // Leaving the tab must not wait for the device or the store; failures only get logged.
     this.endShootingSession().catch((error: unknown) =>
       logger.error(`End shooting session error: ${String(error)}`),
@@ -171,9 +200,11 @@ export class RunChronoController extends Controller {
     this.selectedUser.value = user;
     this.weatherData.value = this.weatherRepository.getWeatherData();
     if (user) this._prefillLoadData(user);
+    this.feedback.load();
 
     const device = this.device;
     if (!device || !device.isConnected) return;
+    this._announceDisconnection();
     this.readCharacteristic = device.characteristic(
       DeviceConstants.service,
       DeviceConstants.characteristicRead,
@@ -214,6 +245,17 @@ export class RunChronoController extends Controller {
     this.bulletWeight.value = last.bulletWeight;
     this.powderWeightInput.value = last.powderWeight ?? '';
     this.weaponInput.value = last.weapon ?? '';
+  }
+
+  /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */
+  private _announceDisconnection(): void {
+    const state = this.homeController.connectionState;
+    let wasConnected = state.value !== 'disconnected';
+    this.connectionSubscription = state.subscribe(() => {
+      const connected = state.value !== 'disconnected';
+      if (wasConnected && !connected) this.feedback.announce(texts.bench_spoken_disconnected);
+      wasConnected = connected;
+    });
   }
 
   /** The home screen's notification stream, once its setup has made it. */
@@ -267,6 +309,7 @@ export class RunChronoController extends Controller {
   /** The device stopped by itself (its off-time ran out, or a sensor failed). */
   private _onMeasuringStopped(): void {
     this.isShooting.value = false;
+    if (this.shots.value.length > 0) this.feedback.announce(texts.bench_spoken_stopped);
     if (hasAnySensorFault(this._faults())) {
       logger.info('Chrono stopped measuring with a sensor fault; the string stays on screen');
       return;
@@ -278,8 +321,11 @@ export class RunChronoController extends Controller {
   }
 
   private _addShotResult(speedMps: string, speedFps: string): void {
-    this.shots.insert(0, new ShotModel({ speedMps, speedFps, comment: '' }));
+    const shot = new ShotModel({ speedMps, speedFps, comment: '' });
+    this.shots.insert(0, shot);
+    this.savedString.value = undefined;
     this._calculateShotResults();
+    this.feedback.shotAccepted(this.getSpeedValue(shot));
   }
 
   // --- statistics -----------------------------------------------------------------------
@@ -366,7 +412,7 @@ export class RunChronoController extends Controller {
 
   async endShootingSession(): Promise<void> {
     await this._stopMeasuring();
-    await this._storeAndClear();
+    this._showSummary(await this._storeAndClear());
   }
 
   async endShootingSessionWithoutEndingString(): Promise<void> {
@@ -385,7 +431,24 @@ export class RunChronoController extends Controller {
   }
 
   async onNewStringTapped(): Promise<void> {
-    await this._storeAndClear();
+    this._showSummary(await this._storeAndClear());
+  }
+
+  private _showSummary(stored: SessionModel | undefined): void {
+    // A shot that came while the string was written already began the next one.
+    if (stored && this.shots.value.length === 0) this.savedString.value = stored;
+  }
+
+  onDismissSummaryTapped(): void {
+    this.savedString.value = undefined;
+  }
+
+  /** Opens the saved string's details over the logs tab, where "back" then leads. */
+  onOpenSavedStringTapped(): void {
+    const session = this.savedString.value;
+    if (!session) return;
+    this.homeController.changePage(logsTabIndex);
+    this.navigation.push(RouteNames.logDetails, { session });
   }
 
   private async _write(command: string): Promise<void> {
@@ -396,18 +459,22 @@ export class RunChronoController extends Controller {
 
   // --- storing --------------------------------------------------------------------------
 
-  private _storeAndClear(): Promise<void> {
+  private _storeAndClear(): Promise<SessionModel | undefined> {
     const run = this.storing.then(async () => {
       const stored = await this._saveStringResult();
-      if (stored) this._clearState(stored);
+      if (stored) this._clearState(stored.shots);
+      return stored;
     });
     // The caller gets the failure; the next store still runs after this one.
-    this.storing = run.catch(() => {});
+    this.storing = run.then(
+      () => {},
+      () => {},
+    );
     return run;
   }
 
-  /** Stores the string; answers the shots it stored, or undefined when there were none. */
-  private async _saveStringResult(): Promise<readonly ShotModel[] | undefined> {
+  /** Stores the string; answers the stored record, or undefined when there were no shots. */
+  private async _saveStringResult(): Promise<SessionModel | undefined> {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
     const stored = [...shots];
@@ -425,7 +492,7 @@ export class RunChronoController extends Controller {
     });
     await this.sessionRepository.addSession(record);
     await this.keepAwake.disable();
-    return stored;
+    return record;
   }
 
   /**
@@ -438,6 +505,8 @@ export class RunChronoController extends Controller {
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
     this._showStatistics(emptyStatistics);
     if (this.shots.value.length > 0) this._calculateShotResults();
+    // A removed shot belonged to the string just stored; it cannot come back into the next.
+    this._forgetRemoved();
   }
 
   private _firstRecord(shot: ShotModel): ShotModel {
@@ -448,7 +517,8 @@ export class RunChronoController extends Controller {
 
   async onLoadDataTapped(): Promise<void> {
     this.isDetailsFormOpen.value = true;
-    await this.endShootingSession();
+    await this._stopMeasuring();
+    await this._storeAndClear();
   }
 
   /**
@@ -524,7 +594,40 @@ export class RunChronoController extends Controller {
   }
 
   removeFromShotsLog(shot: ShotModel): void {
-    if (!this.shots.remove(shot)) return;
+    const index = this.shots.indexOf(shot);
+    if (index < 0) return;
+    const number = this.shots.value.length - index;
+    this.shots.removeAt(index);
+    this._recalculate();
+    this._forgetRemoved();
+    const barId = this.navigation.messageBar.show({
+      title: texts.bench_shot_removed(number),
+      message: '',
+      action: { label: texts.bench_undo, onTap: () => this.onUndoRemoveTapped() },
+      durationMs: undoRemovalMs,
+    });
+    this.removed = { shot, number, barId };
+  }
+
+  /** Puts the removed shot back under its old number, with its comment. */
+  onUndoRemoveTapped(): void {
+    const removed = this.removed;
+    if (!removed) return;
+    this.removed = undefined;
+    // Counted from the oldest shot, so shots fired since the removal do not shift its place.
+    const length = this.shots.value.length;
+    const index = Math.min(Math.max(length - (removed.number - 1), 0), length);
+    this.shots.insert(index, removed.shot);
+    this._recalculate();
+  }
+
+  private _forgetRemoved(): void {
+    if (!this.removed) return;
+    this.navigation.messageBar.dismiss(this.removed.barId);
+    this.removed = undefined;
+  }
+
+  private _recalculate(): void {
     if (this.shots.value.length === 0) this._showStatistics(emptyStatistics);
     else this._calculateShotResults();
   }

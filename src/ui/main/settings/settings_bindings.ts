@@ -1,5 +1,9 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
+import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
+import { SpeechOutput } from '../../../platform/speech/speech_output';
+import { Vibration } from '../../../platform/vibration/vibration';
+import { BenchSwitchesController } from './bench_switches_controller';
 import { SettingsController } from './settings_controller';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
@@ -7,5 +11,15 @@ export class SettingsBindings implements Bindings {
   dependencies(): void {
     if (registry.isRegistered(SettingsController)) registry.delete(SettingsController);
     registry.lazyPut(SettingsController, () => new SettingsController());
+    if (registry.isRegistered(BenchSwitchesController)) registry.delete(BenchSwitchesController);
+    registry.lazyPut(
+      BenchSwitchesController,
+      () =>
+        new BenchSwitchesController({
+          settings: registry.find(AppSettingsRepository),
+          speechAvailable: registry.find(SpeechOutput).isAvailable,
+          vibrationAvailable: registry.find(Vibration).isAvailable,
+        }),
+    );
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { EmptyUserPage } from '../../empty_user_page';
 import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
+import { BenchSwitches } from './bench_switches';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
 import { UnitsPage } from './pages/units_page';
@@ -20,7 +21,13 @@ export function SettingsPage(): ReactNode {
         const user = controller.selectedUser.value;
         switch (page) {
           case SettingsPages.main:
-            return user ? <SettingsMainPage /> : <EmptyUserPage />;
+            return user ? (
+              <SettingsMainPage />
+            ) : (
+              <EmptyUserPage>
+                <BenchSwitches />
+              </EmptyUserPage>
+            );
           case SettingsPages.units:
             return <UnitsPage />;
           case SettingsPages.device:

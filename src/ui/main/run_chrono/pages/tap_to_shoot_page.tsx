@@ -13,6 +13,7 @@ import { badgeName, speedUnitLabel } from '../run_chrono_display';
 import { ShotContainer } from '../shot_container';
 import { ShotLogContainer } from '../shot_log';
 import { StringInformationContainer } from '../string_information_container';
+import { StringSummary } from '../string_summary';
 
 /** The chronograph can be used: a device was handed over and its link is not down. */
 function isDeviceAvailable(controller: RunChronoController): boolean {
@@ -159,6 +160,7 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
           <>
             <ShootingButtons controller={controller} />
             <Panels controller={controller} />
+            <StringSummary controller={controller} />
           </>
         )}
       </div>

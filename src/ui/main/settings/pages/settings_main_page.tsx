@@ -8,6 +8,7 @@ import { useController } from '../../../state/use_controller';
 import { AppImages } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
 import { PictureFileImage } from '../../user/picture_file_image';
+import { BenchSwitches } from '../bench_switches';
 import { SettingsButton } from '../settings_button';
 import { SettingsController } from '../settings_controller';
 
@@ -55,6 +56,7 @@ export function SettingsMainPage(): ReactNode {
             />
           </nav>
         </SettingsContainer>
+        <BenchSwitches />
       </div>
     </div>
   );

@@ -1,0 +1,42 @@
+import { Helper } from '../../../core/utils/helper';
+import type { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
+import type { SpeechOutput } from '../../../platform/speech/speech_output';
+import type { Vibration } from '../../../platform/vibration/vibration';
+
+/** Long enough to be felt through a bench rest, short enough not to blur two quick shots. */
+export const shotBuzzMs = 50;
+
+/**
+ * What the shooter hears and feels at the bench, as the settings ask: each accepted speed
+ * spoken, a buzz per shot, and the device's stops spoken too.
+ */
+export class BenchFeedback {
+  private speakEachShot = false;
+  private vibrateOnEachShot = false;
+
+  constructor(
+    private readonly speech: SpeechOutput,
+    private readonly vibration: Vibration,
+    private readonly settings: AppSettingsRepository,
+  ) {}
+
+  /**
+   * Reads the switches. They change only on the settings tab, and coming back from it builds a
+   * new shooting controller, so one read per controller is enough.
+   */
+  load(): void {
+    this.speakEachShot = this.speech.isAvailable && this.settings.isSpeakEachShotOn();
+    this.vibrateOnEachShot = this.vibration.isAvailable && this.settings.isVibrateOnEachShotOn();
+  }
+
+  /** A shot was counted; `speed` is in the user's unit, spoken with the read-out's one decimal. */
+  shotAccepted(speed: number): void {
+    if (this.vibrateOnEachShot) this.vibration.vibrate(shotBuzzMs);
+    if (this.speakEachShot) this.speech.speak(Helper.formatNumber(speed));
+  }
+
+  /** A notice about the device that the shooter should hear without looking. */
+  announce(text: string): void {
+    if (this.speakEachShot) this.speech.speak(text);
+  }
+}

@@ -1,6 +1,6 @@
+import { useController } from './state/use_controller';
 import type { ReactNode } from 'react';
 import { texts } from '../core/l10n/app_localizations';
-import { registry } from '../core/state/registry';
 import { CustomHeader } from './custom_header';
 import { HomeController, userTabIndex } from './main/home/home_controller';
 import { PrimaryButton } from './primary_button';
@@ -14,6 +14,7 @@ import './empty_user_page.css';
  * follow the card: settings that need no user.
  */
 export function EmptyUserPage({ children }: { children?: ReactNode }): ReactNode {
+  const home = useController(HomeController);
   return (
     <div className="empty-user-page">
       <CustomHeader
@@ -28,7 +29,7 @@ export function EmptyUserPage({ children }: { children?: ReactNode }): ReactNode
           <p className="empty-user-page__text">{texts.select_or_create_user}</p>
           <PrimaryButton
             label={texts.select_user}
-            onTap={() => registry.find(HomeController).changePage(userTabIndex)}
+            onTap={() => home.changePage(userTabIndex)}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />

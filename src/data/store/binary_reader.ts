@@ -37,7 +37,8 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
  */
 export class BinaryReader {
   private readonly view: DataView;
-  private readonly texts: ShortTextCache;
+  /** Made at the first short text: a box opened only to be checked needs none. */
+  private texts: ShortTextCache | undefined;
   private position = 0;
   private end = 0;
   /** Lists and records being read around the current value. */
@@ -48,8 +49,6 @@ export class BinaryReader {
     private readonly registry: TypeRegistry,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    // about one distinct short text per 200 bytes of saved strings
-    this.texts = new ShortTextCache(bytes.length / 200);
     this.end = bytes.length;
   }
 
@@ -96,6 +95,8 @@ export class BinaryReader {
     if (length === 0) return '';
     const bytes = this.bytes;
     if (length <= maxCachedTextLength) {
+      // about one distinct short text per 200 bytes of saved strings
+      this.texts ??= new ShortTextCache(bytes.length / 200);
       const cached = this.texts.lookup(bytes, start, length);
       if (cached !== undefined) return cached;
     } else if (length <= maxAsciiRun && isAscii(bytes, start, start + length)) {

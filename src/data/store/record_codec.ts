@@ -33,6 +33,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
 
   private byIndex: (RecordField<F> | undefined)[] | undefined;
   private positions: Int8Array | undefined;
+  private wantedTags: Uint8Array | undefined;
 
   /** The table's fields by their index; indices the table does not have are undefined. */
   private get fieldsByIndex(): (RecordField<F> | undefined)[] {
@@ -51,6 +52,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
       const positions = new Int8Array(256).fill(-1);
       this.fields.forEach((field, position) => (positions[field.index] = position));
       this.positions = positions;
+      this.wantedTags = Uint8Array.from(this.fields, (field) => kindTags[field.kind]);
     }
     return this.positions;
   }
@@ -63,6 +65,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
   override check(reader: BinaryReader): void {
     const fields = this.fields;
     const positions = this.positionsByIndex;
+    const wantedTags = this.wantedTags as Uint8Array;
     let present = 0;
     let foreign = 0;
     const count = reader.readByte();
@@ -81,10 +84,13 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
         if (found === ValueTag.list) {
           const items = reader.readListCount();
           let mixed = false;
+          let known = -1;
           for (let item = 0; item < items; item++) {
             const tag = reader.readByte();
             reader.checkTagged(tag);
-            if (!reader.isRecordTagOf(tag, elements.type)) mixed = true;
+            if (tag === known) continue;
+            if (reader.isRecordTagOf(tag, elements.type)) known = tag;
+            else mixed = true;
           }
           reader.leave();
           foreign = mixed ? foreign | bit : foreign & ~bit;
@@ -93,7 +99,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
           throw new TypeError(`Expected a list, found a value with tag ${found}.`);
         }
       } else {
-        found = reader.checkTyped(kindTags[field.kind]);
+        found = reader.checkTyped(wantedTags[position]);
       }
       present = found === ValueTag.nullValue ? present & ~bit : present | bit;
     }

@@ -36,13 +36,26 @@ describe('the UTF-8 decoder', () => {
   it('agrees with the platform decoder on arbitrary bytes, rejecting the same ones', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 12 }), (bytes) => {
-        const decoded = platform(bytes);
-        expect(ours(bytes)).toBe(decoded);
-        // the check that builds nothing refuses exactly what the decoder refuses
-        const checked = () => checkUtf8(bytes, 0, bytes.length);
-        if (decoded === 'invalid') expect(checked).toThrow(FormatError);
-        else expect(checked).not.toThrow();
+        expect(ours(bytes)).toBe(platform(bytes));
       }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it('has a check that builds nothing and refuses exactly what the decoder refuses', () => {
+    const refuses = (bytes: Uint8Array) => {
+      try {
+        checkUtf8(bytes, 0, bytes.length);
+        return false;
+      } catch (error) {
+        return error instanceof FormatError;
+      }
+    };
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 12 }),
+        (bytes) => refuses(bytes) === (platform(bytes) === 'invalid'),
+      ),
       { numRuns: 20000 },
     );
   });

@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_bindings';
+import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
 import { MessageBarQueue } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
@@ -211,6 +213,7 @@ export async function shootingWorld(
   const home = registry.put(
     HomeController,
     new HomeWithoutWeather({
+      ...weatherNeverFetched,
       chronoRepository: new ChronoRepository(storage.asStorage),
       navigation: { arguments: args, push: (name) => tabPushes.push(name) },
       registry,
@@ -219,7 +222,7 @@ export async function shootingWorld(
   );
   const controller = registry.put(
     RunChronoController,
-    new RunChronoController({ registry, navigation }),
+    new RunChronoController({ ...runChronoCollaboratorsFrom(registry), navigation }),
   );
   let seen = 0;
   const world: ShootingWorld = {

@@ -17,10 +17,8 @@ export function AppUpdateBar({ controller }: { controller: AppUpdateController }
       <button
         type="button"
         className="app-update-bar__reload"
-        onClick={() => {
-          // The controller logs its own failures.
-          controller.reload().catch(() => undefined);
-        }}
+        // The controller logs its own failures.
+        onClick={() => controller.reload()}
       >
         {texts.app_update_reload}
       </button>

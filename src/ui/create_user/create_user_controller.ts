@@ -1,6 +1,5 @@
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../core/state/observable';
-import { registry } from '../../core/state/registry';
 import { UserModel } from '../../data/model/user_model';
 import {
   UnitOfBulletWeight,
@@ -8,15 +7,19 @@ import {
   UnitOfTemperature,
   UnitOfVelocity,
 } from '../../data/model/units';
-import { UserRepository } from '../../data/repositories/user_repository';
+import type { UserRepository } from '../../data/repositories/user_repository';
 import { navigation } from '../state/app_navigation';
 import { createdUserName } from './created_user_name';
 import { pickUserPicture, type PictureChoiceContext } from './pick_user_picture';
-import { pictureChoiceContext } from './picture_choice_context';
+
+export interface CreateUserCollaborators {
+  userRepository: UserRepository;
+  pictures: PictureChoiceContext;
+}
 
 /** The create screen: a name, an optional picture, and the new profile built from them. */
 export class CreateUserController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
   readonly nameInput = new RxString('');
   /** True while the name typed is not the empty text; blanks count as a name. */
   readonly isFormValid = new RxBool(false);
@@ -25,10 +28,16 @@ export class CreateUserController extends Controller {
   /** File name of that copy, as the profile stores it. */
   readonly imagePath = new Rx<string | undefined>(undefined);
 
-  private readonly pictures: PictureChoiceContext = pictureChoiceContext();
+  private readonly pictures: PictureChoiceContext;
   private stopListening: (() => void) | undefined;
   /** Set while a new profile is being stored, so a second tap cannot store it twice. */
   private creating = false;
+
+  constructor(collaborators: CreateUserCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.pictures = collaborators.pictures;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -49,6 +58,11 @@ export class CreateUserController extends Controller {
     if (!chosen) return;
     this.imageFile.value = chosen.file;
     this.imagePath.value = chosen.name;
+  }
+
+  /** "Create user": a failed store keeps the screen open with what was typed. */
+  createUserFromTap(): void {
+    this.startFromTap('Error creating user: ', () => this.createUser());
   }
 
   async createUser(): Promise<void> {

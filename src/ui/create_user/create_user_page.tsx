@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { logger } from '../../core/log/logger';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
 import { AppIcons } from '../theme/app_assets';
@@ -21,18 +20,11 @@ export function CreateUserPage(): ReactNode {
         controller.imageFile.value === undefined ? AppIcons.upload : undefined
       }
       pictureButtonLabel={texts.upload_user_picture}
-      onPickImage={() => {
-        // The choice logs its own failures; nothing else can come out of it.
-        controller.pickImage().catch((error: unknown) => logger.error(String(error)));
-      }}
+      // The choice logs its own failures; nothing else can come out of it.
+      onPickImage={() => controller.pickImage()}
       confirmLabel={texts.create_user_button}
       confirmDimmed={() => controller.isFormValid.isFalse}
-      onConfirm={() => {
-        // A failed store keeps the screen open with what was typed.
-        controller
-          .createUser()
-          .catch((error: unknown) => logger.error(`Error creating user: ${String(error)}`));
-      }}
+      onConfirm={() => controller.createUserFromTap()}
       onClose={() => navigation.back()}
     />
   );

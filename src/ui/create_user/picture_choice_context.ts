@@ -1,19 +1,23 @@
 import { registry } from '../../core/state/registry';
 import { StorageService } from '../../data/service/storage_service';
 import { joinPath } from '../../platform/files/file_system';
-import { PhotoPicker } from '../../platform/photos/photo_picker';
+import type { PhotoPicker } from '../../platform/photos/photo_picker';
 import { PictureUrlCache } from '../main/user/picture_url_cache';
 import type { PictureChoiceContext } from './pick_user_picture';
 
 /**
- * What the picture screens use: the registered photo picker, and the storage service's file
- * system and documents directory, where every user picture lives.
+ * What the picture screens use: the photo picker, and the storage service's file system and
+ * documents directory, where every user picture lives.
  */
-export function pictureChoiceContext(): PictureChoiceContext {
-  const storage = registry.find(StorageService);
+export function pictureChoiceContextOf(
+  storage: StorageService,
+  picker: PhotoPicker,
+): PictureChoiceContext {
   return {
-    picker: registry.find(PhotoPicker),
-    files: storage.files,
+    picker,
+    get files() {
+      return storage.files;
+    },
     documentsDirectory: () => storage.appDocumentDirPath,
   };
 }

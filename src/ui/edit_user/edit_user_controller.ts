@@ -1,16 +1,19 @@
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxString } from '../../core/state/observable';
-import { registry } from '../../core/state/registry';
 import { UserModel, userFieldsOf } from '../../data/model/user_model';
-import { UserRepository } from '../../data/repositories/user_repository';
+import type { UserRepository } from '../../data/repositories/user_repository';
 import { joinPath } from '../../platform/files/file_system';
 import { pickUserPicture, type PictureChoiceContext } from '../create_user/pick_user_picture';
-import { pictureChoiceContext } from '../create_user/picture_choice_context';
 import { navigation } from '../state/app_navigation';
+
+export interface EditUserCollaborators {
+  userRepository: UserRepository;
+  pictures: PictureChoiceContext;
+}
 
 /** The edit screen: the profile given by the route, its name and its picture. */
 export class EditUserController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
   readonly nameInput = new RxString('');
   /** Full path of the picture shown; the file need not exist. */
   readonly imageFile = new Rx<string | undefined>(undefined);
@@ -19,7 +22,13 @@ export class EditUserController extends Controller {
   /** The profile being edited, from the route argument "user". */
   readonly user = new Rx<UserModel | undefined>(undefined);
 
-  private readonly pictures: PictureChoiceContext = pictureChoiceContext();
+  private readonly pictures: PictureChoiceContext;
+
+  constructor(collaborators: EditUserCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.pictures = collaborators.pictures;
+  }
 
   override onInit(): void {
     const argument = navigation.arguments['user'];

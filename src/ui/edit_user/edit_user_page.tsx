@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { logger } from '../../core/log/logger';
 import { UserForm } from '../create_user/user_form';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
@@ -18,10 +17,8 @@ export function EditUserPage(): ReactNode {
       imagePath={controller.imagePath}
       pictureButtonIcon={() => AppIcons.edit}
       pictureButtonLabel={texts.change_user_picture}
-      onPickImage={() => {
-        // The choice logs its own failures; nothing else can come out of it.
-        controller.pickImage().catch((error: unknown) => logger.error(String(error)));
-      }}
+      // The choice logs its own failures; nothing else can come out of it.
+      onPickImage={() => controller.pickImage()}
       confirmLabel={texts.edit_user_button}
       confirmDimmed={() => false}
       onConfirm={() => controller.editUser()}

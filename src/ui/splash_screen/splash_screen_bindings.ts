@@ -1,9 +1,19 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
+import { StorageService } from '../../data/service/storage_service';
 import { SplashScreenController } from './splash_screen_controller';
 
 export class SplashScreenBindings implements Bindings {
   dependencies(): void {
-    registry.put(SplashScreenController, new SplashScreenController());
+    registry.put(
+      SplashScreenController,
+      new SplashScreenController({
+        chronoRepository: registry.find(ChronoRepository),
+        bluetoothService: registry.find(BluetoothCustomService),
+        storageService: registry.find(StorageService),
+      }),
+    );
   }
 }

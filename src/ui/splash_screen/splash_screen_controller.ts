@@ -1,11 +1,10 @@
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
-import { registry } from '../../core/state/registry';
 import type { Subscription } from '../../core/state/stream';
 import { Extra } from '../../core/utils/extra';
-import { ChronoRepository } from '../../data/repositories/chrono_repository';
-import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
-import { StorageOpenError, StorageService } from '../../data/service/storage_service';
+import type { ChronoRepository } from '../../data/repositories/chrono_repository';
+import type { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
+import { StorageOpenError, type StorageService } from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
@@ -20,12 +19,25 @@ export const splashTimings = {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface SplashScreenCollaborators {
+  chronoRepository: ChronoRepository;
+  bluetoothService: BluetoothCustomService;
+  storageService: StorageService;
+}
+
 /** "/splash": shows the logo, then reconnects to the last chronograph when it is in reach. */
 export class SplashScreenController extends Controller {
-  readonly chronoRepository = registry.find(ChronoRepository);
-  readonly bluetoothService = registry.find(BluetoothCustomService);
-  private readonly storageService = registry.find(StorageService);
+  readonly chronoRepository: ChronoRepository;
+  readonly bluetoothService: BluetoothCustomService;
+  private readonly storageService: StorageService;
   scanSubscription: Subscription | undefined;
+
+  constructor(collaborators: SplashScreenCollaborators) {
+    super();
+    this.chronoRepository = collaborators.chronoRepository;
+    this.bluetoothService = collaborators.bluetoothService;
+    this.storageService = collaborators.storageService;
+  }
 
   override onInit(): void {
     // Not awaited: the sequence outlives the start hook and handles its own failures.

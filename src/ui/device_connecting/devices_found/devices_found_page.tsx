@@ -27,10 +27,8 @@ export function DevicesFoundPage(): ReactNode {
                 <DeviceItem
                   key={device.remoteId}
                   device={device}
-                  onTap={(tapped) => {
-                    // Failures are handled inside; the promise only says when the attempt ended.
-                    controller.selectDevice(tapped).catch(() => undefined);
-                  }}
+                  // Failures are handled inside; the promise only says when the attempt ended.
+                  onTap={(tapped) => controller.selectDevice(tapped)}
                 />
               ))}
             </div>

@@ -1,8 +1,7 @@
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { RxList } from '../../../core/state/observable';
-import { registry } from '../../../core/state/registry';
-import { BluetoothCustomService } from '../../../data/service/bluetooth_custom_service';
+import type { BluetoothCustomService } from '../../../data/service/bluetooth_custom_service';
 import type { BleScanResult } from '../../../platform/ble/ble_central';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
@@ -24,10 +23,15 @@ export function isChronographName(name: string): boolean {
 
 /** "/searching": scans for chronographs and moves on to the screen that fits what it found. */
 export class SearchingController extends Controller {
-  readonly bluetoothService = registry.find(BluetoothCustomService);
+  readonly bluetoothService: BluetoothCustomService;
   /** Once the scan has started, the service's live list of the current scan. */
   scanResults = new RxList<BleScanResult>();
   private closed = false;
+
+  constructor(collaborators: { bluetoothService: BluetoothCustomService }) {
+    super();
+    this.bluetoothService = collaborators.bluetoothService;
+  }
 
   override onInit(): void {
     super.onInit();

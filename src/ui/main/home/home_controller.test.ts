@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { weatherNeverFetched } from '../../../testing/ui/weather_never_fetched';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
@@ -20,7 +21,7 @@ import {
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { StorageService } from '../../../data/service/storage_service';
-import { HomeController, type HomeControllerOptions } from './home_controller';
+import { HomeController, type HomeCollaborators } from './home_controller';
 
 const deviceId = defaultSimulatedDevice.id;
 
@@ -72,7 +73,7 @@ async function connectedSimulator(options: { autoShots?: boolean } = {}) {
 /** Opens "/home" on a real navigation with the given arguments, as the app's binding does. */
 function openHome(
   args: RouteArguments,
-  options: Omit<HomeControllerOptions, 'navigation' | 'registry'> = {},
+  options: Partial<Omit<HomeCollaborators, 'navigation' | 'registry'>> = {},
 ) {
   const registry = new Registry();
   const navigation = new Navigation<string, string>(registry);
@@ -89,6 +90,7 @@ function openHome(
             registry.put(
               HomeController,
               new ProbedHomeController({
+                ...weatherNeverFetched,
                 ...options,
                 chronoRepository: store,
                 navigation,

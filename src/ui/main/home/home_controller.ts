@@ -31,11 +31,16 @@ export interface HomeNavigation {
   push(name: string, args?: RouteArguments, options?: { id?: number }): void;
 }
 
-export interface HomeControllerOptions {
-  chronoRepository?: Pick<ChronoRepository, 'getChronoId' | 'saveChronoId'>;
-  /** Found in the registry when the weather is fetched, when not given. */
-  weatherRepository?: Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'>;
+export interface HomeCollaborators {
+  chronoRepository: Pick<ChronoRepository, 'getChronoId' | 'saveChronoId'>;
+  weatherRepository: Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'>;
+  weatherService: Pick<WeatherService, 'getWeatherForCurrentLocation'>;
+  /** The app's navigation unless a test gives its own. */
   navigation?: HomeNavigation;
+  /**
+   * Where the tab controllers are registered: the home screen hosts the tabs, so it is the one
+   * controller that looks into the registry, to close the shooting tab's controller.
+   */
   registry?: Registry;
   /**
    * The shooting tab's controller type. Leaving that tab runs the close hook of the registered
@@ -95,20 +100,21 @@ export class HomeController extends Controller {
   private readonly navigation: HomeNavigation;
   private readonly registry: Registry;
   private readonly shootingControllerType: TypeKey<Lifecycle> | undefined;
-  private readonly weatherRepository:
-    Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'> | undefined;
+  private readonly weatherRepository: HomeCollaborators['weatherRepository'];
+  private readonly weatherService: HomeCollaborators['weatherService'];
   private settleValueStream!: (stream: Stream<Uint8Array> | undefined) => void;
   private readonly valueStreamMade = new Promise<Stream<Uint8Array> | undefined>((resolve) => {
     this.settleValueStream = resolve;
   });
 
-  constructor(options: HomeControllerOptions = {}) {
+  constructor(collaborators: HomeCollaborators) {
     super();
-    this.registry = options.registry ?? appRegistry;
-    this.chronoRepository = options.chronoRepository ?? this.registry.find(ChronoRepository);
-    this.navigation = options.navigation ?? appNavigation;
-    this.shootingControllerType = options.shootingControllerType;
-    this.weatherRepository = options.weatherRepository;
+    this.registry = collaborators.registry ?? appRegistry;
+    this.chronoRepository = collaborators.chronoRepository;
+    this.navigation = collaborators.navigation ?? appNavigation;
+    this.shootingControllerType = collaborators.shootingControllerType;
+    this.weatherRepository = collaborators.weatherRepository;
+    this.weatherService = collaborators.weatherService;
   }
 
   /**
@@ -218,12 +224,12 @@ export class HomeController extends Controller {
 
   /** Fetches the weather for the current position and stores it; once per opening of "/home". */
   protected async _getWeatherData(): Promise<void> {
-    const weatherRepository = this.weatherRepository ?? this.registry.find(WeatherRepository);
+    const weatherRepository = this.weatherRepository;
     // No reading is stored from here until a fetch succeeds, so a failed one leaves none.
     await weatherRepository.clearWeatherData();
     let weather: WeatherResponseModel;
     try {
-      weather = await this.registry.find(WeatherService).getWeatherForCurrentLocation();
+      weather = await this.weatherService.getWeatherForCurrentLocation();
     } catch (error) {
       logger.error(weatherFailureText(error));
       return;

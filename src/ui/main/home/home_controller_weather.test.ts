@@ -66,6 +66,7 @@ async function openHome(location: MemoryLocationSetup = { position: here }): Pro
     registry,
     chronoRepository: new ChronoRepository(storage),
     weatherRepository: weather,
+    weatherService: registry.find(WeatherService),
     navigation: { arguments: {}, push: () => undefined },
   });
   home.onInit();

@@ -110,6 +110,19 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
+  /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+  generateSharePdfFromTap(): void {
+    this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
+  }
+
+  /**
+   * "Delete" in the clear-all dialog, which closes at once while the clearing goes on. A failed
+   * clearing leaves the list as it was.
+   */
+  clearAllDataFromTap(): void {
+    this.startFromTap('Clear all data error: ', () => this.clearAllDataTapped());
+  }
+
   /**
    * The merged report: one page per listed string, newest first, in the selected user's
    * units, written over the previous merged report and handed to the share sheet. A failure

@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
-import { logger } from '../../../core/log/logger';
 import { CustomHeader } from '../../custom_header';
 import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
@@ -61,12 +60,7 @@ export function LogsPage(): ReactNode {
       <div className="logs-page__action">
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => {
-            // A failed merged report just ends; it is logged, never shown.
-            controller.onGenerateSharePdfTapped().catch((error: unknown) => {
-              logger.error(`Merged PDF error: ${String(error)}`);
-            });
-          }}
+          onTap={() => controller.generateSharePdfFromTap()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
@@ -93,7 +87,7 @@ export function LogsPage(): ReactNode {
         <PrimaryButton
           label={texts.logs_clear_all_data}
           onTap={() =>
-            ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataTapped())
+            ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap())
           }
           color={AppColors.white}
           textColor={AppColors.red}

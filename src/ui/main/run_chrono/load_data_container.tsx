@@ -6,7 +6,6 @@ import { PanelTitleWithArrow } from './panel_title';
 import { bulletWeightText } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
 import { StringDataRow } from './string_data_row';
-import { logFailure } from './log_failure';
 
 /** The Load Data panel: what goes into the next stored string; a tap opens the form. */
 export function LoadDataContainer({ controller }: { controller: RunChronoController }): ReactNode {
@@ -19,9 +18,7 @@ export function LoadDataContainer({ controller }: { controller: RunChronoControl
     <InfoContainer
       title={<PanelTitleWithArrow title={texts.shooting_load_data} />}
       tapLabel={texts.shooting_load_data}
-      onTap={() => {
-        controller.onLoadDataTapped().catch(logFailure('Load data error: '));
-      }}
+      onTap={() => controller.taps.loadData()}
       body={
         <>
           <StringDataRow label={texts.shooting_weapon} value={rows.weapon} unit="" />

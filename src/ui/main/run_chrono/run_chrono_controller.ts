@@ -5,7 +5,6 @@ import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { RouteArguments } from '../../../core/state/navigation';
 import { RouteNames } from '../../../route_names';
-import { registry as appRegistry, type Registry } from '../../../core/state/registry';
 import type { Stream, Subscription } from '../../../core/state/stream';
 import {
   ChronoCommands,
@@ -74,8 +73,17 @@ interface RemovedShot {
   readonly barId: number;
 }
 
-export interface RunChronoControllerOptions {
-  registry?: Registry;
+export interface RunChronoCollaborators {
+  userRepository: UserRepository;
+  chronoRepository: ChronoRepository;
+  weatherRepository: WeatherRepository;
+  sessionRepository: SessionRepository;
+  homeController: HomeController;
+  keepAwake: KeepAwake;
+  speechOutput: SpeechOutput;
+  vibration: Vibration;
+  appSettingsRepository: AppSettingsRepository;
+  /** The app's navigation unless a test gives its own. */
   navigation?: RunChronoNavigation;
 }
 
@@ -153,22 +161,35 @@ export class RunChronoController extends Controller {
   private removed: RemovedShot | undefined;
   private connectionSubscription: (() => void) | undefined;
 
-  constructor(options: RunChronoControllerOptions = {}) {
+  constructor(collaborators: RunChronoCollaborators) {
     super();
-    const registry = options.registry ?? appRegistry;
-    this.userRepository = registry.find(UserRepository);
-    this.chronoRepository = registry.find(ChronoRepository);
-    this.weatherRepository = registry.find(WeatherRepository);
-    this.sessionRepository = registry.find(SessionRepository);
-    this.homeController = registry.find(HomeController);
-    this.keepAwake = registry.find(KeepAwake);
-    this.navigation = options.navigation ?? appNavigation;
+    this.userRepository = collaborators.userRepository;
+    this.chronoRepository = collaborators.chronoRepository;
+    this.weatherRepository = collaborators.weatherRepository;
+    this.sessionRepository = collaborators.sessionRepository;
+    this.homeController = collaborators.homeController;
+    this.keepAwake = collaborators.keepAwake;
+    this.navigation = collaborators.navigation ?? appNavigation;
     this.feedback = new BenchFeedback(
-      registry.find(SpeechOutput),
-      registry.find(Vibration),
-      registry.find(AppSettingsRepository),
+      collaborators.speechOutput,
+      collaborators.vibration,
+      collaborators.appSettingsRepository,
     );
   }
+
+  /**
+   * What the shooting controls call. A failure (a write to a device that went away, a store
+   * that could not write) has already ended the operation and left the screen as it was; it is
+   * logged, never shown.
+   */
+  readonly taps = {
+    saveDetails: () => this.startFromTap('Save details error: ', () => this.saveDetails()),
+    endString: () => this.startFromTap('End string error: ', () => this.endShootingSession()),
+    newString: () => this.startFromTap('New string error: ', () => this.onNewStringTapped()),
+    startShooting: () => this.startFromTap('Start shooting error: ', () => this.startShooting()),
+    pairChrono: () => this.startFromTap('Pair chrono error: ', () => this.onPairChronoTapped()),
+    loadData: () => this.startFromTap('Load data error: ', () => this.onLoadDataTapped()),
+  };
 
   override onInit(): void {
     super.onInit();

@@ -2,7 +2,6 @@ import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
-import { registry } from '../../../core/state/registry';
 import {
   UnitOfBulletWeight,
   UnitOfEnergy,
@@ -13,17 +12,18 @@ import { readTypedDecimal, roundHalfAwayFromZero } from '../../../core/utils/typ
 import { noPressure, noTemperature } from '../../../data/model/session_model';
 import { UserModel, userFieldsOf, type UserModelFields } from '../../../data/model/user_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
+import type { UserRepository } from '../../../data/repositories/user_repository';
+import type { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { SettingsPages } from './settings_page_names';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
-export interface SettingsControllerOptions {
-  userRepository?: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
-  weatherRepository?: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+export interface SettingsCollaborators {
+  userRepository: UserRepository;
+  weatherRepository: WeatherRepository;
+  /** The app's navigation unless a test gives its own. */
   navigation?: { clearAndPush(name: string): void };
 }
 
@@ -42,8 +42,8 @@ const presetOffTimes: readonly number[] = [30, 60];
  * so a tap needs no error handling of its own.
  */
 export class SettingsController extends Controller {
-  readonly userRepository: Pick<UserRepository, 'getSelectedUser' | 'editUser'>;
-  readonly weatherRepository: Pick<WeatherRepository, 'getWeatherData' | 'addWeatherData'>;
+  readonly userRepository: UserRepository;
+  readonly weatherRepository: WeatherRepository;
 
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly currentPage = new RxString(SettingsPages.main);
@@ -67,11 +67,11 @@ export class SettingsController extends Controller {
 
   private readonly navigation: { clearAndPush(name: string): void };
 
-  constructor(options: SettingsControllerOptions = {}) {
+  constructor(collaborators: SettingsCollaborators) {
     super();
-    this.userRepository = options.userRepository ?? registry.find(UserRepository);
-    this.weatherRepository = options.weatherRepository ?? registry.find(WeatherRepository);
-    this.navigation = options.navigation ?? appNavigation;
+    this.userRepository = collaborators.userRepository;
+    this.weatherRepository = collaborators.weatherRepository;
+    this.navigation = collaborators.navigation ?? appNavigation;
   }
 
   override onInit(): void {

@@ -1,16 +1,15 @@
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxList, RxString } from '../../../core/state/observable';
-import { registry } from '../../../core/state/registry';
 import type { UserModel } from '../../../data/model/user_model';
-import { UserRepository } from '../../../data/repositories/user_repository';
+import type { UserRepository } from '../../../data/repositories/user_repository';
 import { RouteNames } from '../../../route_names';
 import { filterUsers } from './filter_users';
 import { pushAndWaitForClose } from './route_closed';
 
 /** The user tab: every stored user, the selected one, and the search over their names. */
 export class UserController extends Controller {
-  readonly userRepository = registry.find(UserRepository);
+  readonly userRepository: UserRepository;
   /** Every stored user, in creation order. */
   readonly users = new RxList<UserModel>();
   /** The selected user as last read from storage. */
@@ -22,6 +21,11 @@ export class UserController extends Controller {
     searchText: string;
     result: readonly UserModel[];
   } = { users: [], searchText: '', result: [] };
+
+  constructor(collaborators: { userRepository: UserRepository }) {
+    super();
+    this.userRepository = collaborators.userRepository;
+  }
 
   /** The users the list shows; both observables it depends on are read, so a reader redraws with them. */
   get filteredUsers(): readonly UserModel[] {

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { logger } from '../../../../core/log/logger';
 import { navigation } from '../../../state/app_navigation';
 
 interface ClearAllDataDialogViewProps {
   dialogId: number;
-  onDelete: () => Promise<void>;
+  onDelete: () => void;
 }
 
 function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewProps): ReactNode {
@@ -29,11 +28,8 @@ function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewPr
           type="button"
           className="clear-all-data-dialog__button clear-all-data-dialog__button--delete"
           onClick={() => {
-            // The dialog closes at once; the clearing goes on without it. A failed clearing
-            // leaves the list as it was.
-            onDelete().catch((error: unknown) => {
-              logger.error(`Clear all data error: ${String(error)}`);
-            });
+            // The dialog closes at once; the clearing goes on without it.
+            onDelete();
             navigation.closeDialog(dialogId);
           }}
         >
@@ -46,7 +42,7 @@ function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewPr
 
 /** The confirmation before every stored string, the weather reading and the last device go. */
 export const ClearAllDataDialog = {
-  showClearAllDataDialog(onDelete: () => Promise<void>): void {
+  showClearAllDataDialog(onDelete: () => void): void {
     // Nothing waits for the dialog: "Delete" starts its own work.
     navigation
       .showDialog((dialogId) => <ClearAllDataDialogView dialogId={dialogId} onDelete={onDelete} />)

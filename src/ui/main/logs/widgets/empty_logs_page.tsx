@@ -1,7 +1,7 @@
+import { useController } from '../../../state/use_controller';
 import type { ReactNode } from 'react';
 import speakerNotesOff from '../../../../../assets/icons/speaker_notes_off.svg';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { registry } from '../../../../core/state/registry';
 import { CustomHeader } from '../../../custom_header';
 import { PrimaryButton } from '../../../primary_button';
 import { SettingsContainer } from '../../../settings_container';
@@ -11,6 +11,7 @@ import { HomeController, userTabIndex } from '../../home/home_controller';
 
 /** The logs tab while the selected year has no strings. */
 export function EmptyLogsPage(): ReactNode {
+  const home = useController(HomeController);
   return (
     <div className="tab-page logs-page">
       <CustomHeader
@@ -24,7 +25,7 @@ export function EmptyLogsPage(): ReactNode {
           <p className="empty-logs-page__text">{texts.logs_no_logs_yet}</p>
           <PrimaryButton
             label={texts.logs_select_user}
-            onTap={() => registry.find(HomeController).changePage(userTabIndex)}
+            onTap={() => home.changePage(userTabIndex)}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />

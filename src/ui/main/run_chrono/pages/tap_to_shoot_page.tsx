@@ -6,7 +6,6 @@ import { Obx, useReactive } from '../../../state/reactive';
 import { AppColors } from '../../../theme/colors';
 import { dropFocus, EnterDetailsForm } from '../enter_details_form';
 import { LoadDataContainer } from '../load_data_container';
-import { logFailure } from '../log_failure';
 import { PowerEnergyContainer } from '../power_energy_container';
 import type { RunChronoController } from '../run_chrono_controller';
 import { badgeName, speedUnitLabel } from '../run_chrono_display';
@@ -47,7 +46,7 @@ function LoadDataForm({ controller }: { controller: RunChronoController }): Reac
             label={texts.shooting_save}
             onTap={() => {
               dropFocus();
-              controller.saveDetails().catch(logFailure('Save details error: '));
+              controller.taps.saveDetails();
             }}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
@@ -68,17 +67,13 @@ function ShootingButtons({ controller }: { controller: RunChronoController }): R
       <div className="tap-to-shoot__buttons">
         <PrimaryButton
           label={texts.shooting_end_string.toUpperCase()}
-          onTap={() => {
-            controller.endShootingSession().catch(logFailure('End string error: '));
-          }}
+          onTap={() => controller.taps.endString()}
           color={AppColors.red}
           textColor={AppColors.white}
         />
         <PrimaryButton
           label={texts.shooting_new_string.toUpperCase()}
-          onTap={() => {
-            controller.onNewStringTapped().catch(logFailure('New string error: '));
-          }}
+          onTap={() => controller.taps.newString()}
           color={AppColors.green}
           textColor={AppColors.white}
         />
@@ -90,18 +85,14 @@ function ShootingButtons({ controller }: { controller: RunChronoController }): R
       {available ? (
         <PrimaryButton
           label={texts.shooting_tap_to_shoot.toUpperCase()}
-          onTap={() => {
-            controller.startShooting().catch(logFailure('Start shooting error: '));
-          }}
+          onTap={() => controller.taps.startShooting()}
           color={AppColors.red}
           textColor={AppColors.white}
         />
       ) : (
         <PrimaryButton
           label={texts.shooting_pair_chrono.toUpperCase()}
-          onTap={() => {
-            controller.onPairChronoTapped().catch(logFailure('Pair chrono error: '));
-          }}
+          onTap={() => controller.taps.pairChrono()}
           color={AppColors.green}
           textColor={AppColors.white}
         />

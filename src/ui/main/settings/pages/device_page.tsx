@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { untracked } from '../../../../core/state/observable';
-import { registry } from '../../../../core/state/registry';
 import { FieldMessage } from '../../../field_message';
 import { NameTextField } from '../../../name_text_field';
 import { PrimaryButton } from '../../../primary_button';
@@ -29,8 +28,9 @@ function blurFocusedField(): void {
 export function DevicePage(): ReactNode {
   const controller = useController(SettingsController);
   // Decided once, as the page is built: a connection lost while it is open does not add the button.
+  const home = useController(HomeController);
   const [disconnected] = useState(() =>
-    untracked(() => registry.find(HomeController).connectionState.value === 'disconnected'),
+    untracked(() => home.connectionState.value === 'disconnected'),
   );
 
   const choosePreset = (seconds: number) => {

@@ -131,6 +131,27 @@ describe('start-up when the saved data cannot be opened', () => {
     );
   });
 
+  it('a folder where the box file should be is kept aside like a damaged file', async () => {
+    const { page } = await browser.newPage();
+    await page.goto(appUrl('/app_icon.svg'));
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle('weather.cask', { create: true });
+    });
+    await page.goto(appUrl('/?simulator'));
+    await page.getByRole('heading', { name: heading }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByText('Not opened: the weather reading.').count()).toBe(1);
+    await page.getByRole('button', { name: 'Keep a copy and start afresh' }).click();
+    await page.getByRole('button', { name: 'Yes, start afresh' }).click();
+
+    await page.getByText(`The damaged file was kept as weather.damaged-${today()}.cask.`).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expectWorkingHome(page);
+    expect(await opfsNames(page)).toEqual(
+      expect.arrayContaining([`weather.damaged-${today()}.cask`, 'weather.cask']),
+    );
+  });
+
   it('a second tab gets the message, and "Try again" works once the first tab is closed', async () => {
     const first = await browser.newPage();
     await first.page.goto(appUrl('/?simulator'));

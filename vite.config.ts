@@ -22,7 +22,8 @@ const offline = VitePWA({
   manifest: false,
   workbox: {
     globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp,woff,woff2,ttf,webmanifest,txt}'],
-    globIgnores: ['**/*_probe.html', '**/assets/*_probe-*.js'],
+    // The store's screenshot is for the install sheet only, never drawn by the app.
+    globIgnores: ['**/*_probe.html', '**/assets/*_probe-*.js', 'screenshots/**'],
     // The PDF writer chunk is over a megabyte; the default limit of 2 MiB leaves little room.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: 'index.html',

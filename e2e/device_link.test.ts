@@ -13,6 +13,7 @@ interface SimulatorWindow {
     notify(text: string, id?: string): boolean;
     writes(id?: string): string[];
     disconnect(id?: string): void;
+    setAdvertising(id: string, on: boolean): void;
   };
 }
 
@@ -55,7 +56,12 @@ describe('device link through the simulated chronograph', () => {
     await pairWithTheChronograph(page);
     const battery = page.getByRole('img', { name: /^Battery \d+%$/ });
     await expect.poll(() => battery.count(), { timeout: 10_000 }).toBe(1);
-    await page.evaluate(() => (window as unknown as SimulatorWindow).chronoSimulator.disconnect());
+    // Switched off: it stays away, so the app's attempts to reconnect wait.
+    await page.evaluate(() => {
+      const simulator = (window as unknown as SimulatorWindow).chronoSimulator;
+      simulator.setAdvertising('00:11:22:33:44:55', false);
+      simulator.disconnect();
+    });
     const waiting = page.getByRole('progressbar', { name: 'Waiting for device status' });
     await expect.poll(() => waiting.count()).toBe(1);
     expect(await battery.count()).toBe(0);

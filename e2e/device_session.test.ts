@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { defaultDevice, openApp } from './support/app';
-import { useBrowser } from './support/browser';
-import { button, deviceTimeout, shoot, shotCounter, writes } from './support/shooting';
+import { screenshot, useBrowser } from './support/browser';
+import { connectedApp } from './support/logs';
+import {
+  button,
+  deviceTimeout,
+  shoot,
+  shotCounter,
+  startShooting,
+  writes,
+} from './support/shooting';
+
+const stoppedNotice = 'The chronograph stopped measuring. Tap to shoot to go on.';
 
 describe('the session with the chronograph', () => {
   const browser = useBrowser();
@@ -23,5 +33,23 @@ describe('the session with the chronograph', () => {
     );
     await shoot(app, '853.44', '2800.00');
     await expect.poll(() => shotCounter(page).textContent()).toBe('Shot 1');
+  });
+
+  it('tells of a stop by the device in the middle of a string until the next "TAP TO SHOOT"', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await startShooting(app);
+    await shoot(app, '853.44', '2800.00');
+    await expect.poll(() => shotCounter(page).textContent()).toBe('Shot 1');
+    expect(await app.notify(':S0<')).toBe(true);
+    const notice = page.getByRole('status').filter({ hasText: stoppedNotice });
+    await notice.waitFor();
+    await button(page, 'TAP TO SHOOT').waitFor();
+    expect(await shotCounter(page).textContent()).toBe('Shot 1');
+    await screenshot(page, 'shooting_stopped_by_device');
+    await startShooting(app);
+    await notice.waitFor({ state: 'detached' });
+    await shoot(app, '855.89', '2808.05', 2);
+    await expect.poll(() => shotCounter(page).textContent()).toBe('Shot 2');
   });
 });

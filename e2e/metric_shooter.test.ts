@@ -16,6 +16,18 @@ import {
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 
+/** A report is made with the PDF writer loaded on first use, which takes a while on a busy machine. */
+async function reportShared(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares.length),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(count);
+}
+
 describe('a shooter in metres per second', () => {
   const browser = useBrowser();
 
@@ -42,6 +54,7 @@ describe('a shooter in metres per second', () => {
 
     await app.tab('Logs').click();
     await button(page, 'Generate & Share PDF').click();
+    await reportShared(page, 1);
     const [merged] = await sharesOf(page, 1);
     const mergedPage = (await readPdf(merged.files[0].bytes)).pages[0];
     expect(mergedPage).toContain('Standard deviation: 2.5');
@@ -53,6 +66,7 @@ describe('a shooter in metres per second', () => {
     const statistics = details.getByRole('region', { name: 'Statistics' });
     await expect.poll(() => statistics.textContent()).toContain('Standard deviation:2.5');
     await button(page, 'Generate & Share PDF').click();
+    await reportShared(page, 2);
     const [, single] = await sharesOf(page, 2);
     expect((await readPdf(single.files[0].bytes)).pages[0]).toContain('Standard deviation: 2.5');
   });

@@ -183,6 +183,8 @@ describe('reconnection to the last device', () => {
     await expect.poll(faults).toEqual(['false', 'false']);
 
     // After the link drops the name stays, the status is gone until the next one.
+    // Switched off: it stays away, so the app's attempts to reconnect wait.
+    await app.simulator('setAdvertising', defaultDevice.id, false);
     await app.simulator('disconnect');
     await app.header.getByRole('progressbar', { name: 'Waiting for device status' }).waitFor();
     await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();

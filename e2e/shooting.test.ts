@@ -160,6 +160,8 @@ describe('a device that goes away', () => {
     await shoot(app, '853.44', '2800.00');
     const colour = () => readout(page).evaluate((element) => getComputedStyle(element).color);
     await expect.poll(colour).toBe('rgb(80, 195, 3)');
+    // Switched off: it stays away, so the app's attempts to reconnect wait.
+    await app.simulator('setAdvertising', defaultDevice.id, false);
     await app.simulator('disconnect');
     await expect.poll(colour).toBe('rgb(199, 34, 36)');
     await button(page, 'NEW STRING').waitFor();

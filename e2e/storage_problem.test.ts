@@ -50,7 +50,15 @@ function opfsNames(page: Page): Promise<string[]> {
 async function untilBoxesReleased(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     const root = await navigator.storage.getDirectory();
-    for (const name of ['user', 'selecteduser', 'session', 'weather', 'chrono', 'appsettings']) {
+    for (const name of [
+      'user',
+      'selecteduser',
+      'session',
+      'weather',
+      'chrono',
+      'unfinishedstring',
+      'appsettings',
+    ]) {
       try {
         const writable = await (await root.getFileHandle(`${name}.lock`)).createWritable();
         await writable.abort();

@@ -1,5 +1,6 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import './ui/theme/lato_medium_semibold.css';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import './ui/theme/app.css';

@@ -126,6 +126,22 @@ describe('navigation', () => {
     expect(navigation.currentRoute).toBe('/home');
   });
 
+  it('pops back to a named page past dialogs, whatever message bar shows', async () => {
+    vi.useFakeTimers();
+    const { navigation } = setup();
+    navigation.clearAndPush('/home');
+    navigation.push('/details');
+    const dialog = navigation.showDialog('confirm');
+    navigation.messageBar.show({ title: 'Chronograph reconnected', message: '' });
+    navigation.popUntil('/home');
+    expect(navigation.currentRoute).toBe('/home');
+    expect(navigation.stack.length).toBe(1);
+    expect(await dialog).toBeUndefined();
+    expect(navigation.messageBar.isShowing).toBe(true);
+    navigation.popUntil('/splash');
+    expect(navigation.currentRoute).toBe('/home');
+  });
+
   it('pops a dialog with its result and keeps the route under it', async () => {
     const { navigation } = setup();
     navigation.clearAndPush('/home');

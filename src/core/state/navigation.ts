@@ -146,6 +146,19 @@ export class Navigation<TPage, TDialog> {
     this.remove([top], result);
   }
 
+  /**
+   * Removes every route above the newest page named `name`, dialogs included, whatever message
+   * bar shows: for a screen whose content went away under it. Does nothing without such a page.
+   */
+  popUntil(name: string): void {
+    const routes = this.stack.value;
+    const isTarget = (route: Route<TPage, TDialog>) => route.kind === 'page' && route.name === name;
+    let index = routes.length - 1;
+    while (index >= 0 && !isTarget(routes[index])) index -= 1;
+    if (index < 0 || index === routes.length - 1) return;
+    this.remove(routes.slice(index + 1));
+  }
+
   /** Shows a modal dialog over the current screen; resolves with what `back` was given when it closes. */
   showDialog<R>(
     build: TDialog,

@@ -21,11 +21,14 @@ export const Extra = {
    * limit), publishing true on its connecting flag while it tries. A failure is passed on to the
    * caller once the flag is back to false.
    */
-  async connectAndUpdateStream(device: BleDevice): Promise<void> {
+  async connectAndUpdateStream(
+    device: BleDevice,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<void> {
     const connecting = _cstream(device);
     connecting.emit(true);
     try {
-      await device.connect();
+      await device.connect(options);
     } finally {
       connecting.emit(false);
     }

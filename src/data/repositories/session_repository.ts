@@ -1,11 +1,53 @@
+import type { Stream } from '../../core/state/stream';
 import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
 
 export class SessionRepository {
+  private endings: Promise<void> = Promise.resolve();
+
   constructor(private readonly storage: StorageService) {}
 
   addSession(session: SessionModel): Promise<void> {
     return this.storage.addSession(session);
+  }
+
+  /** Every change of the stored strings, from any screen (a string stored, all cleared). */
+  get sessionsChanged(): Stream<void> {
+    return this.storage.sessionsChanged;
+  }
+
+  /**
+   * The string being shot, kept on every change so that a reload or a killed app loses no shot.
+   * Its id is the one the string gets when it is stored: a kept string whose id is stored
+   * already was stored just before the app stopped.
+   */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.storage.getUnfinishedString();
+  }
+
+  saveUnfinishedString(string: SessionModel): Promise<void> {
+    return this.storage.saveUnfinishedString(string);
+  }
+
+  clearUnfinishedString(): Promise<void> {
+    return this.storage.clearUnfinishedString();
+  }
+
+  /**
+   * A closing shooting tab's last ending (stop, store, clear), which the next shooting tab waits
+   * for before it looks for an unfinished string, so it never takes up shots being stored.
+   */
+  holdUnfinishedStringUntil(ending: Promise<unknown>): void {
+    this.endings = Promise.all([this.endings, ending.catch(() => {})]).then(() => {});
+  }
+
+  whenUnfinishedStringSettled(): Promise<void> {
+    return this.endings;
+  }
+
+  /** The newest string shot by `userName`, or undefined when there is none. */
+  getLastSessionOf(userName: string): SessionModel | undefined {
+    return this.storage.findLastSession((session) => session.userName === userName);
   }
 
   /** Oldest first. */

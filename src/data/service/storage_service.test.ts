@@ -73,6 +73,8 @@ describe('StorageService start-up', () => {
       'selecteduser.lock',
       'session.cask',
       'session.lock',
+      'unfinishedstring.cask',
+      'unfinishedstring.lock',
       'user.cask',
       'user.lock',
       'weather.cask',
@@ -83,6 +85,7 @@ describe('StorageService start-up', () => {
     expect(storage.getSelectedUser()).toBeUndefined();
     expect(storage.getWeatherData()).toBeUndefined();
     expect(storage.getChronoId()).toBeUndefined();
+    expect(storage.getUnfinishedString()).toBeUndefined();
   });
 
   it('does not wait in onInit; ready() settles once the boxes are open', async () => {
@@ -308,6 +311,43 @@ describe('strings, weather and the last chronograph', () => {
     expect(chrono.getChronoId()).toBeUndefined();
   });
 
+  it('keeps the unfinished string in a box of its own, one record replaced by the next', async () => {
+    const storage = await started();
+    const sessions = new SessionRepository(storage);
+    await sessions.saveUnfinishedString(session('running'));
+    await sessions.saveUnfinishedString(session('running-2'));
+    expect(sessions.getUnfinishedString()?.id).toBe('running-2');
+    expect(sessions.getAllSessions()).toEqual([]);
+    expect(
+      (await onDisk('unfinishedstring')).values.map((value) => (value as SessionModel).id),
+    ).toEqual(['running-2']);
+    await sessions.clearUnfinishedString();
+    expect(sessions.getUnfinishedString()).toBeUndefined();
+    expect((await onDisk('unfinishedstring')).values).toEqual([]);
+  });
+
+  it('tells of every change of the stored strings once it is settled', async () => {
+    const storage = await started();
+    const seen: number[] = [];
+    storage.sessionsChanged.listen(() => seen.push(storage.getAllSessions().length));
+    await storage.addSession(session('s1'));
+    await storage.saveUnfinishedString(session('running'));
+    await new UserRepository(storage).clearAllData();
+    expect(seen).toEqual([1, 0]);
+  });
+
+  it("a shooter's newest string is the last one stored under that name, or none", async () => {
+    const storage = await started();
+    const sessions = new SessionRepository(storage);
+    const of = (id: string, userName: string) => new SessionModel({ ...session(id), userName });
+    for (const stored of [of('a1', 'Ann'), of('b1', 'Bob'), of('a2', 'Ann'), of('b2', 'Bob')]) {
+      await storage.addSession(stored);
+    }
+    expect(sessions.getLastSessionOf('Ann')?.id).toBe('a2');
+    expect(sessions.getLastSessionOf('Bob')?.id).toBe('b2');
+    expect(sessions.getLastSessionOf('Cy')).toBeUndefined();
+  });
+
   it('the app-wide switches: off until set, kept on disk, untouched by clearing all data', async () => {
     const storage = await started();
     const settings = new AppSettingsRepository(storage);
@@ -330,7 +370,9 @@ describe('strings, weather and the last chronograph', () => {
     await storage.addSession(session('s2'));
     await storage.addWeatherData(new WeatherDataModel({ temperature: 1, pressure: 2 }));
     await storage.saveChronoId('AA:BB');
+    await storage.saveUnfinishedString(session('running'));
     await users.clearAllData();
+    expect(storage.getUnfinishedString()).toBeUndefined();
     expect(storage.getAllUsers()).toEqual([ann]);
     expect(storage.getSelectedUser()).toEqual(ann);
     expect(storage.getAllSessions()).toEqual([]);

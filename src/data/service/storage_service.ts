@@ -1,6 +1,7 @@
 import { errorText } from '../../core/exceptions/error_text';
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
+import { BroadcastStream, type Stream } from '../../core/state/stream';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
 import { SessionModelAdapter } from '../model/session_model_codec';
@@ -16,14 +17,17 @@ import { BoxLockedError } from '../store/store_errors';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
+const unfinishedStringKey = 'string';
 
-/** The five boxes, in the order they are opened. */
+/** The boxes, in the order they are opened. */
 export const storageBoxNames = [
   'user',
   'selectedUser',
   'session',
   'weather',
   'chrono',
+  // The string being shot, kept apart from the stored strings so their box stays as it was.
+  'unfinishedString',
   // App-wide switches that belong to no user: a box of their own, so no record changes.
   'appSettings',
 ] as const;
@@ -67,6 +71,7 @@ interface OpenBoxes {
   session?: Box<SessionModel>;
   weather?: Box<WeatherDataModel>;
   chrono?: Box<string>;
+  unfinishedString?: Box<SessionModel>;
   appSettings?: Box<boolean>;
 }
 
@@ -88,6 +93,7 @@ export class StorageService extends Service {
 
   private readonly store: RecordStore;
   private initialized: Promise<void>;
+  private readonly _sessionsChanged = new BroadcastStream<void>();
   private startInitialization!: () => void;
   private readonly now: () => Date;
 
@@ -234,6 +240,9 @@ export class StorageService extends Service {
       case 'chrono':
         this.boxes.chrono = await this.store.openBox<string>(name);
         return;
+      case 'unfinishedString':
+        this.boxes.unfinishedString = await this.store.openBox<SessionModel>(name);
+        return;
       case 'appSettings':
         this.boxes.appSettings = await this.store.openBox<boolean>(name);
         return;
@@ -286,7 +295,36 @@ export class StorageService extends Service {
   }
 
   async addSession(session: SessionModel): Promise<void> {
-    await this.sessionBox.add(session);
+    await this._changingSessions(this.sessionBox.add(session));
+  }
+
+  /**
+   * Tells of every change of the stored strings, once the store has settled it (written, or
+   * undone after a failed write), so a screen that lists them reads them again.
+   */
+  get sessionsChanged(): Stream<void> {
+    return this._sessionsChanged;
+  }
+
+  private async _changingSessions(write: Promise<unknown>): Promise<void> {
+    try {
+      await write;
+    } finally {
+      this._sessionsChanged.emit();
+    }
+  }
+
+  /**
+   * The newest saved string that `matches`, searched from the newest back, so that only the
+   * strings looked at are built from the file.
+   */
+  findLastSession(matches: (session: SessionModel) => boolean): SessionModel | undefined {
+    const box = this.sessionBox;
+    for (let position = box.length - 1; position >= 0; position--) {
+      const session = box.getAt(position);
+      if (session && matches(session)) return session;
+    }
+    return undefined;
   }
 
   /** All saved strings, oldest first. */
@@ -294,11 +332,26 @@ export class StorageService extends Service {
     return this.sessionBox.values;
   }
 
-  /** Forgets the strings, the weather reading and the last chronograph; users stay. */
+  /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
-    await this.sessionBox.clear();
+    await this._changingSessions(this.sessionBox.clear());
+    await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
     await this.chronoBox.clear();
+  }
+
+  /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinishedStringBox.get(unfinishedStringKey);
+  }
+
+  /** Keeps the string being shot, in place of the one kept before; resolves once on file. */
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    await this.unfinishedStringBox.put(unfinishedStringKey, string);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    await this.unfinishedStringBox.delete(unfinishedStringKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -368,6 +421,10 @@ export class StorageService extends Service {
 
   private get chronoBox(): Box<string> {
     return opened(this.boxes.chrono, 'chrono');
+  }
+
+  private get unfinishedStringBox(): Box<SessionModel> {
+    return opened(this.boxes.unfinishedString, 'unfinishedString');
   }
 
   private get appSettingsBox(): Box<boolean> {

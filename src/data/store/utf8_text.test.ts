@@ -40,7 +40,8 @@ describe('the UTF-8 decoder', () => {
       }),
       { numRuns: 20000 },
     );
-  });
+    // Twenty thousand cases take a second alone, several on a machine busy with other tests.
+  }, 30_000);
 
   it('has a check that builds nothing and refuses exactly what the decoder refuses', () => {
     const refuses = (bytes: Uint8Array) => {

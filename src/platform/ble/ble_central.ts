@@ -92,8 +92,11 @@ export interface BleDevice {
   readonly remoteId: string;
   /** The name from the device's latest advertisement, "" when it had none. */
   readonly advName: string;
-  /** Connects without automatic reconnection and without an MTU request. */
-  connect(): Promise<void>;
+  /**
+   * Connects without automatic reconnection and without an MTU request. An aborted `signal`
+   * abandons the attempt: it rejects, and the next operation gets its turn at once.
+   */
+  connect(options?: { signal?: AbortSignal }): Promise<void>;
   /** The current state first, then every change. */
   readonly connectionState: Stream<BleConnectionState>;
   readonly isConnected: boolean;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleError } from './ble_central';
-import { BleOperationQueue } from './ble_operation_queue';
+import { abandonedReason, BleOperationQueue } from './ble_operation_queue';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -107,6 +107,47 @@ describe('BleOperationQueue', () => {
     });
     await expect(thrownSync).rejects.toMatchObject({ operation: 'write', reason: 'bad value' });
     await expect(next).resolves.toBe('ok');
+  });
+
+  it('ends an operation its caller abandons, before or during its turn, and runs the next', async () => {
+    const queue = new BleOperationQueue();
+    const never = new Promise<void>(() => {});
+    const during = new AbortController();
+    let aborted = false;
+    const running = track(
+      queue.run(
+        'connect',
+        35_000,
+        async (signal) => {
+          signal.addEventListener('abort', () => (aborted = true));
+          await never;
+        },
+        { signal: during.signal },
+      ),
+    );
+    const before = new AbortController();
+    before.abort();
+    let ranAbandoned = false;
+    const abandoned = track(
+      queue.run(
+        'connect',
+        35_000,
+        async () => {
+          ranAbandoned = true;
+        },
+        { signal: before.signal },
+      ),
+    );
+    const next = track(queue.run('write', undefined, async () => 'written'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(running.settled).toBe(false);
+    during.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(aborted).toBe(true);
+    expect(running.error).toEqual(new BleError('connect', 'platform', abandonedReason));
+    expect((abandoned.error as BleError).reason).toBe(abandonedReason);
+    expect(ranAbandoned).toBe(false);
+    expect(next.value).toBe('written');
   });
 
   it('passes a BleError on unchanged', async () => {

@@ -13,18 +13,19 @@ export class BleOperationQueue {
    * returned promise rejects with `BleError.timeout`, the signal handed to `work` is aborted and
    * the next operation gets its turn. Errors that are not `BleError`s are wrapped so that every
    * failure names its operation. With `delayMs`, the turn begins with that pause, which the
-   * limit does not count (the pause before an MTU request).
+   * limit does not count (the pause before an MTU request). An aborted `signal` ends the
+   * operation as its limit would, with `abandonedReason`, so the next one need not wait.
    */
   run<T>(
     operation: BleOperation,
     limitMs: number | undefined,
     work: (signal: AbortSignal) => Promise<T>,
-    options: { delayMs?: number } = {},
+    options: { delayMs?: number; signal?: AbortSignal } = {},
   ): Promise<T> {
-    const { delayMs } = options;
+    const { delayMs, signal } = options;
     const result = this.tail
       .then(() => (delayMs ? pause(delayMs) : undefined))
-      .then(() => runLimited(operation, limitMs, work));
+      .then(() => runLimited(operation, limitMs, work, signal));
     // The queue only cares that the turn is over; the caller sees the outcome through `result`.
     this.tail = result.catch(() => undefined);
     return result;
@@ -35,14 +36,25 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Reason of an operation whose caller gave it up before it ended. */
+export const abandonedReason = 'abandoned by the caller';
+
 function runLimited<T>(
   operation: BleOperation,
   limitMs: number | undefined,
   work: (signal: AbortSignal) => Promise<T>,
+  callerSignal: AbortSignal | undefined,
 ): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let settled = false;
+    const abandon = (): void => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      controller.abort();
+      reject(new BleError(operation, 'platform', abandonedReason));
+    };
     const timer =
       limitMs === undefined
         ? undefined
@@ -56,8 +68,14 @@ function runLimited<T>(
       if (settled) return;
       settled = true;
       if (timer !== undefined) clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', abandon);
       outcome();
     };
+    if (callerSignal?.aborted) {
+      abandon();
+      return;
+    }
+    callerSignal?.addEventListener('abort', abandon, { once: true });
     let started: Promise<T>;
     try {
       started = work(controller.signal);

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_bindings';
 import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
-import { MessageBarQueue } from '../../core/state/message_bar';
+import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
 import type { SessionModel } from '../../data/model/session_model';
@@ -67,8 +67,30 @@ export class MemoryShootingStorage {
     this.sessions.push(session);
   }
 
+  findLastSession(matches: (session: SessionModel) => boolean): SessionModel | undefined {
+    return this.sessions.findLast(matches);
+  }
+
   getAllSessions(): readonly SessionModel[] {
     return this.sessions;
+  }
+
+  /** The kept unfinished string; every write of it, in order, as its shot counts (0: cleared). */
+  unfinished: SessionModel | undefined;
+  readonly unfinishedWrites: number[] = [];
+
+  getUnfinishedString(): SessionModel | undefined {
+    return this.unfinished;
+  }
+
+  async saveUnfinishedString(string: SessionModel): Promise<void> {
+    this.unfinished = string;
+    this.unfinishedWrites.push(string.shots.length);
+  }
+
+  async clearUnfinishedString(): Promise<void> {
+    this.unfinished = undefined;
+    this.unfinishedWrites.push(0);
   }
 
   getSelectedUser(): UserModel | undefined {
@@ -113,7 +135,13 @@ class HomeWithoutWeather extends HomeController {
 export class RecordingNavigation implements RunChronoNavigation {
   readonly moves: string[] = [];
   readonly messageBar = new MessageBarQueue();
-  constructor(readonly arguments_: RouteArguments) {}
+  constructor(readonly arguments_: RouteArguments) {
+    const show = this.messageBar.show.bind(this.messageBar);
+    this.messageBar.show = (entry: MessageBarEntry) => {
+      this.bars.push(entry.title);
+      return show(entry);
+    };
+  }
   get arguments(): RouteArguments {
     return this.arguments_;
   }
@@ -126,6 +154,8 @@ export class RecordingNavigation implements RunChronoNavigation {
   back(): void {
     this.moves.push('back');
   }
+  /** Titles of the message bars asked for, oldest first. */
+  readonly bars: string[] = [];
 }
 
 export interface ShootingWorld {
@@ -180,6 +210,8 @@ export async function shootingWorld(
     vibrationAvailable?: boolean;
     /** False: return at once, while the session's device setup is still under way. */
     settled?: boolean;
+    /** The unfinished string an earlier run of the app kept. */
+    unfinished?: SessionModel;
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
@@ -189,6 +221,7 @@ export async function shootingWorld(
   storage.selectedUser = options.user;
   storage.weather = options.weather;
   storage.sessions.push(...(options.sessions ?? []));
+  storage.unfinished = options.unfinished;
   if (options.speakEachShot !== undefined) {
     storage.appSettings.set('speakEachShot', options.speakEachShot);
   }
@@ -215,7 +248,11 @@ export async function shootingWorld(
     new HomeWithoutWeather({
       ...weatherNeverFetched,
       chronoRepository: new ChronoRepository(storage.asStorage),
-      navigation: { arguments: args, push: (name) => tabPushes.push(name) },
+      navigation: {
+        arguments: args,
+        push: (name) => tabPushes.push(name),
+        messageBar: navigation.messageBar,
+      },
       registry,
       shootingControllerType: RunChronoController,
     }),

@@ -1,6 +1,7 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { reportOutputOf } from '../../data/report/report_output';
+import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { StorageService } from '../../data/service/storage_service';
 import { PdfWriter } from '../../platform/pdf/pdf_writer';
@@ -14,6 +15,7 @@ export class LogDetailsBindings implements Bindings {
       LogDetailsController,
       new LogDetailsController({
         userRepository: registry.find(UserRepository),
+        sessionRepository: registry.find(SessionRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
       }),

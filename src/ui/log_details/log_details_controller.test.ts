@@ -42,6 +42,16 @@ describe('LogDetailsController', () => {
     expect(controller.isShotsListVisible.value).toBe(false);
   });
 
+  it('goes back to the list when its string is no longer stored, and only then', async () => {
+    const controller = await open(threeShotString);
+    await app!.storage.addSession(bareString);
+    expect(navigation.currentRoute).toBe(RouteNames.logDetails);
+    await app!.users.clearAllData();
+    expect(navigation.currentRoute).toBe(RouteNames.home);
+    expect(registry.isRegistered(LogDetailsController)).toBe(false);
+    expect(controller.session).toBe(threeShotString);
+  });
+
   it('refuses to open without a string', async () => {
     app = await startLogsTestApp();
     expect(() => navigation.push(RouteNames.logDetails, {})).toThrow('"session" argument');

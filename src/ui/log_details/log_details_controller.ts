@@ -2,20 +2,24 @@ import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
+import type { Subscription } from '../../core/state/stream';
 import { PdfGenerator } from '../../core/utils/pdf';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { reportFileNameOf } from '../../core/utils/pdf_file_name';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
+import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 
 export interface LogDetailsCollaborators {
   userRepository: UserRepository;
+  sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
 }
@@ -23,6 +27,7 @@ export interface LogDetailsCollaborators {
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
 export class LogDetailsController extends Controller {
   readonly userRepository: UserRepository;
+  private readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
@@ -30,10 +35,12 @@ export class LogDetailsController extends Controller {
   /** Highest minus lowest ft/s speed of the string's shots. */
   readonly velocitySpread = new Rx<number>(0);
   private _session: SessionModel | undefined;
+  private sessionsSubscription: Subscription | undefined;
 
   constructor(collaborators: LogDetailsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
+    this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
   }
@@ -52,7 +59,26 @@ export class LogDetailsController extends Controller {
     this._session = session;
     this.selectedUser.value = this.userRepository.getSelectedUser();
     this.velocitySpread.value = velocitySpreadOf(session.shots);
+    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() =>
+      this._leaveIfGone(),
+    );
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.sessionsSubscription?.cancel();
+    this.sessionsSubscription = undefined;
+    super.onClose();
+  }
+
+  /** A string that is no longer stored (all data cleared elsewhere) is not shown any more. */
+  private _leaveIfGone(): void {
+    const id = this.session.id;
+    const stored = this.sessionRepository.getAllSessions().some((session) => session.id === id);
+    if (stored) return;
+    this.sessionsSubscription?.cancel();
+    this.sessionsSubscription = undefined;
+    navigation.popUntil(RouteNames.home);
   }
 
   onOpenShotsListTapped(): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { AppUpdateBar } from '../app_update/app_update_bar';
@@ -17,19 +17,76 @@ function PageView({ route, visible }: { route: PageRoute<Page>; visible: boolean
   );
 }
 
+/** What can take the focus inside a dialog, in tab order. */
+const focusable =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A dialog over the newest page. The focus moves into it as it opens (to its first field, else
+ * its first button) and goes back to where it was when it closes; Escape does what the dialog's
+ * Cancel button (marked `data-dialog-cancel`) does, or closes a dialog that has none, as a tap
+ * outside does.
+ */
 function DialogView({ route }: { route: DialogRoute<DialogBuilder> }): ReactNode {
+  const barrier = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const box = barrier.current;
+    const first =
+      box?.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled])') ??
+      box?.querySelector<HTMLElement>(focusable);
+    first?.focus();
+    // On the document, so that Escape also works after a tap on the dimmed page took the focus.
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || !box) return;
+      const barriers = document.querySelectorAll('.dialog-barrier');
+      if (barriers[barriers.length - 1] !== box) return;
+      event.stopPropagation();
+      const cancel = box.querySelector<HTMLElement>('[data-dialog-cancel]');
+      if (cancel) cancel.click();
+      else navigation.closeDialog(route.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      // A dialog that closed because its page went away leaves the focus where it is.
+      if (opener?.isConnected) opener.focus();
+    };
+    // The route of a mounted dialog never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div
+      ref={barrier}
       className="dialog-barrier"
       onClick={(event) => {
         if (event.target === event.currentTarget && route.barrierDismissible) {
           navigation.closeDialog(route.id);
         }
       }}
+      onKeyDown={(event) => {
+        if (event.key === 'Tab') keepFocusInside(event, barrier.current);
+      }}
     >
       {route.build(route.id)}
     </div>
   );
+}
+
+/** Tab and Shift+Tab go round the dialog's own controls, never to the page under it. */
+function keepFocusInside(event: KeyboardEvent, box: HTMLElement | null): void {
+  if (!box) return;
+  const controls = [...box.querySelectorAll<HTMLElement>(focusable)];
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (event.shiftKey && document.activeElement === first) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /**

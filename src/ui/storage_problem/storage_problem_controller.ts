@@ -38,6 +38,8 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_weather;
     case 'chrono':
       return texts.storage_box_chrono;
+    case 'unfinishedString':
+      return texts.storage_box_unfinishedString;
     case 'appSettings':
       return texts.storage_box_appSettings;
     case undefined:

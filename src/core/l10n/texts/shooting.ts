@@ -54,4 +54,9 @@ export const shootingTexts = {
   shooting_comment: 'Comment',
   shooting_remove_shot: 'Remove shot',
   shooting_shots: 'Shots',
+
+  shooting_device_stopped: 'The chronograph stopped measuring. Tap to shoot to go on.',
+  shooting_unfinished_restored: (count: number) => `Unfinished string of ${count} shots restored`,
+  shooting_disconnected: 'Chronograph disconnected — reconnecting…',
+  shooting_reconnected: 'Chronograph reconnected',
 } as const;

@@ -8,6 +8,7 @@ export const storageTexts = {
   storage_box_session: 'strings',
   storage_box_weather: 'the weather reading',
   storage_box_chrono: 'the last chronograph',
+  storage_box_unfinishedString: 'the string being shot',
   storage_box_appSettings: 'the app settings',
   storage_box_store: 'all saved data',
   storage_locked_message:

@@ -155,15 +155,20 @@ export class SimulatorDevice implements BleDevice {
     return this.peripheral.isConnected;
   }
 
-  connect(): Promise<void> {
-    return this.queue.run('connect', BleLimits.connect, async (signal) => {
-      if (this.peripheral.isConnected) return;
-      await this.peripheral.whenReachable(signal);
-      await deviceTime(simulatedLatency.connect, signal);
-      if (signal.aborted) return;
-      if (!this.peripheral.advertising) throw new BleError('connect', 'platform', 'device lost');
-      this.peripheral.linkUp();
-    });
+  connect(options: { signal?: AbortSignal } = {}): Promise<void> {
+    return this.queue.run(
+      'connect',
+      BleLimits.connect,
+      async (signal) => {
+        if (this.peripheral.isConnected) return;
+        await this.peripheral.whenReachable(signal);
+        await deviceTime(simulatedLatency.connect, signal);
+        if (signal.aborted) return;
+        if (!this.peripheral.advertising) throw new BleError('connect', 'platform', 'device lost');
+        this.peripheral.linkUp();
+      },
+      { signal: options.signal },
+    );
   }
 
   requestMtu(mtu: number): Promise<number> {

@@ -82,24 +82,30 @@ export class WebBluetoothBleDevice implements BleDevice, CharacteristicHost {
     this.latestName = advertisedName || this.native.name || '';
   }
 
-  connect(): Promise<void> {
-    return this.queue.run('connect', BleLimits.connect, async (signal) => {
-      const gatt = this.gatt('connect');
-      if (!gatt.connected) {
-        // Dropping the link is the only way to abandon a pending attempt; without it the
-        // browser would go on trying after the caller has been told the connect timed out.
-        const abandon = (): void => gatt.disconnect();
-        signal.addEventListener('abort', abandon, { once: true });
-        try {
-          await gatt.connect();
-        } finally {
-          signal.removeEventListener('abort', abandon);
+  connect(options: { signal?: AbortSignal } = {}): Promise<void> {
+    return this.queue.run(
+      'connect',
+      BleLimits.connect,
+      async (signal) => {
+        const gatt = this.gatt('connect');
+        if (!gatt.connected) {
+          // Dropping the link is the only way to abandon a pending attempt; without it the
+          // browser would go on trying after the caller has been told the connect timed out.
+          const abandon = (): void => gatt.disconnect();
+          signal.addEventListener('abort', abandon, { once: true });
+          try {
+            await gatt.connect();
+          } finally {
+            signal.removeEventListener('abort', abandon);
+          }
+          // The link can drop again before this turn resumes; the browser has then said so.
+          if (!gatt.connected)
+            throw new BleError('connect', 'platform', 'the link dropped at once');
         }
-        // The link can drop again before this turn resumes; the browser has then said so.
-        if (!gatt.connected) throw new BleError('connect', 'platform', 'the link dropped at once');
-      }
-      this.setState('connected');
-    });
+        this.setState('connected');
+      },
+      { signal: options.signal },
+    );
   }
 
   requestMtu(_mtu: number): Promise<number> {

@@ -1,5 +1,7 @@
+import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller, type Lifecycle } from '../../../core/state/lifecycle';
+import type { MessageBarQueue } from '../../../core/state/message_bar';
 import type { RouteArguments } from '../../../core/state/navigation';
 import { RouteNames } from '../../../route_names';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
@@ -12,6 +14,7 @@ import {
   type SensorFaults,
 } from '../../../core/utils/chrono_protocol';
 import { DeviceConstants } from '../../../core/utils/device_constants';
+import { Extra } from '../../../core/utils/extra';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { weatherFailureText } from '../../../core/exceptions/weather_failure_text';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
@@ -29,6 +32,8 @@ import { navigation as appNavigation } from '../../state/app_navigation';
 export interface HomeNavigation {
   readonly arguments: RouteArguments;
   push(name: string, args?: RouteArguments, options?: { id?: number }): void;
+  /** Where a lost and mended link is told. */
+  readonly messageBar: Pick<MessageBarQueue, 'show'>;
 }
 
 export interface HomeCollaborators {
@@ -47,6 +52,22 @@ export interface HomeCollaborators {
    * instance (which ends and saves its string) while it stays registered.
    */
   shootingControllerType?: TypeKey<Lifecycle>;
+}
+
+/** Waits before the automatic reconnection attempts: doubling from 1 s, then every 30 s. */
+export const reconnectionDelaysMs = { first: 1_000, longest: 30_000 } as const;
+
+/** Resolves after `ms`, or at once when `signal` aborts (the caller checks which). */
+function pauseUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done(): void {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done, { once: true });
+  });
 }
 
 /** Id of the nested navigator that holds the four tab screens. */
@@ -80,6 +101,8 @@ export class HomeController extends Controller {
   readonly sensorAFault = new RxBool(false);
   readonly sensorBFault = new RxBool(false);
   readonly bothSensorsFault = new RxBool(false);
+  /** True from the moment the link dropped until it is mended (or the home screen closes). */
+  readonly isReconnecting = new RxBool(false);
 
   readonly currentIndex = new Rx<number>(0);
   readonly pageRoutes = [
@@ -97,6 +120,9 @@ export class HomeController extends Controller {
   private _connectionStateSubscription: Subscription | undefined;
   private _statusSubscription: Subscription | undefined;
   private closed = false;
+  private wasConnected = false;
+  private reconnection: AbortController | undefined;
+  private readonly reconnectionListeners = new Set<() => Promise<void>>();
   private readonly navigation: HomeNavigation;
   private readonly registry: Registry;
   private readonly shootingControllerType: TypeKey<Lifecycle> | undefined;
@@ -145,6 +171,10 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    // "Pair chrono" and the settings' search close the home screen: no attempt outlives it.
+    this.reconnection?.abort();
+    this.reconnection = undefined;
+    this.isReconnecting.value = false;
     this._connectionStateSubscription?.cancel();
     this._statusSubscription?.cancel();
     this._valueStream?.close();
@@ -184,6 +214,9 @@ export class HomeController extends Controller {
     this._connectionStateSubscription = device.connectionState.listen((state) => {
       this.connectionState.value = state;
       if (state === 'disconnected') this.deviceStatus.value = '';
+      if (state === 'connected') this.wasConnected = true;
+      else if (this.wasConnected && !this.closed && !this.reconnection)
+        this._startReconnecting(device);
     });
     await this._onDiscoverServices();
     if (this.closed) return;
@@ -199,6 +232,62 @@ export class HomeController extends Controller {
     this._valueStream = valueStream;
     this._statusSubscription = valueStream.listen((value) => this._onStatusValue(value));
     this.settleValueStream(valueStream);
+  }
+
+  /**
+   * Runs `listener` after every automatic reconnection, once this screen's notifications are on
+   * again; "Chronograph reconnected" is told when every listener has settled. The session
+   * controller redoes its device setup here.
+   */
+  onReconnected(listener: () => Promise<void>): Subscription {
+    this.reconnectionListeners.add(listener);
+    return { cancel: () => this.reconnectionListeners.delete(listener) };
+  }
+
+  private _startReconnecting(device: BleDevice): void {
+    const reconnection = new AbortController();
+    this.reconnection = reconnection;
+    this.isReconnecting.value = true;
+    this.navigation.messageBar.show({ title: texts.shooting_disconnected, message: '' });
+    this._reconnect(device, reconnection.signal)
+      .catch((error: unknown) => logger.error(`Reconnection error: ${String(error)}`))
+      .finally(() => {
+        if (this.reconnection === reconnection) this.reconnection = undefined;
+      });
+  }
+
+  /**
+   * Connects to the same device again, without a chooser (the platform keeps its handle), with
+   * waits doubling from 1 s up to 30 s; then sets up its notifications again as at start.
+   */
+  private async _reconnect(device: BleDevice, signal: AbortSignal): Promise<void> {
+    let delay: number = reconnectionDelaysMs.first;
+    for (;;) {
+      await pauseUnlessAborted(delay, signal);
+      if (signal.aborted) return;
+      try {
+        await Extra.connectAndUpdateStream(device, { signal });
+        break;
+      } catch (error) {
+        if (signal.aborted) return;
+        logger.info(`Reconnection attempt failed: ${String(error)}`);
+        delay = Math.min(delay * 2, reconnectionDelaysMs.longest);
+      }
+    }
+    // The link is back: a drop from here on starts attempts of its own.
+    this.reconnection = undefined;
+    await device.discoverServices();
+    await this._readCharacteristic?.enableNotifications();
+    if (this.closed) return;
+    const listeners = [...this.reconnectionListeners].map((listener) =>
+      listener().catch((error: unknown) =>
+        logger.error(`Setup after reconnection error: ${String(error)}`),
+      ),
+    );
+    await Promise.all(listeners);
+    if (this.closed || !device.isConnected) return;
+    this.isReconnecting.value = false;
+    this.navigation.messageBar.show({ title: texts.shooting_reconnected, message: '' });
   }
 
   private async _onDiscoverServices(): Promise<void> {

@@ -67,7 +67,7 @@ async function openHome(location: MemoryLocationSetup = { position: here }): Pro
     chronoRepository: new ChronoRepository(storage),
     weatherRepository: weather,
     weatherService: registry.find(WeatherService),
-    navigation: { arguments: {}, push: () => undefined },
+    navigation: { arguments: {}, push: () => undefined, messageBar: { show: () => 0 } },
   });
   home.onInit();
   await home.initialized;

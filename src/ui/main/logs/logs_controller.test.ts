@@ -101,6 +101,30 @@ describe('LogsController', () => {
     expect(controller.filteredSessions).toEqual([]);
   });
 
+  it('follows the store: a string stored later, a new year, all data cleared elsewhere', async () => {
+    const controller = await open({ sessions: [december2023] });
+    expect(controller.years.value).toEqual([2023]);
+    await app!.storage.addSession(march2024);
+    expect(controller.years.value).toEqual([2024, 2023]);
+    // the year on show stays the one chosen
+    expect(controller.selectedYear.value).toBe(2023);
+    controller.onSelectedYearChanged(2024);
+    expect(ids(controller.filteredSessions)).toEqual(['march-2024']);
+    await app!.users.clearAllData();
+    expect(controller.sessions.value).toEqual([]);
+    expect(controller.years.value).toEqual([]);
+    expect(controller.filteredSessions).toEqual([]);
+    await app!.storage.addSession(june2024);
+    expect(ids(controller.filteredSessions)).toEqual(['june-2024']);
+  });
+
+  it('stops following the store once closed', async () => {
+    const controller = await open({});
+    registry.delete(LogsController);
+    await app!.storage.addSession(june2024);
+    expect(controller.sessions.value).toEqual([]);
+  });
+
   it('keeps the list as it was when the clearing fails', async () => {
     const controller = await open({ sessions: stored });
     controller.userRepository.clearAllData = () => Promise.reject(new Error('disk full'));

@@ -2,6 +2,7 @@ import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxList } from '../../../core/state/observable';
+import type { Subscription } from '../../../core/state/stream';
 import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
 import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_report_file';
@@ -51,6 +52,8 @@ export class LogsController extends Controller {
     result: readonly SessionModel[];
   } = { sessions: [], year: 0, result: [] };
 
+  private sessionsSubscription: Subscription | undefined;
+
   constructor(collaborators: LogsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
@@ -61,7 +64,18 @@ export class LogsController extends Controller {
 
   override onInit(): void {
     this._initialize();
+    // A string stored while the tab is open (the shooting tab stores its string as the tab is
+    // left, and the write may end after this screen read the store) shows up without leaving.
+    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() =>
+      this._readSessions(),
+    );
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.sessionsSubscription?.cancel();
+    this.sessionsSubscription = undefined;
+    super.onClose();
   }
 
   /**
@@ -87,13 +101,20 @@ export class LogsController extends Controller {
   }
 
   private _initialize(): void {
+    this._readSessions();
+    this.selectedUser.value = this.userRepository.getSelectedUser();
+  }
+
+  /** The strings and their years; the chosen year stays while it still has strings. */
+  private _readSessions(): void {
     const sessions = this.sessionRepository.getAllSessions();
     this.sessions.assignAll(sessions);
     const years = [...new Set(sessions.map((session) => session.date.getFullYear()))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
-    if (years.length > 0) this.selectedYear.value = years[0];
-    this.selectedUser.value = this.userRepository.getSelectedUser();
+    if (years.length > 0 && !years.includes(this.selectedYear.value)) {
+      this.selectedYear.value = years[0];
+    }
   }
 
   onSelectedYearChanged(year: number): void {

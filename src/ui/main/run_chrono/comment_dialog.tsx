@@ -38,6 +38,7 @@ function CommentDialogView({
           <button
             type="button"
             className="comment-dialog__button comment-dialog__button--cancel"
+            data-dialog-cancel
             onClick={() => {
               dropFocus();
               navigation.closeDialog(dialogId);

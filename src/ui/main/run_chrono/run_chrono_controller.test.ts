@@ -5,7 +5,9 @@ import { ShotModel } from '../../../data/model/shot_model';
 import { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { shotLogsPage, tapToShootPage } from './run_chrono_controller';
+import { runChronoCollaboratorsFrom } from './run_chrono_bindings';
+import { defaultSimulatedDevice } from '../../../platform/ble/simulator/chrono_simulator';
+import { RunChronoController, shotLogsPage, tapToShootPage } from './run_chrono_controller';
 import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
 
 function user(fields: Partial<ConstructorParameters<typeof UserModel>[0]> = {}): UserModel {
@@ -244,10 +246,28 @@ describe('line handler', () => {
     expect(world.newWrites()).toEqual([]);
     expect(world.controller.shots.length).toBe(1);
     expect(world.storage.sessions).toEqual([]);
+    expect(world.controller.isStoppedByDevice.value).toBe(true);
     // tapping "Tap to shoot" again continues the same string
     await settle(world, world.controller.startShooting());
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
     await shoot(world, '2810.00');
     expect(world.controller.shots.length).toBe(2);
+  });
+
+  it('tells of a stop by the device only while the string has shots, until it is stored', async () => {
+    const world = await shootingWorld();
+    await settle(world, world.controller.startShooting());
+    world.sim.notify(':S0<');
+    await world.run(0);
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
+    await settle(world, world.controller.startShooting());
+    await shoot(world, '2800.00');
+    world.sim.notify(':S0<');
+    await world.run(0);
+    expect(world.controller.isStoppedByDevice.value).toBe(true);
+    await settle(world, world.controller.onLoadDataTapped());
+    expect(world.storage.sessions).toHaveLength(1);
+    expect(world.controller.isStoppedByDevice.value).toBe(false);
   });
 
   it.each([
@@ -520,6 +540,179 @@ describe('storing strings', () => {
     world.registry.delete(world.controller.constructor as never);
     await world.run(500);
     expect(world.storage.sessions).toHaveLength(1);
+  });
+});
+
+describe('the unfinished string', () => {
+  const shotOf = (fps: string, mps = '100.00', comment = '') =>
+    new ShotModel({ speedMps: mps, speedFps: fps, comment });
+
+  it('is kept on every shot, comment and removal, and cleared once the string is stored', async () => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    await settle(world, c.startShooting());
+    await shoot(world, '2800.00');
+    await shoot(world, '2810.00');
+    expect(world.storage.unfinished?.shots.map((shot) => shot.speedFps)).toEqual([
+      '2810.00',
+      '2800.00',
+    ]);
+    c.commentInput.value = 'flyer';
+    c.onSaveCommentTapped(c.shots.at(1));
+    await world.run(0);
+    expect(world.storage.unfinished?.shots[1].comment).toBe('flyer');
+    c.removeFromShotsLog(c.shots.at(0));
+    await world.run(0);
+    expect(world.storage.unfinished?.shots).toHaveLength(1);
+    const id = world.storage.unfinished?.id;
+    await settle(world, c.endShootingSession());
+    expect(world.storage.sessions.map((session) => session.id)).toEqual([id]);
+    expect(world.storage.unfinished).toBeUndefined();
+    expect(world.storage.unfinishedWrites).toEqual([1, 2, 2, 1, 0]);
+  });
+
+  it('holds a device line back until the shot before it is on file', async () => {
+    const world = await shootingWorld();
+    let release = (): void => {};
+    const save = world.storage.saveUnfinishedString.bind(world.storage);
+    world.storage.saveUnfinishedString = async (string) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await save(string);
+    };
+    await shoot(world, '2800.00');
+    await shoot(world, '2810.00');
+    expect(world.controller.shots.length).toBe(1);
+    release();
+    await world.run(0);
+    expect(world.controller.shots.length).toBe(2);
+    release();
+    await world.run(0);
+    expect(world.storage.unfinished?.shots).toHaveLength(2);
+  });
+
+  it('comes back at start with its load data and figures, and says so', async () => {
+    const kept = session({
+      id: 'kept',
+      shots: [shotOf('320.00'), shotOf('310.00', '100.00', 'cold bore'), shotOf('300.00')],
+      bulletWeight: 150,
+      powderWeight: '4.5 N320',
+      weapon: undefined,
+    });
+    const world = await shootingWorld({
+      user: user({ bulletWeightUnit: 'grams' }),
+      unfinished: kept,
+      sessions: [session({ bulletWeight: 124, weapon: 'Glock 17' })],
+    });
+    const c = world.controller;
+    expect(c.shots.value.map((shot) => shot.speedFps)).toEqual(['320.00', '310.00', '300.00']);
+    expect(c.shots.at(1).comment).toBe('cold bore');
+    expect(c.averageSpeed.value).toBe(310);
+    expect(c.standardDeviation.value).toBe('8.2');
+    expect(c.bulletWeight.value).toBe(150);
+    expect(c.bulletWeightInput.value).toBe('9.7');
+    expect(c.powderWeightInput.value).toBe('4.5 N320');
+    expect(c.weaponInput.value).toBe('');
+    expect(world.navigation.bars).toEqual(['Unfinished string of 3 shots restored']);
+    await shoot(world, '330.00');
+    await settle(world, c.endShootingSession());
+    const stored = world.storage.sessions[1];
+    expect(stored.id).toBe('kept');
+    expect(stored.shots).toHaveLength(4);
+    expect(world.storage.unfinished).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'stored just before the app stopped: nothing comes back', extra: [], back: [] },
+    {
+      name: 'a shot came while it was being stored: only that one comes back',
+      extra: [shotOf('330.00')],
+      back: ['330.00'],
+    },
+  ])('$name', async ({ extra, back }) => {
+    const storedShots = [shotOf('310.00'), shotOf('300.00')];
+    const world = await shootingWorld({
+      sessions: [session({ id: 'twice', shots: storedShots })],
+      unfinished: session({ id: 'twice', shots: [...extra, ...storedShots] }),
+    });
+    expect(world.controller.shots.value.map((shot) => shot.speedFps)).toEqual(back);
+    expect(world.storage.unfinished?.shots.map((shot) => shot.speedFps)).toEqual(
+      back.length > 0 ? back : undefined,
+    );
+    if (back.length > 0) expect(world.storage.unfinished?.id).not.toBe('twice');
+    expect(world.navigation.bars).toHaveLength(back.length > 0 ? 1 : 0);
+  });
+
+  it('waits for the string a closing controller is storing before it looks', async () => {
+    const world = await shootingWorld();
+    await shoot(world, '2800.00');
+    const release = world.storage.holdNextAdd();
+    world.controller.onClose();
+    const next = new RunChronoController({
+      ...runChronoCollaboratorsFrom(world.registry),
+      navigation: world.navigation,
+    });
+    next.onInit();
+    await world.run(100);
+    release();
+    await world.run(2_000);
+    expect(world.storage.sessions).toHaveLength(1);
+    expect(next.shots.length).toBe(0);
+    expect(world.navigation.bars).toEqual([]);
+  });
+});
+
+describe('a lost link', () => {
+  const id = defaultSimulatedDevice.id;
+
+  it('is told, mended with the setup and the start writes again, and the string goes on', async () => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    await settle(world, c.startShooting());
+    await shoot(world, '2800.00');
+    world.sim.setAdvertising(id, false);
+    world.sim.disconnect(id);
+    await world.run(0);
+    expect(world.navigation.bars).toEqual(['Chronograph disconnected — reconnecting…']);
+    expect(world.home.isReconnecting.value).toBe(true);
+    world.newWrites();
+    // the attempts wait 1 s, 2 s, 4 s …; the one under way connects once the device is back
+    await world.run(20_000);
+    expect(world.device?.isConnected).toBe(false);
+    world.sim.setAdvertising(id, true);
+    await world.run(5_000);
+    expect(world.device?.isConnected).toBe(true);
+    expect(world.newWrites()).toEqual([
+      'b\r\n',
+      'pg2\r\n',
+      'pg3\r\n',
+      'pg2\r\n',
+      'ps3,1\r\ns1\r\n',
+    ]);
+    expect(world.navigation.bars.at(-1)).toBe('Chronograph reconnected');
+    expect(world.home.isReconnecting.value).toBe(false);
+    await shoot(world, '2810.00');
+    expect(c.shots.length).toBe(2);
+  });
+
+  it('after a mended link while idle, sets up again without starting to measure', async () => {
+    const world = await shootingWorld();
+    world.sim.disconnect(id);
+    world.newWrites();
+    await world.run(5_000);
+    expect(world.newWrites()).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
+    expect(world.controller.isShooting.value).toBe(false);
+  });
+
+  it('stops trying once the home screen closes ("Pair chrono", the settings search)', async () => {
+    const world = await shootingWorld();
+    world.sim.setAdvertising(id, false);
+    world.sim.disconnect(id);
+    await world.run(3_000);
+    world.home.onClose();
+    world.sim.setAdvertising(id, true);
+    await world.run(60_000);
+    expect(world.device?.isConnected).toBe(false);
+    expect(world.navigation.bars).toEqual(['Chronograph disconnected — reconnecting…']);
   });
 });
 

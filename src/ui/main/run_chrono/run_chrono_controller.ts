@@ -1,8 +1,8 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
-import type { MessageBarQueue } from '../../../core/state/message_bar';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
+import type { MessageBarQueue } from '../../../core/state/message_bar';
 import type { RouteArguments } from '../../../core/state/navigation';
 import { RouteNames } from '../../../route_names';
 import type { Stream, Subscription } from '../../../core/state/stream';
@@ -53,6 +53,13 @@ export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
 /** The heaviest bullet the load data takes: 1,000 grains, 64.8 g. */
 export const maxBulletWeightGrains = 1000;
+/** The name of the performance measure of each write of the unfinished string. */
+export const unfinishedStringMeasure = 'unfinished-string-kept';
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
 export const undoRemovalMs = 5000;
 
@@ -118,6 +125,11 @@ export class RunChronoController extends Controller {
   readonly sensorAFault = new RxBool(false);
   readonly sensorBFault = new RxBool(false);
   readonly bothSensorsFault = new RxBool(false);
+  /**
+   * The device ended measuring by itself (its off-time ran out) while the string had shots; the
+   * screen says so until the next "Tap to shoot", so a slow-fire shooter does not fire unheard.
+   */
+  readonly isStoppedByDevice = new RxBool(false);
 
   readonly minSpeed = new Rx(0.0);
   readonly maxSpeed = new Rx(0.0);
@@ -160,6 +172,17 @@ export class RunChronoController extends Controller {
   private readonly firstRecordOf = new WeakMap<ShotModel, ShotModel>();
   private removed: RemovedShot | undefined;
   private connectionSubscription: (() => void) | undefined;
+  private reconnectionSubscription: Subscription | undefined;
+
+  /** The id the running string gets when it is stored; the kept unfinished string carries it. */
+  private stringId: string = crypto.randomUUID();
+  /** Settles once an unfinished string from before has been looked for (and taken up). */
+  private restoring: Promise<void> = Promise.resolve();
+  /** The unfinished string's write in flight; device lines wait for it (see `_onLine`). */
+  private keeping: Promise<void> | undefined;
+  private keepScheduled = false;
+  private lastKeptWrite: Promise<void> = Promise.resolve();
+  private readonly heldLines: Uint8Array[] = [];
 
   constructor(collaborators: RunChronoCollaborators) {
     super();
@@ -193,8 +216,12 @@ export class RunChronoController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    // The screen shows at once and fills in as the setup goes; a failed setup ends there.
-    // The first device work; it starts at once, so the screen finds the device at its first draw.
+    this.reconnectionSubscription = this.homeController.onReconnected(() => this._onReconnected());
+    this.restoring = this._restoreUnfinishedString().catch((error: unknown) =>
+      logger.error(`Unfinished string restore error: ${String(error)}`),
+    );
+    // The screen shows at once and fills in as the setup goes; a failed setup ends there. It is
+    // the first device work and starts at once, so the screen finds the device at its first draw.
     const setup = this._initialize();
     this.deviceWork = setup.catch(() => {});
     setup.catch((error: unknown) => logger.error(`Run chrono setup error: ${String(error)}`));
@@ -206,10 +233,13 @@ export class RunChronoController extends Controller {
     this.lineSubscription = undefined;
     this.connectionSubscription?.();
     this.connectionSubscription = undefined;
-    // Leaving the tab must not wait for the device or the store; failures only get logged.
-    this.endShootingSession().catch((error: unknown) =>
-      logger.error(`End shooting session error: ${String(error)}`),
-    );
+    this.reconnectionSubscription?.cancel();
+    this.reconnectionSubscription = undefined;
+    // Leaving the tab must not wait for the device or the store; failures only get logged. The
+    // next shooting tab waits for it before it looks for an unfinished string.
+    const ending = this.endShootingSession();
+    ending.catch((error: unknown) => logger.error(`End shooting session error: ${String(error)}`));
+    this.sessionRepository.holdUnfinishedStringUntil(ending);
     super.onClose();
   }
 
@@ -226,6 +256,12 @@ export class RunChronoController extends Controller {
     const device = this.device;
     if (!device || !device.isConnected) return;
     this._announceDisconnection();
+    await this._setUpSession(device);
+    await this._listenToLines();
+  }
+
+  /** The session's opening on a connected device: MTU, discovery, notifications, three writes. */
+  private async _setUpSession(device: BleDevice): Promise<void> {
     this.readCharacteristic = device.characteristic(
       DeviceConstants.service,
       DeviceConstants.characteristicRead,
@@ -240,10 +276,29 @@ export class RunChronoController extends Controller {
     await this._write(ChronoCommands.open);
     await this._write(ChronoCommands.getOffTime);
     await this._write(ChronoCommands.getParameter3);
+  }
+
+  private async _listenToLines(): Promise<void> {
+    // No shot may come before the unfinished string is back, or it would be kept without it.
+    await this.restoring;
     const lines = await this._lineStream();
     // Closed while the setup ran: a closed controller must not hear the device any more.
-    if (this.closed || lines === undefined) return;
+    if (this.closed || lines === undefined || this.lineSubscription) return;
     this.lineSubscription = lines.listen((value) => this._onLine(value));
+  }
+
+  /**
+   * The home screen mended a lost link: the session's opening again, as at start, and, when a
+   * string was being measured, the writes of "Tap to shoot", so its shots go on in this string.
+   */
+  private _onReconnected(): Promise<void> {
+    return this._onDevice(async () => {
+      const device = this.device;
+      if (this.closed || !device?.isConnected) return;
+      await this._setUpSession(device);
+      await this._listenToLines();
+      if (this.isShooting.value) await this._writeStartCommands();
+    });
   }
 
   private _prefillLoadData(user: UserModel): void {
@@ -251,10 +306,7 @@ export class RunChronoController extends Controller {
       user.bulletWeightUnit === UnitOfBulletWeight.grains.name
         ? UnitOfBulletWeight.grains
         : UnitOfBulletWeight.grams;
-    const own = this.sessionRepository
-      .getAllSessions()
-      .filter((session) => session.userName === user.name);
-    const last = own[own.length - 1];
+    const last = this.sessionRepository.getLastSessionOf(user.name);
     if (!last) return;
     const shown =
       this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
@@ -284,9 +336,106 @@ export class RunChronoController extends Controller {
     return this.homeController.whenValueStream();
   }
 
+  // --- the unfinished string ----------------------------------------------------------------
+
+  /**
+   * Takes up the string the app was shooting when it stopped (a reload, a killed tab). One whose
+   * id is stored already was stored just before: only shots that came after that are taken.
+   */
+  private async _restoreUnfinishedString(): Promise<void> {
+    try {
+      await this.sessionRepository.whenUnfinishedStringSettled();
+      if (this.closed) return;
+      const kept = this.sessionRepository.getUnfinishedString();
+      if (!kept) return;
+      const stored = this.sessionRepository
+        .getAllSessions()
+        .find((session) => session.id === kept.id);
+      const shots = stored ? shotsNotStored(kept.shots, stored.shots) : kept.shots;
+      if (shots.length === 0) {
+        await this.sessionRepository.clearUnfinishedString();
+        return;
+      }
+      this.stringId = stored ? crypto.randomUUID() : kept.id;
+      this._takeLoadDataOf(kept);
+      this.shots.assignAll(shots);
+      this._calculateShotResults();
+      if (stored) this._keepUnfinishedString();
+      this.navigation.messageBar.show({
+        title: texts.shooting_unfinished_restored(shots.length),
+        message: '',
+      });
+    } finally {
+      // From here on every change of the string is kept, its clearing after a store too.
+      this.shots.subscribe(() => this._keepUnfinishedString());
+    }
+  }
+
+  private _takeLoadDataOf(kept: SessionModel): void {
+    const weight = kept.bulletWeight;
+    this.bulletWeight.value = weight;
+    const shown =
+      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
+        ? Helper.grainsToGrams(weight)
+        : weight;
+    this.bulletWeightInput.value = weight > 0 ? Helper.formatNumber(shown) : '';
+    this.bulletWeightText.value = this.bulletWeightInput.value;
+    this.powderWeightInput.value = kept.powderWeight ?? '';
+    this.weaponInput.value = kept.weapon ?? '';
+  }
+
+  /**
+   * Writes the string as it is now (or its clearing) to the store, right after the screen has
+   * taken the change, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * wait, so a shot is on file before the next line is handled.
+   */
+  private _keepUnfinishedString(): void {
+    if (this.keepScheduled) return;
+    this.keepScheduled = true;
+    const keeping = nextTask().then(() => this._writeKeptString());
+    this.keeping = keeping;
+    keeping
+      .then(() => {
+        if (this.keeping !== keeping) return;
+        this.keeping = undefined;
+        // Lines held back come in a burst only where the device sends faster than a write
+        // (never at a range); they are taken together and kept with one write.
+        const held = this.heldLines.splice(0);
+        for (const value of held) this._handleLine(value);
+      })
+      .catch((error: unknown) => logger.error(`Run chrono line error: ${String(error)}`));
+  }
+
+  /** Starts the write asked for, unless an ending started it already; settles once it is done. */
+  private _writeKeptString(): Promise<void> {
+    if (!this.keepScheduled) return this.lastKeptWrite;
+    this.keepScheduled = false;
+    this.lastKeptWrite = this._writeUnfinishedString().catch((error: unknown) =>
+      logger.error(`Unfinished string write error: ${String(error)}`),
+    );
+    return this.lastKeptWrite;
+  }
+
+  private async _writeUnfinishedString(): Promise<void> {
+    const shots = this.shots.value;
+    const started = performance.now();
+    if (shots.length === 0) await this.sessionRepository.clearUnfinishedString();
+    else await this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
+    // For the shooting benchmark: what keeping the string costs per shot.
+    performance.measure(unfinishedStringMeasure, { start: started, detail: shots.length });
+  }
+
   // --- the device's texts ---------------------------------------------------------------
 
   private _onLine(value: Uint8Array): void {
+    if (this.keeping !== undefined) {
+      this.heldLines.push(value);
+      return;
+    }
+    this._handleLine(value);
+  }
+
+  private _handleLine(value: Uint8Array): void {
     const text = decodeNotification(value);
     if (text === undefined) return;
     for (const token of recogniseSessionNotification(text)) {
@@ -329,6 +478,7 @@ export class RunChronoController extends Controller {
 
   /** The device stopped by itself (its off-time ran out, or a sensor failed). */
   private _onMeasuringStopped(): void {
+    if (this.shots.length > 0) this.isStoppedByDevice.value = true;
     this.isShooting.value = false;
     if (this.shots.value.length > 0) this.feedback.announce(texts.bench_spoken_stopped);
     if (hasAnySensorFault(this._faults())) {
@@ -396,6 +546,7 @@ export class RunChronoController extends Controller {
   // --- measuring ------------------------------------------------------------------------
 
   async startShooting(): Promise<void> {
+    this.isStoppedByDevice.value = false;
     this.isShooting.value = true;
     // Queued at the tap, so an "End string" tapped before the start writes went out follows them.
     const keepingAwake = this.keepAwake.enable();
@@ -484,6 +635,8 @@ export class RunChronoController extends Controller {
     const run = this.storing.then(async () => {
       const stored = await this._saveStringResult();
       if (stored) this._clearState(stored.shots);
+      // Ended only once the kept string has been cleared (or holds what came meanwhile).
+      await this._writeKeptString();
       return stored;
     });
     // The caller gets the failure; the next store still runs after this one.
@@ -498,11 +651,18 @@ export class RunChronoController extends Controller {
   private async _saveStringResult(): Promise<SessionModel | undefined> {
     const shots = this.shots.value;
     if (shots.length === 0) return undefined;
-    const stored = [...shots];
+    const record = this._record(this.stringId, shots);
+    await this.sessionRepository.addSession(record);
+    await this.keepAwake.disable();
+    return record;
+  }
+
+  /** The string as a record, with the load data and the weather of now. */
+  private _record(id: string, shots: readonly ShotModel[]): SessionModel {
     const weather = this.weatherData.value;
-    const record = new SessionModel({
-      id: crypto.randomUUID(),
-      shots: stored,
+    return new SessionModel({
+      id,
+      shots: [...shots],
       userName: this.selectedUser.value?.name ?? defaultUserName,
       date: new Date(),
       bulletWeight: this.bulletWeight.value,
@@ -511,9 +671,6 @@ export class RunChronoController extends Controller {
       temperature: weather ? weather.temperature : noTemperature,
       pressure: weather ? weather.pressure : noPressure,
     });
-    await this.sessionRepository.addSession(record);
-    await this.keepAwake.disable();
-    return record;
   }
 
   /**
@@ -523,7 +680,11 @@ export class RunChronoController extends Controller {
   private _clearState(stored: readonly ShotModel[]): void {
     if (this.shots.value.length === 0) return;
     const gone = new Set(stored.map((shot) => this._firstRecord(shot)));
+    // Shots that arrived during the write are the next string, under a new id.
+    this.stringId = crypto.randomUUID();
     this.shots.assignAll(this.shots.value.filter((shot) => !gone.has(this._firstRecord(shot))));
+    // The notice was about the string just stored.
+    if (this.shots.length === 0) this.isStoppedByDevice.value = false;
     this._showStatistics(emptyStatistics);
     if (this.shots.value.length > 0) this._calculateShotResults();
     // A removed shot belonged to the string just stored; it cannot come back into the next.
@@ -652,4 +813,20 @@ export class RunChronoController extends Controller {
     if (this.shots.value.length === 0) this._showStatistics(emptyStatistics);
     else this._calculateShotResults();
   }
+}
+
+/**
+ * The shots of a kept string that are not in its stored record (those that arrived while it was
+ * being written), matched by their speeds, one for one.
+ */
+function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): ShotModel[] {
+  const left = new Map<string, number>();
+  const keyOf = (shot: ShotModel) => `${shot.speedMps} ${shot.speedFps}`;
+  for (const shot of stored) left.set(keyOf(shot), (left.get(keyOf(shot)) ?? 0) + 1);
+  return kept.filter((shot) => {
+    const count = left.get(keyOf(shot)) ?? 0;
+    if (count === 0) return true;
+    left.set(keyOf(shot), count - 1);
+    return false;
+  });
 }

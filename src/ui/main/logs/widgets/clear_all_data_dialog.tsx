@@ -20,6 +20,7 @@ function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewPr
         <button
           type="button"
           className="clear-all-data-dialog__button"
+          data-dialog-cancel
           onClick={() => navigation.closeDialog(dialogId)}
         >
           {texts.logs_cancel}

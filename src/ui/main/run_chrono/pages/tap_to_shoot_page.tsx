@@ -4,6 +4,7 @@ import { CustomHeader } from '../../../custom_header';
 import { PrimaryButton } from '../../../primary_button';
 import { Obx, useReactive } from '../../../state/reactive';
 import { AppColors } from '../../../theme/colors';
+import { DeviceStoppedNotice } from '../device_stopped_notice';
 import { dropFocus, EnterDetailsForm } from '../enter_details_form';
 import { LoadDataContainer } from '../load_data_container';
 import { PowerEnergyContainer } from '../power_energy_container';
@@ -144,6 +145,7 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
           );
         }}
       </Obx>
+      <DeviceStoppedNotice controller={controller} />
       <div className="tap-to-shoot__content">
         {formOpen ? (
           <LoadDataForm controller={controller} />

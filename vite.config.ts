@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { commonTexts } from './src/core/l10n/texts/common';
+import { shellTexts } from './src/core/l10n/texts/shell';
 
 const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,6 +13,31 @@ const probePages: Record<string, string> = {
   web_bluetooth_probe: page('./e2e/pages/web_bluetooth_probe.html'),
   store_probe: page('./e2e/pages/store_probe.html'),
 };
+
+/**
+ * The splash, drawn by the page itself: the logo shows as soon as the HTML and its small style
+ * sheet are in, while the app's script is still on its way. React's first render replaces it
+ * with the same screen. The texts come from the catalogue, so the two never differ.
+ */
+function staticSplash(): Plugin {
+  const markup = [
+    '<div class="route" aria-hidden="true">',
+    '<main class="splash">',
+    `<img class="splash__logo" src="/assets/images/app_logo.svg" alt="" height="88" elementtiming="splash-logo" />`,
+    '<footer class="splash__footer">',
+    `<p class="splash__name">${commonTexts.app_name}</p>`,
+    `<p class="splash__version">${shellTexts.app_version}</p>`,
+    '</footer></main></div>',
+  ].join('');
+  return {
+    name: 'static-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, context) =>
+        context.filename.endsWith('/index.html') ? html.replace('<!-- splash -->', markup) : html,
+    },
+  };
+}
 
 // The service worker precaches every file of the build by pattern, so chunks that load later (the
 // PDF writer, its font, screens split off the first one) work offline without a list to keep up
@@ -34,7 +61,7 @@ const offline = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [offline],
+  plugins: [staticSplash(), offline],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.
@@ -42,7 +69,16 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Fonts stay files: inlined into the render-blocking CSS they would be paid on every start,
+    // in every script, whichever the page shows.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     sourcemap: true,
+    // The app needs Web Bluetooth, so a Chromium: its own module preloading needs no polyfill.
+    modulePreload: { polyfill: false },
+    // Terser packs the first screen's JavaScript a few per cent tighter than esbuild; the
+    // build takes longer, the phone downloads and parses less.
+    minify: 'terser',
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
     rollupOptions: process.env.E2E_PROBES
       ? { input: { main: page('./index.html'), ...probePages } }
       : {},

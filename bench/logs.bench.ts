@@ -1,6 +1,8 @@
 // The logs tab with 10,000 stored strings against the same tab with 10, in one run, in headless
 // Chromium at 4x CPU throttle: opening the tab, switching the year chip, and scrolling the list,
 // whose dropped frames are set against scrolling a plain page of as many static boxes.
+// Each store is filled once; every measured round reloads the page, so the app starts afresh
+// and opens that store again from disk, as it does after a restart.
 // Run: npm run bench:logs
 import type { Page } from 'playwright-core';
 import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
@@ -15,7 +17,9 @@ import {
 import { median } from './support/median';
 
 const throttle = 4;
-const goalMs = 300;
+/** The goals at 10,000 strings, for the worst round: the tab to its cards, a chip to its cards. */
+const openGoalMs = 150;
+const chipGoalMs = 60;
 const years = [2025, 2024, 2023, 2022, 2021];
 const shotsPerString = 10;
 const rounds = 3;
@@ -70,9 +74,19 @@ interface TabMeasure extends FrameWatch {
   scrolledTo: number;
 }
 
-async function measureTab(app: BenchApp, count: number): Promise<TabMeasure> {
-  const page = await appWithStrings(app, count, shotsPerString, years);
+/** Starts the app afresh on the page's store, at home, with the CPU throttled. */
+async function restart(page: Page): Promise<void> {
+  await throttleCpu(page, 1);
+  await page.reload();
+  await page.getByRole('button', { name: 'Logs', exact: true }).waitFor({ timeout: 30_000 });
+  // The screens' code and the store have arrived once the shooting tab is drawn.
+  await page.getByRole('button', { name: 'PAIR CHRONO', exact: true }).waitFor();
   await throttleCpu(page, throttle);
+  await page.waitForTimeout(500);
+}
+
+async function measureTab(page: Page): Promise<TabMeasure> {
+  await restart(page);
   const openMs = await untilFrame(page, clickTab, `document.querySelector('.log-container')`);
   await page.waitForTimeout(300);
   const chipMs = await untilFrame(page, clickChip(2023), firstCardIn(2023));
@@ -82,7 +96,6 @@ async function measureTab(app: BenchApp, count: number): Promise<TabMeasure> {
   const scrolling = await scrollAndWatch(page, 195, 500);
   const cardsDrawn = await page.locator('.log-container').count();
   const scrolledTo = await page.locator('.logs-page__list').evaluate((list) => list.scrollTop);
-  await page.context().close();
   return { openMs, chipMs, cardsDrawn, scrolledTo, ...scrolling };
 }
 
@@ -102,16 +115,20 @@ async function measureBareScroll(app: BenchApp, count: number): Promise<FrameWat
 async function main(): Promise<void> {
   const app = await startBenchApp();
   try {
+    const filling = performance.now();
+    const tenPage = await appWithStrings(app, 10, shotsPerString, years);
+    const manyPage = await appWithStrings(app, 10_000, shotsPerString, years);
+    const fillSeconds = (performance.now() - filling) / 1000;
     // A first visit warms the browser's caches, so that no count pays for them.
-    await measureTab(app, 10);
+    await measureTab(tenPage);
     const bare: FrameWatch[] = [];
     const small: TabMeasure[] = [];
     const large: TabMeasure[] = [];
     // Interleaved, so that a busy moment of the machine hits every kind alike.
     for (let round = 0; round < rounds; round += 1) {
       bare.push(await measureBareScroll(app, 2000));
-      small.push(await measureTab(app, 10));
-      large.push(await measureTab(app, 10_000));
+      small.push(await measureTab(tenPage));
+      large.push(await measureTab(manyPage));
     }
     const floor = combineWatches(bare);
     const ten = combineWatches(small);
@@ -126,7 +143,7 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(34)}${values.map(cell).join('')}   ${note}`);
     const fixed = (value: number) => value.toFixed(1);
     console.log(
-      `logs tab, ${throttle}x CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string, ${years.length} years`,
+      `logs tab, ${throttle}x CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string, ${years.length} years (stores filled in ${fillSeconds.toFixed(0)} s)`,
     );
     line('', ['plain boxes', '10 strings', '10,000 strings'], '');
     line(
@@ -161,13 +178,11 @@ async function main(): Promise<void> {
       [floor.longTasks, ten.longTasks, many.longTasks],
       'over 50 ms',
     );
-    const met =
-      worstOpen <= goalMs &&
-      worstChip <= goalMs &&
-      many.droppedFrames <= floor.droppedFrames &&
-      many.longTasks === 0;
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
     console.log(
-      `goal (10,000 strings: tab and chips within ${goalMs} ms; scrolling drops no frame beyond the plain page; no long task): ${met ? 'met' : 'NOT MET'}`,
+      `goal: 10,000 strings, tab to cards within ${openGoalMs} ms at worst: ${verdict(worstOpen <= openGoalMs)}; ` +
+        `chip within ${chipGoalMs} ms at worst: ${verdict(worstChip <= chipGoalMs)}; ` +
+        `scrolling drops no frame beyond the plain page and has no long task: ${verdict(many.droppedFrames <= floor.droppedFrames && many.longTasks === 0)}`,
     );
   } finally {
     await app.close();

@@ -3,8 +3,6 @@
 // store is open.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
 import '../src/ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../src/core/log/logger';
@@ -33,6 +31,9 @@ const comments = ['', '', 'flyer', 'Выстрел хороший', 'cold bore',
 window.benchAddSessions = async (count, shots, years) => {
   await registry.find(StorageService).ready();
   const sessions = registry.find(SessionRepository);
+  // Handed to the store all at once, which writes them as they come: the benchmarks time the
+  // tab and the reports, not the filling.
+  const added: Promise<void>[] = [];
   for (let index = 0; index < count; index += 1) {
     const year = years[index % years.length];
     const dayOfYear = Math.floor(index / years.length) % 360;
@@ -45,23 +46,26 @@ window.benchAddSessions = async (count, shots, years) => {
         comment: comments[(index + shot) % comments.length],
       });
     });
-    await sessions.addSession(
-      new SessionModel({
-        id: crypto.randomUUID(),
-        shots: shotList,
-        userName: index % 3 === 0 ? 'Борис Петров' : 'Anna Meyer',
-        date,
-        bulletWeight: 147.25 + (index % 5),
-        powderWeight: index % 4 === 0 ? undefined : '24.5 N140',
-        weapon: index % 4 === 1 ? undefined : 'Rifle .308',
-        temperature: index % 6 === 0 ? 500 : 12 + (index % 15),
-        pressure: index % 7 === 0 ? 0 : 990 + (index % 40),
-      }),
+    added.push(
+      sessions.addSession(
+        new SessionModel({
+          id: crypto.randomUUID(),
+          shots: shotList,
+          userName: index % 3 === 0 ? 'Борис Петров' : 'Anna Meyer',
+          date,
+          bulletWeight: 147.25 + (index % 5),
+          powderWeight: index % 4 === 0 ? undefined : '24.5 N140',
+          weapon: index % 4 === 1 ? undefined : 'Rifle .308',
+          temperature: index % 6 === 0 ? 500 : 12 + (index % 15),
+          pressure: index % 7 === 0 ? 0 : 990 + (index % 40),
+        }),
+      ),
     );
   }
+  await Promise.all(added);
 };
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(selectPlatform()));
+navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(await selectPlatform()));
 createRoot(root).render(<RouteStackView />);

@@ -1,13 +1,16 @@
 // The merged report of 1,000 stored strings against the merged report of 10, in one run, in
-// headless Chromium: from the tap on "Generate & Share PDF" to the file reaching the share
-// sheet, and the JavaScript heap while the report is made (sampled every 25 ms through the
-// DevTools protocol). Run: npm run bench:pdf
+// headless Chromium at 4x CPU throttle, like every browser benchmark: from the tap on
+// "Generate & Share PDF" to the file reaching the share sheet, and the JavaScript heap while
+// the report is made (sampled every 25 ms through the DevTools protocol). Run: npm run bench:pdf
 import type { CDPSession, Page } from 'playwright-core';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
 import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
+import { throttleCpu } from './support/chromium';
 import { median } from './support/median';
 
-const goalMs = 5000;
+const throttle = 4;
+/** The merged report of 1,000 strings, at its slowest round. */
+const goalMs = 2000;
 const shotsPerString = 10;
 const rounds = 3;
 const years = [2024];
@@ -37,6 +40,7 @@ async function measureReport(app: BenchApp, count: number): Promise<Report> {
   const page: Page = await appWithStrings(app, count, shotsPerString, years, shareStandIn);
   await page.getByRole('button', { name: 'Logs', exact: true }).click();
   await page.locator('.log-container').first().waitFor();
+  await throttleCpu(page, throttle);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heapBeforeMb = await heapMb(cdp);
@@ -98,7 +102,7 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(36)}${values.map(cell).join('')}   ${note}`);
     const fixed = (value: number) => value.toFixed(1);
     console.log(
-      `merged report, no CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string`,
+      `merged report, ${throttle}x CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string`,
     );
     line('', ['10 strings', '1,000 strings'], '');
     line(
@@ -122,7 +126,7 @@ async function main(): Promise<void> {
       `${read.pages.length} pages read back`,
     );
     console.log(
-      `goal (1,000 strings written and shared within ${goalMs} ms): ${worst <= goalMs ? 'met' : 'NOT MET'}`,
+      `goal (1,000 strings written and shared within ${goalMs} ms at ${throttle}x, worst round): ${worst <= goalMs ? 'met' : 'NOT MET'}`,
     );
   } finally {
     await app.close();

@@ -19,7 +19,10 @@ const outDir = fileURLToPath(new URL('./out/shooting_app', import.meta.url));
 const sizes = [10, 100, 1000];
 const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 40);
 const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
-const frameBudgetMs = 16;
+/** The goals at 1,000 shots: main-thread work, latency within one frame, DOM records. */
+const workGoalMs = 8;
+const frameMs = 1000 / 60;
+const mutationGoal = 20;
 
 interface Sample {
   latency: number;
@@ -28,7 +31,13 @@ interface Sample {
   commit: number;
   layout: number;
   paint: number;
+  /** Mutation records the shot made anywhere in the page, up to its painted frame. */
+  mutations: number;
+  /** The same records by kind, "attributes:aria-posinset" and the like, for a diagnosis. */
+  kinds: Record<string, number>;
 }
+
+type Timing = 'latency' | 'work' | 'commit' | 'layout' | 'paint' | 'mutations';
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,11 +47,11 @@ function percentile(values: number[], p: number): number {
 
 async function connect(page: Page): Promise<void> {
   // A first start has no last device: "/home" opens without one, and "Pair chrono" searches.
-  await page.getByRole('button', { name: 'PAIR CHRONO', exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'PAIR CHRONO', exact: true }).tap({ timeout: 30_000 });
   await page.waitForSelector('.route[data-route="/devices-found"]:not([hidden])', {
     timeout: 30_000,
   });
-  await page.getByRole('button', { name: 'OVIK-44:55' }).click();
+  await page.getByRole('button', { name: 'OVIK-44:55' }).tap();
   await page.waitForSelector('.route[data-route="/home"]:not([hidden])');
   // The session's opening commands go out after discovery and notifications.
   await page.waitForFunction(() =>
@@ -50,13 +59,13 @@ async function connect(page: Page): Promise<void> {
       .writes()
       .includes('pg3\r\n'),
   );
-  await page.getByRole('button', { name: 'TAP TO SHOOT', exact: true }).click();
+  await page.getByRole('button', { name: 'TAP TO SHOOT', exact: true }).tap();
   await page.getByRole('button', { name: 'END STRING', exact: true }).waitFor();
 }
 
 /** Stores and clears the running string, then refills it with `size` shots at once. */
 async function fill(page: Page, size: number): Promise<void> {
-  await page.getByRole('button', { name: 'NEW STRING', exact: true }).click();
+  await page.getByRole('button', { name: 'NEW STRING', exact: true }).tap();
   await page.getByTestId('shot-count').filter({ hasText: 'Shot --' }).waitFor();
   const sent = await page.evaluate((count) => {
     let delivered = 0;
@@ -88,44 +97,81 @@ async function fill(page: Page, size: number): Promise<void> {
   );
 }
 
-/** Notifies one shot and times it until the frame that shows it has been painted. */
-function measureOne(page: Page, expectedCount: number): Promise<Sample> {
-  return page.evaluate((count) => {
-    const control = (window as unknown as { chronoSimulator: { notify(t: string): boolean } })
-      .chronoSimulator;
-    const counter = document.querySelector('[data-testid="shot-count"]');
-    const log = document.querySelector('.shot-log__list');
-    if (!counter || !log) throw new Error('The tap-to-shoot page is not on show');
-    const expected = `Shot ${count}`;
-    return new Promise<Sample>((resolve) => {
-      let committed = 0;
-      let laidOut = 0;
-      const observer = new MutationObserver(() => {
-        if (counter.textContent !== expected) return;
-        observer.disconnect();
-        committed = performance.now();
-        // Forces the style and layout the frame would do, so they count as the shot's work.
-        log.getBoundingClientRect();
-        laidOut = performance.now();
-        requestAnimationFrame(() => {
-          const frameStart = performance.now();
-          setTimeout(() => {
-            const painted = performance.now();
-            resolve({
-              latency: painted - start,
-              work: laidOut - start + (painted - frameStart),
-              commit: committed - start,
-              layout: laidOut - committed,
-              paint: painted - frameStart,
-            });
-          }, 0);
+type ShotPage = 'tap-to-shoot' | 'string log';
+
+/**
+ * Notifies one shot and times it until the frame that shows it has been painted: on the
+ * tap-to-shoot page the shot is on screen once the counter reads it, on the string log page once
+ * its row is drawn.
+ */
+function measureOne(page: Page, expectedCount: number, on: ShotPage): Promise<Sample> {
+  return page.evaluate(
+    ({ count, on }) => {
+      const control = (window as unknown as { chronoSimulator: { notify(t: string): boolean } })
+        .chronoSimulator;
+      const watched =
+        on === 'tap-to-shoot'
+          ? document.querySelector('[data-testid="shot-count"]')
+          : document.querySelector('.shot-logs__list');
+      const list = document.querySelector(
+        on === 'tap-to-shoot' ? '.shot-log__list' : '.shot-logs__list',
+      );
+      if (!watched || !list) throw new Error(`The ${on} page is not on show`);
+      const shown =
+        on === 'tap-to-shoot'
+          ? () => watched.textContent === `Shot ${count}`
+          : () => watched.textContent?.includes(`#${count}:`) === true;
+      return new Promise<Sample>((resolve) => {
+        let committed = 0;
+        let laidOut = 0;
+        const kinds: Record<string, number> = {};
+        const tally = (records: MutationRecord[]) => {
+          for (const record of records) {
+            const kind =
+              record.type === 'attributes' ? `attributes:${record.attributeName}` : record.type;
+            kinds[kind] = (kinds[kind] ?? 0) + 1;
+          }
+        };
+        // Created first, so it hears every record before the other observer ends the shot.
+        const everything = new MutationObserver(tally);
+        everything.observe(document.body, {
+          attributes: true,
+          childList: true,
+          characterData: true,
+          subtree: true,
         });
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          committed = performance.now();
+          // Forces the style and layout the frame would do, so they count as the shot's work.
+          list.getBoundingClientRect();
+          laidOut = performance.now();
+          requestAnimationFrame(() => {
+            const frameStart = performance.now();
+            setTimeout(() => {
+              const painted = performance.now();
+              tally(everything.takeRecords());
+              everything.disconnect();
+              resolve({
+                latency: painted - start,
+                work: laidOut - start + (painted - frameStart),
+                commit: committed - start,
+                layout: laidOut - committed,
+                paint: painted - frameStart,
+                mutations: Object.values(kinds).reduce((sum, n) => sum + n, 0),
+                kinds,
+              });
+            }, 0);
+          });
+        });
+        observer.observe(watched, { childList: true, characterData: true, subtree: true });
+        const start = performance.now();
+        control.notify(`:N${count},H853.44I2800.00,<`);
       });
-      observer.observe(counter, { childList: true, characterData: true, subtree: true });
-      const start = performance.now();
-      control.notify(`:N${count},H853.44I2800.00,<`);
-    });
-  }, expectedCount);
+    },
+    { count: expectedCount, on },
+  );
 }
 
 /**
@@ -157,6 +203,8 @@ function measureBareTextChange(page: Page, round: number): Promise<Sample> {
             commit: 0,
             layout: laidOut - start,
             paint: painted - frameStart,
+            mutations: 1,
+            kinds: { childList: 1 },
           });
         }, 0);
       });
@@ -239,7 +287,9 @@ async function main(): Promise<void> {
   const server = await serveProductionBuild({ outDir });
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
+    // Fingers, as on a phone: a mouse left over the page would make Chromium hit-test the
+    // hovered point after every layout, a desktop cost that no phone pays.
+    const context = await phoneContext(browser, { hasTouch: true });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.addInitScript(
@@ -258,25 +308,41 @@ async function main(): Promise<void> {
       const sample = await measureBareTextChange(page, i);
       if (i >= 3) bare.push(sample);
     }
-    const rows: { size: number; samples: Sample[] }[] = [];
+    // The first samples of a row warm the code paths up; they are not counted.
+    const warmUp = 3;
+    const rows: { name: string; samples: Sample[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];
-      // The first samples warm the code paths up; they are not counted.
-      const warmUp = 3;
       for (let i = 0; i < samplesPerSize + warmUp; i++) {
         await fill(page, size);
-        const sample = await measureOne(page, size + 1);
+        const sample = await measureOne(page, size + 1, 'tap-to-shoot');
         if (i >= warmUp) samples.push(sample);
       }
-      rows.push({ size, samples });
+      rows.push({ name: `${size} shots`, samples });
     }
+    // The string log page draws larger rows, each with its comment and removal buttons.
+    const logSize = sizes[sizes.length - 1];
+    const logSamples: Sample[] = [];
+    for (let i = 0; i < samplesPerSize + warmUp; i++) {
+      await fill(page, logSize);
+      await page.getByRole('button', { name: 'String Log', exact: true }).tap();
+      await page.getByText(`#${logSize}:`, { exact: false }).first().waitFor();
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const sample = await measureOne(page, logSize + 1, 'string log');
+      if (i >= warmUp) logSamples.push(sample);
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await page.getByRole('button', { name: 'NEW STRING', exact: true }).waitFor();
+    }
+    rows.push({ name: `${logSize}, log page`, samples: logSamples });
 
-    const p95 = (samples: Sample[], key: keyof Sample) =>
+    const p95 = (samples: Sample[], key: Timing) =>
       percentile(
         samples.map((s) => s[key]),
         95,
       );
-    const median = (samples: Sample[], key: keyof Sample) =>
+    const median = (samples: Sample[], key: Timing) =>
       percentile(
         samples.map((s) => s[key]),
         50,
@@ -286,34 +352,53 @@ async function main(): Promise<void> {
       `\nShot to screen at ${throttle}x CPU throttle, ${samplesPerSize} samples per row (ms)`,
     );
     console.log(
-      'string        | latency median | latency p95 | work median | work p95 | p95 vs bare text | p95 vs 10 shots',
+      'string          | latency median | latency p95 | work median | work p95 | mutations | p95 vs bare text | p95 vs 10 shots',
     );
     const line = (name: string, samples: Sample[]) =>
       console.log(
         [
-          name.padEnd(13),
+          name.padEnd(15),
           median(samples, 'latency').toFixed(1).padStart(14),
           p95(samples, 'latency').toFixed(1).padStart(11),
           median(samples, 'work').toFixed(1).padStart(11),
           p95(samples, 'work').toFixed(1).padStart(8),
+          String(median(samples, 'mutations')).padStart(9),
           `${(p95(samples, 'work') / p95(bare, 'work')).toFixed(2)}x`.padStart(16),
           `${(p95(samples, 'work') / p95(tenShots, 'work')).toFixed(2)}x`.padStart(15),
         ].join(' | '),
       );
     line('bare text', bare);
-    for (const { size, samples } of rows) line(`${size} shots`, samples);
+    for (const { name, samples } of rows) line(name, samples);
     console.log('\nwhere the work goes (medians: notify to DOM, style and layout, paint step)');
-    for (const { size, samples } of rows) {
+    for (const { name, samples } of rows) {
       console.log(
-        `${String(size).padStart(5)} shots: ${median(samples, 'commit').toFixed(1)} + ${median(samples, 'layout').toFixed(1)} + ${median(samples, 'paint').toFixed(1)}`,
+        `${name.padStart(15)}: ${median(samples, 'commit').toFixed(1)} + ${median(samples, 'layout').toFixed(1)} + ${median(samples, 'paint').toFixed(1)}`,
+      );
+    }
+    console.log('\nDOM mutation records of the median shot, by kind');
+    for (const { name, samples } of rows) {
+      const typical = [...samples].sort((a, b) => a.mutations - b.mutations)[
+        Math.floor(samples.length / 2)
+      ];
+      const kinds = Object.entries(typical.kinds)
+        .sort((a, b) => b[1] - a[1])
+        .map(([kind, n]) => `${kind} ${n}`)
+        .join(', ');
+      console.log(`${name.padStart(15)}: ${typical.mutations} (${kinds})`);
+    }
+    console.log('');
+    for (const { name, samples } of rows.slice(-2)) {
+      const work = p95(samples, 'work');
+      const latency = p95(samples, 'latency');
+      const mutations = Math.max(...samples.map((s) => s.mutations));
+      const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+      console.log(
+        `${name}: work p95 ${work.toFixed(1)} ms (goal ${workGoalMs}: ${verdict(work <= workGoalMs)}), ` +
+          `latency p95 ${latency.toFixed(1)} ms (goal ${frameMs.toFixed(1)}: ${verdict(latency <= frameMs)}), ` +
+          `mutations at most ${mutations} (goal ${mutationGoal}: ${verdict(mutations <= mutationGoal)})`,
       );
     }
     await measureHostileLines(page);
-    const largest = rows[rows.length - 1];
-    const verdict = p95(largest.samples, 'work') < frameBudgetMs ? 'within' : 'OVER';
-    console.log(
-      `\n${largest.size} shots: frame work p95 ${p95(largest.samples, 'work').toFixed(1)} ms, ${verdict} the ${frameBudgetMs} ms frame budget`,
-    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,11 +1,12 @@
 /**
  * Start-up cost of the production build, in headless Chromium at 4x CPU throttle:
- * - the initial JavaScript, gzip: the entry chunk and every chunk it imports statically (what
- *   must arrive before the first screen can run) and the workers that start with the app;
- *   lazily imported parts are left out. Against a budget of 150 KB;
+ * - the initial JavaScript and CSS, gzip: the entry chunk, every chunk it imports statically and
+ *   their style sheets (what must arrive before the first screen can run or be drawn; the
+ *   style sheets' @font-face rules are counted with them) and the workers that start with the
+ *   app; lazily imported parts are left out. Against a budget of 100 KB;
  * - navigation to the splash's first paint: when the splash logo is drawn (Element Timing),
  *   median of several cold loads, with the paint of a static page holding the same logo,
- *   measured in the same run, as the baseline; the goal is 1 s.
+ *   measured in the same run, as the baseline; the goal is within 2x the baseline.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,18 +20,24 @@ import { repoRoot, serveProductionBuild } from './support/server';
 const outDir = fileURLToPath(new URL('./out/startup_app', import.meta.url));
 const throttle = 4;
 const loads = Number(process.env.STARTUP_BENCH_LOADS ?? 7);
-const jsBudgetKb = 150;
-const paintGoalMs = 1000;
+const budgetKb = 100;
+/** The splash may take at most this many times the static page's first paint. */
+const paintGoalRatio = 2;
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
+  css?: string[];
 }
 
-/** Gzip sizes of the entry's JavaScript and of everything it imports statically. */
-function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: number } {
+/** Gzip sizes of the entry's JavaScript and CSS and of everything it imports statically. */
+function initialFiles(): {
+  files: { file: string; gzip: number }[];
+  lazy: number;
+  fontFaces: number;
+} {
   const manifest = JSON.parse(
     readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
@@ -48,6 +55,12 @@ function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: n
     file: manifest[key].file,
     gzip: gzipOf(manifest[key].file),
   }));
+  const styleSheets = [...new Set([...seen].flatMap((key) => manifest[key].css ?? []))];
+  let fontFaces = 0;
+  for (const file of styleSheets) {
+    files.push({ file, gzip: gzipOf(file) });
+    fontFaces += readFileSync(join(outDir, file), 'utf8').split('@font-face').length - 1;
+  }
   // Workers are built apart from the manifest; the store's worker starts with the app.
   for (const name of readdirSync(join(outDir, 'assets'))) {
     if (/\.worker-[^.]+\.js$/.test(name)) {
@@ -57,7 +70,7 @@ function initialJavaScript(): { files: { file: string; gzip: number }[]; lazy: n
   const lazy = Object.keys(manifest).filter(
     (key) => !seen.has(key) && manifest[key].file.endsWith('.js'),
   ).length;
-  return { files, lazy };
+  return { files, lazy, fontFaces };
 }
 
 /** Opens `url` in a fresh context at 4x throttle and returns when the splash logo was painted. */
@@ -99,7 +112,7 @@ async function logoPaint(browser: Browser, url: string): Promise<number> {
 async function main(): Promise<void> {
   console.log('Building the app for the benchmark…');
   const server = await serveProductionBuild({ outDir, build: { manifest: true } });
-  const { files, lazy } = initialJavaScript();
+  const { files, lazy, fontFaces } = initialFiles();
   const totalKb = files.reduce((sum, file) => sum + file.gzip, 0) / 1024;
   const browser = await launchChromium();
   try {
@@ -117,21 +130,22 @@ async function main(): Promise<void> {
     const appMs = median(app);
     const baseMs = median(baseline);
     console.log(
-      `\nInitial JavaScript (gzip), ${files.length} file(s), ${lazy} lazy chunk(s) left out:`,
+      `\nInitial JavaScript and CSS (gzip), ${files.length} file(s), ${lazy} lazy chunk(s) left out:`,
     );
     for (const file of files)
       console.log(`  ${file.file.padEnd(40)} ${(file.gzip / 1024).toFixed(1)} KB`);
+    console.log(`  ${fontFaces} @font-face rule(s) in the initial CSS`);
     console.log(
-      `  total ${totalKb.toFixed(1)} KB of a ${jsBudgetKb} KB budget (${(totalKb / jsBudgetKb).toFixed(2)}x)`,
+      `  total ${totalKb.toFixed(1)} KB of a ${budgetKb} KB budget (${(totalKb / budgetKb).toFixed(2)}x): ${totalKb <= budgetKb ? 'met' : 'NOT MET'}`,
     );
     console.log(
       `\nNavigation to splash first paint at ${throttle}x CPU throttle, median of ${loads} cold loads:`,
     );
-    console.log(
-      `  app splash       ${appMs.toFixed(0)} ms (goal ${paintGoalMs} ms, ${(appMs / paintGoalMs).toFixed(2)}x)`,
-    );
+    console.log(`  app splash       ${appMs.toFixed(0)} ms`);
     console.log(`  static baseline  ${baseMs.toFixed(0)} ms`);
-    console.log(`  app / baseline   ${(appMs / baseMs).toFixed(2)}x`);
+    console.log(
+      `  app / baseline   ${(appMs / baseMs).toFixed(2)}x (goal ${paintGoalRatio}x): ${appMs / baseMs <= paintGoalRatio ? 'met' : 'NOT MET'}`,
+    );
     console.log(
       `  every load (ms)  app ${app.map((v) => v.toFixed(0)).join(', ')}; baseline ${baseline.map((v) => v.toFixed(0)).join(', ')}`,
     );

@@ -2,8 +2,6 @@
 // add users through the app's own repository once the store is open.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
 import '../src/ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../src/core/log/logger';
@@ -35,5 +33,5 @@ window.benchAddUsers = async (names) => {
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(selectPlatform()));
+navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(await selectPlatform()));
 createRoot(root).render(<RouteStackView />);

@@ -1,8 +1,6 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './ui/theme/lato_medium_semibold.css';
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/600.css';
 import './ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizations } from './core/l10n/app_localizations';
@@ -11,6 +9,7 @@ import { MainBindings } from './main_bindings';
 import { selectPlatform } from './platform/select';
 import { AppRoutes } from './routes';
 import { navigation } from './ui/state/app_navigation';
+import { preloadAfterFirstFrame } from './ui/state/lazy_page';
 import { RouteStackView } from './ui/state/route_stack_view';
 
 // The console logger prints in development builds only.
@@ -23,7 +22,7 @@ logger.enabled = import.meta.env.DEV;
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  const platform = selectPlatform();
+  const platform = await selectPlatform();
   try {
     await platform.orientation.lockPortrait();
   } catch (error) {
@@ -37,6 +36,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = locale.languageCode;
   navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(platform));
   createRoot(root).render(<RouteStackView />);
+  preloadAfterFirstFrame(AppRoutes.lazyPages);
 }
 
 main().catch((error: unknown) => {

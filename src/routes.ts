@@ -1,25 +1,107 @@
 import type { RouteDefinition } from './core/state/navigation';
 import { RouteNames } from './route_names';
-import { CreateUserBindings } from './ui/create_user/create_user_bindings';
-import { CreateUserPage } from './ui/create_user/create_user_page';
-import { DevicesFoundBindings } from './ui/device_connecting/devices_found/devices_found_bindings';
-import { DevicesFoundPage } from './ui/device_connecting/devices_found/devices_found_page';
-import { NoDevicesFoundBindings } from './ui/device_connecting/no_devices_found/no_devices_found_bindings';
-import { NoDevicesFoundPage } from './ui/device_connecting/no_devices_found/no_devices_found_page';
-import { SearchingBindings } from './ui/device_connecting/searching/searching_bindings';
-import { SearchingPage } from './ui/device_connecting/searching/searching_page';
-import { EditUserBindings } from './ui/edit_user/edit_user_bindings';
-import { EditUserPage } from './ui/edit_user/edit_user_page';
-import { LogDetailsBindings } from './ui/log_details/log_details_bindings';
-import { LogDetailsPage } from './ui/log_details/log_details_page';
-import { HomeBindings } from './ui/main/home/home_bindings';
-import { HomePage } from './ui/main/home/home_page';
 import { SplashScreenBindings } from './ui/splash_screen/splash_screen_bindings';
 import { SplashScreenPage } from './ui/splash_screen/splash_screen_page';
-import { StorageProblemBindings } from './ui/storage_problem/storage_problem_bindings';
-import { StorageProblemPage } from './ui/storage_problem/storage_problem_page';
 import type { Page } from './ui/state/app_navigation';
+import { lazyRoute, type LazyPage } from './ui/state/lazy_page';
 
+// Every screen but the splash comes in a chunk of its own, with its binding and controller:
+// the first screen loads only itself.
+const routes = {
+  home: lazyRoute(
+    async () => {
+      const [pageModule, bindingModule, tabs] = await Promise.all([
+        import('./ui/main/home/home_page'),
+        import('./ui/main/home/home_bindings'),
+        import('./ui/main/home/home_tab_routes'),
+      ]);
+      // Home opens on its first tab: the screen is whole when it first shows.
+      await tabs.firstTabPage.preload();
+      return [pageModule, bindingModule] as const;
+    },
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.HomePage,
+      binding: new bindingModule.HomeBindings(),
+    }),
+  ),
+  searching: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/device_connecting/searching/searching_page'),
+        import('./ui/device_connecting/searching/searching_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.SearchingPage,
+      binding: new bindingModule.SearchingBindings(),
+    }),
+  ),
+  devicesFound: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/device_connecting/devices_found/devices_found_page'),
+        import('./ui/device_connecting/devices_found/devices_found_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.DevicesFoundPage,
+      binding: new bindingModule.DevicesFoundBindings(),
+    }),
+  ),
+  noDevicesFound: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/device_connecting/no_devices_found/no_devices_found_page'),
+        import('./ui/device_connecting/no_devices_found/no_devices_found_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.NoDevicesFoundPage,
+      binding: new bindingModule.NoDevicesFoundBindings(),
+    }),
+  ),
+  createUser: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/create_user/create_user_page'),
+        import('./ui/create_user/create_user_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.CreateUserPage,
+      binding: new bindingModule.CreateUserBindings(),
+    }),
+  ),
+  editUser: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/edit_user/edit_user_page'),
+        import('./ui/edit_user/edit_user_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.EditUserPage,
+      binding: new bindingModule.EditUserBindings(),
+    }),
+  ),
+  logDetails: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/log_details/log_details_page'),
+        import('./ui/log_details/log_details_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.LogDetailsPage,
+      binding: new bindingModule.LogDetailsBindings(),
+    }),
+  ),
+  storageProblem: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/storage_problem/storage_problem_page'),
+        import('./ui/storage_problem/storage_problem_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.StorageProblemPage,
+      binding: new bindingModule.StorageProblemBindings(),
+    }),
+  ),
+};
 /**
  * The top-level routes. A screen is drawn new each time its route opens, and its binding runs
  * then. The four tabs live in the home screen's nested navigator (home_tab_routes.ts).
@@ -28,26 +110,15 @@ export const AppRoutes = {
   ...RouteNames,
   allPages: [
     { name: RouteNames.splash, page: SplashScreenPage, binding: new SplashScreenBindings() },
-    {
-      name: RouteNames.searching,
-      page: SearchingPage,
-      binding: new SearchingBindings(),
-      transition: 'slideFromRightFade',
-    },
-    { name: RouteNames.devicesFound, page: DevicesFoundPage, binding: new DevicesFoundBindings() },
-    {
-      name: RouteNames.noDevicesFound,
-      page: NoDevicesFoundPage,
-      binding: new NoDevicesFoundBindings(),
-    },
-    { name: RouteNames.home, page: HomePage, binding: new HomeBindings() },
-    { name: RouteNames.createUser, page: CreateUserPage, binding: new CreateUserBindings() },
-    { name: RouteNames.editUser, page: EditUserPage, binding: new EditUserBindings() },
-    { name: RouteNames.logDetails, page: LogDetailsPage, binding: new LogDetailsBindings() },
-    {
-      name: RouteNames.storageProblem,
-      page: StorageProblemPage,
-      binding: new StorageProblemBindings(),
-    },
+    { name: RouteNames.searching, ...routes.searching, transition: 'slideFromRightFade' },
+    { name: RouteNames.devicesFound, ...routes.devicesFound },
+    { name: RouteNames.noDevicesFound, ...routes.noDevicesFound },
+    { name: RouteNames.home, ...routes.home },
+    { name: RouteNames.createUser, ...routes.createUser },
+    { name: RouteNames.editUser, ...routes.editUser },
+    { name: RouteNames.logDetails, ...routes.logDetails },
+    { name: RouteNames.storageProblem, ...routes.storageProblem },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
+  /** The screens whose code comes later, the home screen's first. */
+  lazyPages: Object.values(routes).map((route) => route.page) as readonly LazyPage[],
 } as const;

@@ -74,7 +74,9 @@ export class AppSession {
 
   async waitForRoute(name: string, timeout = 10_000): Promise<void> {
     await this.page
-      .locator(`.route[data-route="${name}"]:not([hidden])`)
+      // With something in it: a screen whose code is still loading shows an empty route.
+      .locator(`.route[data-route="${name}"]:not([hidden]) > *`)
+      .first()
       .waitFor({ state: 'visible', timeout });
   }
 

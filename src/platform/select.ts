@@ -3,8 +3,6 @@ import type { AppUpdates } from './app_update/app_updates';
 import { NoAppUpdates } from './app_update/none/no_app_updates';
 import { WorkboxAppUpdates } from './app_update/workbox/workbox_app_updates';
 import type { BleCentral } from './ble/ble_central';
-import { chronoSimulatorConfigFrom, createChronoSimulator } from './ble/simulator/chrono_simulator';
-import { installChronoSimulatorControl } from './ble/simulator/chrono_simulator_control';
 import { WebBluetoothCentral } from './ble/web_bluetooth/web_bluetooth_central';
 import type { FileSystem } from './files/file_system';
 import { OpfsFileSystem } from './files/opfs/opfs_file_system';
@@ -63,7 +61,13 @@ interface SimulatorWindow {
   chronoSimulator?: unknown;
 }
 
-function simulatedBle(target: SimulatorWindow): BleCentral {
+async function simulatedBle(target: SimulatorWindow): Promise<BleCentral> {
+  // The app that ships never loads the simulator: it comes in a chunk of its own.
+  const [{ chronoSimulatorConfigFrom, createChronoSimulator }, { installChronoSimulatorControl }] =
+    await Promise.all([
+      import('./ble/simulator/chrono_simulator'),
+      import('./ble/simulator/chrono_simulator_control'),
+    ]);
   // Shots fire by themselves in `npm start`, so a newcomer sees the app work; a built app
   // opened with `?simulator` waits for shots pushed through the control.
   const simulator = createChronoSimulator(
@@ -73,10 +77,10 @@ function simulatedBle(target: SimulatorWindow): BleCentral {
   return simulator.central;
 }
 
-export function selectPlatform(): PlatformAdapters {
+export async function selectPlatform(): Promise<PlatformAdapters> {
   const simulated = usesSimulator(window.location.search, import.meta.env.DEV);
   return {
-    ble: simulated ? simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
+    ble: simulated ? await simulatedBle(window as SimulatorWindow) : new WebBluetoothCentral(),
     files: new OpfsFileSystem(),
     location: new WebGeolocationProvider(),
     http: new FetchHttpClient(),

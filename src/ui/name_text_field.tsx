@@ -1,3 +1,4 @@
+import './theme/open_sans';
 import { useState, type ReactNode } from 'react';
 import type { Rx } from '../core/state/observable';
 import { useReactive } from './state/reactive';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from './theme/colors';
 import './primary_button.css';
+import './theme/open_sans';
 
 export interface PrimaryButtonProps {
   label: string;

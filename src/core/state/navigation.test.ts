@@ -170,6 +170,72 @@ describe('navigation', () => {
   });
 });
 
+describe('a route whose code arrives later', () => {
+  function lateRoute() {
+    const registry = new Registry();
+    const navigation = new Navigation<string, string>(registry);
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let loaded = false;
+    const seen: unknown[] = [];
+    navigation.start(
+      [
+        { name: '/splash', page: 'splash' },
+        {
+          name: '/late',
+          page: 'late',
+          binding: {
+            pending: () => (loaded ? undefined : arrived),
+            dependencies: () => {
+              seen.push(navigation.arguments.device);
+              registry.put(HomeProbe, new HomeProbe('late'));
+            },
+          },
+        },
+        { name: '/details', page: 'details' },
+      ],
+      '/splash',
+    );
+    const land = async () => {
+      loaded = true;
+      arrive();
+      await arrived;
+      await Promise.resolve();
+    };
+    return { registry, navigation, seen, land };
+  }
+
+  beforeEach(() => {
+    log.length = 0;
+  });
+
+  it('is on the stack at once and binds on arrival, with its own arguments and ownership', async () => {
+    const { registry, navigation, seen, land } = lateRoute();
+    navigation.push('/late', { device: 'chrono' });
+    expect(navigation.currentRoute).toBe('/late');
+    expect(registry.isRegistered(HomeProbe)).toBe(false);
+    // Another route on top before the code came: the binding still sees the late route's own.
+    navigation.push('/details', { device: 'other' });
+    await land();
+    expect(seen).toEqual(['chrono']);
+    navigation.back();
+    expect(registry.isRegistered(HomeProbe)).toBe(true);
+    navigation.clearAndPush('/splash');
+    expect(log).toEqual(['init late', 'close late']);
+  });
+
+  it('never binds when it left before its code came, and binds at once once the code is here', async () => {
+    const { registry, navigation, seen, land } = lateRoute();
+    navigation.push('/late', { device: 'gone' });
+    navigation.back();
+    await land();
+    expect(seen).toEqual([]);
+    navigation.push('/late', { device: 'now' });
+    expect(seen).toEqual(['now']);
+    expect(registry.find(HomeProbe).label).toBe('late');
+  });
+});
+
 describe('message bars', () => {
   it('shows queued bars one after another for three seconds each', () => {
     vi.useFakeTimers();

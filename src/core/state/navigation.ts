@@ -7,6 +7,11 @@ export type RouteArguments = Readonly<Record<string, unknown>>;
 
 export interface Bindings {
   dependencies(): void;
+  /**
+   * For a binding whose code is still on its way: settles once `dependencies` can run. The
+   * route is on the stack meanwhile, and its binding runs then, as it would have at the push.
+   */
+  pending?(): Promise<void> | undefined;
 }
 
 export type Transition = 'none' | 'slideFromRightFade';
@@ -231,16 +236,38 @@ export class Navigation<TPage, TDialog> {
       arguments: args,
       definition,
     };
-    // The binding runs before the page exists, with the new route already current: it owns what
-    // the binding registers, and its arguments are the ones start hooks read.
+    const waiting = definition.binding?.pending?.();
+    if (waiting) {
+      this.stack.add(route);
+      // Its page waits for the same code, so the binding still runs before the page exists.
+      waiting.then(
+        () => {
+          if (this.stack.value.includes(route)) this.bind(route);
+        },
+        () => {
+          // The code never came: the route stays empty, and the page's own loading reports it.
+        },
+      );
+      return;
+    }
+    this.bind(route);
+    this.stack.add(route);
+  }
+
+  /**
+   * The binding runs before the page exists, with the new route already current: it owns what
+   * the binding registers, and its arguments are the ones start hooks read.
+   */
+  private bind(route: PageRoute<TPage>): void {
+    const { binding } = route.definition;
+    if (!binding) return;
     const outer = this.opening;
     this.opening = route;
     try {
-      if (definition.binding) this.runBinding(definition.binding, route.id);
+      this.runBinding(binding, route.id);
     } finally {
       this.opening = outer;
     }
-    this.stack.add(route);
   }
 
   private runBinding(binding: Bindings, owner: Owner): void {

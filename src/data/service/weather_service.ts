@@ -8,7 +8,7 @@ import { Service } from '../../core/state/lifecycle';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
 import type { LocationProvider } from '../../platform/location/location_provider';
 import { coordinateText } from '../model/weather_models/coordinate_text';
-import { WeatherResponseModel } from '../model/weather_models/response/weather_response_model';
+import type { WeatherResponseModel } from '../model/weather_models/response/weather_response_model';
 import { LocationService } from './location_service';
 
 /** How long the weather request may take, answer body included. */
@@ -31,14 +31,17 @@ const addressRedacted = '[address]';
  * numeric current temperature and pressure the answer holds no reading; the model's defaults
  * of 0 would pass for one.
  */
-function readAnswer(body: string): WeatherResponseModel {
+function readAnswer(
+  body: string,
+  Model: typeof import('../model/weather_models/response/weather_response_model').WeatherResponseModel,
+): WeatherResponseModel {
   let json: unknown;
   try {
     json = JSON.parse(body);
   } catch {
     throw new WeatherDataException('The weather answer is not JSON.');
   }
-  const model = WeatherResponseModel.fromJson(json);
+  const model = Model.fromJson(json);
   const current = (json as { current?: { temp?: unknown; pressure?: unknown } | null }).current;
   if (typeof current?.temp !== 'number' || typeof current.pressure !== 'number') {
     throw new WeatherDataException('The weather answer has no current temperature and pressure.');
@@ -87,7 +90,10 @@ export class WeatherService extends Service {
         logger.error(message);
         throw new WeatherDataException(message);
       }
-      const model = readAnswer(response.body);
+      // The reading's model comes with the first reading, not with the app's first screen.
+      const { WeatherResponseModel } =
+        await import('../model/weather_models/response/weather_response_model');
+      const model = readAnswer(response.body, WeatherResponseModel);
       logger.info(`Weather data fetched successfully for coordinates (${lat}, ${lon})`);
       return model;
     } catch (error) {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { useController } from '../state/use_controller';
-import { AppImages } from '../theme/app_assets';
+// The logo alone, not the whole drawing catalogue: the splash is the first screen's only one.
+import appLogo from '../../../assets/images/app_logo.svg';
 import { SplashScreenController } from './splash_screen_controller';
 import './splash_screen.css';
 
@@ -14,7 +15,7 @@ export function SplashScreenPage(): ReactNode {
     <main className="splash">
       <img
         className="splash__logo"
-        src={AppImages.appLogo}
+        src={appLogo}
         alt={texts.app_name}
         height={88}
         {...elementTiming}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import type { Bindings } from '../../core/state/navigation';
 import { navigation, type Page } from './app_navigation';
 import { useReactive } from './reactive';
@@ -19,5 +19,9 @@ export function NestedNavigatorView({
   const current = useReactive(() => nested.current);
   if (!current) return null;
   const Screen = current.page;
-  return <Screen key={current.id} />;
+  return (
+    <Suspense fallback={null}>
+      <Screen key={current.id} />
+    </Suspense>
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { AppUpdateBar } from '../app_update/app_update_bar';
@@ -12,7 +12,10 @@ function PageView({ route, visible }: { route: PageRoute<Page>; visible: boolean
   const transition = route.definition.transition ?? 'none';
   return (
     <div className={`route route--${transition}`} hidden={!visible} data-route={route.name}>
-      <Screen />
+      {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
     </div>
   );
 }

@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { texts } from '../../core/l10n/app_localizations';
 import { windowedRange } from './windowed_range';
 import './windowed_list.css';
 
@@ -52,21 +60,18 @@ export function WindowedList({
     return () => observer.disconnect();
   }, []);
 
+  const styles = useSlotStyles(anchor, rowHeight);
   const { first, last } = windowedRange(count, slot, view.top, view.height, overscan);
   const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
-    const offset =
-      anchor === 'end' ? { bottom: (count - 1 - index) * slot } : { top: index * slot };
+    const offset = anchor === 'end' ? (count - 1 - index) * slot : index * slot;
     rows.push(
       <div
         key={keyOf(index)}
         role="listitem"
-        // Only some rows are drawn: these tell assistive technology the whole list's size.
-        aria-setsize={count}
-        aria-posinset={index + 1}
         className="windowed-list__slot"
-        style={{ ...offset, height: rowHeight }}
+        style={styles(offset)}
       >
         {renderRow(index)}
       </div>,
@@ -82,9 +87,47 @@ export function WindowedList({
         setView({ top: element.scrollTop, height: element.clientHeight });
       }}
     >
-      <div role="list" aria-label={label} className="windowed-list__content" style={{ height }}>
+      <div
+        role="list"
+        aria-label={label}
+        // Only some rows are drawn, so the whole list's size is told once, here: a count on
+        // every row would rewrite each drawn row whenever one is added.
+        aria-description={texts.list_size(count)}
+        className="windowed-list__content"
+        style={{ height }}
+      >
         {rows}
       </div>
     </div>
   );
+}
+
+/**
+ * One style object per slot offset, kept while the list lives: a row that stays where it is
+ * gets the very object it had, so nothing about it is compared or written again.
+ */
+function useSlotStyles(
+  anchor: 'start' | 'end',
+  rowHeight: number,
+): (offset: number) => CSSProperties {
+  const cache = useRef<{
+    anchor: string;
+    rowHeight: number;
+    styles: Map<number, CSSProperties>;
+  } | null>(null);
+  if (cache.current?.anchor !== anchor || cache.current.rowHeight !== rowHeight) {
+    cache.current = { anchor, rowHeight, styles: new Map() };
+  }
+  const { styles } = cache.current;
+  return (offset) => {
+    let style = styles.get(offset);
+    if (!style) {
+      style =
+        anchor === 'end'
+          ? { bottom: offset, height: rowHeight }
+          : { top: offset, height: rowHeight };
+      styles.set(offset, style);
+    }
+    return style;
+  };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { RouteNames } from '../../../route_names';
 import { NestedNavigatorView } from '../../state/nested_navigator_view';
@@ -8,7 +8,9 @@ import { AppIcons } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
 import { HomeController, homeNavigatorId } from './home_controller';
-import { onGenerateRoute } from './home_tab_routes';
+import { onGenerateRoute, tabLazyPages } from './home_tab_routes';
+import { preloadAfterFirstFrame } from '../../state/lazy_page';
+import { decodeIconsWhenIdle } from '../../theme/decode_icons';
 import './home_page.css';
 
 const tabs = [
@@ -50,6 +52,11 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 /** "/home": the tab screens above a bottom bar of four tabs. */
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
+  // The first tap on another tab should wait neither for its code nor for its icons.
+  useEffect(() => {
+    preloadAfterFirstFrame(tabLazyPages);
+    decodeIconsWhenIdle(Object.values(AppIcons));
+  }, []);
   return (
     <div className="home">
       <div className="home__body">

@@ -15,12 +15,25 @@ import type { ShareSheet } from '../../../platform/share/share_sheet';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
+import { localYearFinder } from './local_year';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
 
+/**
+ * Lets the screen draw and take taps, then goes on at once. A message, not a zero timeout:
+ * the browser holds back timeouts set from timeouts to 4 ms each, which over the hundreds of
+ * breaks of a long report is seconds of nothing.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 export interface LogsCollaborators {
@@ -88,16 +101,38 @@ export class LogsController extends Controller {
     const year = this.selectedYear.value;
     const cache = this.filterCache;
     if (cache.sessions !== sessions || cache.year !== year) {
+      const yearOf = this.yearsOf(sessions);
       // Walking the store's order backwards puts, of two strings saved at the same moment,
       // the one saved later first; the sort keeps that order for equal dates.
       const listed: SessionModel[] = [];
       for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (sessions[index].date.getFullYear() === year) listed.push(sessions[index]);
+        if (yearOf[index] === year) listed.push(sessions[index]);
       }
       listed.sort((a, b) => b.date.getTime() - a.date.getTime());
       this.filterCache = { sessions, year, result: listed };
     }
     return this.filterCache.result;
+  }
+
+  private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
+    sessions: [],
+    years: new Int32Array(0),
+  };
+
+  /**
+   * The local year of every string, in the store's order: the tab and each chip need them
+   * all, and a date's year costs a time-zone lookup, so it is worked out once per string.
+   */
+  private yearsOf(sessions: readonly SessionModel[]): Int32Array {
+    if (this.yearCache.sessions !== sessions) {
+      const years = new Int32Array(sessions.length);
+      const yearOf = localYearFinder();
+      for (let index = 0; index < sessions.length; index += 1) {
+        years[index] = yearOf(sessions[index].date);
+      }
+      this.yearCache = { sessions, years };
+    }
+    return this.yearCache.years;
   }
 
   private _initialize(): void {
@@ -107,9 +142,8 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    const sessions = this.sessionRepository.getAllSessions();
-    this.sessions.assignAll(sessions);
-    const years = [...new Set(sessions.map((session) => session.date.getFullYear()))];
+    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {

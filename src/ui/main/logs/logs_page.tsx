@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
+import { logger } from '../../../core/log/logger';
 import { CustomHeader } from '../../custom_header';
 import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
@@ -8,7 +9,6 @@ import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
 import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
-import { ClearAllDataDialog } from './widgets/clear_all_data_dialog';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
@@ -72,7 +72,9 @@ export function LogsPage(): ReactNode {
         count={sessions.length}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
-        keyOf={(index) => sessions[index].id}
+        // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
+        // which costs far less than building new cards.
+        keyOf={(index) => index}
         renderRow={(index) => (
           <LogsRow
             controller={controller}
@@ -86,9 +88,16 @@ export function LogsPage(): ReactNode {
       <div className="logs-page__action logs-page__action--bottom">
         <PrimaryButton
           label={texts.logs_clear_all_data}
-          onTap={() =>
-            ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap())
-          }
+          onTap={() => {
+            // The dialog's code is a chunk of its own, fetched on the first tap.
+            import('./widgets/clear_all_data_dialog')
+              .then(({ ClearAllDataDialog }) =>
+                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap()),
+              )
+              .catch((error: unknown) =>
+                logger.error(`Clear all data dialog error: ${String(error)}`),
+              );
+          }}
           color={AppColors.white}
           textColor={AppColors.red}
           borderColor={AppColors.red}

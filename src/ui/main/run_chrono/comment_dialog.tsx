@@ -1,3 +1,4 @@
+import '../../theme/open_sans';
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import type { RxString } from '../../../core/state/observable';

@@ -5,7 +5,7 @@ import { Helper } from '../../../core/utils/helper';
 import { AppIcons } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
-import { CommentDialog } from './comment_dialog';
+import { logger } from '../../../core/log/logger';
 
 export interface ShotLogsItemProps {
   number: number;
@@ -41,17 +41,22 @@ export const ShotLogsItem = memo(function ShotLogsItem({
         className="shot-logs-item__action"
         aria-label={`${texts.shooting_comment} ${title}`}
         data-has-comment={comment !== ''}
-        onClick={() =>
-          CommentDialog.showCommentDialog(
-            comment,
-            commentInput,
-            undefined,
-            onSave,
-            number,
-            speedText,
-            unitLabel,
-          )
-        }
+        onClick={() => {
+          // The dialog's code is a chunk of its own, fetched the first time a comment is written.
+          import('./comment_dialog')
+            .then(({ CommentDialog }) =>
+              CommentDialog.showCommentDialog(
+                comment,
+                commentInput,
+                undefined,
+                onSave,
+                number,
+                speedText,
+                unitLabel,
+              ),
+            )
+            .catch((error: unknown) => logger.error(`Comment dialog error: ${String(error)}`));
+        }}
       >
         <TintedIcon
           src={AppIcons.comment}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import type { ShotModel } from '../../../../data/model/shot_model';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../../custom_header';
 import { useReactive } from '../../../state/reactive';
@@ -38,21 +39,46 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
         slot={shotLogsRowHeight + shotLogsRowGap}
         rowHeight={shotLogsRowHeight}
         keyOf={(index) => shotKey(shots[index])}
-        renderRow={(index) => {
-          const shot = shots[index];
-          return (
-            <ShotLogsItem
-              number={shotNumber(shots.length, index)}
-              speedText={storedSpeedText(shot, user)}
-              unitLabel={unitLabel}
-              onRemove={() => controller.removeFromShotsLog(shot)}
-              commentInput={controller.commentInput}
-              onSave={() => controller.onSaveCommentTapped(shot)}
-              comment={shot.comment ?? ''}
-            />
-          );
-        }}
+        renderRow={(index) => (
+          <ShotLogsRow
+            controller={controller}
+            shot={shots[index]}
+            number={shotNumber(shots.length, index)}
+            speedText={storedSpeedText(shots[index], user)}
+            unitLabel={unitLabel}
+          />
+        )}
       />
     </div>
   );
 }
+
+/**
+ * One shot's row. A new shot keeps every other shot's number and record, so these rows are
+ * left as they are; only the new one is drawn.
+ */
+const ShotLogsRow = memo(function ShotLogsRow({
+  controller,
+  shot,
+  number,
+  speedText,
+  unitLabel,
+}: {
+  controller: RunChronoController;
+  shot: ShotModel;
+  number: number;
+  speedText: string;
+  unitLabel: string;
+}): ReactNode {
+  return (
+    <ShotLogsItem
+      number={number}
+      speedText={speedText}
+      unitLabel={unitLabel}
+      onRemove={() => controller.removeFromShotsLog(shot)}
+      commentInput={controller.commentInput}
+      onSave={() => controller.onSaveCommentTapped(shot)}
+      comment={shot.comment ?? ''}
+    />
+  );
+});

@@ -6,6 +6,7 @@ import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
 import { storageTexts } from './texts/storage';
+import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 
 /**
@@ -21,6 +22,7 @@ export const AppLocalizationsEn = {
   ...logsTexts,
   ...settingsTexts,
   ...storageTexts,
+  ...exchangeTexts,
   ...benchTexts,
 } as const;
 

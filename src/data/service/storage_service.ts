@@ -19,7 +19,7 @@ const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
 
-/** The boxes, in the order they are opened. */
+/** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
   'user',
   'selectedUser',
@@ -76,7 +76,7 @@ interface OpenBoxes {
 }
 
 /**
- * Owns the record store: finds the documents directory, opens the five boxes, and offers one
+ * Owns the record store: finds the documents directory, opens the boxes, and offers one
  * operation per storage need of the app. Operations that "return at once" change memory at the
  * call; their file write follows, and a failure of it is logged and undone by the store.
  *
@@ -206,6 +206,11 @@ export class StorageService extends Service {
       this.store.registerAdapter(new WeatherDataModelAdapter());
       this.adaptersRegistered = true;
     }
+    await this._openBoxes();
+  }
+
+  /** Opens every box not open yet; fails with the problems of those that would not open. */
+  private async _openBoxes(): Promise<void> {
     const problems: StorageProblem[] = [];
     for (const name of storageBoxNames) {
       if (this.boxes[name]?.isOpen) continue;
@@ -246,6 +251,54 @@ export class StorageService extends Service {
       case 'appSettings':
         this.boxes.appSettings = await this.store.openBox<boolean>(name);
         return;
+    }
+  }
+
+  private _boxOf(name: StorageBoxName): Box<unknown> {
+    const boxes: Record<StorageBoxName, Box<unknown>> = {
+      user: this.userBox,
+      selectedUser: this.selectedUserBox,
+      session: this.sessionBox,
+      weather: this.weatherBox,
+      chrono: this.chronoBox,
+      unfinishedString: this.unfinishedStringBox,
+      appSettings: this.appSettingsBox,
+    };
+    return boxes[name];
+  }
+
+  /** Every box's file as it stands once all changes made so far are written. */
+  async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
+    const images = new Map<StorageBoxName, Uint8Array>();
+    for (const name of storageBoxNames) images.set(name, await this._boxOf(name).fileImage());
+    return images;
+  }
+
+  /**
+   * Puts these files in place of every box's file and opens the boxes on them. The new files
+   * are written beside the old ones first, so that running out of space changes nothing; only
+   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
+   * the boxes open them as they would after any start.
+   */
+  async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
+    const directory = this.appDocumentDirPath;
+    const staged = storageBoxNames.map((name) => {
+      const image = images.get(name);
+      if (!image) throw new Error(`No file for the box "${name}".`);
+      const files = boxFiles(directory, name.toLowerCase());
+      return { files, image, staging: `${files.data}.restore` };
+    });
+    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    for (const name of storageBoxNames) await this._boxOf(name).close();
+    for (const name of storageBoxNames) delete this.boxes[name];
+    try {
+      for (const { files, staging } of staged) {
+        await this.fileSystem.delete(files.compacted);
+        await this.fileSystem.rename(staging, files.data);
+      }
+    } finally {
+      // Whatever happened, the app goes on with open boxes, on the files that are there.
+      await this._changingSessions(this._openBoxes());
     }
   }
 
@@ -330,6 +383,21 @@ export class StorageService extends Service {
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;
+  }
+
+  /** Deletes the stored string with this id; false when there is none. */
+  async deleteSession(id: string): Promise<boolean> {
+    const box = this.sessionBox;
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      if (box.getAt(position)?.id === id) {
+        await this._changingSessions(box.delete(keys[position]));
+        logger.info(`Session with id ${id} deleted`);
+        return true;
+      }
+    }
+    logger.error(`Session with id ${id} not found`);
+    return false;
   }
 
   /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from '../../data/service/storage_service';
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
-import { ShareSheet, type ShareFile } from '../../platform/share/share_sheet';
+import {
+  ShareSheet,
+  type ShareFile,
+  type TextShareOutcome,
+} from '../../platform/share/share_sheet';
 import { damagedBoxBytes } from '../../testing/data/damaged_box';
 import { captureLog } from '../../testing/data/store_test_support';
 import { StorageProblemController } from './storage_problem_controller';
@@ -13,6 +17,10 @@ class RecordingShareSheet extends ShareSheet {
   async shareFiles(files: readonly ShareFile[], subject: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.shared.push({ files, subject });
+  }
+
+  async shareText(): Promise<TextShareOutcome> {
+    throw new Error('Only files are shared here');
   }
 }
 

@@ -1,4 +1,11 @@
 import { texts } from '../../../core/l10n/app_localizations';
+import {
+  footPounds,
+  grains,
+  grams,
+  type FootPounds,
+  type Grains,
+} from '../../../core/utils/quantities';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
@@ -116,7 +123,7 @@ export class RunChronoController extends Controller {
   readonly selectedBulletWeightUnit = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grains);
   readonly isShooting = new RxBool(false);
   /** Grains; 0.0 means none was entered. */
-  readonly bulletWeight = new Rx(0.0);
+  readonly bulletWeight = new Rx<Grains>(grains(0.0));
   readonly bulletWeightText = new RxString('');
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   /** Seconds, as the device last reported them; 0 until it has. */
@@ -138,8 +145,8 @@ export class RunChronoController extends Controller {
   readonly lastPowerFactor = new Rx(0.0);
   readonly averagePowerFactor = new Rx(0.0);
   /** Foot-pounds; the screen converts for a user in joules. */
-  readonly lastEnergy = new Rx(0.0);
-  readonly averageEnergy = new Rx(0.0);
+  readonly lastEnergy = new Rx<FootPounds>(footPounds(0.0));
+  readonly averageEnergy = new Rx<FootPounds>(footPounds(0.0));
   readonly standardDeviation = new RxString('');
 
   readonly bulletWeightInput = new RxString('');
@@ -507,26 +514,18 @@ export class RunChronoController extends Controller {
       logger.error('Shot results not calculated: the string has no shots');
       return;
     }
-    this.minSpeed.value = figures.minSpeed;
-    this.maxSpeed.value = figures.maxSpeed;
-    this.averageSpeed.value = figures.averageSpeed;
-    this.velocitySpread.value = figures.velocitySpread;
-    this._calculatePowerFactorAndEnergy();
+    this._showStatistics({ ...figures, ...this._calculatePowerFactorAndEnergy() });
   }
 
-  private _calculatePowerFactorAndEnergy(): void {
-    const figures = powerAndEnergyFigures(
+  private _calculatePowerFactorAndEnergy(): ReturnType<typeof powerAndEnergyFigures> {
+    return powerAndEnergyFigures(
       this.shots.value,
       this.bulletWeight.value,
       this.selectedUser.value,
     );
-    this.lastPowerFactor.value = figures.lastPowerFactor;
-    this.averagePowerFactor.value = figures.averagePowerFactor;
-    this.lastEnergy.value = figures.lastEnergy;
-    this.averageEnergy.value = figures.averageEnergy;
-    this.standardDeviation.value = figures.standardDeviation;
   }
 
+  /** The one place the figures on screen are set, from a string's shots or back to none. */
   private _showStatistics(statistics: LiveStatistics): void {
     this.minSpeed.value = statistics.minSpeed;
     this.maxSpeed.value = statistics.maxSpeed;
@@ -711,15 +710,20 @@ export class RunChronoController extends Controller {
   async saveDetails(): Promise<void> {
     const inGrams = this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams;
     const typed = readTypedDecimal(this.bulletWeightInput.value);
-    const grains = typed === undefined ? undefined : inGrams ? Helper.gramsToGrains(typed) : typed;
-    if (grains === undefined || !(grains > 0 && grains <= maxBulletWeightGrains)) {
+    const weight =
+      typed === undefined
+        ? undefined
+        : inGrams
+          ? Helper.gramsToGrains(grams(typed))
+          : grains(typed);
+    if (weight === undefined || !(weight > 0 && weight <= maxBulletWeightGrains)) {
       this.bulletWeightError.value = inGrams
         ? texts.shooting_bullet_weight_range_grams
         : texts.shooting_bullet_weight_range_grains;
       return;
     }
     this.bulletWeightError.value = '';
-    this.bulletWeight.value = grains;
+    this.bulletWeight.value = weight;
     this.isDetailsFormOpen.value = false;
   }
 

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/log/logger';
+import { celsius, fahrenheit, hectopascals, seconds } from '../../../core/utils/quantities';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
 import {
@@ -168,10 +169,10 @@ export class SettingsController extends Controller {
   }
 
   /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */
-  setOffTime(seconds: number): Promise<void> {
+  setOffTime(offTime: number): Promise<void> {
     this.offTimeError.value = '';
-    this.offTime.value = seconds;
-    return this._changeUser({ offTime: seconds });
+    this.offTime.value = offTime;
+    return this._changeUser({ offTime: seconds(offTime) });
   }
 
   onGPSValueChanged(value: boolean): Promise<void> {
@@ -211,12 +212,14 @@ export class SettingsController extends Controller {
 
   /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; "No reading yet" without one. */
   getTemperatureValue(): string {
-    const celsius = this.weatherData.value?.temperature;
-    if (celsius === undefined || celsius === noTemperature) return texts.settings_no_reading;
-    if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-      return `${fahrenheitFromCelsius(celsius)}°F`;
+    const temperature = this.weatherData.value?.temperature;
+    if (temperature === undefined || temperature === noTemperature) {
+      return texts.settings_no_reading;
     }
-    return `${celsius}°C`;
+    if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
+      return `${fahrenheitFromCelsius(temperature)}°F`;
+    }
+    return `${temperature}°C`;
   }
 
   /** The stored pressure with its unit, or "No reading yet" without one. */
@@ -234,12 +237,12 @@ export class SettingsController extends Controller {
    */
   async setCustomWeatherData(): Promise<void> {
     try {
-      const fahrenheit = this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name;
+      const inFahrenheit = this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name;
       const temperatureText = this.temperatureInput.value.trim();
       const pressureText = this.pressureInput.value.trim();
       const typedTemperature = readTypedDecimal(temperatureText);
       const typedPressure = readTypedDecimal(pressureText);
-      const [low, high] = fahrenheit ? [-76, 140] : [-60, 60];
+      const [low, high] = inFahrenheit ? [-76, 140] : [-60, 60];
 
       this.temperatureError.value = '';
       this.pressureError.value = '';
@@ -250,7 +253,7 @@ export class SettingsController extends Controller {
         temperatureText !== '' &&
         (typedTemperature === undefined || typedTemperature < low || typedTemperature > high)
       ) {
-        this.temperatureError.value = fahrenheit
+        this.temperatureError.value = inFahrenheit
           ? texts.settings_temperature_range_f
           : texts.settings_temperature_range_c;
       }
@@ -270,9 +273,10 @@ export class SettingsController extends Controller {
       let pressure = stored?.pressure ?? noPressure;
       if (typedTemperature !== undefined) {
         const whole = roundHalfAwayFromZero(typedTemperature);
-        temperature = fahrenheit ? celsiusFromFahrenheit(whole) : whole;
+        temperature = inFahrenheit ? celsiusFromFahrenheit(fahrenheit(whole)) : celsius(whole);
       }
-      if (typedPressure !== undefined) pressure = roundHalfAwayFromZero(typedPressure);
+      if (typedPressure !== undefined)
+        pressure = hectopascals(roundHalfAwayFromZero(typedPressure));
 
       await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));
       this.temperatureInput.value = '';

@@ -60,11 +60,35 @@ export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
 /** The heaviest bullet the load data takes: 1,000 grains, 64.8 g. */
 export const maxBulletWeightGrains = 1000;
-/** The name of the performance measure of each write of the unfinished string. */
-export const unfinishedStringMeasure = 'unfinished-string-kept';
+/** Performance measures of each write of the unfinished string; their detail is its shot count. */
+export const unfinishedStringMeasures = {
+  mainThread: 'unfinished-string-encoded',
+  onFile: 'unfinished-string-kept',
+} as const;
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
+const frameWaitLimitMs = 50;
+
+/**
+ * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
+ * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
+ * task.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let done = false;
+    const next = (): void => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, frameWaitLimitMs);
+  });
 }
 
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
@@ -392,14 +416,14 @@ export class RunChronoController extends Controller {
   }
 
   /**
-   * Writes the string as it is now (or its clearing) to the store, right after the screen has
-   * taken the change, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * Writes the string as it is now (or its clearing) to the store once the frame that shows the
+   * change is drawn, so the shot shows as fast as before. Device lines that arrive meanwhile
    * wait, so a shot is on file before the next line is handled.
    */
   private _keepUnfinishedString(): void {
     if (this.keepScheduled) return;
     this.keepScheduled = true;
-    const keeping = nextTask().then(() => this._writeKeptString());
+    const keeping = afterNextFrame().then(() => this._writeKeptString());
     this.keeping = keeping;
     keeping
       .then(() => {
@@ -426,10 +450,18 @@ export class RunChronoController extends Controller {
   private async _writeUnfinishedString(): Promise<void> {
     const shots = this.shots.value;
     const started = performance.now();
-    if (shots.length === 0) await this.sessionRepository.clearUnfinishedString();
-    else await this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
-    // For the shooting benchmark: what keeping the string costs per shot.
-    performance.measure(unfinishedStringMeasure, { start: started, detail: shots.length });
+    const write =
+      shots.length === 0
+        ? this.sessionRepository.clearUnfinishedString()
+        : this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
+    // For the shooting benchmark: what keeping the string costs per shot, on the main thread
+    // (the record made and encoded) and until it is on file.
+    performance.measure(unfinishedStringMeasures.mainThread, {
+      start: started,
+      detail: shots.length,
+    });
+    await write;
+    performance.measure(unfinishedStringMeasures.onFile, { start: started, detail: shots.length });
   }
 
   // --- the device's texts ---------------------------------------------------------------

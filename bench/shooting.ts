@@ -246,6 +246,76 @@ function measureBareTextChange(page: Page, round: number): Promise<Sample> {
   }, round);
 }
 
+/** A hostile shot line must cost no more than this at the throttle, beyond its plain delivery. */
+const hostileLineBudgetMs = 50;
+const hostileLineBytes = 1 << 20;
+
+/**
+ * Notifies one long text and times it until the app has handled it: from the notify call until a
+ * task queued behind the notification's handling runs. Nothing on screen changes for these texts.
+ */
+function measureLongNotification(
+  page: Page,
+  kind: 'plain' | 'candidates' | 'digits',
+): Promise<number> {
+  return page.evaluate(
+    ([kind, bytes]) => {
+      const control = (window as unknown as { chronoSimulator: { notify(t: string): boolean } })
+        .chronoSimulator;
+      // plain: no shot line at all, so only the delivery and the token checks run;
+      // candidates: ":N" then "H1.1I2.2" over and over, every one a match but that the only "<"
+      // comes after a line break;
+      // digits: ":NH" then one run of digits, a single candidate that never ends.
+      const body =
+        kind === 'plain'
+          ? 'x'.repeat(bytes)
+          : kind === 'candidates'
+            ? ':N' + 'H1.1I2.2'.repeat(bytes / 8) + '\n<'
+            : ':NH' + '1'.repeat(bytes);
+      return new Promise<number>((resolve, reject) => {
+        const start = performance.now();
+        if (!control.notify(body)) reject(new Error('The notification did not reach the app'));
+        setTimeout(() => resolve(performance.now() - start), 0);
+      });
+    },
+    [kind, hostileLineBytes] as const,
+  );
+}
+
+async function measureHostileLines(page: Page): Promise<void> {
+  const rounds = 7;
+  const timings: Record<string, number[]> = { plain: [], candidates: [], digits: [] };
+  for (let round = 0; round < rounds + 1; round++) {
+    for (const kind of ['plain', 'candidates', 'digits'] as const) {
+      const ms = await measureLongNotification(page, kind);
+      // The first round warms the code paths up.
+      if (round > 0) timings[kind].push(ms);
+    }
+  }
+  const plain = percentile(timings.plain, 50);
+  console.log(`\n1 MB notifications at ${throttle}x CPU throttle, median of ${rounds} (ms)`);
+  console.log('text                         | notify to handled | vs plain text | shot-line match');
+  for (const [kind, label] of [
+    ['plain', 'plain text (baseline)'],
+    ['candidates', 'shot line, "<" past a break'],
+    ['digits', 'shot line, one long number'],
+  ] as const) {
+    const ms = percentile(timings[kind], 50);
+    const match =
+      kind === 'plain'
+        ? ''
+        : `${Math.max(0, ms - plain).toFixed(1)} ms, ${ms - plain < hostileLineBudgetMs ? 'within' : 'OVER'} ${hostileLineBudgetMs} ms`;
+    console.log(
+      [
+        label.padEnd(28),
+        ms.toFixed(1).padStart(17),
+        `${(ms / plain).toFixed(2)}x`.padStart(13),
+        match,
+      ].join(' | '),
+    );
+  }
+}
+
 async function main(): Promise<void> {
   console.log('Building the app for the benchmark…');
   const server = await serveProductionBuild({ outDir });
@@ -384,6 +454,7 @@ async function main(): Promise<void> {
         `${name.padStart(15)}: ${middle(mainThread).toFixed(2)} / ${high(mainThread).toFixed(2)}, ${middle(onFile).toFixed(1)} / ${high(onFile).toFixed(1)}  (shot to screen without it: work median ${median(samples, 'work').toFixed(1)})`,
       );
     }
+    await measureHostileLines(page);
   } finally {
     await browser.close();
     await server.close();

@@ -162,7 +162,9 @@ describe('settings', () => {
     const page = await openApp({ located: false });
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page, 'Weather');
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    await expect
+      .poll(() => shownReading(page))
+      .toBe('Temperature: No reading yet Pressure: No reading yet');
 
     await page.getByRole('textbox', { name: 'Temperature' }).fill('15');
     await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1000');
@@ -171,7 +173,9 @@ describe('settings', () => {
 
     await reopenHomeWithoutDevice(page);
     await openSettingsPage(page, 'Weather');
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    await expect
+      .poll(() => shownReading(page))
+      .toBe('Temperature: No reading yet Pressure: No reading yet');
     expect(weather.requests.length).toBe(before);
   });
 
@@ -180,7 +184,9 @@ describe('settings', () => {
     const page = await openApp();
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page, 'Weather');
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    await expect
+      .poll(() => shownReading(page))
+      .toBe('Temperature: No reading yet Pressure: No reading yet');
     const said = consoleTexts.join('\n');
     // Development builds print the log; the built app prints nothing at all.
     if (process.env.E2E_SERVE !== 'dist') {
@@ -203,7 +209,9 @@ describe('settings', () => {
     await page.goto(appUrl('/?simulator'));
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page, 'Weather');
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 0°C Pressure: 0 Bar');
+    await expect
+      .poll(() => shownReading(page))
+      .toBe('Temperature: No reading yet Pressure: No reading yet');
     expect(weather.requests.length).toBe(before);
   });
 
@@ -215,7 +223,9 @@ describe('settings', () => {
     await page.getByRole('radio', { name: '\u2109', checked: true }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 32°F Pressure: 0 Bar');
+    await expect
+      .poll(() => shownReading(page))
+      .toBe('Temperature: No reading yet Pressure: No reading yet');
     await page.getByRole('textbox', { name: 'Temperature' }).fill('68');
     await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1013');
     await page.getByRole('button', { name: 'Overwrite weather data' }).click();

@@ -12,6 +12,8 @@ export const RouteNames = {
   editUser: '/edit-user',
   logDetails: '/log-details',
   compare: '/compare',
+  /** Shown instead of "/home" when the saved data cannot be opened at start-up. */
+  storageProblem: '/storage-problem',
   /** Tab routes of the home screen's nested navigator (id 0). */
   runChrono: '/run-chrono',
   settings: '/settings',

@@ -98,7 +98,19 @@ const routes = {
       binding: new bindingModule.CompareBindings(),
     }),
   ),
+  storageProblem: lazyRoute(
+    () =>
+      Promise.all([
+        import('./ui/storage_problem/storage_problem_page'),
+        import('./ui/storage_problem/storage_problem_bindings'),
+      ]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.StorageProblemPage,
+      binding: new bindingModule.StorageProblemBindings(),
+    }),
+  ),
 };
+
 /**
  * The top-level routes. A screen is drawn new each time its route opens, and its binding runs
  * then. The four tabs live in the home screen's nested navigator (home_tab_routes.ts).
@@ -115,6 +127,7 @@ export const AppRoutes = {
     { name: RouteNames.editUser, ...routes.editUser },
     { name: RouteNames.logDetails, ...routes.logDetails },
     { name: RouteNames.compare, ...routes.compare },
+    { name: RouteNames.storageProblem, ...routes.storageProblem },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
   /** The screens whose code comes later, the home screen's first. */
   lazyPages: Object.values(routes).map((route) => route.page) as readonly LazyPage[],

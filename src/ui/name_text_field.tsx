@@ -22,6 +22,8 @@ export interface NameTextFieldProps {
   label?: string;
   /** Width in CSS pixels; as wide as its place allows when absent. */
   width?: number;
+  /** Id of the message that explains a refused entry (a `FieldMessage`), while one shows. */
+  errorId?: string;
 }
 
 const inputModes = {
@@ -40,6 +42,7 @@ export function NameTextField({
   keyboardKind = 'name',
   label,
   width,
+  errorId,
 }: NameTextFieldProps): ReactNode {
   const [ownText, setOwnText] = useState('');
   const boundText = useReactive(() => input?.value);
@@ -54,6 +57,8 @@ export function NameTextField({
         value={text}
         placeholder={hint}
         aria-label={label ?? hint}
+        aria-invalid={errorId !== undefined ? true : undefined}
+        aria-describedby={errorId}
         inputMode={inputModes[keyboardKind]}
         autoCapitalize={numeric ? 'off' : 'sentences'}
         autoCorrect={numeric ? 'off' : 'on'}

@@ -5,6 +5,7 @@ import { shootingTexts } from './texts/shooting';
 import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
+import { storageTexts } from './texts/storage';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
@@ -21,6 +22,7 @@ export const AppLocalizationsEn = {
   ...usersTexts,
   ...logsTexts,
   ...settingsTexts,
+  ...storageTexts,
   ...exchangeTexts,
   ...benchTexts,
   ...analysisTexts,

@@ -13,10 +13,12 @@ import {
   recogniseSessionNotification,
   recogniseStatusNotification,
   sensorEventsOf,
-  shotLinePattern,
   type SensorFaults,
 } from './chrono_protocol';
 import { DeviceConstants } from './device_constants';
+
+/** The shot line as the device's documentation writes it; the parser must agree with it. */
+const shotLinePattern = /H(\d+\.\d+)I(\d+\.\d+).*</;
 
 /** Texts built from protocol fragments and noise, so that random runs hit real tokens. */
 const protocolishText = fc
@@ -217,6 +219,32 @@ describe('shot lines', () => {
     [':N', { kind: 'malformed' }],
   ])('%j reads as %j', (text, reading) => {
     expect(parseShotLine(text)).toEqual(reading);
+  });
+
+  it.each([
+    [':NH1.1I2.2\nH3.3I4.4<', '3.3', '4.4'],
+    [':NH1.1I2.2\u2028<H3.3I4.4x<', '3.3', '4.4'],
+    [':NH12H1.5I4.9<', '1.5', '4.9'],
+    [':NHH1.5I4.9.7<', '1.5', '4.9'],
+    [':NH1.5I4.9\rH2.5I8.2<', '2.5', '8.2'],
+  ])('in %j takes the first candidate with a "<" on its own line', (text, speedMps, speedFps) => {
+    expect(parseShotLine(text)).toEqual({ kind: 'shot', speedMps, speedFps });
+  });
+
+  it('agrees with the pattern on any text', () => {
+    const pieces = fc.constantFrom('H', 'I', '.', '<', '\n', '\r', '\u2028', '1', '23', 'x', ',');
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 40 }), (parts) => {
+        const text = `:N${parts.join('')}`;
+        const match = shotLinePattern.exec(text);
+        const reading = parseShotLine(text);
+        if (!match) expect(reading).toEqual({ kind: 'malformed' });
+        else if (reading.kind === 'shot')
+          expect([reading.speedMps, reading.speedFps]).toEqual([match[1], match[2]]);
+        else expect(reading.kind).toBe('outOfRange');
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('takes the first match when a text holds two', () => {

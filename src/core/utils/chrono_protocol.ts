@@ -164,8 +164,61 @@ export function parseBatteryLevel(text: string): BatteryLevel {
 /** Speeds at or above this (in either unit) are not real shots. */
 export const shotSpeedLimit = 10_000;
 
-/** Speed in m/s after "H", speed in ft/s after "I", then anything up to a "<". */
-export const shotLinePattern = /H(\d+\.\d+)I(\d+\.\d+).*</;
+/**
+ * Where the speeds of a shot line are: the first "H", digits, ".", digits, "I", digits, ".",
+ * digits in the text that is followed by a "<" on the same line (no line break in between).
+ * Written out by hand rather than as a regular expression: the expression
+ * /H(\d+\.\d+)I(\d+\.\d+).*</ backtracks through the rest of the text for every candidate,
+ * so a long hostile notification without "<" cost time in the square of its length. This scan
+ * looks at each character a bounded number of times.
+ */
+function findShotSpeeds(text: string): { speedMps: string; speedFps: string } | undefined {
+  // The next "<" and the next line break at or after the end of the last candidate; both only
+  // move forward, because candidates are tried from left to right.
+  let nextLt = -2;
+  let nextBreak = -2;
+  let from = 0;
+  for (;;) {
+    const h = text.indexOf('H', from);
+    if (h === -1) return undefined;
+    const first = decimalAt(text, h + 1);
+    const second =
+      first !== undefined && text[first] === 'I' ? decimalAt(text, first + 1) : undefined;
+    if (first === undefined || second === undefined) {
+      from = h + 1;
+      continue;
+    }
+    if (nextLt !== -1 && nextLt < second) nextLt = text.indexOf('<', second);
+    // No "<" at or after this candidate: no later candidate has one either.
+    if (nextLt === -1) return undefined;
+    if (nextBreak !== -1 && nextBreak < second) nextBreak = lineBreakAt(text, second);
+    if (nextBreak === -1 || nextLt < nextBreak) {
+      return { speedMps: text.slice(h + 1, first), speedFps: text.slice(first + 1, second) };
+    }
+    from = second;
+  }
+}
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/** The end of digits "." digits starting at `start`, or undefined when none start there. */
+function decimalAt(text: string, start: number): number | undefined {
+  let i = start;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  if (i === start || text[i] !== '.') return undefined;
+  const fraction = ++i;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i === fraction ? undefined : i;
+}
+
+/** The first line terminator at or after `start` (those that end a "." in a pattern), or -1. */
+function lineBreakAt(text: string, start: number): number {
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029) return i;
+  }
+  return -1;
+}
 
 export type ShotLineReading =
   | { readonly kind: 'shot'; readonly speedMps: string; readonly speedFps: string }
@@ -176,10 +229,9 @@ export type ShotLineReading =
 
 /** Reads a shot line (a text starting with ":N"); the speeds stay the device's texts. */
 export function parseShotLine(text: string): ShotLineReading {
-  const match = shotLinePattern.exec(text);
-  if (!match) return { kind: 'malformed' };
-  const speedMps = match[1];
-  const speedFps = match[2];
+  const speeds = findShotSpeeds(text);
+  if (!speeds) return { kind: 'malformed' };
+  const { speedMps, speedFps } = speeds;
   if (Number(speedMps) >= shotSpeedLimit || Number(speedFps) >= shotSpeedLimit) {
     return { kind: 'outOfRange' };
   }

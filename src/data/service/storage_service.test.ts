@@ -11,8 +11,9 @@ import { ChronoRepository } from '../repositories/chrono_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { WeatherRepository } from '../repositories/weather_repository';
-import { captureLog, newStore } from '../../testing/data/store_test_support';
-import { StorageService } from './storage_service';
+import { damagedBoxBytes as damagedFrames } from '../../testing/data/damaged_box';
+import { captureLog, dataFile, newStore } from '../../testing/data/store_test_support';
+import { StorageOpenError, StorageService } from './storage_service';
 
 const ann = new UserModel({ id: 'id-ann', name: 'Ann', velocityUnit: 'ft', temperatureUnit: 'c' });
 const bob = new UserModel({ id: 'id-bob', name: 'Bob', velocityUnit: 'ms' });
@@ -44,6 +45,12 @@ async function started(on = fs): Promise<StorageService> {
   storage.onInit();
   await storage.ready();
   return storage;
+}
+
+/** The files as the next start of the app finds them, once the pending writes are done. */
+async function afterRestart(): Promise<MemoryFileSystem> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return fs.afterCrash();
 }
 
 /** What the next start of the app would find in a box, read without the running service. */
@@ -90,19 +97,103 @@ describe('StorageService start-up', () => {
     expect(storage.getAllUsers()).toEqual([]);
   });
 
-  it('stops at a box that fails to open: earlier boxes work, later ones fail at their callers', async () => {
+  it('a box held elsewhere does not stop the others; ready() names it as locked', async () => {
     const other = newStore(fs);
-    await other.openBox('session');
+    const held = await other.openBox('session');
     const storage = new StorageService(fs);
     storage.onInit();
-    await expect(storage.ready()).rejects.toThrow('Cannot open box "session"');
+    const failure = await storage.ready().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageOpenError);
+    expect((failure as StorageOpenError).problems).toEqual([
+      {
+        kind: 'locked',
+        box: 'session',
+        errorText: 'BoxLockedError: Cannot open box "session": another process or tab has it open.',
+      },
+    ]);
     expect(storage.getAllUsers()).toEqual([]);
-    expect(storage.getSelectedUser()).toBeUndefined();
+    expect(storage.getChronoId()).toBeUndefined();
     expect(() => storage.getAllSessions()).toThrow('The storage box "session" is not open.');
-    expect(() => storage.getChronoId()).toThrow('not open');
     expect(
       log.lines.filter((line) => line.startsWith('error: Storage initialisation error')),
     ).toHaveLength(1);
+
+    // Still held: trying again fails the same way; once let go, it opens and ready() follows.
+    await expect(storage.retry()).rejects.toThrow(StorageOpenError);
+    await held.close();
+    await storage.retry();
+    await storage.ready();
+    expect(storage.getAllSessions()).toEqual([]);
+  });
+
+  it('keeps a damaged box file under a dated name, starts that box empty and leaves the others', async () => {
+    const before = await started();
+    await before.addUser(ann);
+    await before.addSession(session('s1'));
+    await before.saveChronoId('00:11');
+    fs = await afterRestart();
+    const damaged = damagedFrames();
+    fs.setBytes(dataFile('session'), damaged);
+
+    const storage = new StorageService(fs, { now: () => new Date(2026, 11, 20, 23, 59) });
+    storage.onInit();
+    const failure = (await storage.ready().catch((error: unknown) => error)) as StorageOpenError;
+    expect(failure.problems).toEqual([
+      {
+        kind: 'damaged',
+        box: 'session',
+        errorText: 'BoxOpenError: Cannot open box "session": Cannot read, unknown typeId: 48',
+      },
+    ]);
+    // Nothing is touched before the user asks for it.
+    expect(fs.bytesOf(dataFile('session'))).toEqual(damaged);
+
+    const kept = await storage.keepDamagedCopies();
+    expect(kept).toEqual([
+      {
+        box: 'session',
+        name: 'session.damaged-2026-12-20.cask',
+        path: '/documents/session.damaged-2026-12-20.cask',
+      },
+    ]);
+    await storage.ready();
+    expect(fs.bytesOf('/documents/session.damaged-2026-12-20.cask')).toEqual(damaged);
+    expect(storage.getAllSessions()).toEqual([]);
+    expect(storage.getAllUsers()).toEqual([ann]);
+    expect(storage.getChronoId()).toBe('00:11');
+    await storage.addSession(session('s2'));
+    expect((await onDisk('session')).values).toEqual([session('s2')]);
+  });
+
+  it('never replaces an earlier copy: a second damage on the same day gets its own name', async () => {
+    fs.setBytes('/documents/session.damaged-2026-12-20.cask', Uint8Array.of(1, 2, 3));
+    fs.setBytes(dataFile('session'), damagedFrames());
+    const storage = new StorageService(fs, { now: () => new Date(2026, 11, 20) });
+    storage.onInit();
+    await expect(storage.ready()).rejects.toThrow(StorageOpenError);
+    const [copy] = await storage.keepDamagedCopies();
+    expect(copy.name).toBe('session.damaged-2026-12-20-2.cask');
+    expect(fs.bytesOf('/documents/session.damaged-2026-12-20.cask')).toEqual(
+      Uint8Array.of(1, 2, 3),
+    );
+  });
+
+  it('a locked box is never moved aside, even when another one is damaged', async () => {
+    const held = await newStore(fs).openBox('weather');
+    fs.setBytes(dataFile('user'), damagedFrames());
+    const storage = new StorageService(fs, { now: () => new Date(2026, 0, 2) });
+    storage.onInit();
+    const failure = (await storage.ready().catch((error: unknown) => error)) as StorageOpenError;
+    expect(failure.problems.map(({ kind, box }) => [kind, box])).toEqual([
+      ['damaged', 'user'],
+      ['locked', 'weather'],
+    ]);
+    await expect(storage.keepDamagedCopies()).rejects.toThrow(StorageOpenError);
+    expect(await fs.list('/documents')).toContain('weather.cask');
+    expect(await fs.list('/documents')).toContain('user.damaged-2026-01-02.cask');
+    await held.close();
+    await storage.retry();
+    expect(storage.getAllUsers()).toEqual([]);
   });
 
   it('fails at every caller when the documents directory cannot be found', async () => {
@@ -110,7 +201,10 @@ describe('StorageService start-up', () => {
     broken.documentsDirectory = () => Promise.reject(new Error('no documents here'));
     const storage = new StorageService(broken);
     storage.onInit();
-    await expect(storage.ready()).rejects.toThrow('no documents here');
+    const failure = (await storage.ready().catch((error: unknown) => error)) as StorageOpenError;
+    expect(failure.problems).toEqual([
+      { kind: 'unavailable', box: undefined, errorText: 'Error: no documents here' },
+    ]);
     expect(() => storage.appDocumentDirPath).toThrow();
     await expect(storage.addUser(ann)).rejects.toThrow('not open');
   });

@@ -1,7 +1,8 @@
+import { errorText } from '../../core/exceptions/error_text';
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import { BroadcastStream, type Stream } from '../../core/state/stream';
-import type { FileSystem } from '../../platform/files/file_system';
+import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import type { SessionModel } from '../model/session_model';
 import { SessionModelAdapter } from '../model/session_model_codec';
 import { ShotModelAdapter } from '../model/shot_model_codec';
@@ -12,6 +13,7 @@ import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
 import { RecordStore } from '../store/record_store';
+import { BoxLockedError } from '../store/store_errors';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
@@ -24,42 +26,89 @@ export const storageBoxNames = [
   'session',
   'weather',
   'chrono',
+  // The string being shot, kept apart from the stored strings so their box stays as it was.
   'unfinishedString',
+  // App-wide switches that belong to no user: a box of their own, so no record changes.
   'appSettings',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
 /**
+ * Why part of the saved data could not be opened: another tab or window holds its box, its
+ * file cannot be read as a box, or (without a box) the documents directory itself failed.
+ */
+export interface StorageProblem {
+  readonly kind: 'locked' | 'damaged' | 'unavailable';
+  readonly box: StorageBoxName | undefined;
+  /** The failure's text, for support; store and file errors carry no secrets. */
+  readonly errorText: string;
+}
+
+/** The store could not be opened; `problems` says which boxes failed and how, in box order. */
+export class StorageOpenError extends Error {
+  constructor(readonly problems: readonly StorageProblem[]) {
+    super(problems.map((problem) => `${problem.box ?? 'store'}: ${problem.errorText}`).join('; '));
+    this.name = 'StorageOpenError';
+  }
+}
+
+/** A damaged box file moved aside by `keepDamagedCopies`, kept beside the others. */
+export interface KeptCopy {
+  readonly box: StorageBoxName;
+  /** Name of the copy inside the documents directory, e.g. "session.damaged-2026-12-20.cask". */
+  readonly name: string;
+  readonly path: string;
+}
+
+export interface StorageServiceOptions {
+  /** The clock that dates a kept copy. */
+  readonly now?: () => Date;
+}
+
+interface OpenBoxes {
+  user?: Box<UserModel>;
+  selectedUser?: Box<string>;
+  session?: Box<SessionModel>;
+  weather?: Box<WeatherDataModel>;
+  chrono?: Box<string>;
+  unfinishedString?: Box<SessionModel>;
+  appSettings?: Box<boolean>;
+}
+
+/**
  * Owns the record store: finds the documents directory, opens the boxes, and offers one
  * operation per storage need of the app. Operations that "return at once" change memory at the
  * call; their file write follows, and a failure of it is logged and undone by the store.
+ *
+ * A box that fails to open does not stop the others; `ready()` then fails with a
+ * `StorageOpenError` naming every failed box, and the start-up screen offers `retry()` (a box
+ * held by another tab) or `keepDamagedCopies()` (a box whose file cannot be read).
  */
 export class StorageService extends Service {
   private _appDocumentDirPath: string | undefined;
-  private _userBox: Box<UserModel> | undefined;
-  private _selectedUserBox: Box<string> | undefined;
-  private _sessionBox: Box<SessionModel> | undefined;
-  private _weatherBox: Box<WeatherDataModel> | undefined;
-  private _chronoBox: Box<string> | undefined;
-  /** The string being shot, kept apart from the stored strings so their box stays as it was. */
-  private _unfinishedStringBox: Box<SessionModel> | undefined;
-  private _appSettingsBox: Box<boolean> | undefined;
+  private readonly boxes: OpenBoxes = {};
+  private adaptersRegistered = false;
+  /** What the latest opening could not open. */
+  private problems: readonly StorageProblem[] = [];
 
   private readonly store: RecordStore;
+  private initialized: Promise<void>;
   private readonly _sessionsChanged = new BroadcastStream<void>();
-  private readonly initialized: Promise<void>;
   private startInitialization!: () => void;
+  private readonly now: () => Date;
 
-  constructor(private readonly fileSystem: FileSystem) {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    options: StorageServiceOptions = {},
+  ) {
     super();
+    this.now = options.now ?? (() => new Date());
     this.store = new RecordStore(fileSystem);
-    this.initialized = new Promise<void>((resolve) => {
-      this.startInitialization = resolve;
-    }).then(() => this._initialize());
-    // A failed start is logged here once; whoever awaits ready() gets the error too.
-    this.initialized.catch((error: unknown) => {
-      logger.error(`Storage initialisation error: ${String(error)}`);
-    });
+    this.initialized = this.logged(
+      new Promise<void>((resolve) => {
+        this.startInitialization = resolve;
+      }).then(() => this._initialize()),
+    );
   }
 
   /** Starts opening the store and returns without waiting for it (see `ready`). */
@@ -68,9 +117,53 @@ export class StorageService extends Service {
     super.onInit();
   }
 
-  /** Settles when initialisation has finished: resolved when every box is open. */
+  /**
+   * Settles when the latest opening has finished: resolved when every box is open, otherwise
+   * failed with a `StorageOpenError`.
+   */
   ready(): Promise<void> {
     return this.initialized;
+  }
+
+  /** Opens again the boxes that are not open yet, e.g. once another tab has let go of them. */
+  retry(): Promise<void> {
+    this.initialized = this.logged(this._initialize());
+    return this.initialized;
+  }
+
+  /**
+   * Moves the file of every damaged box aside under a dated name (never deleting it) and opens
+   * those boxes afresh, empty; the boxes that opened are not touched. Gives the copies kept.
+   * Fails, keeping what was done, when a copy cannot be made or the box still does not open.
+   */
+  async keepDamagedCopies(): Promise<KeptCopy[]> {
+    const directory = this.appDocumentDirPath;
+    const existing = new Set(await this.fileSystem.list(directory));
+    const kept: KeptCopy[] = [];
+    const damaged = this.problems.filter((problem) => problem.kind === 'damaged');
+    for (const { box: name } of damaged) {
+      if (name === undefined || this.boxes[name]) continue;
+      const files = boxFiles(directory, name.toLowerCase());
+      const source = (await this.fileSystem.exists(files.data))
+        ? files.data
+        : (await this.fileSystem.exists(files.compacted))
+          ? files.compacted
+          : undefined;
+      if (source !== undefined) {
+        const copy = freeCopyName(name.toLowerCase(), this.now(), existing);
+        await this.fileSystem.rename(source, joinPath(directory, copy));
+        existing.add(copy);
+        kept.push({ box: name, name: copy, path: joinPath(directory, copy) });
+        logger.info(`Damaged box ${name} kept as ${copy}`);
+      }
+    }
+    await this.retry();
+    return kept;
+  }
+
+  /** What the latest opening could not open; empty once every box is open. */
+  get openProblems(): readonly StorageProblem[] {
+    return this.problems;
   }
 
   /** The app documents directory, where user pictures and PDF reports are written. */
@@ -86,25 +179,79 @@ export class StorageService extends Service {
     return this.fileSystem;
   }
 
+  private logged(opening: Promise<void>): Promise<void> {
+    // A failed start is logged here once; whoever awaits ready() gets the error too.
+    opening.catch((error: unknown) => {
+      logger.error(`Storage initialisation error: ${String(error)}`);
+    });
+    return opening;
+  }
+
   private async _initialize(): Promise<void> {
-    this._appDocumentDirPath = await this.fileSystem.documentsDirectory();
-    this.store.init(this._appDocumentDirPath);
-    this.store.registerAdapter(new UserModelAdapter());
-    this.store.registerAdapter(new ShotModelAdapter());
-    this.store.registerAdapter(new SessionModelAdapter());
-    this.store.registerAdapter(new WeatherDataModelAdapter());
+    if (this._appDocumentDirPath === undefined) {
+      try {
+        const directory = await this.fileSystem.documentsDirectory();
+        this.store.init(directory);
+        this._appDocumentDirPath = directory;
+      } catch (error) {
+        throw new StorageOpenError([
+          { kind: 'unavailable', box: undefined, errorText: errorText(error) },
+        ]);
+      }
+    }
+    if (!this.adaptersRegistered) {
+      this.store.registerAdapter(new UserModelAdapter());
+      this.store.registerAdapter(new ShotModelAdapter());
+      this.store.registerAdapter(new SessionModelAdapter());
+      this.store.registerAdapter(new WeatherDataModelAdapter());
+      this.adaptersRegistered = true;
+    }
     await this._openBoxes();
   }
 
+  /** Opens every box not open yet; fails with the problems of those that would not open. */
   private async _openBoxes(): Promise<void> {
-    this._userBox = await this.store.openBox<UserModel>('user');
-    this._selectedUserBox = await this.store.openBox<string>('selectedUser');
-    this._sessionBox = await this.store.openBox<SessionModel>('session');
-    this._weatherBox = await this.store.openBox<WeatherDataModel>('weather');
-    this._chronoBox = await this.store.openBox<string>('chrono');
-    this._unfinishedStringBox = await this.store.openBox<SessionModel>('unfinishedString');
-    // App-wide switches that belong to no user: a box of their own, so no record changes.
-    this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
+    const problems: StorageProblem[] = [];
+    for (const name of storageBoxNames) {
+      if (this.boxes[name]?.isOpen) continue;
+      try {
+        await this.openInto(name);
+      } catch (error) {
+        problems.push({
+          kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
+          box: name,
+          errorText: errorText(error),
+        });
+      }
+    }
+    this.problems = problems;
+    if (problems.length > 0) throw new StorageOpenError(problems);
+  }
+
+  private async openInto(name: StorageBoxName): Promise<void> {
+    switch (name) {
+      case 'user':
+        this.boxes.user = await this.store.openBox<UserModel>(name);
+        return;
+      case 'selectedUser':
+        this.boxes.selectedUser = await this.store.openBox<string>(name);
+        return;
+      case 'session':
+        this.boxes.session = await this.store.openBox<SessionModel>(name);
+        return;
+      case 'weather':
+        this.boxes.weather = await this.store.openBox<WeatherDataModel>(name);
+        return;
+      case 'chrono':
+        this.boxes.chrono = await this.store.openBox<string>(name);
+        return;
+      case 'unfinishedString':
+        this.boxes.unfinishedString = await this.store.openBox<SessionModel>(name);
+        return;
+      case 'appSettings':
+        this.boxes.appSettings = await this.store.openBox<boolean>(name);
+        return;
+    }
   }
 
   private _boxOf(name: StorageBoxName): Box<unknown> {
@@ -143,13 +290,7 @@ export class StorageService extends Service {
     });
     for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
     for (const name of storageBoxNames) await this._boxOf(name).close();
-    this._userBox = undefined;
-    this._selectedUserBox = undefined;
-    this._sessionBox = undefined;
-    this._weatherBox = undefined;
-    this._chronoBox = undefined;
-    this._unfinishedStringBox = undefined;
-    this._appSettingsBox = undefined;
+    for (const name of storageBoxNames) delete this.boxes[name];
     try {
       for (const { files, staging } of staged) {
         await this.fileSystem.delete(files.compacted);
@@ -331,35 +472,48 @@ export class StorageService extends Service {
   }
 
   private get userBox(): Box<UserModel> {
-    return opened(this._userBox, 'user');
+    return opened(this.boxes.user, 'user');
   }
 
   private get selectedUserBox(): Box<string> {
-    return opened(this._selectedUserBox, 'selectedUser');
+    return opened(this.boxes.selectedUser, 'selectedUser');
   }
 
   private get sessionBox(): Box<SessionModel> {
-    return opened(this._sessionBox, 'session');
+    return opened(this.boxes.session, 'session');
   }
 
   private get weatherBox(): Box<WeatherDataModel> {
-    return opened(this._weatherBox, 'weather');
+    return opened(this.boxes.weather, 'weather');
   }
 
   private get chronoBox(): Box<string> {
-    return opened(this._chronoBox, 'chrono');
+    return opened(this.boxes.chrono, 'chrono');
   }
 
   private get unfinishedStringBox(): Box<SessionModel> {
-    return opened(this._unfinishedStringBox, 'unfinishedString');
+    return opened(this.boxes.unfinishedString, 'unfinishedString');
   }
 
   private get appSettingsBox(): Box<boolean> {
-    return opened(this._appSettingsBox, 'appSettings');
+    return opened(this.boxes.appSettings, 'appSettings');
   }
 }
 
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
   if (!box) throw new Error(`The storage box "${name}" is not open.`);
   return box;
+}
+
+/** "session.damaged-2026-12-20.cask", or with "-2", "-3"… when that name is taken already. */
+function freeCopyName(box: string, date: Date, taken: ReadonlySet<string>): string {
+  const day = [
+    String(date.getFullYear()).padStart(4, '0'),
+    String(date.getMonth() + 1).padStart(2, '0'),
+    String(date.getDate()).padStart(2, '0'),
+  ].join('-');
+  for (let attempt = 1; ; attempt++) {
+    const name = `${box}.damaged-${day}${attempt === 1 ? '' : `-${attempt}`}.cask`;
+    if (!taken.has(name)) return name;
+  }
 }

@@ -179,8 +179,26 @@ describe('WeatherService against a local weather server', () => {
     const service = serviceWith(new FetchHttpClient(), onLoopback(server));
     const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
     expect(failure).toBeInstanceOf(WeatherDataException);
-    expect(failure.message).toMatch(/^Error occurred while fetching weather data SyntaxError: /);
+    expect(failure.message).toBe(
+      'Error occurred while fetching weather data WeatherDataException: The weather answer is not JSON.',
+    );
     expect(lines).toEqual([['error', failure.message]]);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a null current block', { current: null }],
+    ['a current block without temperature', { current: { pressure: 1013 } }],
+    ['a current block without pressure', { current: { temp: 4.5 } }],
+    ['null readings', { current: { temp: null, pressure: null } }],
+  ])('reports %s as a failure, not as a reading of 0', async (_case, body) => {
+    server.answer = { status: 200, body };
+    const service = serviceWith(new FetchHttpClient(), onLoopback(server));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
+    expect(failure).toBeInstanceOf(WeatherDataException);
+    expect(failure.message).toBe(
+      'Error occurred while fetching weather data WeatherDataException: The weather answer has no current temperature and pressure.',
+    );
   });
 
   it.each([
@@ -227,7 +245,12 @@ describe('WeatherService against a local weather server', () => {
     );
     server.answer = { status: 200, body: `{"appid": ${server.apiKey}}` };
     const decodeFailure = await failureOf(service['_getWeather'](1, 2));
-    expect(decodeFailure.message).toContain('SyntaxError');
+    expect(decodeFailure.message).toContain('The weather answer is not JSON.');
+    // The body's own text appears nowhere, not even cut short.
+    server.answer = { status: 200, body: `${server.apiKey.slice(0, 5)} rest of the body` };
+    const echoFailure = await failureOf(service['_getWeather'](1, 2));
+    expect(echoFailure.message).not.toContain(server.apiKey.slice(0, 5));
+    expect(echoFailure.message).not.toContain('rest of the body');
     for (const text of [
       ...lines.map(([, message]) => message),
       statusFailure.message,
@@ -260,6 +283,21 @@ describe('WeatherService failures without an answer', () => {
     const outcome = serviceWith(http, settings)['_getWeather'](1, 2);
     await vi.advanceTimersByTimeAsync(9_999);
     expect((await outcome).current.temp).toBe(21.7);
+  });
+
+  it('takes the address out of a platform error that quotes it', async () => {
+    const http = new ScriptedHttpClient(async () => {
+      throw new TypeError(`Failed to parse URL from ${http.urls[0]}`);
+    });
+    const settings = resolveWeatherServiceSettings({
+      testOverride: { host: 'http://127.0.0.1:9', apiKey },
+      appHostname: '127.0.0.1',
+    });
+    const failure = await failureOf(serviceWith(http, settings)['_getWeather'](1, 2));
+    expect(failure.message).toBe(
+      'Error occurred while fetching weather data TypeError: Failed to parse URL from [address]',
+    );
+    expect(lines.map(([, text]) => text).join('\n')).not.toMatch(/onecall|appid|127\.0\.0\.1:9/);
   });
 
   it('wraps a transport failure', async () => {

@@ -23,6 +23,31 @@ export interface WeatherServiceOptions {
 }
 
 const redacted = '[redacted]';
+const addressRedacted = '[address]';
+
+/**
+ * The model of a 200 answer. The answer's own text never goes into a failure: a JSON error
+ * quotes the start of the body, which may echo the request back, key included. Without a
+ * numeric current temperature and pressure the answer holds no reading; the model's defaults
+ * of 0 would pass for one.
+ */
+function readAnswer(
+  body: string,
+  Model: typeof import('../model/weather_models/response/weather_response_model').WeatherResponseModel,
+): WeatherResponseModel {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new WeatherDataException('The weather answer is not JSON.');
+  }
+  const model = Model.fromJson(json);
+  const current = (json as { current?: { temp?: unknown; pressure?: unknown } | null }).current;
+  if (typeof current?.temp !== 'number' || typeof current.pressure !== 'number') {
+    throw new WeatherDataException('The weather answer has no current temperature and pressure.');
+  }
+  return model;
+}
 
 /**
  * Fetches the current weather for the phone's position from the One Call API.
@@ -68,7 +93,7 @@ export class WeatherService extends Service {
       // The reading's model comes with the first reading, not with the app's first screen.
       const { WeatherResponseModel } =
         await import('../model/weather_models/response/weather_response_model');
-      const model = WeatherResponseModel.fromJson(JSON.parse(response.body));
+      const model = readAnswer(response.body, WeatherResponseModel);
       logger.info(`Weather data fetched successfully for coordinates (${lat}, ${lon})`);
       return model;
     } catch (error) {
@@ -107,8 +132,19 @@ export class WeatherService extends Service {
     return new WeatherDataException(message);
   }
 
+  /**
+   * Takes the key, and the address that carries it, out of a text. A platform error may quote
+   * the address it failed on ("Failed to parse URL from …").
+   */
   private redact(text: string): string {
     const { settings } = this.options;
-    return settings.ok ? text.split(settings.config.apiKey).join(redacted) : text;
+    if (!settings.ok) return text;
+    const { origin, apiKey } = settings.config;
+    const withoutAddress = text
+      .split(/\S*\/data\/3\.0\/onecall\S*/)
+      .join(addressRedacted)
+      .split(origin)
+      .join(addressRedacted);
+    return withoutAddress.split(apiKey).join(redacted);
   }
 }

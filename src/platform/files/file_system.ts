@@ -18,7 +18,7 @@ export abstract class FileSystem {
   abstract writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Deletes a file; a file that does not exist is not an error. */
   abstract delete(path: string): Promise<void>;
-  /** Renames a file, replacing any file that already has the new name. */
+  /** Renames a file (or a directory), replacing any file that already has the new name. */
   abstract rename(from: string, to: string): Promise<void>;
   /** Names (not paths) of the entries directly inside a directory, sorted. */
   abstract list(directory: string): Promise<string[]>;

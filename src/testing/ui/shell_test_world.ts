@@ -48,6 +48,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     { name: RouteNames.devicesFound, page: Blank, binding: new DevicesFoundBindings() },
     { name: RouteNames.noDevicesFound, page: Blank, binding: new NoDevicesFoundBindings() },
     { name: RouteNames.home, page: Blank, binding: home },
+    { name: RouteNames.storageProblem, page: Blank },
   ];
   navigation.start(routes, blankRoute, {
     dependencies() {

@@ -98,6 +98,17 @@ describe('splash', () => {
     expect(logged.filter((line) => line.startsWith('error'))).toEqual([]);
   });
 
+  it('opens the storage problem screen instead of "/home" when a box cannot be opened', async () => {
+    const files = new MemoryFileSystem();
+    // Another tab holds the box of the strings.
+    await files.lock('/documents/session.lock');
+    const { world, scans } = await startSplash({ devices: [stored], files });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(world.stack()).toEqual(['/storage-problem']);
+    expect(world.homeVisits).toEqual([]);
+    expect(scans).toEqual([]);
+  });
+
   it('still reaches "/home" when the scan cannot start', async () => {
     const refusing = (central: BleCentral): BleCentral =>
       Object.assign(Object.create(central) as BleCentral, {

@@ -4,7 +4,7 @@ import type { Subscription } from '../../core/state/stream';
 import { Extra } from '../../core/utils/extra';
 import type { ChronoRepository } from '../../data/repositories/chrono_repository';
 import type { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
-import type { StorageService } from '../../data/service/storage_service';
+import { StorageOpenError, type StorageService } from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
@@ -56,7 +56,14 @@ export class SplashScreenController extends Controller {
   private async _initialize(): Promise<void> {
     await wait(splashTimings.showMs);
     // The store began opening at start-up and nobody waited for it; this is its first reader.
-    await this.storageService.ready();
+    try {
+      await this.storageService.ready();
+    } catch (error) {
+      // "/home" without its data would look normal and do nothing: say what failed instead.
+      if (!(error instanceof StorageOpenError)) throw error;
+      navigation.clearAndPush(RouteNames.storageProblem);
+      return;
+    }
     const id = this.chronoRepository.getChronoId();
     if (id === undefined || id === null || id === '') {
       navigation.clearAndPush(RouteNames.home);

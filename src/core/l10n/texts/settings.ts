@@ -27,4 +27,10 @@ export const settingsTexts = {
   settings_pressure_label: 'Pressure: ',
   settings_pressure_unit: ' Bar',
   settings_overwrite_weather: 'Overwrite weather data',
+  settings_no_reading: 'No reading yet',
+  settings_temperature_range_c: 'Enter a temperature from -60 to 60 °C',
+  settings_temperature_range_f: 'Enter a temperature from -76 to 140 °F',
+  settings_pressure_range: 'Enter a pressure from 300 to 1,100 hPa',
+  settings_weather_empty: 'Enter a temperature, a pressure or both',
+  settings_off_time_range: 'Enter whole seconds from 1 to 3,600',
 } as const;

@@ -33,6 +33,8 @@ export const shootingTexts = {
   shooting_pw: 'PW',
 
   shooting_bullet_weight: 'Bullet Weight',
+  shooting_bullet_weight_range_grains: 'Enter a weight above 0 and up to 1,000 gr',
+  shooting_bullet_weight_range_grams: 'Enter a weight above 0 and up to 64.8 g',
   shooting_powder_weight: 'Powder Weight',
   shooting_optional: 'optional',
   shooting_enter_powder_weight: 'Enter powder weight',

@@ -56,6 +56,52 @@ async function fileHandle(path: string, create: boolean): Promise<MovableFileHan
   return (await directory.getFileHandle(name, { create })) as MovableFileHandle;
 }
 
+/**
+ * A damaged box can be a directory where its file should be, and keeping it aside is a rename
+ * like any other. Directories have no `move` here, so the tree is copied under the new name
+ * and only then is the old one removed.
+ */
+async function renameDirectory(from: string, to: string): Promise<void> {
+  const source = segments(from);
+  const sourceName = source.pop() ?? '';
+  const target = segments(to);
+  const targetName = target.pop() ?? '';
+  const sourceParent = await directoryOf(source, false);
+  const original = await sourceParent.getDirectoryHandle(sourceName);
+  const copy = await (
+    await directoryOf(target, false)
+  ).getDirectoryHandle(targetName, {
+    create: true,
+  });
+  await copyTree(original, copy);
+  await sourceParent.removeEntry(sourceName, { recursive: true });
+}
+
+type ListedDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
+
+async function copyTree(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
+  for await (const [name, entry] of (from as ListedDirectory).entries()) {
+    if (entry.kind === 'directory') {
+      const inner = await to.getDirectoryHandle(name, { create: true });
+      await copyTree(entry as FileSystemDirectoryHandle, inner);
+    } else {
+      const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
+      const access = await (
+        (await to.getFileHandle(name, { create: true })) as MovableFileHandle
+      ).createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        access.write(new Uint8Array(bytes), { at: 0 });
+        access.flush();
+      } finally {
+        access.close();
+      }
+    }
+  }
+}
+
 async function acquire(path: string, create: boolean): Promise<SyncAccessHandle> {
   const key = normalise(path);
   const known = shared.get(key);
@@ -153,7 +199,14 @@ async function run(request: OpfsRequest): Promise<{ value: unknown; transfer: Tr
       return done();
     }
     case 'rename': {
-      const source = await fileHandle(request.from, false);
+      let source: MovableFileHandle;
+      try {
+        source = await fileHandle(request.from, false);
+      } catch (error) {
+        if (!(error instanceof DOMException) || error.name !== 'TypeMismatchError') throw error;
+        await renameDirectory(request.from, request.to);
+        return done();
+      }
       const target = segments(request.to);
       const name = target.pop() ?? '';
       await source.move(await directoryOf(target, false), name);

@@ -93,10 +93,16 @@ describe('HomeController._getWeatherData', () => {
     expect(errors).toEqual([]);
   });
 
-  it('stores 0 and 0 for an answer without "current"', async () => {
+  it('stores no reading for an answer without "current", and logs why', async () => {
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(5), pressure: hectopascals(990) }),
+    );
     server.answer = { status: 200, body: { lat: 48.1374, lon: 11.5755 } };
     await openHome();
-    expect(stored()).toEqual({ temperature: 0, pressure: 0 });
+    expect(stored()).toBeUndefined();
+    expect(errors).toContain(
+      'Weather data error: Error occurred while fetching weather data WeatherDataException: The weather answer has no current temperature and pressure.',
+    );
   });
 
   it('replaces an older reading', async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { UnitOfBulletWeight } from '../../../data/model/units';
 import { CustomSlidingSegmentedControl } from '../../custom_sliding_segmented_control';
+import { FieldMessage } from '../../field_message';
 import { NameTextField } from '../../name_text_field';
 import { useReactive } from '../../state/reactive';
 import type { RunChronoController } from './run_chrono_controller';
@@ -22,6 +23,8 @@ function UnitLabel({ text, selected }: { text: string; selected: boolean }): Rea
   );
 }
 
+const bulletWeightErrorId = 'bullet-weight-error';
+
 const trackStyle = { background: '#F7F7F7', borderRadius: 12 };
 const thumbStyle = { background: '#0C2D64', borderRadius: 8 };
 
@@ -36,6 +39,7 @@ function OptionalLabel({ text }: { text: string }): ReactNode {
 /** The load data form: bullet weight with its unit, powder weight and weapon, both optional. */
 export function EnterDetailsForm({ controller }: { controller: RunChronoController }): ReactNode {
   const unit = useReactive(() => controller.selectedBulletWeightUnit.value);
+  const weightError = useReactive(() => controller.bulletWeightError.value);
   return (
     <div
       className="enter-details"
@@ -51,6 +55,7 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
             hint={texts.shooting_bullet_weight}
             keyboardKind="decimal"
             onChange={(text) => controller.onBulletWeightChanged(text)}
+            errorId={weightError === '' ? undefined : bulletWeightErrorId}
           />
         </div>
         <div className="enter-details__unit">
@@ -83,6 +88,7 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
           />
         </div>
       </div>
+      <FieldMessage id={bulletWeightErrorId} text={weightError} />
       <OptionalLabel text={texts.shooting_powder_weight} />
       <NameTextField
         input={controller.powderWeightInput}

@@ -30,10 +30,11 @@ export function InfoContainer({
       </div>
     </>
   );
-  if (!onTap) return <section className="info-container">{content}</section>;
+  const frame = scrollable ? 'info-container info-container--scroll' : 'info-container';
+  if (!onTap) return <section className={frame}>{content}</section>;
   return (
     <section
-      className="info-container info-container--tappable"
+      className={`${frame} info-container--tappable`}
       role="button"
       tabIndex={0}
       aria-label={tapLabel}

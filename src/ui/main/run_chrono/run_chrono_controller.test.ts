@@ -738,15 +738,53 @@ describe('load data', () => {
     expect(c.bulletWeightInput.value).toBe(text);
   });
 
-  it.each(['', 'abc', '1.2.3'])('leaves the form open for %j', async (text) => {
+  it.each([
+    ['', UnitOfBulletWeight.grains],
+    ['abc', UnitOfBulletWeight.grains],
+    ['1.2.3', UnitOfBulletWeight.grains],
+    ['1e309', UnitOfBulletWeight.grains],
+    ['9'.repeat(400), UnitOfBulletWeight.grains],
+    ['-5', UnitOfBulletWeight.grains],
+    ['-0', UnitOfBulletWeight.grains],
+    ['0', UnitOfBulletWeight.grains],
+    ['1000.01', UnitOfBulletWeight.grains],
+    ['64.9', UnitOfBulletWeight.grams],
+    ['0.001', UnitOfBulletWeight.grams],
+    ['-1', UnitOfBulletWeight.grams],
+  ])('refuses %j in %s: the form stays open with a message', async (text, unit) => {
     const world = await shootingWorld();
     const c = world.controller;
     c.bulletWeight.value = grains(150);
     c.isDetailsFormOpen.value = true;
+    c.changeUnitOfBulletWeight(unit);
     c.bulletWeightInput.value = text;
     await c.saveDetails();
     expect(c.bulletWeight.value).toBe(150);
     expect(c.isDetailsFormOpen.value).toBe(true);
+    expect(c.bulletWeightError.value).toBe(
+      unit === UnitOfBulletWeight.grams
+        ? 'Enter a weight above 0 and up to 64.8 g'
+        : 'Enter a weight above 0 and up to 1,000 gr',
+    );
+    // Typing again takes the message away; a good weight then closes the form.
+    c.onBulletWeightChanged('64.8');
+    expect(c.bulletWeightError.value).toBe('');
+  });
+
+  it.each([
+    ['1000', UnitOfBulletWeight.grains, 1000],
+    ['0.1', UnitOfBulletWeight.grains, 0.1],
+    ['64.8', UnitOfBulletWeight.grams, 1000],
+  ])('takes the edge weight %j in %s', async (text, unit, grains) => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    c.isDetailsFormOpen.value = true;
+    c.changeUnitOfBulletWeight(unit);
+    c.bulletWeightInput.value = text;
+    await c.saveDetails();
+    expect(c.bulletWeight.value).toBe(grains);
+    expect(c.isDetailsFormOpen.value).toBe(false);
+    expect(c.bulletWeightError.value).toBe('');
   });
 
   it.each([

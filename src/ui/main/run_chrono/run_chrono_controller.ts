@@ -24,7 +24,7 @@ import {
 } from '../../../core/utils/chrono_protocol';
 import { DeviceConstants } from '../../../core/utils/device_constants';
 import { Helper } from '../../../core/utils/helper';
-import { tryParseDecimal } from '../../../core/utils/helper_number_text';
+import { readTypedDecimal } from '../../../core/utils/typed_number';
 import { SessionModel, noPressure, noTemperature } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import type { UserModel } from '../../../data/model/user_model';
@@ -58,6 +58,8 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
+/** The heaviest bullet the load data takes: 1,000 grains, 64.8 g. */
+export const maxBulletWeightGrains = 1000;
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
   mainThread: 'unfinished-string-encoded',
@@ -172,6 +174,8 @@ export class RunChronoController extends Controller {
   readonly standardDeviation = new RxString('');
 
   readonly bulletWeightInput = new RxString('');
+  /** Why the typed bullet weight was refused; empty while it was not. */
+  readonly bulletWeightError = new RxString('');
   readonly powderWeightInput = new RxString('');
   readonly weaponInput = new RxString('');
   readonly commentInput = new RxString('');
@@ -730,19 +734,33 @@ export class RunChronoController extends Controller {
     await this._storeAndClear();
   }
 
+  /**
+   * Takes the typed bullet weight when it is a number above 0 and up to `maxBulletWeightGrains`
+   * (in grams, once converted); otherwise the form stays open with `bulletWeightError` and
+   * `bulletWeight` keeps its value.
+   */
   async saveDetails(): Promise<void> {
-    const text = this.bulletWeightInput.value;
-    if (text === '') return;
-    const typed = tryParseDecimal(text.replaceAll(',', '.'));
-    if (typed === undefined) return;
-    this.bulletWeight.value =
-      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
-        ? Helper.gramsToGrains(grams(typed))
-        : grains(typed);
+    const inGrams = this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams;
+    const typed = readTypedDecimal(this.bulletWeightInput.value);
+    const weight =
+      typed === undefined
+        ? undefined
+        : inGrams
+          ? Helper.gramsToGrains(grams(typed))
+          : grains(typed);
+    if (weight === undefined || !(weight > 0 && weight <= maxBulletWeightGrains)) {
+      this.bulletWeightError.value = inGrams
+        ? texts.shooting_bullet_weight_range_grams
+        : texts.shooting_bullet_weight_range_grains;
+      return;
+    }
+    this.bulletWeightError.value = '';
+    this.bulletWeight.value = weight;
     this.isDetailsFormOpen.value = false;
   }
 
   onCancelDetailTapped(): void {
+    this.bulletWeightError.value = '';
     this.isDetailsFormOpen.value = false;
   }
 
@@ -752,6 +770,7 @@ export class RunChronoController extends Controller {
 
   onBulletWeightChanged(text: string): void {
     this.bulletWeightText.value = text;
+    this.bulletWeightError.value = '';
   }
 
   // --- pages and other tabs -------------------------------------------------------------

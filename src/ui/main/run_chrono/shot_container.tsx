@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
 import { AppIcons } from '../../theme/app_assets';
@@ -29,6 +29,7 @@ export function ShotContainer({
   onUserTap,
   backdropColor,
 }: ShotContainerProps): ReactNode {
+  const figure = speed === undefined ? texts.shooting_no_speed : Helper.formatNumber(speed);
   const counter =
     shotCount === undefined || shotCount === 0 ? texts.shooting_no_shot_count : String(shotCount);
   return (
@@ -46,9 +47,11 @@ export function ShotContainer({
         <output
           className="shot-container__speed"
           data-testid="speed-readout"
-          style={{ color: cssColor(speedColor) }}
+          // The figure's font follows its length and the card's width (see the style sheet), so
+          // it shrinks to fit a narrow phone without measuring the text on every shot.
+          style={{ color: cssColor(speedColor), '--speed-chars': figure.length } as CSSProperties}
         >
-          {speed === undefined ? texts.shooting_no_speed : Helper.formatNumber(speed)}
+          {figure}
         </output>
         <span className="shot-container__unit">{unitLabel}</span>
       </div>

@@ -174,6 +174,22 @@ describe('changing a setting', () => {
     expect(controller.selectedUser.value?.offTime).toBe(90);
   });
 
+  it.each(['0', '-5', '3601', '12.5', '1e3', 'abc', '9'.repeat(30)])(
+    'refuses the custom off time %j with a message and stores nothing',
+    async (text) => {
+      await selectUser({ ...created, offTime: seconds(45) });
+      const controller = await openSettings();
+      await controller.onCustomOffTimeChanged(text);
+      expect(controller.offTimeError.value).toBe('Enter whole seconds from 1 to 3,600');
+      expect(storedUser()?.offTime).toBe(45);
+      // Emptying the field to type anew takes the message away; a good value is stored.
+      await controller.onCustomOffTimeChanged('');
+      expect(controller.offTimeError.value).toBe('');
+      await controller.onCustomOffTimeChanged(' 3600 ');
+      expect(storedUser()?.offTime).toBe(3600);
+    },
+  );
+
   it.each([
     ['changeUnitOfVelocity', UnitOfVelocity.ms, 'velocityUnit', 'ms'],
     ['changeUnitOfTemperature', UnitOfTemperature.f, 'temperatureUnit', 'f'],
@@ -229,8 +245,9 @@ describe('changing a setting', () => {
 
 describe('weather page', () => {
   it.each([
-    [{ ...created }, undefined, '0°C'],
-    [{ ...created, temperatureUnit: 'f' }, undefined, '32°F'],
+    [{ ...created }, undefined, 'No reading yet'],
+    [{ ...created, temperatureUnit: 'f' }, undefined, 'No reading yet'],
+    [{ ...created, temperatureUnit: 'f' }, 500, 'No reading yet'],
     [{ ...created, temperatureUnit: 'f' }, 20, '68°F'],
     [{ ...created, temperatureUnit: 'f' }, -18, '0°F'],
     [{ ...created }, -3, '-3°C'],
@@ -267,29 +284,92 @@ describe('weather page', () => {
     expect(Object.is(weather.getWeatherData()?.temperature, 0)).toBe(true);
   });
 
-  it('stores 0 and 0 for two empty fields and no reading, logging both', async () => {
+  it('refuses two empty fields with a message and stores nothing', async () => {
     await selectUser(created);
     const controller = await openSettings();
     await controller.setCustomWeatherData();
-    expect({ ...weather.getWeatherData() }).toEqual({ temperature: 0, pressure: 0 });
-    expect(lines.filter(([level]) => level === 'error').map(([, text]) => text)).toEqual([
-      'Temperature is not a whole number: ""',
-      'Pressure is not a whole number: ""',
-    ]);
+    expect(weather.getWeatherData()).toBeUndefined();
+    expect(controller.temperatureError.value).toBe('Enter a temperature, a pressure or both');
+    expect(controller.getTemperatureValue()).toBe('No reading yet');
+    expect(controller.getPressureValue()).toBe('No reading yet');
   });
 
-  it('keeps the stored value of a field that is not a whole number', async () => {
+  it("rounds decimals half away from zero, in the user's unit first", async () => {
     await selectUser(created);
-    await weather.addWeatherData(
-      new WeatherDataModel({ temperature: celsius(15), pressure: hectopascals(1000) }),
-    );
     const controller = await openSettings();
-    controller.temperatureInput.value = '21.5';
+    controller.temperatureInput.value = '-3.5';
+    controller.pressureInput.value = '1013,5';
+    await controller.setCustomWeatherData();
+    expect({ ...weather.getWeatherData() }).toEqual({ temperature: -4, pressure: 1014 });
+    expect(controller.getPressureValue()).toBe('1014 Bar');
+  });
+
+  it('keeps the stored value of a field left empty; without a reading that field has none', async () => {
+    await selectUser(created);
+    const controller = await openSettings();
     controller.pressureInput.value = '990';
     await controller.setCustomWeatherData();
+    // 500 is the records' "no temperature", which a string then shows as N/A.
+    expect({ ...weather.getWeatherData() }).toEqual({ temperature: 500, pressure: 990 });
+    expect(controller.getTemperatureValue()).toBe('No reading yet');
+    controller.temperatureInput.value = '15';
+    await controller.setCustomWeatherData();
     expect({ ...weather.getWeatherData() }).toEqual({ temperature: 15, pressure: 990 });
-    expect(lines).toContainEqual(['error', 'Temperature is not a whole number: "21.5"']);
   });
+
+  it.each([
+    ['c', '60.5', '1000', 'temperature', 'Enter a temperature from -60 to 60 °C'],
+    ['c', '-61', '1000', 'temperature', 'Enter a temperature from -60 to 60 °C'],
+    ['f', '141', '1000', 'temperature', 'Enter a temperature from -76 to 140 °F'],
+    ['f', '-77', '', 'temperature', 'Enter a temperature from -76 to 140 °F'],
+    ['c', 'warm', '1000', 'temperature', 'Enter a temperature from -60 to 60 °C'],
+    ['c', '1e309', '', 'temperature', 'Enter a temperature from -60 to 60 °C'],
+    ['c', '20', '1.013', 'pressure', 'Enter a pressure from 300 to 1,100 hPa'],
+    ['c', '20', '1100.5', 'pressure', 'Enter a pressure from 300 to 1,100 hPa'],
+    ['c', '', '299', 'pressure', 'Enter a pressure from 300 to 1,100 hPa'],
+    ['c', '', '-0', 'pressure', 'Enter a pressure from 300 to 1,100 hPa'],
+  ])(
+    'a %s user typing %j and %j: the %s is refused and nothing is stored',
+    async (unit, temperature, pressure, field, message) => {
+      await selectUser({ ...created, temperatureUnit: unit });
+      await weather.addWeatherData(
+        new WeatherDataModel({ temperature: celsius(15), pressure: hectopascals(1000) }),
+      );
+      const controller = await openSettings();
+      controller.temperatureInput.value = temperature;
+      controller.pressureInput.value = pressure;
+      await controller.setCustomWeatherData();
+      expect({ ...weather.getWeatherData() }).toEqual({ temperature: 15, pressure: 1000 });
+      const errors = {
+        temperature: controller.temperatureError.value,
+        pressure: controller.pressureError.value,
+      };
+      expect(errors[field as 'temperature' | 'pressure']).toBe(message);
+      expect(controller.temperatureInput.value).toBe(temperature);
+      expect(controller.pressureInput.value).toBe(pressure);
+    },
+  );
+
+  it.each([
+    ['c', '60', '1100', 60],
+    ['c', '-60', '300', -60],
+    ['f', '140', '300', 60],
+    ['f', '-76', '300', -60],
+  ])(
+    'takes the edge entries of a %s user: %j and %j',
+    async (unit, temperature, pressure, celsius) => {
+      await selectUser({ ...created, temperatureUnit: unit });
+      const controller = await openSettings();
+      controller.temperatureInput.value = temperature;
+      controller.pressureInput.value = pressure;
+      await controller.setCustomWeatherData();
+      expect({ ...weather.getWeatherData() }).toEqual({
+        temperature: celsius,
+        pressure: Number(pressure),
+      });
+      expect(controller.temperatureError.value).toBe('');
+    },
+  );
 
   it('takes a Celsius entry as it is', async () => {
     await selectUser(created);

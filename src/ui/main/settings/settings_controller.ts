@@ -8,6 +8,8 @@ import {
   UnitOfTemperature,
   UnitOfVelocity,
 } from '../../../data/model/units';
+import { readTypedDecimal, roundHalfAwayFromZero } from '../../../core/utils/typed_number';
+import { noPressure, noTemperature } from '../../../data/model/session_model';
 import { UserModel, userFieldsOf, type UserModelFields } from '../../../data/model/user_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
 import type { UserRepository } from '../../../data/repositories/user_repository';
@@ -32,6 +34,9 @@ export interface SettingsCollaborators {
   /** What backing up and restoring use. */
   backup: BackupCollaborators;
 }
+
+/** The longest custom off time taken, in seconds: an hour. */
+export const maxOffTimeSeconds = 3600;
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
 const presetOffTimes: readonly number[] = [30, 60];
@@ -65,6 +70,10 @@ export class SettingsController extends Controller {
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   readonly temperatureInput = new RxString('');
   readonly pressureInput = new RxString('');
+  /** Why the typed entry of a field was refused; empty while it was not. */
+  readonly temperatureError = new RxString('');
+  readonly pressureError = new RxString('');
+  readonly offTimeError = new RxString('');
 
   private readonly navigation: { clearAndPush(name: string): void };
   private readonly backup: BackupCollaborators;
@@ -166,6 +175,7 @@ export class SettingsController extends Controller {
 
   /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */
   setOffTime(offTime: number): Promise<void> {
+    this.offTimeError.value = '';
     this.offTime.value = offTime;
     return this._changeUser({ offTime: seconds(offTime) });
   }
@@ -205,40 +215,73 @@ export class SettingsController extends Controller {
     return this._changeUser({ bulletWeightUnit: unit.name });
   }
 
-  /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; 0 °C without a reading. */
+  /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; "No reading yet" without one. */
   getTemperatureValue(): string {
-    const temperature = this.weatherData.value?.temperature ?? celsius(0);
+    const temperature = this.weatherData.value?.temperature;
+    if (temperature === undefined || temperature === noTemperature) {
+      return texts.settings_no_reading;
+    }
     if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
       return `${fahrenheitFromCelsius(temperature)}°F`;
     }
     return `${temperature}°C`;
   }
 
+  /** The stored pressure with its unit, or "No reading yet" without one. */
+  getPressureValue(): string {
+    const pressure = this.weatherData.value?.pressure;
+    if (pressure === undefined || pressure === noPressure) return texts.settings_no_reading;
+    return `${pressure}${texts.settings_pressure_unit}`;
+  }
+
   /**
-   * Stores the typed temperature (in the user's unit) and pressure as the weather reading; a
-   * field that is empty or not a whole number keeps the stored value of that field.
+   * Stores the typed temperature (in the user's unit) and pressure as the weather reading,
+   * each rounded to a whole number, half away from zero. A field left empty keeps the stored
+   * value of that field (none, without a stored reading). An entry out of range, or that is no
+   * number, stores nothing: its message shows under the field and both inputs keep their text.
    */
   async setCustomWeatherData(): Promise<void> {
     try {
+      const inFahrenheit = this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name;
+      const temperatureText = this.temperatureInput.value.trim();
+      const pressureText = this.pressureInput.value.trim();
+      const typedTemperature = readTypedDecimal(temperatureText);
+      const typedPressure = readTypedDecimal(pressureText);
+      const [low, high] = inFahrenheit ? [-76, 140] : [-60, 60];
+
+      this.temperatureError.value = '';
+      this.pressureError.value = '';
+      if (temperatureText === '' && pressureText === '') {
+        this.temperatureError.value = texts.settings_weather_empty;
+      }
+      if (
+        temperatureText !== '' &&
+        (typedTemperature === undefined || typedTemperature < low || typedTemperature > high)
+      ) {
+        this.temperatureError.value = inFahrenheit
+          ? texts.settings_temperature_range_f
+          : texts.settings_temperature_range_c;
+      }
+      if (
+        pressureText !== '' &&
+        (typedPressure === undefined || typedPressure < 300 || typedPressure > 1100)
+      ) {
+        this.pressureError.value = texts.settings_pressure_range;
+      }
+      if (this.temperatureError.value !== '' || this.pressureError.value !== '') {
+        logger.info('Weather entry refused; nothing stored');
+        return;
+      }
+
       const stored = this.weatherRepository.getWeatherData();
-      let temperature = stored?.temperature ?? celsius(0);
-      let pressure = stored?.pressure ?? hectopascals(0);
-
-      const typedTemperature = parseWholeNumber(this.temperatureInput.value);
-      if (typedTemperature === undefined) {
-        logger.error(`Temperature is not a whole number: "${this.temperatureInput.value}"`);
-      } else if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-        temperature = celsiusFromFahrenheit(fahrenheit(typedTemperature));
-      } else {
-        temperature = celsius(typedTemperature);
+      let temperature = stored?.temperature ?? noTemperature;
+      let pressure = stored?.pressure ?? noPressure;
+      if (typedTemperature !== undefined) {
+        const whole = roundHalfAwayFromZero(typedTemperature);
+        temperature = inFahrenheit ? celsiusFromFahrenheit(fahrenheit(whole)) : celsius(whole);
       }
-
-      const typedPressure = parseWholeNumber(this.pressureInput.value);
-      if (typedPressure === undefined) {
-        logger.error(`Pressure is not a whole number: "${this.pressureInput.value}"`);
-      } else {
-        pressure = hectopascals(typedPressure);
-      }
+      if (typedPressure !== undefined)
+        pressure = hectopascals(roundHalfAwayFromZero(typedPressure));
 
       await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));
       this.temperatureInput.value = '';
@@ -247,6 +290,25 @@ export class SettingsController extends Controller {
     } catch (error) {
       logger.error(`Weather data save error: ${String(error)}`);
     }
+  }
+
+  /**
+   * The custom off time as typed: whole seconds from 1 to `maxOffTimeSeconds` are stored;
+   * anything else shows a message under the field and stores nothing. An empty field does
+   * neither, so it can be cleared to type anew.
+   */
+  onCustomOffTimeChanged(text: string): Promise<void> {
+    if (text.trim() === '') {
+      this.offTimeError.value = '';
+      return Promise.resolve();
+    }
+    const seconds = parseWholeNumber(text);
+    if (seconds === undefined || seconds < 1 || seconds > maxOffTimeSeconds) {
+      this.offTimeError.value = texts.settings_off_time_range;
+      return Promise.resolve();
+    }
+    this.offTimeError.value = '';
+    return this.setOffTime(seconds);
   }
 
   private async _changeUser(change: Partial<UserModelFields>): Promise<void> {

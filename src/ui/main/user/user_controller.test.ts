@@ -72,6 +72,17 @@ describe('UserController', () => {
     expect(app.users.getSelectedUser()).toBeUndefined();
   });
 
+  it('a tap does what its row showed: a row drawn checked deselects, one drawn unchecked selects', async () => {
+    const controller = await withUsers('Ann', 'Bob');
+    // The controller's reading lags what the rows show (the selection is read again later).
+    app.users.setSelectedUser('id-Ann');
+    controller.setSelectedUser('id-Ann', true);
+    expect(app.users.getSelectedUser()).toBeUndefined();
+    expect(controller.selectedUser.value).toBeUndefined();
+    controller.setSelectedUser('id-Bob', false);
+    expect(app.users.getSelectedUser()?.id).toBe('id-Bob');
+  });
+
   it('deletes a user without asking; deleting the selected one leaves none selected', async () => {
     const controller = await withUsers('Ann', 'Bob');
     controller.setSelectedUser('id-Ann');

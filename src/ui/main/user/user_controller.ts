@@ -66,9 +66,13 @@ export class UserController extends Controller {
     this.searchText.value = text;
   }
 
-  /** Selects the user, or clears the selection when the user is the selected one. */
-  setSelectedUser(id: string): void {
-    if (this.selectedUser.value !== undefined && this.selectedUser.value.id === id) {
+  /**
+   * Selects the user, or clears the selection when the user is the selected one. A row passes
+   * whether it shows the user checked, so that a tap does what the row showed when it was
+   * tapped, even should the controller's reading have moved on since that frame was drawn.
+   */
+  setSelectedUser(id: string, shownSelected = this.selectedUser.value?.id === id): void {
+    if (shownSelected) {
       this.userRepository.deleteSelectedUser();
     } else {
       this.userRepository.setSelectedUser(id);

@@ -72,7 +72,7 @@ const UserRow = memo(function UserRow({
       name={user.name}
       imageFile={user.imagePath === undefined ? undefined : pictureFileOf(user.imagePath)}
       isSelected={isSelected}
-      onTap={() => controller.setSelectedUser(user.id)}
+      onTap={() => controller.setSelectedUser(user.id, isSelected)}
       onEditTapped={() => {
         // The rows follow a search a moment after the controller does: ask for the place the
         // shown user has now, so Edit always opens the user in this row.

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { untracked } from '../../../../core/state/observable';
+import { FieldMessage } from '../../../field_message';
 import { NameTextField } from '../../../name_text_field';
 import { PrimaryButton } from '../../../primary_button';
 import { SettingsContainer } from '../../../settings_container';
@@ -11,8 +12,9 @@ import { HomeController } from '../../home/home_controller';
 import { CustomSwitchButton } from '../custom_switch_button';
 import { OffTimeButton } from '../off_time_button';
 import { SettingsController } from '../settings_controller';
-import { parseWholeNumber } from '../whole_number';
 import { InnerPageHeader } from './inner_page_header';
+
+const offTimeErrorId = 'off-time-error';
 
 /** Seconds chosen by a tap on the custom row beside its field. */
 const customRowOffTime = 90;
@@ -31,10 +33,6 @@ export function DevicePage(): ReactNode {
     untracked(() => home.connectionState.value === 'disconnected'),
   );
 
-  const onCustomTextChanged = (text: string) => {
-    const seconds = text === '' ? undefined : parseWholeNumber(text);
-    return seconds === undefined ? undefined : controller.setOffTime(seconds);
-  };
   const choosePreset = (seconds: number) => {
     blurFocusedField();
     return controller.setOffTime(seconds);
@@ -51,6 +49,7 @@ export function DevicePage(): ReactNode {
           <Obx>
             {() => {
               const offTime = controller.offTime.value;
+              const offTimeError = controller.offTimeError.value;
               return (
                 <div className="device-page__settings">
                   <div
@@ -83,10 +82,12 @@ export function DevicePage(): ReactNode {
                           hint={texts.settings_off_time_custom}
                           keyboardKind="number"
                           width={100}
-                          onChange={onCustomTextChanged}
+                          onChange={(text) => controller.onCustomOffTimeChanged(text)}
+                          errorId={offTimeError === '' ? undefined : offTimeErrorId}
                         />
                       }
                     />
+                    <FieldMessage id={offTimeErrorId} text={offTimeError} />
                   </div>
                   <hr className="settings-divider" />
                   <CustomSwitchButton

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
+import { FieldMessage } from '../../../field_message';
 import { NameTextField } from '../../../name_text_field';
 import { PrimaryButton } from '../../../primary_button';
 import { Obx } from '../../../state/reactive';
@@ -7,6 +8,9 @@ import { useController } from '../../../state/use_controller';
 import { AppColors } from '../../../theme/colors';
 import { SettingsController } from '../settings_controller';
 import { InnerPageHeader } from './inner_page_header';
+
+const temperatureErrorId = 'weather-temperature-error';
+const pressureErrorId = 'weather-pressure-error';
 
 /** The stored weather reading, and the fields that overwrite it by hand. */
 export function WeatherPage(): ReactNode {
@@ -27,22 +31,37 @@ export function WeatherPage(): ReactNode {
               </span>
               <span>
                 {texts.settings_pressure_label}
-                {controller.weatherData.value?.pressure ?? 0}
-                {texts.settings_pressure_unit}
+                {controller.getPressureValue()}
               </span>
             </div>
           )}
         </Obx>
-        <NameTextField
-          input={controller.temperatureInput}
-          hint={texts.settings_temperature}
-          keyboardKind="number"
-        />
-        <NameTextField
-          input={controller.pressureInput}
-          hint={texts.settings_barometric_pressure}
-          keyboardKind="number"
-        />
+        <Obx>
+          {() => (
+            <div className="weather-page__field">
+              <NameTextField
+                input={controller.temperatureInput}
+                hint={texts.settings_temperature}
+                keyboardKind="decimal"
+                errorId={controller.temperatureError.value === '' ? undefined : temperatureErrorId}
+              />
+              <FieldMessage id={temperatureErrorId} text={controller.temperatureError.value} />
+            </div>
+          )}
+        </Obx>
+        <Obx>
+          {() => (
+            <div className="weather-page__field">
+              <NameTextField
+                input={controller.pressureInput}
+                hint={texts.settings_barometric_pressure}
+                keyboardKind="decimal"
+                errorId={controller.pressureError.value === '' ? undefined : pressureErrorId}
+              />
+              <FieldMessage id={pressureErrorId} text={controller.pressureError.value} />
+            </div>
+          )}
+        </Obx>
         <PrimaryButton
           label={texts.settings_overwrite_weather}
           onTap={() => controller.setCustomWeatherData()}

@@ -1,0 +1,33 @@
+/** Texts of the start-up screen shown when the saved data cannot be opened. */
+export const storageTexts = {
+  storage_problem_title: 'Your saved data could not be opened.',
+  storage_problem_which: (parts: string) => `Not opened: ${parts}.`,
+  storage_started_afresh: (parts: string) => `Started afresh, empty: ${parts}.`,
+  storage_box_user: 'users and their settings',
+  storage_box_selectedUser: 'the selected user',
+  storage_box_session: 'strings',
+  storage_box_weather: 'the weather reading',
+  storage_box_chrono: 'the last chronograph',
+  storage_box_unfinishedString: 'the string being shot',
+  storage_box_appSettings: 'the app settings',
+  storage_box_store: 'all saved data',
+  storage_locked_message:
+    'Orvela Chrono is already open in another tab or window. Close it there, then tap Try again.',
+  storage_still_locked: 'It is still open elsewhere.',
+  storage_unavailable_message:
+    'The storage of this browser cannot be reached just now. Tap Try again; if it keeps failing, restart the browser.',
+  storage_damaged_message:
+    'Its file is damaged. Orvela Chrono can keep a copy of the file and start that data afresh; everything else stays as it is.',
+  storage_try_again: 'Try again',
+  storage_keep_copy: 'Keep a copy and start afresh',
+  storage_confirm_question: (parts: string) =>
+    `Start ${parts} afresh? They will be empty. The damaged file is kept beside your other data under a new name; nothing is deleted.`,
+  storage_confirm_yes: 'Yes, start afresh',
+  storage_cancel: 'Cancel',
+  storage_kept: (names: string) => `The damaged file was kept as ${names}.`,
+  storage_share_damaged: 'Share the damaged file',
+  storage_share_subject: 'Orvela Chrono damaged data file',
+  storage_continue: 'Continue',
+  storage_details: 'Details for support',
+  storage_action_failed: (text: string) => `That did not work: ${text}`,
+} as const;

@@ -11,6 +11,7 @@ import { StorageService } from './data/service/storage_service';
 import { WeatherService } from './data/service/weather_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
+import { FilePicker } from './platform/file_picker/file_picker';
 import type { PlatformAdapters } from './platform/select';
 import { ShareSheet } from './platform/share/share_sheet';
 import { SpeechOutput } from './platform/speech/speech_output';
@@ -41,6 +42,7 @@ export class MainBindings implements Bindings {
     registry.put(ChronoRepository, new ChronoRepository(storage));
     registry.put(AppSettingsRepository, new AppSettingsRepository(storage));
     registry.put(PhotoPicker, this.platform.photos);
+    registry.put(FilePicker, this.platform.filePicker);
     registry.put(KeepAwake, this.platform.keepAwake);
     registry.put(PdfWriter, this.platform.pdf);
     registry.put(ShareSheet, this.platform.share);

@@ -73,7 +73,7 @@ export async function shootStrings(app: AppSession, strings: StringToShoot[]): P
 }
 
 /**
- * Stands in for the Web Share API, which headless Chromium lacks: files can be shared, and
+ * Stands in for the Web Share API, which headless Chromium lacks: files and texts can be shared, and
  * each share is kept in the page for the test to read. With `failWith`, every share fails
  * with a DOMException of that name.
  */
@@ -82,14 +82,15 @@ export function shareStandIn(failWith?: string): string {
     window.__shares = [];
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
-      value: (data) => Array.isArray(data?.files) && data.files.length > 0,
+      value: (data) =>
+        (Array.isArray(data?.files) && data.files.length > 0) || typeof data?.text === 'string',
     });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data) => {
         ${failWith ? `throw new DOMException('Share refused', ${JSON.stringify(failWith)});` : ''}
         const files = [];
-        for (const file of data.files) {
+        for (const file of data.files ?? []) {
           files.push({ name: file.name, type: file.type, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) });
         }
         window.__shares.push({ title: data.title, text: data.text, url: data.url, keys: Object.keys(data).sort(), files });

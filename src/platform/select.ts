@@ -14,6 +14,8 @@ import { WebGeolocationProvider } from './location/web/web_geolocation_provider'
 import type { OrientationLock } from './orientation/orientation_lock';
 import { WebOrientationLock } from './orientation/web/web_orientation_lock';
 import { FileInputPhotoPicker } from './photos/file_input/file_input_photo_picker';
+import { FileInputFilePicker } from './file_picker/file_input/file_input_file_picker';
+import type { FilePicker } from './file_picker/file_picker';
 import { browserReportFont } from './pdf/pdf_lib/browser_report_font';
 import { PdfLibWriter } from './pdf/pdf_lib/pdf_lib_writer';
 import type { PdfWriter } from './pdf/pdf_writer';
@@ -39,6 +41,8 @@ export interface PlatformAdapters {
   weatherSettings: WeatherServiceSettings;
   orientation: OrientationLock;
   photos: PhotoPicker;
+  /** Chronograph exports and backups. */
+  filePicker: FilePicker;
   keepAwake: KeepAwake;
   pdf: PdfWriter;
   share: ShareSheet;
@@ -87,6 +91,7 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
     weatherSettings: readWeatherServiceSettings(),
     orientation: new WebOrientationLock(),
     photos: new FileInputPhotoPicker(),
+    filePicker: new FileInputFilePicker(),
     keepAwake: new WebKeepAwake(),
     // pdf-lib and the report face load with the first report, not with the app.
     pdf: new PdfLibWriter(browserReportFont),

@@ -5,6 +5,7 @@ import { shootingTexts } from './texts/shooting';
 import { usersTexts } from './texts/users';
 import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
+import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 
 /**
@@ -19,6 +20,7 @@ export const AppLocalizationsEn = {
   ...usersTexts,
   ...logsTexts,
   ...settingsTexts,
+  ...exchangeTexts,
   ...benchTexts,
 } as const;
 

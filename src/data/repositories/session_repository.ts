@@ -21,6 +21,11 @@ export class SessionRepository {
     return this.storage.sessionsChanged;
   }
 
+  /** Waits for the file; false when no stored string has this id. */
+  deleteSession(id: string): Promise<boolean> {
+    return this.storage.deleteSession(id);
+  }
+
   /**
    * The string being shot, kept on every change so that a reload or a killed app loses no shot.
    * Its id is the one the string gets when it is stored: a kept string whose id is stored

@@ -10,14 +10,27 @@ import { UserModelAdapter } from '../model/user_model_codec';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
+import { boxFiles } from '../store/box_file';
 import { RecordStore } from '../store/record_store';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
 
+/** The store's boxes, in the order they are opened. */
+export const storageBoxNames = [
+  'user',
+  'selectedUser',
+  'session',
+  'weather',
+  'chrono',
+  'unfinishedString',
+  'appSettings',
+] as const;
+export type StorageBoxName = (typeof storageBoxNames)[number];
+
 /**
- * Owns the record store: finds the documents directory, opens the five boxes, and offers one
+ * Owns the record store: finds the documents directory, opens the boxes, and offers one
  * operation per storage need of the app. Operations that "return at once" change memory at the
  * call; their file write follows, and a failure of it is logged and undone by the store.
  */
@@ -80,6 +93,10 @@ export class StorageService extends Service {
     this.store.registerAdapter(new ShotModelAdapter());
     this.store.registerAdapter(new SessionModelAdapter());
     this.store.registerAdapter(new WeatherDataModelAdapter());
+    await this._openBoxes();
+  }
+
+  private async _openBoxes(): Promise<void> {
     this._userBox = await this.store.openBox<UserModel>('user');
     this._selectedUserBox = await this.store.openBox<string>('selectedUser');
     this._sessionBox = await this.store.openBox<SessionModel>('session');
@@ -88,6 +105,60 @@ export class StorageService extends Service {
     this._unfinishedStringBox = await this.store.openBox<SessionModel>('unfinishedString');
     // App-wide switches that belong to no user: a box of their own, so no record changes.
     this._appSettingsBox = await this.store.openBox<boolean>('appSettings');
+  }
+
+  private _boxOf(name: StorageBoxName): Box<unknown> {
+    const boxes: Record<StorageBoxName, Box<unknown>> = {
+      user: this.userBox,
+      selectedUser: this.selectedUserBox,
+      session: this.sessionBox,
+      weather: this.weatherBox,
+      chrono: this.chronoBox,
+      unfinishedString: this.unfinishedStringBox,
+      appSettings: this.appSettingsBox,
+    };
+    return boxes[name];
+  }
+
+  /** Every box's file as it stands once all changes made so far are written. */
+  async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
+    const images = new Map<StorageBoxName, Uint8Array>();
+    for (const name of storageBoxNames) images.set(name, await this._boxOf(name).fileImage());
+    return images;
+  }
+
+  /**
+   * Puts these files in place of every box's file and opens the boxes on them. The new files
+   * are written beside the old ones first, so that running out of space changes nothing; only
+   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
+   * the boxes open them as they would after any start.
+   */
+  async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
+    const directory = this.appDocumentDirPath;
+    const staged = storageBoxNames.map((name) => {
+      const image = images.get(name);
+      if (!image) throw new Error(`No file for the box "${name}".`);
+      const files = boxFiles(directory, name.toLowerCase());
+      return { files, image, staging: `${files.data}.restore` };
+    });
+    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    for (const name of storageBoxNames) await this._boxOf(name).close();
+    this._userBox = undefined;
+    this._selectedUserBox = undefined;
+    this._sessionBox = undefined;
+    this._weatherBox = undefined;
+    this._chronoBox = undefined;
+    this._unfinishedStringBox = undefined;
+    this._appSettingsBox = undefined;
+    try {
+      for (const { files, staging } of staged) {
+        await this.fileSystem.delete(files.compacted);
+        await this.fileSystem.rename(staging, files.data);
+      }
+    } finally {
+      // Whatever happened, the app goes on with open boxes, on the files that are there.
+      await this._changingSessions(this._openBoxes());
+    }
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -185,6 +256,21 @@ export class StorageService extends Service {
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;
+  }
+
+  /** Deletes the stored string with this id; false when there is none. */
+  async deleteSession(id: string): Promise<boolean> {
+    const box = this.sessionBox;
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      if (box.getAt(position)?.id === id) {
+        await this._changingSessions(box.delete(keys[position]));
+        logger.info(`Session with id ${id} deleted`);
+        return true;
+      }
+    }
+    logger.error(`Session with id ${id} not found`);
+    return false;
   }
 
   /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */

@@ -165,6 +165,15 @@ export class Box<V> {
     return removed.length;
   }
 
+  /**
+   * The bytes of the box's file once every change made so far has been written: a copy of the
+   * box that a fresh open reads back as it is now.
+   */
+  async fileImage(): Promise<Uint8Array> {
+    this.checkOpen();
+    return this.queue.run(() => this.file.image());
+  }
+
   /** Waits for all file work, then closes the files and deletes the lock file. */
   async close(): Promise<void> {
     this.checkOpen();

@@ -73,6 +73,15 @@ export class BoxFile {
     return size === bytes.length ? bytes : bytes.subarray(0, size);
   }
 
+  /** The file's frames up to the write offset, with any failed append's leftovers cut first. */
+  async image(): Promise<Uint8Array> {
+    await this.cleanTail();
+    const { reader } = await this.fileHandles();
+    const bytes = new Uint8Array(this.writeOffset);
+    const size = await readFully(reader, bytes, 0);
+    return size === bytes.length ? bytes : bytes.subarray(0, size);
+  }
+
   /** Cuts the file at `length`, dropping a damaged tail found while loading. */
   async cutAt(length: number): Promise<void> {
     await this.handles.appender.truncate(length);

@@ -12,4 +12,13 @@ export interface ShareFile {
  */
 export abstract class ShareSheet {
   abstract shareFiles(files: readonly ShareFile[], subject: string): Promise<void>;
+
+  /**
+   * Hands a short text to the phone's share sheet, for messengers and notes. Where there is no
+   * share sheet the text goes to the clipboard instead, and the answer says so, for the screen
+   * to tell the user.
+   */
+  abstract shareText(text: string, subject: string): Promise<TextShareOutcome>;
 }
+
+export type TextShareOutcome = 'shared' | 'copied';

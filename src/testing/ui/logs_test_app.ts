@@ -12,8 +12,14 @@ import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system
 import { nodeReportFont } from '../../platform/pdf/pdf_lib/node_report_font';
 import { PdfLibWriter } from '../../platform/pdf/pdf_lib/pdf_lib_writer';
 import { PdfWriter } from '../../platform/pdf/pdf_writer';
-import { ShareSheet, type ShareFile } from '../../platform/share/share_sheet';
+import {
+  ShareSheet,
+  type ShareFile,
+  type TextShareOutcome,
+} from '../../platform/share/share_sheet';
+import { FilePicker } from '../../platform/file_picker/file_picker';
 import { RouteNames } from '../../route_names';
+import { ScriptedFilePicker } from '../platform/scripted_file_picker';
 import { LogDetailsBindings } from '../../ui/log_details/log_details_bindings';
 import { navigation, type Page } from '../../ui/state/app_navigation';
 
@@ -27,11 +33,18 @@ const routes: RouteDefinition<Page>[] = [
 /** Keeps what it was given; `failWith` makes the next shares fail. */
 export class RecordingShareSheet extends ShareSheet {
   readonly shared: { files: ShareFile[]; subject: string }[] = [];
+  readonly sharedTexts: { text: string; subject: string }[] = [];
   failWith: Error | undefined;
 
   async shareFiles(files: readonly ShareFile[], subject: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.shared.push({ files: [...files], subject });
+  }
+
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.sharedTexts.push({ text, subject });
+    return 'shared';
   }
 }
 
@@ -40,6 +53,7 @@ export interface LogsTestApp {
   storage: StorageService;
   users: UserRepository;
   share: RecordingShareSheet;
+  picker: ScriptedFilePicker;
   logged: { level: LogLevel; message: string }[];
   stop(): void;
 }
@@ -70,6 +84,8 @@ export async function startLogsTestApp(
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
   const share = new RecordingShareSheet();
   registry.put(ShareSheet, share);
+  const picker = new ScriptedFilePicker();
+  registry.put(FilePicker, picker);
   for (const session of setup.sessions ?? []) await storage.addSession(session);
   if (setup.user) {
     await storage.addUser(setup.user);
@@ -82,10 +98,11 @@ export async function startLogsTestApp(
     storage,
     users,
     share,
+    picker,
     logged,
     stop() {
       restore();
-      const types = [ShareSheet, PdfWriter, ChronoRepository, WeatherRepository];
+      const types = [ShareSheet, FilePicker, PdfWriter, ChronoRepository, WeatherRepository];
       for (const type of [...types, SessionRepository, UserRepository, StorageService]) {
         registry.delete(type);
       }

@@ -5,20 +5,28 @@ import type { AppUpdateController } from './app_update_controller';
 import './app_update_bar.css';
 
 /**
- * The message bar that offers a waiting new version. It stays until the user reloads, since a
- * version switch is never made for them.
+ * The message bar that offers a waiting new version. Unlike the timed bars it stays until the
+ * user reloads, since a version switch is never made for them.
  */
 export function AppUpdateBar({ controller }: { controller: AppUpdateController }): ReactNode {
   const offered = useReactive(() => controller.isOffered);
   if (!offered) return null;
   return (
-    <div className="message-bar app-update-bar" role="status" aria-live="polite">
-      <div className="message-bar__title app-update-bar__title">{texts.app_update_ready}</div>
+    <div
+      className="message-bar message-bar--with-action app-update-bar"
+      role="status"
+      aria-live="polite"
+    >
+      <div className="message-bar__texts">
+        <div className="message-bar__title">{texts.app_update_ready}</div>
+      </div>
       <button
         type="button"
-        className="app-update-bar__reload"
-        // The controller logs its own failures.
-        onClick={() => controller.reload()}
+        className="message-bar__action"
+        onClick={() => {
+          // The controller logs its own failures.
+          controller.reload().catch(() => undefined);
+        }}
       >
         {texts.app_update_reload}
       </button>

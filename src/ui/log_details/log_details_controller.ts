@@ -16,6 +16,9 @@ import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
+import { deleteStringAsked } from '../exchange/string_delete';
+import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import { listNumberOf } from '../main/logs/sessions_of_year';
 
 export interface LogDetailsCollaborators {
   userRepository: UserRepository;
@@ -83,6 +86,42 @@ export class LogDetailsController extends Controller {
 
   onOpenShotsListTapped(): void {
     this.isShotsListVisible.toggle();
+  }
+
+  /** The string's CSV, numbered as its card in the list, to the share sheet. */
+  async onShareCsvTapped(): Promise<void> {
+    await this._showingFailure('CSV error', async () => {
+      const session = this.session;
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
+    });
+  }
+
+  /** The string's short summary, in the user's units, to the share sheet. */
+  async onShareTextTapped(): Promise<void> {
+    await this._showingFailure('Share text error', () =>
+      shareStringText(this.shareSheet, this.session, this.selectedUser.value),
+    );
+  }
+
+  /** After a confirmation, removes this string only; the screen then leaves for the list. */
+  async onDeleteStringTapped(): Promise<void> {
+    await this._showingFailure('Delete string error', () =>
+      deleteStringAsked(this.sessionRepository, this.session),
+    );
+  }
+
+  private async _showingFailure(prefix: string, action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      logger.error(`${prefix}: ${String(error)}`);
+      navigation.messageBar.show({
+        title: texts.exchange_error,
+        message: String(error),
+        backgroundColor: AppColors.red,
+      });
+    }
   }
 
   /**

@@ -10,6 +10,7 @@ import { AppColors } from '../theme/colors';
 import { LogDetailsController } from './log_details_controller';
 import { loadRowsOf, shotsItemsOf, statisticsRowsOf } from './log_details_rows';
 import { ShotsItem } from './shots_item';
+import { StringExchangeButtons } from './string_exchange_buttons';
 import { ValueRow } from './value_row';
 import './log_details.css';
 
@@ -74,6 +75,7 @@ export function LogDetailsPage(): ReactNode {
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
+        <StringExchangeButtons controller={controller} />
       </div>
     </div>
   );

@@ -29,4 +29,10 @@ export const DateFormatUtils = {
     const year = date.getFullYear().toString().padStart(4, '0');
     return `${day} ${month} ${year} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   },
+
+  /** The local date as "d MMM yyyy", e.g. "7 Mar 2024". */
+  formatDay(date: Date): string {
+    const year = date.getFullYear().toString().padStart(4, '0');
+    return `${date.getDate()} ${monthAbbreviations[date.getMonth()]} ${year}`;
+  },
 } as const;

@@ -60,4 +60,28 @@ describe('the web share sheet', () => {
     });
     await expect(sheet.shareFiles([report], 'subject')).rejects.toThrow('Permission denied');
   });
+
+  it('shares a text with the subject as title, and a dismissed sheet is no failure', async () => {
+    const shared: ShareData[] = [];
+    const { sheet } = setup({
+      share: async (data) => {
+        shared.push(data);
+        throw new DOMException('closed', 'AbortError');
+      },
+    });
+    expect(await sheet.shareText('String 1', 'Subject')).toBe('shared');
+    expect(shared).toEqual([{ text: 'String 1', title: 'Subject' }]);
+  });
+
+  it('puts a text on the clipboard where nothing can share it', async () => {
+    const copied: string[] = [];
+    const { sheet } = setup({
+      share: async () => {},
+      canShare: () => false,
+      clipboard: { writeText: async (text) => void copied.push(text) },
+    });
+    expect(await sheet.shareText('String 1', 'Subject')).toBe('copied');
+    expect(copied).toEqual(['String 1']);
+    await expect(setup({}).sheet.shareText('x', 'y')).rejects.toThrow('neither share nor copy');
+  });
 });

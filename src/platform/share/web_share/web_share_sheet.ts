@@ -1,9 +1,10 @@
-import { ShareSheet, type ShareFile } from '../share_sheet';
+import { ShareSheet, type ShareFile, type TextShareOutcome } from '../share_sheet';
 
 /** The parts of `navigator` this adapter uses; absent where the browser has no Web Share. */
 export interface WebShareNavigator {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
+  clipboard?: { writeText(text: string): Promise<void> };
 }
 
 /** Saves a file under its name, for browsers that cannot share files. */
@@ -57,5 +58,21 @@ export class WebShareSheet extends ShareSheet {
       return;
     }
     for (const file of webFiles) this.download(file);
+  }
+
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
+    const data: ShareData = { text, title: subject };
+    const { share, canShare, clipboard } = this.navigatorLike;
+    if (share && (!canShare || canShare.call(this.navigatorLike, data))) {
+      try {
+        await share.call(this.navigatorLike, data);
+      } catch (error) {
+        if (!isUserDismissal(error)) throw error;
+      }
+      return 'shared';
+    }
+    if (!clipboard) throw new Error('This browser can neither share nor copy text.');
+    await clipboard.writeText(text);
+    return 'copied';
   }
 }

@@ -6,6 +6,7 @@ import { UserRepository } from '../../../data/repositories/user_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { PdfWriter } from '../../../platform/pdf/pdf_writer';
 import { ShareSheet } from '../../../platform/share/share_sheet';
+import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { LogsController } from './logs_controller';
 
 /** Every visit to the tab reads the strings again, through a fresh controller. */
@@ -20,6 +21,7 @@ export class LogsBindings implements Bindings {
           sessionRepository: registry.find(SessionRepository),
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
           shareSheet: registry.find(ShareSheet),
+          filePicker: registry.find(FilePicker),
         }),
     );
   }

@@ -12,9 +12,13 @@ import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
+import type { FilePicker } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { DateFormatUtils } from '../../utils/date_utils';
+import { showFailure } from '../../exchange/exchange_messages';
+import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
+import { importStringsFromFile } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
@@ -41,6 +45,7 @@ export interface LogsCollaborators {
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  filePicker: FilePicker;
 }
 
 /**
@@ -52,6 +57,7 @@ export class LogsController extends Controller {
   readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly filePicker: FilePicker;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -73,6 +79,7 @@ export class LogsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.filePicker = collaborators.filePicker;
   }
 
   override onInit(): void {
@@ -163,6 +170,33 @@ export class LogsController extends Controller {
   async clearAllDataTapped(): Promise<void> {
     await this.userRepository.clearAllData();
     this._initialize();
+  }
+
+  /** The listed strings as one CSV, numbered and ordered as their cards. */
+  async onShareCsvTapped(): Promise<void> {
+    const listed = this.filteredSessions;
+    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    try {
+      await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
+    } catch (error) {
+      logger.error(`CSV error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** Imports another chronograph's export (or this app's CSV) and lists what it added. */
+  async onImportTapped(): Promise<void> {
+    try {
+      // The list follows the store: what the import adds shows up as it is stored.
+      await importStringsFromFile({
+        filePicker: this.filePicker,
+        sessionRepository: this.sessionRepository,
+        userRepository: this.userRepository,
+      });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */

@@ -11,6 +11,7 @@ import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FilterButtons } from './widgets/filter_buttons';
+import { LogsExchangeButtons } from './widgets/logs_exchange_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
 import { logContainerUnitsOf } from './widgets/log_container_texts';
 import './logs.css';
@@ -47,7 +48,9 @@ export function LogsPage(): ReactNode {
     sessions: controller.filteredSessions,
     user: controller.selectedUser.value,
   }));
-  if (sessions.length === 0) return <EmptyLogsPage />;
+  if (sessions.length === 0) {
+    return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
+  }
   const units = logContainerUnitsOf(user);
   return (
     <div className="tab-page logs-page">
@@ -64,6 +67,7 @@ export function LogsPage(): ReactNode {
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
+        <LogsExchangeButtons controller={controller} />
       </div>
       <WindowedList
         className="logs-page__list"

@@ -20,11 +20,11 @@ export function LoadDataContainer({ controller }: { controller: RunChronoControl
       tapLabel={texts.shooting_load_data}
       onTap={() => controller.taps.loadData()}
       body={
-        <>
+        <div className="load-data-rows">
           <StringDataRow label={texts.shooting_weapon} value={rows.weapon} unit="" />
           <StringDataRow label={texts.shooting_bw} value={rows.bulletWeight} unit="" />
           <StringDataRow label={texts.shooting_pw} value={rows.powderWeight} unit="" />
-        </>
+        </div>
       }
     />
   );

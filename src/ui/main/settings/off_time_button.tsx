@@ -3,9 +3,14 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 export interface OffTimeButtonProps {
   onTap: () => void;
   isSelected: boolean;
-  /** A label, or an input; taps on an input belong to the input, not to the row. */
-  child: ReactNode;
-  /** Accessible name when `child` is not plain text. */
+  /** The choice's text, drawn beside its mark. */
+  child?: ReactNode;
+  /**
+   * A text field beside the choice, outside the radio itself (a radio may not hold another
+   * control); taps on it belong to the field, not to the row.
+   */
+  field?: ReactNode;
+  /** Accessible name when there is no `child` text. */
   label?: string;
 }
 
@@ -15,7 +20,13 @@ function isInsideInput(target: EventTarget | null): boolean {
 }
 
 /** One choice of the off time: a round selection mark and its label or input. */
-export function OffTimeButton({ onTap, isSelected, child, label }: OffTimeButtonProps): ReactNode {
+export function OffTimeButton({
+  onTap,
+  isSelected,
+  child,
+  field,
+  label,
+}: OffTimeButtonProps): ReactNode {
   const onClick = (event: MouseEvent) => {
     if (!isInsideInput(event.target)) onTap();
   };
@@ -27,19 +38,21 @@ export function OffTimeButton({ onTap, isSelected, child, label }: OffTimeButton
     }
   };
   return (
-    <div
-      role="radio"
-      aria-checked={isSelected}
-      aria-label={label}
-      tabIndex={0}
-      className="off-time-button"
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-    >
-      <span className="off-time-button__mark" aria-hidden="true">
-        {isSelected && <span className="off-time-button__dot" />}
-      </span>
-      {child}
+    <div className="off-time-button" onClick={onClick}>
+      <div
+        role="radio"
+        aria-checked={isSelected}
+        aria-label={label}
+        tabIndex={0}
+        className={`off-time-button__choice${child ? '' : ' off-time-button__choice--mark-only'}`}
+        onKeyDown={onKeyDown}
+      >
+        <span className="off-time-button__mark" aria-hidden="true">
+          {isSelected && <span className="off-time-button__dot" />}
+        </span>
+        {child}
+      </div>
+      {field}
     </div>
   );
 }

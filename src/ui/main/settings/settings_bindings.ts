@@ -7,6 +7,10 @@ import { SpeechOutput } from '../../../platform/speech/speech_output';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { BenchSwitchesController } from './bench_switches_controller';
 import { SettingsController } from './settings_controller';
+import { StorageService } from '../../../data/service/storage_service';
+import { FilePicker } from '../../../platform/file_picker/file_picker';
+import { ShareSheet } from '../../../platform/share/share_sheet';
+import { HomeController } from '../home/home_controller';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
 export class SettingsBindings implements Bindings {
@@ -18,6 +22,15 @@ export class SettingsBindings implements Bindings {
         new SettingsController({
           userRepository: registry.find(UserRepository),
           weatherRepository: registry.find(WeatherRepository),
+          backup: {
+            storage: registry.find(StorageService),
+            shareSheet: registry.find(ShareSheet),
+            filePicker: registry.find(FilePicker),
+            connectedDevice: () =>
+              registry.isRegistered(HomeController)
+                ? registry.find(HomeController).device
+                : undefined,
+          },
         }),
     );
     if (registry.isRegistered(BenchSwitchesController)) registry.delete(BenchSwitchesController);

@@ -12,6 +12,8 @@ import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
+import { ScriptedFilePicker } from '../../../testing/platform/scripted_file_picker';
+import { RecordingShareSheet } from '../../../testing/ui/logs_test_app';
 import { SettingsController } from './settings_controller';
 
 const ann = { id: '5f0c1f9e-9d37-4e43-9c1b-2b1f6a7e0c11', name: 'Ann' };
@@ -53,6 +55,12 @@ async function openSettings(): Promise<SettingsController> {
     userRepository: users,
     weatherRepository: weather,
     navigation: { clearAndPush: (name) => pushed.push(name) },
+    backup: {
+      storage,
+      shareSheet: new RecordingShareSheet(),
+      filePicker: new ScriptedFilePicker(),
+      connectedDevice: () => undefined,
+    },
   });
   await controller['_initialize']();
   return controller;

@@ -14,6 +14,10 @@ import type { WeatherRepository } from '../../../data/repositories/weather_repos
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { SettingsPages } from './settings_page_names';
+import { texts } from '../../../core/l10n/app_localizations';
+import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
+import { showFailure } from '../../exchange/exchange_messages';
+import type { BackupCollaborators } from '../../exchange/backup_actions';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
 
@@ -22,6 +26,8 @@ export interface SettingsCollaborators {
   weatherRepository: WeatherRepository;
   /** The app's navigation unless a test gives its own. */
   navigation?: { clearAndPush(name: string): void };
+  /** What backing up and restoring use. */
+  backup: BackupCollaborators;
 }
 
 /** The off times offered as rows of their own; any other value belongs to the custom row. */
@@ -56,12 +62,35 @@ export class SettingsController extends Controller {
   readonly pressureInput = new RxString('');
 
   private readonly navigation: { clearAndPush(name: string): void };
+  private readonly backup: BackupCollaborators;
 
   constructor(collaborators: SettingsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
     this.weatherRepository = collaborators.weatherRepository;
     this.navigation = collaborators.navigation ?? appNavigation;
+    this.backup = collaborators.backup;
+  }
+
+  /** Every box and picture in one file, to the share sheet. */
+  async onBackUpTapped(): Promise<void> {
+    try {
+      const { storage, shareSheet } = this.backup;
+      await backUpAllData(storage, shareSheet);
+    } catch (error) {
+      logger.error(`Backup error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A chosen backup in place of all data, after it is checked and the user agrees. */
+  async onRestoreTapped(): Promise<void> {
+    try {
+      await restoreFromBackup(this.backup);
+    } catch (error) {
+      logger.error(`Restore error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
   }
 
   override onInit(): void {

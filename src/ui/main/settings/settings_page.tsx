@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { EmptyUserPage } from '../../empty_user_page';
 import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
+import { BackupContainer } from './backup_container';
 import { BenchSwitches } from './bench_switches';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
@@ -26,6 +27,7 @@ export function SettingsPage(): ReactNode {
             ) : (
               <EmptyUserPage>
                 <BenchSwitches />
+                <BackupContainer />
               </EmptyUserPage>
             );
           case SettingsPages.units:

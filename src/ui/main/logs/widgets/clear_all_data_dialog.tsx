@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { navigation } from '../../../state/app_navigation';
+import '../../../exchange/exchange.css';
 
 interface ClearAllDataDialogViewProps {
   dialogId: number;
@@ -16,6 +17,7 @@ function ClearAllDataDialogView({ dialogId, onDelete }: ClearAllDataDialogViewPr
       aria-label={texts.logs_clear_all_data}
     >
       <p className="clear-all-data-dialog__text">{texts.logs_clear_all_data_question}</p>
+      <p className="clear-all-data-dialog__detail">{texts.exchange_clear_all_data_detail}</p>
       <div className="clear-all-data-dialog__actions">
         <button
           type="button"

@@ -8,9 +8,13 @@ import { SettingsContainer } from '../../../settings_container';
 import { AppColors } from '../../../theme/colors';
 import { TintedIcon } from '../../../theme/tinted_icon';
 import { HomeController, userTabIndex } from '../../home/home_controller';
+import { ImportButton } from './logs_exchange_buttons';
 
-/** The logs tab while the selected year has no strings. */
-export function EmptyLogsPage(): ReactNode {
+/**
+ * The logs tab while the selected year has no strings. A new user starts here, so strings kept
+ * by another chronograph's app can be imported from here too.
+ */
+export function EmptyLogsPage({ onImportTapped }: { onImportTapped: () => void }): ReactNode {
   const home = useController(HomeController);
   return (
     <div className="tab-page logs-page">
@@ -29,6 +33,7 @@ export function EmptyLogsPage(): ReactNode {
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
+          <ImportButton onTap={onImportTapped} />
         </div>
       </SettingsContainer>
     </div>

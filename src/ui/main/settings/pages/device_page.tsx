@@ -77,7 +77,7 @@ export function DevicePage(): ReactNode {
                       isSelected={offTime !== 30 && offTime !== 60}
                       onTap={() => controller.setOffTime(customRowOffTime)}
                       label={texts.settings_off_time_custom}
-                      child={
+                      field={
                         <NameTextField
                           input={controller.customOffTimeInput}
                           hint={texts.settings_off_time_custom}

@@ -9,6 +9,7 @@ import { AppImages } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
 import { PictureFileImage } from '../../user/picture_file_image';
 import { BenchSwitches } from '../bench_switches';
+import { BackupContainer } from '../backup_container';
 import { SettingsButton } from '../settings_button';
 import { SettingsController } from '../settings_controller';
 
@@ -57,6 +58,7 @@ export function SettingsMainPage(): ReactNode {
           </nav>
         </SettingsContainer>
         <BenchSwitches />
+        <BackupContainer />
       </div>
     </div>
   );

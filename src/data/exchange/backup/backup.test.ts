@@ -1,0 +1,166 @@
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
+import { SessionModel } from '../../model/session_model';
+import { ShotModel } from '../../model/shot_model';
+import { UserModel } from '../../model/user_model';
+import { WeatherDataModel } from '../../model/weather_data_model';
+import { StorageService } from '../../service/storage_service';
+import { readBackupArchive } from './backup_archive';
+import { makeBackup, restoreBackup } from './backup_files';
+
+const ann = new UserModel({ id: 'u1', name: 'Ann', imagePath: 'ann.png', velocityUnit: 'ms' });
+const bob = new UserModel({ id: 'u2', name: 'Bob' });
+const string = new SessionModel({
+  id: 's1',
+  shots: [new ShotModel({ speedMps: '91.44', speedFps: '300.00', comment: 'ok' })],
+  userName: 'Ann',
+  date: new Date(2024, 10, 2, 16, 5),
+  bulletWeight: 150,
+  temperature: 21,
+  pressure: 1013,
+});
+
+async function storageOn(files: MemoryFileSystem): Promise<StorageService> {
+  const storage = new StorageService(files);
+  storage.onInit();
+  await storage.ready();
+  return storage;
+}
+
+async function phoneWithData(): Promise<{ files: MemoryFileSystem; storage: StorageService }> {
+  const files = new MemoryFileSystem();
+  const storage = await storageOn(files);
+  await storage.addUser(ann);
+  await storage.addUser(bob);
+  storage.editUser(new UserModel({ ...bob, name: 'Bobby' }));
+  await storage.setSelectedUser('u1');
+  await storage.addSession(string);
+  await storage.addWeatherData(new WeatherDataModel({ temperature: 21, pressure: 1013 }));
+  await storage.saveChronoId('00:11');
+  await storage.saveUnfinishedString(new SessionModel({ ...string, id: 's2' }));
+  await storage.putAppSetting('speakEachShot', true);
+  await files.writeFile(`${storage.appDocumentDirPath}/ann.png`, new Uint8Array([137, 80, 78, 71]));
+  return { files, storage };
+}
+
+const boxFiles = [
+  'user',
+  'selecteduser',
+  'session',
+  'weather',
+  'chrono',
+  'unfinishedstring',
+  'appsettings',
+].map((name) => `${name}.cask`);
+
+describe('backup and restore', () => {
+  let source: Awaited<ReturnType<typeof phoneWithData>>;
+  beforeEach(async () => {
+    source = await phoneWithData();
+  });
+
+  it('restores on another phone every box file byte for byte and the pictures, and replaces what was there', async () => {
+    const backup = await makeBackup(source.storage, new Date(2026, 11, 20, 7, 30));
+    expect(backup.name).toBe('orvela_backup_2026-12-20.zip');
+
+    const files = new MemoryFileSystem();
+    const target = await storageOn(files);
+    await target.addUser(new UserModel({ id: 'old', name: 'Old', imagePath: 'old.png' }));
+    await files.writeFile(`${target.appDocumentDirPath}/old.png`, new Uint8Array([1]));
+    const content = readBackupArchive(backup.bytes);
+    expect(content?.createdAt).toEqual(new Date(2026, 11, 20, 7, 30));
+    await restoreBackup(target, content!);
+
+    const dir = target.appDocumentDirPath;
+    for (const name of boxFiles) {
+      expect(files.bytesOf(`${dir}/${name}`), name).toEqual(source.files.bytesOf(`${dir}/${name}`));
+    }
+    expect(files.bytesOf(`${dir}/ann.png`)).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(await files.exists(`${dir}/old.png`)).toBe(false);
+    expect(target.getAllUsers().map((user) => user.name)).toEqual(['Ann', 'Bobby']);
+    expect(target.getSelectedUser()?.id).toBe('u1');
+    expect(target.getAllSessions()).toEqual([string]);
+    expect(target.getWeatherData()).toEqual(
+      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+    );
+    expect(target.getChronoId()).toBe('00:11');
+    expect(target.getUnfinishedString()?.id).toBe('s2');
+    expect(target.getAppSetting('speakEachShot')).toBe(true);
+    // The boxes work on after the restore.
+    await target.deleteSession('s1');
+    expect(target.getAllSessions()).toEqual([]);
+  });
+
+  function rezip(
+    change: (entries: Record<string, Uint8Array>) => void,
+    bytes: Uint8Array,
+  ): Uint8Array {
+    const entries = unzipSync(bytes);
+    change(entries);
+    return zipSync(entries);
+  }
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array]>([
+    ['not a zip', () => strToU8('date,speed_fps\n')],
+    ['a zip of something else', () => zipSync({ 'notes.txt': strToU8('hello') })],
+    ['a box file missing', (bytes) => rezip((e) => delete e['boxes/weather.cask'], bytes)],
+    [
+      'a file the manifest does not list',
+      (bytes) => rezip((e) => (e['pictures/x.png'] = new Uint8Array(1)), bytes),
+    ],
+    [
+      'a box file changed after the manifest',
+      (bytes) => rezip((e) => (e['boxes/chrono.cask'] = e['boxes/chrono.cask'].slice(0, 5)), bytes),
+    ],
+  ])('refuses %s', async (_, damage) => {
+    const backup = await makeBackup(source.storage, new Date());
+    expect(readBackupArchive(damage(backup.bytes))).toBeUndefined();
+  });
+
+  it('refuses every damaged byte that changes any content, wherever it is', async () => {
+    const backup = await makeBackup(source.storage, new Date());
+    const whole = readBackupArchive(backup.bytes);
+    for (let offset = 0; offset < backup.bytes.length; offset++) {
+      const damaged = backup.bytes.slice();
+      damaged[offset] ^= 0x5a;
+      const read = readBackupArchive(damaged);
+      // Some bytes of a zip (a file's time, its attributes) carry nothing of the content.
+      if (read !== undefined) expect(read, `byte ${offset}`).toEqual(whole);
+    }
+    // Some two thousand unpacked archives: quick alone, slow beside the other suites.
+  }, 30_000);
+
+  it('refuses boxes that hold what another box holds, and pictures named like store files', async () => {
+    const backup = await makeBackup(source.storage, new Date());
+    const entries = unzipSync(backup.bytes);
+    const manifest = JSON.parse(new TextDecoder().decode(entries['backup.json'])) as {
+      files: { path: string; size: number; crc32: number }[];
+    };
+    const swapped: Record<string, Uint8Array> = {
+      ...entries,
+      'boxes/user.cask': entries['boxes/session.cask'],
+    };
+    const swappedManifest = manifest.files.map((file) =>
+      file.path === 'boxes/user.cask'
+        ? { ...manifest.files.find((f) => f.path === 'boxes/session.cask')!, path: file.path }
+        : file,
+    );
+    swapped['backup.json'] = strToU8(JSON.stringify({ ...manifest, files: swappedManifest }));
+    expect(readBackupArchive(zipSync(swapped))).toBeUndefined();
+
+    const sneaky: Record<string, Uint8Array> = {
+      ...entries,
+      'pictures/session.cask': entries['pictures/ann.png'],
+    };
+    const sneakyManifest = [
+      ...manifest.files,
+      {
+        ...manifest.files.find((f) => f.path === 'pictures/ann.png')!,
+        path: 'pictures/session.cask',
+      },
+    ];
+    sneaky['backup.json'] = strToU8(JSON.stringify({ ...manifest, files: sneakyManifest }));
+    expect(readBackupArchive(zipSync(sneaky))).toBeUndefined();
+  });
+});

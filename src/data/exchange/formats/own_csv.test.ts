@@ -1,0 +1,144 @@
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { SessionModel } from '../../model/session_model';
+import { ShotModel } from '../../model/shot_model';
+import { csvBytes } from '../csv/csv_text';
+import { decodeText } from '../csv/csv_rows';
+import { readChronoFile } from './chrono_file_formats';
+import { sessionModelOf } from './imported_session';
+import { ownCsvColumns, ownCsvOf, readOwnCsv } from './own_csv';
+
+// The app gives every new shot the empty comment.
+const shots = (...speeds: [string, string, string?][]) =>
+  speeds.map(
+    ([speedMps, speedFps, comment = '']) => new ShotModel({ speedMps, speedFps, comment }),
+  );
+
+const full = new SessionModel({
+  id: 'a',
+  // Stored newest first.
+  shots: shots(['94.49', '310.00', 'flyer, "pulled"\nleft'], ['91.44', '300.00', '']),
+  userName: 'Zoë',
+  date: new Date(2024, 10, 2, 16, 5),
+  bulletWeight: 150,
+  powderWeight: '=4.5 N320',
+  weapon: 'Сайга 12',
+  temperature: -3,
+  pressure: 1013,
+});
+
+const bare = new SessionModel({
+  id: 'b',
+  shots: shots(['304.80', '1000.00']),
+  userName: '@admin',
+  date: new Date(2025, 4, 3, 9, 0),
+  bulletWeight: 147.25,
+  temperature: 500,
+  pressure: 0,
+});
+
+describe("this app's CSV", () => {
+  it('writes one RFC 4180 row per shot, in firing order, under the fixed header', () => {
+    const text = ownCsvOf([{ number: 2, session: full }]);
+    expect(text.split('\r\n')[0]).toBe(ownCsvColumns.join(','));
+    expect(text.endsWith('\r\n')).toBe(true);
+    const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+    expect(rows.slice(1)).toEqual([
+      [
+        '2',
+        '2024-11-02T16:05',
+        'Zoë',
+        'Сайга 12',
+        "'=4.5 N320",
+        '150.0',
+        '-3',
+        '1013',
+        '1',
+        '300.00',
+        '91.44',
+        '30.0',
+        '40.7',
+        '45.0',
+        '',
+      ],
+      [
+        '2',
+        '2024-11-02T16:05',
+        'Zoë',
+        'Сайга 12',
+        "'=4.5 N320",
+        '150.0',
+        '-3',
+        '1013',
+        '2',
+        '310.00',
+        '94.49',
+        '32.0',
+        '43.4',
+        '46.5',
+        'flyer, "pulled"\nleft',
+      ],
+    ]);
+    expect(text).toContain('"flyer, ""pulled""\nleft"');
+  });
+
+  it('leaves the weather empty when the string had none, and guards text fields from formulas', () => {
+    const rows = Papa.parse<string[]>(ownCsvOf([{ number: 1, session: bare }]), {
+      skipEmptyLines: true,
+    }).data;
+    expect(rows[1].slice(2, 8)).toEqual(["'@admin", '', '', '147.25', '', '']);
+  });
+
+  it.each([
+    ['=1+1', "'=1+1"],
+    ['+49 170', "'+49 170"],
+    ['-5 clicks', "'-5 clicks"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ["'=quoted", "''=quoted"],
+    ["'plain", "'plain"],
+    ['plain', 'plain'],
+  ])('a comment %j goes out as %j and comes back unchanged', (comment, written) => {
+    const session = new SessionModel({ ...bare, shots: shots(['304.80', '1000.00', comment]) });
+    const text = ownCsvOf([{ number: 1, session }]);
+    expect(Papa.parse<string[]>(text, { skipEmptyLines: true }).data[1][14]).toBe(written);
+    expect(readOwnCsv(text)?.[0].shots[0].comment).toBe(comment);
+  });
+
+  it('comes back as the same strings, through bytes with a byte-order mark', () => {
+    const bytes = csvBytes(
+      ownCsvOf([
+        { number: 2, session: bare },
+        { number: 1, session: full },
+      ]),
+    );
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const sessions = readChronoFile(decodeText(bytes)) ?? [];
+    const back = sessions.map((session, index) =>
+      sessionModelOf(session, ['b', 'a'][index], 'Other'),
+    );
+    expect(back).toEqual([bare, full]);
+  });
+
+  it('reads columns in any order and with the optional ones missing', () => {
+    const text = 'speed_mps,date,shot\n94.49,2024-11-02T16:05,2\n91.44,2024-11-02T16:05,1\n';
+    const [session] = readOwnCsv(text) ?? [];
+    expect(session.shots.map((shot) => [shot.speedMps, shot.speedFps])).toEqual([
+      ['91.44', '300.00'],
+      ['94.49', '310.01'],
+    ]);
+    expect([session.bulletWeight, session.temperature, session.pressure, session.userName]).toEqual(
+      [0, 500, 0, undefined],
+    );
+  });
+
+  it.each([
+    ['a foreign CSV', 'name,age\nAnn,40\n'],
+    ['an unknown column', 'date,speed_fps,colour\n2024-11-02T16:05,300,red\n'],
+    ['a bad date', 'date,speed_fps\n02/11/2024,300\n'],
+    ['a bad speed', 'date,speed_fps\n2024-11-02T16:05,fast\n'],
+    ['unpaired quotes', 'date,speed_fps,comment\n2024-11-02T16:05,300,"open\n'],
+  ])('refuses %s', (_, text) => {
+    expect(readOwnCsv(text)).toBeUndefined();
+    expect(readChronoFile(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,189 @@
+import Papa from 'papaparse';
+import type { ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from '../../core/state/registry';
+import type { DialogRoute } from '../../core/state/navigation';
+import { SessionModel } from '../../data/model/session_model';
+import { ShotModel } from '../../data/model/shot_model';
+import { RouteNames } from '../../route_names';
+import { fixtureUsers, threeShotString } from '../../testing/core/pdf_fixtures';
+import { startLogsTestApp, type LogsTestApp } from '../../testing/ui/logs_test_app';
+import { LogDetailsController } from '../log_details/log_details_controller';
+import { LogsBindings } from '../main/logs/logs_bindings';
+import { LogsController } from '../main/logs/logs_controller';
+import { navigation, type DialogBuilder } from '../state/app_navigation';
+
+let app: LogsTestApp | undefined;
+afterEach(() => {
+  navigation.messageBar.close();
+  if (registry.isRegistered(LogsController)) registry.delete(LogsController);
+  app?.stop();
+  app = undefined;
+});
+
+async function openLogs(setup: Parameters<typeof startLogsTestApp>[0] = {}) {
+  app = await startLogsTestApp(setup);
+  new LogsBindings().dependencies();
+  return { app, logs: registry.find(LogsController) };
+}
+
+/** The dialog on top, once it is there: its text, and a way to answer it. */
+async function dialogOnTop(): Promise<{ text: string; answer(yes: boolean): void }> {
+  // The import loads its parser first, which in a test run means transforming the module.
+  for (const started = Date.now(); Date.now() - started < 5000;) {
+    const top = navigation.stack.value.at(-1);
+    if (top?.kind === 'dialog') {
+      const route = top as DialogRoute<DialogBuilder>;
+      const html = renderToStaticMarkup(route.build(route.id) as ReactNode);
+      return {
+        text: html
+          .replace(/<[^>]+>/g, ' ')
+          .replace(/\s+/g, ' ')
+          .trim(),
+        answer: (yes) => navigation.closeDialog(route.id, yes),
+      };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('No dialog opened');
+}
+
+const phoneCsv = [
+  '"Pistol 124 gr"',
+  '#,SPEED (FPS),SHOT NOTES',
+  '1,1100.0,',
+  '2,1110.0,flyer',
+  '-,',
+  'PROJECTILE WEIGHT(GRAINS),124.0',
+  'DATE,"November 2, 2024 4:05 PM"',
+].join('\n');
+
+describe('importing from the logs tab', () => {
+  it('shows what the file holds, stores it under the selected user once agreed, and lists it', async () => {
+    const { app, logs } = await openLogs({ user: fixtureUsers.ms });
+    app.picker.willPick('session.csv', phoneCsv);
+    const importing = logs.onImportTapped();
+    const preview = await dialogOnTop();
+    expect(preview.text).toContain('1 string, 2 shots, 2 Nov 2024');
+    preview.answer(true);
+    await importing;
+    expect(app.picker.kindsAsked).toEqual(['csv']);
+    const [stored] = app.storage.getAllSessions();
+    expect(stored.userName).toBe(fixtureUsers.ms.name);
+    expect(stored.shots.map((shot) => shot.speedFps)).toEqual(['1110.0', '1100.0']);
+    expect(stored.shots[0].comment).toBe('flyer');
+    expect(stored.weapon).toBe('Pistol 124 gr');
+    expect(logs.filteredSessions.map((session) => session.id)).toEqual([stored.id]);
+    expect(navigation.messageBar.current.value?.title).toBe('Imported');
+  });
+
+  it('stores nothing when the preview is cancelled or the chooser closed', async () => {
+    const { app, logs } = await openLogs();
+    app.picker.willPick('session.csv', phoneCsv).willCancel();
+    const importing = logs.onImportTapped();
+    (await dialogOnTop()).answer(false);
+    await importing;
+    await logs.onImportTapped();
+    expect(app.storage.getAllSessions()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a foreign CSV',
+      'Name,Email\nAnn,a@b.c\n',
+      'This file is not a chronograph export this app can read.',
+    ],
+    [
+      'a file over 5 MB',
+      new Uint8Array(5 * 1024 * 1024 + 1),
+      'This file is larger than 5 MB and cannot be imported.',
+    ],
+  ])('refuses %s with a red message and stores nothing', async (_, content, message) => {
+    const { app, logs } = await openLogs();
+    app.picker.willPick('file.csv', content);
+    await logs.onImportTapped();
+    expect(navigation.messageBar.current.value).toMatchObject({
+      message,
+      backgroundColor: 0xffc72224,
+    });
+    expect(app.storage.getAllSessions()).toEqual([]);
+  });
+
+  it('names the year file after the chosen year and numbers the strings as the cards', async () => {
+    const older = new SessionModel({
+      ...threeShotString,
+      id: 'older',
+      date: new Date(2024, 0, 5, 8, 0),
+    });
+    const { app, logs } = await openLogs({ sessions: [older, threeShotString] });
+    await logs.onShareCsvTapped();
+    const [share] = app.share.shared;
+    expect(share.files.map((file) => [file.name, file.mimeType])).toEqual([
+      ['strings_2024.csv', 'text/csv'],
+    ]);
+    const rows = Papa.parse<string[]>(new TextDecoder().decode(share.files[0].bytes), {
+      skipEmptyLines: true,
+    }).data;
+    const listed = logs.filteredSessions.length;
+    expect(rows.slice(1).map((row) => row[0])).toEqual(
+      logs.filteredSessions.flatMap((session, index) =>
+        session.shots.map(() => String(listed - index)),
+      ),
+    );
+  });
+});
+
+describe('one string on its details', () => {
+  const one = new SessionModel({
+    id: 'one/../x',
+    shots: [new ShotModel({ speedMps: '91.44', speedFps: '300.00', comment: '' })],
+    userName: 'Ann',
+    date: new Date(2024, 10, 2, 16, 5),
+    bulletWeight: 150,
+    temperature: 500,
+    pressure: 0,
+  });
+
+  async function openDetails(sessions: SessionModel[]) {
+    app = await startLogsTestApp({ sessions });
+    navigation.push(RouteNames.logDetails, { session: sessions[0] });
+    return { app, details: registry.find(LogDetailsController) };
+  }
+
+  it('shares its CSV under a safe name and its summary as text', async () => {
+    const { app, details } = await openDetails([one]);
+    await details.onShareCsvTapped();
+    expect(app.share.shared[0].files[0].name).toBe('string_one%2F%2E%2E%2Fx.csv');
+    await details.onShareTextTapped();
+    expect(app.share.sharedTexts[0].text).toContain('Ann · 2 Nov 2024 16:05');
+    expect(app.share.sharedTexts[0].text).toContain('Speeds (ft/s): 300.0');
+  });
+
+  it('deletes only this string after asking, and leaves for the list', async () => {
+    const other = new SessionModel({ ...one, id: 'other' });
+    const { app, details } = await openDetails([one, other]);
+    const cancelled = details.onDeleteStringTapped();
+    (await dialogOnTop()).answer(false);
+    await cancelled;
+    expect(app.storage.getAllSessions()).toHaveLength(2);
+
+    const deleting = details.onDeleteStringTapped();
+    const question = await dialogOnTop();
+    expect(question.text).toContain('Delete this string and all its shots?');
+    question.answer(true);
+    await deleting;
+    expect(app.storage.getAllSessions().map((session) => session.id)).toEqual(['other']);
+    expect(navigation.currentRoute).toBe(RouteNames.home);
+  });
+
+  it('shows a failed share in a red bar', async () => {
+    const { app, details } = await openDetails([one]);
+    app.share.failWith = new Error('No share target');
+    await details.onShareCsvTapped();
+    expect(navigation.messageBar.current.value).toMatchObject({
+      title: 'Error',
+      message: 'Error: No share target',
+    });
+  });
+});

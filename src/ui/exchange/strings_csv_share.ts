@@ -1,0 +1,48 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { safeFileNamePart } from '../../core/utils/pdf_file_name';
+import type { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import type { ShareSheet } from '../../platform/share/share_sheet';
+import { DateFormatUtils } from '../utils/date_utils';
+import { showNews } from './exchange_messages';
+
+/** A string's CSV file name: its id, made safe as the reports' names are. */
+export function stringCsvFileName(sessionId: string): string {
+  return `string_${safeFileNamePart(sessionId)}.csv`;
+}
+
+export function yearCsvFileName(year: number): string {
+  return `strings_${safeFileNamePart(String(year))}.csv`;
+}
+
+/**
+ * Hands the CSV of these strings, in this order and with these card numbers, to the share
+ * sheet. The writer loads with the first CSV, not with the app.
+ */
+export async function shareStringsCsv(
+  shareSheet: ShareSheet,
+  strings: readonly { number: number; session: SessionModel }[],
+  fileName: string,
+): Promise<void> {
+  const [{ ownCsvOf }, { csvBytes }] = await Promise.all([
+    import('../../data/exchange/formats/own_csv'),
+    import('../../data/exchange/csv/csv_text'),
+  ]);
+  const bytes = csvBytes(ownCsvOf(strings));
+  await shareSheet.shareFiles(
+    [{ name: fileName, mimeType: 'text/csv', bytes }],
+    texts.report_share_subject,
+  );
+}
+
+/** Hands a string's summary to the share sheet, or says that it went to the clipboard. */
+export async function shareStringText(
+  shareSheet: ShareSheet,
+  session: SessionModel,
+  user: UserModel | undefined,
+): Promise<void> {
+  const { stringSummaryText } = await import('../../data/exchange/string_text');
+  const text = stringSummaryText(session, user, DateFormatUtils.formatDateWithDayAndTime);
+  const outcome = await shareSheet.shareText(text, texts.report_share_subject);
+  if (outcome === 'copied') showNews(texts.exchange_copied_title, texts.exchange_copied_message);
+}

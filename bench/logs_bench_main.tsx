@@ -1,6 +1,7 @@
 // The app as main.tsx starts it, in a production build, plus one hook for the benches of the
 // logs tab and the reports: a way to store strings through the app's own repository once the
 // store is open.
+import { celsius, grains, hectopascals } from '../src/core/utils/quantities';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '../src/ui/theme/app.css';
@@ -53,11 +54,11 @@ window.benchAddSessions = async (count, shots, years) => {
           shots: shotList,
           userName: index % 3 === 0 ? 'Борис Петров' : 'Anna Meyer',
           date,
-          bulletWeight: 147.25 + (index % 5),
+          bulletWeight: grains(147.25 + (index % 5)),
           powderWeight: index % 4 === 0 ? undefined : '24.5 N140',
           weapon: index % 4 === 1 ? undefined : 'Rifle .308',
-          temperature: index % 6 === 0 ? 500 : 12 + (index % 15),
-          pressure: index % 7 === 0 ? 0 : 990 + (index % 40),
+          temperature: celsius(index % 6 === 0 ? 500 : 12 + (index % 15)),
+          pressure: hectopascals(index % 7 === 0 ? 0 : 990 + (index % 40)),
         }),
       ),
     );

@@ -9,6 +9,11 @@
  * - frame work: the main-thread time the shot costs, i.e. from notify until the committed DOM
  *   has its style and layout, plus the time of that frame's paint step.
  * The 10-shot string is the baseline; the other rows print their ratio to it.
+ *
+ * The running string is kept in the store after every shot, once the frame that shows the
+ * shot is drawn. Beside the shot-to-screen figures, which do not include it, each row prints what
+ * that costs per shot: the main-thread time of making and encoding the record, and the time
+ * until it is on file (the app's own performance measures of each write).
  */
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -23,6 +28,35 @@ const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
 const workGoalMs = 8;
 const frameMs = 1000 / 60;
 const mutationGoal = 20;
+
+interface Persistence {
+  mainThread: number;
+  onFile: number;
+}
+
+/** The app's measures of the write that kept the string once it had `count` shots. */
+async function persistenceOf(page: Page, count: number): Promise<Persistence> {
+  await page.waitForFunction(
+    (n) =>
+      performance
+        .getEntriesByName('unfinished-string-kept')
+        .some((entry) => (entry as PerformanceMeasure).detail === n),
+    count,
+  );
+  return page.evaluate((n) => {
+    const last = (name: string) =>
+      performance
+        .getEntriesByName(name)
+        .filter((entry) => (entry as PerformanceMeasure).detail === n)
+        .at(-1)?.duration ?? NaN;
+    const kept = {
+      mainThread: last('unfinished-string-encoded'),
+      onFile: last('unfinished-string-kept'),
+    };
+    performance.clearMeasures();
+    return kept;
+  }, count);
+}
 
 interface Sample {
   latency: number;
@@ -240,19 +274,25 @@ async function main(): Promise<void> {
     }
     // The first samples of a row warm the code paths up; they are not counted.
     const warmUp = 3;
-    const rows: { name: string; samples: Sample[] }[] = [];
+    const rows: { name: string; samples: Sample[]; kept: Persistence[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];
+      const kept: Persistence[] = [];
       for (let i = 0; i < samplesPerSize + warmUp; i++) {
         await fill(page, size);
         const sample = await measureOne(page, size + 1, 'tap-to-shoot');
-        if (i >= warmUp) samples.push(sample);
+        const persistence = await persistenceOf(page, size + 1);
+        if (i >= warmUp) {
+          samples.push(sample);
+          kept.push(persistence);
+        }
       }
-      rows.push({ name: `${size} shots`, samples });
+      rows.push({ name: `${size} shots`, samples, kept });
     }
     // The string log page draws larger rows, each with its comment and removal buttons.
     const logSize = sizes[sizes.length - 1];
     const logSamples: Sample[] = [];
+    const logKept: Persistence[] = [];
     for (let i = 0; i < samplesPerSize + warmUp; i++) {
       await fill(page, logSize);
       await page.getByRole('button', { name: 'String Log', exact: true }).tap();
@@ -261,11 +301,15 @@ async function main(): Promise<void> {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
       const sample = await measureOne(page, logSize + 1, 'string log');
-      if (i >= warmUp) logSamples.push(sample);
+      const persistence = await persistenceOf(page, logSize + 1);
+      if (i >= warmUp) {
+        logSamples.push(sample);
+        logKept.push(persistence);
+      }
       await page.getByRole('button', { name: 'Back', exact: true }).tap();
       await page.getByRole('button', { name: 'NEW STRING', exact: true }).waitFor();
     }
-    rows.push({ name: `${logSize}, log page`, samples: logSamples });
+    rows.push({ name: `${logSize}, log page`, samples: logSamples, kept: logKept });
 
     const p95 = (samples: Sample[], key: Timing) =>
       percentile(
@@ -326,6 +370,18 @@ async function main(): Promise<void> {
         `${name}: work p95 ${work.toFixed(1)} ms (goal ${workGoalMs}: ${verdict(work <= workGoalMs)}), ` +
           `latency p95 ${latency.toFixed(1)} ms (goal ${frameMs.toFixed(1)}: ${verdict(latency <= frameMs)}), ` +
           `mutations at most ${mutations} (goal ${mutationGoal}: ${verdict(mutations <= mutationGoal)})`,
+      );
+    }
+    const middle = (values: number[]) => percentile(values, 50);
+    const high = (values: number[]) => percentile(values, 95);
+    console.log(
+      '\nkeeping the running string per shot, after the frame that shows it (ms): main thread median / p95, on file median / p95',
+    );
+    for (const { name, kept, samples } of rows) {
+      const mainThread = kept.map((k) => k.mainThread);
+      const onFile = kept.map((k) => k.onFile);
+      console.log(
+        `${name.padStart(15)}: ${middle(mainThread).toFixed(2)} / ${high(mainThread).toFixed(2)}, ${middle(onFile).toFixed(1)} / ${high(onFile).toFixed(1)}  (shot to screen without it: work median ${median(samples, 'work').toFixed(1)})`,
       );
     }
   } finally {

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals, seconds } from '../src/core/utils/quantities';
 import { SessionModel } from '../src/data/model/session_model';
 import { ShotModel } from '../src/data/model/shot_model';
 import { UserModel } from '../src/data/model/user_model';
@@ -62,7 +63,7 @@ export function benchUsers(): UserModel[] {
       temperatureUnit: 'c',
       energyUnit: i % 4 === 0 ? 'joules' : 'foot_pound_force',
       bulletWeightUnit: 'grains',
-      offTime: i % 5 === 0 ? 60 : undefined,
+      offTime: i % 5 === 0 ? seconds(60) : undefined,
     });
   });
 }
@@ -105,11 +106,11 @@ export function benchSessions(
       shots,
       userName: users[shooter].name,
       date: new Date(start + n * 3_600_000 + Math.floor(next() * 1_000_000)),
-      bulletWeight: load.bulletWeight,
+      bulletWeight: grains(load.bulletWeight),
       powderWeight: load.powder === '' ? undefined : load.powder,
       weapon: load.weapon === '' ? undefined : load.weapon,
-      temperature: next() < 0.1 ? 500 : Math.floor(next() * 35) - 5,
-      pressure: next() < 0.1 ? 0 : 980 + Math.floor(next() * 50),
+      temperature: celsius(next() < 0.1 ? 500 : Math.floor(next() * 35) - 5),
+      pressure: hectopascals(next() < 0.1 ? 0 : 980 + Math.floor(next() * 50)),
     });
   });
 }

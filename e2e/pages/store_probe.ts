@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../src/core/utils/quantities';
 import { SessionModel } from '../../src/data/model/session_model';
 import { SessionModelAdapter } from '../../src/data/model/session_model_codec';
 import { ShotModel } from '../../src/data/model/shot_model';
@@ -22,9 +23,9 @@ function toModel(session: ProbeSession): SessionModel {
     ),
     userName: session.userName,
     date: new Date(session.date),
-    bulletWeight: 168,
-    temperature: 21,
-    pressure: 1013,
+    bulletWeight: grains(168),
+    temperature: celsius(21),
+    pressure: hectopascals(1013),
   });
 }
 

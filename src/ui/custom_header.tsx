@@ -3,6 +3,7 @@ import { registry } from '../core/state/registry';
 import { CustomHeaderView, type CustomHeaderProps } from './custom_header_view';
 import { HomeController } from './main/home/home_controller';
 import { useReactive } from './state/reactive';
+import { AppColors } from './theme/colors';
 
 export type { CustomHeaderProps } from './custom_header_view';
 
@@ -24,4 +25,19 @@ export function CustomHeader(props: CustomHeaderProps): ReactNode {
     };
   });
   return <CustomHeaderView {...props} state={state} />;
+}
+
+/**
+ * The light header most screens share: white with dark-blue content. A tab's has a rounded
+ * bottom; a page opened over a tab is flat with a back arrow and its title under the bar.
+ */
+export function lightHeader(
+  kind: 'tab' | 'page',
+): Pick<CustomHeaderProps, 'backgroundColor' | 'bottomRadius' | 'contentColor' | 'hasBackButton'> {
+  return {
+    backgroundColor: AppColors.white,
+    bottomRadius: kind === 'tab' ? 16 : 0,
+    contentColor: AppColors.darkBlue,
+    hasBackButton: kind === 'page',
+  };
 }

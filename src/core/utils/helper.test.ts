@@ -1,3 +1,4 @@
+import { celsius, feetPerSecond, footPounds, grains, grams } from './quantities';
 import { describe, expect, it } from 'vitest';
 import { ShotModel } from '../../data/model/shot_model';
 import { FormatException } from './chrono_protocol';
@@ -78,28 +79,32 @@ describe('stored-string statistics', () => {
     ],
     [
       '124 gr at 1000 ft/s: power factor',
-      () => Helper.calculateAveragePowerFactor([shot('1000.0')], 124),
+      () => Helper.calculateAveragePowerFactor([shot('1000.0')], grains(124)),
       '124.0',
     ],
     [
       '124 gr at 1000 ft/s: energy in foot-pounds without the flag',
-      () => Helper.calculateAverageEnergy([shot('1000.0')], 124),
+      () => Helper.calculateAverageEnergy([shot('1000.0')], grains(124)),
       '275.4',
     ],
     [
       '124 gr at 1000 ft/s: energy in joules',
-      () => Helper.calculateAverageEnergy([shot('1000.0')], 124, true),
+      () => Helper.calculateAverageEnergy([shot('1000.0')], grains(124), true),
       '373.4',
     ],
-    ['no bullet weight: power factor', () => Helper.calculateAveragePowerFactor(three, 0), '0.0'],
-    ['no bullet weight: energy', () => Helper.calculateAverageEnergy(three, 0), '0.0'],
+    [
+      'no bullet weight: power factor',
+      () => Helper.calculateAveragePowerFactor(three, grains(0)),
+      '0.0',
+    ],
+    ['no bullet weight: energy', () => Helper.calculateAverageEnergy(three, grains(0)), '0.0'],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBe(expected);
   });
 
   it('uses 450240 for the energy, not 450436', () => {
     // 124 × 10⁶ ÷ 450436 would read 275.3
-    expect(Helper.energy(124, 1000)).toBeCloseTo(275.4087, 4);
+    expect(Helper.energy(grains(124), feetPerSecond(1000))).toBeCloseTo(275.4087, 4);
   });
 
   it('fails with "Invalid double" carrying a speed text that is not a number', () => {
@@ -117,26 +122,34 @@ describe('stored-string statistics', () => {
 
 describe('unit conversions', () => {
   it.each([
-    ['8 g entered', () => Helper.gramsToGrains(8), 123.5],
-    ['15 g entered (231.486)', () => Helper.gramsToGrains(15), 231.5],
-    ['8.5 g entered (131.1754)', () => Helper.gramsToGrains(8.5), 131.2],
-    ['123.5 gr shown in grams', () => Number(Helper.formatNumber(Helper.grainsToGrams(123.5))), 8],
-    ['150 gr shown in grams', () => Number(Helper.formatNumber(Helper.grainsToGrams(150))), 9.7],
-    ['0 °C in °F', () => Helper.celsiusToFahrenheit(0), 32],
-    ['-40 °C in °F', () => Helper.celsiusToFahrenheit(-40), -40],
-    ['37 °C in °F', () => Helper.celsiusToFahrenheit(37), 98.6],
-    ['100 ft/s spread in m/s', () => Helper.fpsSpreadToMps(100), 30.48],
+    ['8 g entered', () => Helper.gramsToGrains(grams(8)), 123.5],
+    ['15 g entered (231.486)', () => Helper.gramsToGrains(grams(15)), 231.5],
+    ['8.5 g entered (131.1754)', () => Helper.gramsToGrains(grams(8.5)), 131.2],
+    [
+      '123.5 gr shown in grams',
+      () => Number(Helper.formatNumber(Helper.grainsToGrams(grains(123.5)))),
+      8,
+    ],
+    [
+      '150 gr shown in grams',
+      () => Number(Helper.formatNumber(Helper.grainsToGrams(grains(150)))),
+      9.7,
+    ],
+    ['0 °C in °F', () => Helper.celsiusToFahrenheit(celsius(0)), 32],
+    ['-40 °C in °F', () => Helper.celsiusToFahrenheit(celsius(-40)), -40],
+    ['37 °C in °F', () => Helper.celsiusToFahrenheit(celsius(37)), 98.6],
+    ['100 ft/s spread in m/s', () => Helper.fpsSpreadToMps(feetPerSecond(100)), 30.48],
   ])('%s', (_name, compute, expected) => {
     expect(compute()).toBeCloseTo(expected, 9);
   });
 
   it('keeps the two grain–gram constants apart', () => {
-    expect(Helper.grainsToGrams(1000)).toBeCloseTo(64.7987, 4);
-    expect(Helper.grainsToGramsForDetails(1000)).toBeCloseTo(64.7989, 4);
+    expect(Helper.grainsToGrams(grains(1000))).toBeCloseTo(64.7987, 4);
+    expect(Helper.grainsToGramsForDetails(grains(1000))).toBeCloseTo(64.7989, 4);
   });
 
   it('converts foot-pounds to joules with 1.35582', () => {
-    expect(Helper.footPoundsToJoules(100)).toBeCloseTo(135.582, 9);
+    expect(Helper.footPoundsToJoules(footPounds(100))).toBeCloseTo(135.582, 9);
   });
 });
 

@@ -10,6 +10,23 @@ import {
   powerFactorDivisor,
 } from './helper_constants';
 import { formatFixed, parseDecimal } from './helper_number_text';
+import {
+  fahrenheit,
+  feetPerSecond,
+  footPounds,
+  grains,
+  grams,
+  joules,
+  metresPerSecond,
+  type Celsius,
+  type Fahrenheit,
+  type FeetPerSecond,
+  type FootPounds,
+  type Grains,
+  type Grams,
+  type Joules,
+  type MetresPerSecond,
+} from './quantities';
 import type { ShotReading } from './readings';
 
 function mean(values: readonly number[]): number {
@@ -18,8 +35,8 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
-function fpsOf(shots: readonly ShotReading[]): number[] {
-  return shots.map((shot) => parseDecimal(shot.speedFps));
+function fpsOf(shots: readonly ShotReading[]): FeetPerSecond[] {
+  return shots.map((shot) => feetPerSecond(parseDecimal(shot.speedFps)));
 }
 
 /**
@@ -44,13 +61,13 @@ export class Helper {
 
   // --- ballistics of one shot ------------------------------------------------------------
 
-  static powerFactor(bulletWeightGrains: number, speedFps: number): number {
+  static powerFactor(bulletWeightGrains: Grains, speedFps: FeetPerSecond): number {
     return (bulletWeightGrains * speedFps) / powerFactorDivisor;
   }
 
   /** Kinetic energy in foot-pounds. */
-  static energy(bulletWeightGrains: number, speedFps: number): number {
-    return (bulletWeightGrains * speedFps * speedFps) / energyDivisor;
+  static energy(bulletWeightGrains: Grains, speedFps: FeetPerSecond): FootPounds {
+    return footPounds((bulletWeightGrains * speedFps * speedFps) / energyDivisor);
   }
 
   // --- stored-string statistics ----------------------------------------------------------
@@ -63,18 +80,18 @@ export class Helper {
     return formatFixed(mean(shots.map((shot) => parseDecimal(shot.speedMps))));
   }
 
-  static calculateAveragePowerFactor(shots: readonly ShotReading[], bulletWeight: number): string {
+  static calculateAveragePowerFactor(shots: readonly ShotReading[], bulletWeight: Grains): string {
     return formatFixed(mean(fpsOf(shots).map((v) => Helper.powerFactor(bulletWeight, v))));
   }
 
   /** Mean energy in foot-pounds, or in joules when `inJoules` is set. */
   static calculateAverageEnergy(
     shots: readonly ShotReading[],
-    bulletWeight: number,
+    bulletWeight: Grains,
     inJoules = false,
   ): string {
-    const footPounds = mean(fpsOf(shots).map((v) => Helper.energy(bulletWeight, v)));
-    return formatFixed(inJoules ? Helper.footPoundsToJoules(footPounds) : footPounds);
+    const energy = footPounds(mean(fpsOf(shots).map((v) => Helper.energy(bulletWeight, v))));
+    return formatFixed(inJoules ? Helper.footPoundsToJoules(energy) : energy);
   }
 
   /**
@@ -93,7 +110,7 @@ export class Helper {
   }
 
   /** The text of a standard deviation of ft/s speeds, in the unit the user reads speeds in. */
-  static formatStandardDeviation(deviationFps: number, inMetresPerSecond: boolean): string {
+  static formatStandardDeviation(deviationFps: FeetPerSecond, inMetresPerSecond: boolean): string {
     return formatFixed(inMetresPerSecond ? Helper.fpsToMps(deviationFps) : deviationFps);
   }
 
@@ -102,45 +119,48 @@ export class Helper {
    * statistics use it with their own parsed speeds and must get the very digits that
    * `calculateStandardDeviation` gives for the stored string.
    */
-  static standardDeviation(speeds: readonly number[]): number {
+  static standardDeviation<Speed extends number>(speeds: readonly Speed[]): Speed {
     const m = mean(speeds);
     let squares = 0;
     for (const v of speeds) squares += (v - m) * (v - m);
-    return Math.sqrt(squares / speeds.length);
+    // The spread of speeds in one unit is in that unit.
+    return Math.sqrt(squares / speeds.length) as Speed;
   }
 
   // --- unit conversions ------------------------------------------------------------------
 
   /** A weight typed in grams, as the grains the app stores: one decimal, kept as a double. */
-  static gramsToGrains(grams: number): number {
-    return Number(formatFixed(grams * grainsPerGram));
+  static gramsToGrains(weight: Grams): Grains {
+    return grains(Number(formatFixed(weight * grainsPerGram)));
   }
 
   /** Grains shown in grams on the shooting screen, in the form prefill and in the reports. */
-  static grainsToGrams(grains: number): number {
-    return grains / grainsPerGram;
+  static grainsToGrams(weight: Grains): Grams {
+    return grams(weight / grainsPerGram);
   }
 
   /** Grains shown in grams on the log details screen (its own constant, see helper_constants). */
-  static grainsToGramsForDetails(grains: number): number {
-    return grains * gramsPerGrain;
+  static grainsToGramsForDetails(weight: Grains): Grams {
+    return grams(weight * gramsPerGrain);
   }
 
-  static footPoundsToJoules(footPounds: number): number {
-    return footPounds * joulesPerFootPound;
+  static footPoundsToJoules(energy: FootPounds): Joules {
+    return joules(energy * joulesPerFootPound);
   }
 
   /** A stored string's velocity spread (max − min of its ft/s speeds) in m/s. */
-  static fpsSpreadToMps(spreadFps: number): number {
+  static fpsSpreadToMps(spreadFps: FeetPerSecond): MetresPerSecond {
     return Helper.fpsToMps(spreadFps);
   }
 
   /** A difference of speeds (a spread, a standard deviation) from ft/s to m/s. */
-  static fpsToMps(fps: number): number {
-    return fps * metresPerFoot;
+  static fpsToMps(speed: FeetPerSecond): MetresPerSecond {
+    return metresPerSecond(speed * metresPerFoot);
   }
 
-  static celsiusToFahrenheit(celsius: number): number {
-    return (celsius * fahrenheitDegreesPerStep) / celsiusDegreesPerStep + fahrenheitOffset;
+  static celsiusToFahrenheit(temperature: Celsius): Fahrenheit {
+    return fahrenheit(
+      (temperature * fahrenheitDegreesPerStep) / celsiusDegreesPerStep + fahrenheitOffset,
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { texts } from '../l10n/app_localizations';
+import type { Grains } from './quantities';
 import { logger } from '../log/logger';
 import { reportPageBlocks, reportPageFormat } from './pdf_page';
 import { writeReportFile, type ReportFile, type ReportOutput } from './pdf_report_file';
@@ -19,7 +20,7 @@ export interface PdfGeneratorOptions {
 export class PdfGenerator implements ReportPageFields {
   readonly date: Date;
   readonly userName: string;
-  readonly bulletWeight: number;
+  readonly bulletWeight: Grains;
   readonly powderWeight: string | undefined;
   readonly weapon: string | undefined;
   readonly temperatureCelsius: number | undefined;

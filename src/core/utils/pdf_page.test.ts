@@ -1,3 +1,4 @@
+import { grains } from './quantities';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
@@ -196,7 +197,7 @@ describe('a report page', () => {
 describe('the grams line of a report', () => {
   it('divides by 15.4324, which can differ from the details screen in the last digit', () => {
     // 348 gr: ÷ 15.4324 = 22.54996 here, × 0.06479891 = 22.55002 on the details screen.
-    const session = new SessionModel({ ...bareString, bulletWeight: 348 });
+    const session = new SessionModel({ ...bareString, bulletWeight: grains(348) });
     expect(textLines(page(session, undefined, 'single'))).toContain(
       'Bullet Weight in Grams: 22.5 g',
     );

@@ -1,11 +1,11 @@
 import type { ShotReading } from './readings';
+import type { Grains } from './quantities';
 
 /** The texts and values of one report page; an empty text leaves its line out. */
 export interface ReportPageFields {
   date: Date;
   userName: string;
-  /** Grains. */
-  bulletWeight: number;
+  bulletWeight: Grains;
   powderWeight?: string;
   weapon?: string;
   /** At most one of the two temperatures is set; neither when the string has no reading. */

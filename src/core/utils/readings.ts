@@ -8,7 +8,9 @@ export interface ShotReading {
   readonly comment?: string | undefined;
 }
 
+import { celsius, hectopascals } from './quantities';
+
 /** The temperature stored when a string was saved without a weather reading. */
-export const noTemperature = 500;
+export const noTemperature = celsius(500);
 /** The pressure stored when a string was saved without a weather reading. */
-export const noPressure = 0;
+export const noPressure = hectopascals(0);

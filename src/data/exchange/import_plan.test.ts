@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';
@@ -14,9 +15,9 @@ function session(id: string, date: Date, ...fps: string[]): SessionModel {
       .reverse(),
     userName: 'Ann',
     date,
-    bulletWeight: 0,
-    temperature: 500,
-    pressure: 0,
+    bulletWeight: grains(0),
+    temperature: celsius(500),
+    pressure: hectopascals(0),
   });
 }
 

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals, seconds } from '../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
@@ -69,7 +70,7 @@ describe('record codecs', () => {
         temperatureUnit: 'f',
         energyUnit: 'joules',
         bulletWeightUnit: 'grams',
-        offTime: 2 ** 53,
+        offTime: seconds(2 ** 53),
         gpsEnabled: false,
         pressureEnabled: true,
         temperatureEnabled: false,
@@ -85,15 +86,20 @@ describe('record codecs', () => {
         shots: [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })],
         userName: 'Default user',
         date: new Date(2024, 1, 29, 23, 59, 59, 999),
-        bulletWeight: 0,
-        temperature: 500,
-        pressure: 0,
+        bulletWeight: grains(0),
+        temperature: celsius(500),
+        pressure: hectopascals(0),
       }),
       33,
       9,
     ],
     ['a shot without a comment', new ShotModel({ speedMps: '90.25', speedFps: '296.10' }), 34, 3],
-    ['a weather reading of 0 °C', new WeatherDataModel({ temperature: 0, pressure: 1013 }), 35, 2],
+    [
+      'a weather reading of 0 °C',
+      new WeatherDataModel({ temperature: celsius(0), pressure: hectopascals(1013) }),
+      35,
+      2,
+    ],
   ])(
     '%s reads back equal, written as its tag, field count and fields in index order',
     (_name, record, tag, fields) => {
@@ -115,7 +121,7 @@ describe('record codecs', () => {
         temperatureUnit: 'c',
         energyUnit: 'joules',
         bulletWeightUnit: 'grams',
-        offTime: 60,
+        offTime: seconds(60),
         gpsEnabled: true,
         pressureEnabled: false,
         temperatureEnabled: true,
@@ -138,10 +144,10 @@ describe('record codecs', () => {
         ],
         userName: 'Ann',
         date: new Date(1700000000123),
-        bulletWeight: 150.5,
+        bulletWeight: grains(150.5),
         powderWeight: '42',
-        temperature: -3,
-        pressure: 1013,
+        temperature: celsius(-3),
+        pressure: hectopascals(1013),
       }),
       '21090004020000007331010a0200000022030004060000003835332e3434010407000000323830302e303002040200' +
         '0000c3ab220300040100000031010401000000330200020403000000416e6e031200b08756febc784200040200000000' +
@@ -149,7 +155,7 @@ describe('record codecs', () => {
     ],
     [
       'a weather reading',
-      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
       '23020001000000000000354001010000000000a88f40',
     ],
   ])('%s is written byte for byte as the format has it', (_name, record, expected) => {

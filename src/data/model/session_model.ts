@@ -1,3 +1,4 @@
+import type { Celsius, Grains, Hectopascals } from '../../core/utils/quantities';
 import type { ShotModel } from './shot_model';
 
 export interface SessionModelFields {
@@ -5,11 +6,11 @@ export interface SessionModelFields {
   shots: readonly ShotModel[];
   userName: string;
   date: Date;
-  bulletWeight: number;
+  bulletWeight: Grains;
   powderWeight?: string;
   weapon?: string;
-  temperature: number;
-  pressure: number;
+  temperature: Celsius;
+  pressure: Hectopascals;
 }
 
 export { noPressure, noTemperature } from '../../core/utils/readings';
@@ -25,13 +26,13 @@ export class SessionModel {
   /** Local time of saving; the store keeps milliseconds. */
   readonly date: Date;
   /** Always grains, whatever unit the load data was typed in. */
-  readonly bulletWeight: number;
+  readonly bulletWeight: Grains;
   readonly powderWeight: string | undefined;
   readonly weapon: string | undefined;
   /** Whole degrees Celsius; `noTemperature` when there was no reading. */
-  readonly temperature: number;
+  readonly temperature: Celsius;
   /** Hectopascals; `noPressure` when there was no reading. */
-  readonly pressure: number;
+  readonly pressure: Hectopascals;
 
   constructor(fields: SessionModelFields) {
     this.id = fields.id;

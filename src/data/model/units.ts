@@ -1,3 +1,17 @@
+// The quantities the records are kept in. They are defined beside the conversions in core, which
+// the statistics there use and which never imports data/.
+export type {
+  Celsius,
+  FeetPerSecond,
+  FootPounds,
+  Grains,
+  Grams,
+  Hectopascals,
+  Joules,
+  MetresPerSecond,
+  Seconds,
+} from '../../core/utils/quantities';
+
 /**
  * The unit preferences a user can choose. Each member's `name` is exactly the text stored in
  * `UserModel`, so the stored form never depends on how the code spells the member.

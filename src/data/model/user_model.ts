@@ -1,3 +1,4 @@
+import type { Seconds } from '../../core/utils/quantities';
 /** The fields of a shooter profile; optional ones may be left out and are then absent. */
 export interface UserModelFields {
   id: string;
@@ -7,7 +8,7 @@ export interface UserModelFields {
   temperatureUnit?: string;
   energyUnit?: string;
   bulletWeightUnit?: string;
-  offTime?: number;
+  offTime?: Seconds;
   gpsEnabled?: boolean;
   pressureEnabled?: boolean;
   temperatureEnabled?: boolean;
@@ -32,7 +33,7 @@ export class UserModel {
   /** A `UnitOfBulletWeight` member name. */
   readonly bulletWeightUnit: string | undefined;
   /** Seconds until the chronograph turns its sensors off; readers take absent as 30. */
-  readonly offTime: number | undefined;
+  readonly offTime: Seconds | undefined;
   /** Readers take an absent switch as on. */
   readonly gpsEnabled: boolean | undefined;
   readonly pressureEnabled: boolean | undefined;

@@ -1,14 +1,16 @@
+import type { Celsius, Hectopascals } from '../../core/utils/quantities';
+
 export interface WeatherDataModelFields {
-  temperature: number;
-  pressure: number;
+  temperature: Celsius;
+  pressure: Hectopascals;
 }
 
 /** The current weather reading (store type id 3); the store keeps at most one. */
 export class WeatherDataModel {
   /** Whole degrees Celsius. */
-  readonly temperature: number;
+  readonly temperature: Celsius;
   /** Hectopascals. */
-  readonly pressure: number;
+  readonly pressure: Hectopascals;
 
   constructor(fields: WeatherDataModelFields) {
     this.temperature = fields.temperature;

@@ -1,4 +1,5 @@
 import type { SessionModel } from '../model/session_model';
+import { feetPerSecond, type FeetPerSecond } from '../../core/utils/quantities';
 import { noTemperature } from '../model/session_model';
 import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
@@ -7,9 +8,9 @@ import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
 import { reportUnitsOf } from './report_units';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
-export function velocitySpreadOf(shots: readonly ShotReading[]): number {
+export function velocitySpreadOf(shots: readonly ShotReading[]): FeetPerSecond {
   const speeds = shots.map((shot) => Helper.parseSpeed(shot.speedFps));
-  return Math.max(...speeds) - Math.min(...speeds);
+  return feetPerSecond(Math.max(...speeds) - Math.min(...speeds));
 }
 
 /**
@@ -31,7 +32,7 @@ export type ReportShotOrder = 'oldestFirst' | 'newestFirst';
 export function reportPageFieldsOf(
   session: SessionModel,
   user: UserModel | undefined,
-  velocitySpread: number,
+  velocitySpread: FeetPerSecond,
   shotOrder: ReportShotOrder,
 ): ReportPageFields {
   const units = reportUnitsOf(user);

@@ -33,6 +33,7 @@ function handDrivenCentral() {
     isScanning,
     startScan: () => Promise.reject(new Error('not used')),
     stopScan: () => Promise.resolve(),
+    isSupported: true,
   };
   return { central, scanResults, adapterState, isScanning };
 }

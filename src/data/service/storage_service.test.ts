@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // The storage service runs on the in-memory file system here, with the real record store.
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
@@ -22,9 +23,9 @@ function session(id: string): SessionModel {
     shots: [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })],
     userName: 'Ann',
     date: new Date(2024, 0, 2, 3, 4, 5),
-    bulletWeight: 168,
-    temperature: 500,
-    pressure: 0,
+    bulletWeight: grains(168),
+    temperature: celsius(500),
+    pressure: hectopascals(0),
   });
 }
 
@@ -205,14 +206,18 @@ describe('strings, weather and the last chronograph', () => {
   it('adding weather twice through the repository leaves only the second reading, under key 0', async () => {
     const storage = await started();
     const weather = new WeatherRepository(storage);
-    await weather.addWeatherData(new WeatherDataModel({ temperature: 20, pressure: 1000 }));
-    await weather.addWeatherData(new WeatherDataModel({ temperature: 21, pressure: 1013 }));
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(20), pressure: hectopascals(1000) }),
+    );
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
+    );
     expect(weather.getWeatherData()).toEqual(
-      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
     );
     expect(await onDisk('weather')).toEqual({
       keys: [0],
-      values: [new WeatherDataModel({ temperature: 21, pressure: 1013 })],
+      values: [new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) })],
     });
     await weather.clearWeatherData();
     expect(weather.getWeatherData()).toBeUndefined();
@@ -286,7 +291,9 @@ describe('strings, weather and the last chronograph', () => {
     await storage.setSelectedUser('id-ann');
     await storage.addSession(session('s1'));
     await storage.addSession(session('s2'));
-    await storage.addWeatherData(new WeatherDataModel({ temperature: 1, pressure: 2 }));
+    await storage.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(1), pressure: hectopascals(2) }),
+    );
     await storage.saveChronoId('AA:BB');
     await storage.saveUnfinishedString(session('running'));
     await users.clearAllData();

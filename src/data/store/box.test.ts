@@ -1,3 +1,4 @@
+import { celsius, hectopascals, seconds } from '../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
@@ -311,13 +312,16 @@ describe('writing', () => {
       id: 'u1',
       name: 'Ann',
       velocityUnit: 'ft',
-      offTime: 45,
+      offTime: seconds(45),
       gpsEnabled: false,
     });
     await box.add(user);
-    await box.add(new WeatherDataModel({ temperature: -4, pressure: 990 }));
+    await box.add(new WeatherDataModel({ temperature: celsius(-4), pressure: hectopascals(990) }));
     const again = await reopen(box);
-    expect(again.values).toEqual([user, new WeatherDataModel({ temperature: -4, pressure: 990 })]);
+    expect(again.values).toEqual([
+      user,
+      new WeatherDataModel({ temperature: celsius(-4), pressure: hectopascals(990) }),
+    ]);
     expect(again.getAt(0)).toBeInstanceOf(UserModel);
   });
 

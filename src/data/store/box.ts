@@ -7,7 +7,7 @@ import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
 import { loadFrames } from './box_loading';
 import { deleted, writeFrame } from './frame_writer';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../../core/state/serial_queue';
 import { BoxLockedError, BoxOpenError, boxClosedMessage, errorText } from './store_errors';
 import type { TypeRegistry } from './type_registry';
 

@@ -1,3 +1,4 @@
+import { celsius, hectopascals } from '../../core/utils/quantities';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
@@ -52,7 +53,7 @@ async function openOn(bytes: Uint8Array) {
 }
 
 const sample: Change[] = [
-  [0, new WeatherDataModel({ temperature: 21, pressure: 1013 })],
+  [0, new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) })],
   ['chrono', '00:11:22:33:44:55'],
   [1, [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })]],
   [0, deleted],

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals, seconds } from '../../core/utils/quantities';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../model/session_model';
@@ -63,9 +64,9 @@ describe('the three example frames', () => {
   it('are written byte for byte', () => {
     expect(frame('chrono', '00:11:22:33:44:55')).toEqual(chronoFrame);
     expect(frame('selectedUser', deleted)).toEqual(deleteSelectedFrame);
-    expect(frame(0, new WeatherDataModel({ temperature: 21, pressure: 1013 }))).toEqual(
-      weatherFrame,
-    );
+    expect(
+      frame(0, new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) })),
+    ).toEqual(weatherFrame);
   });
 
   it('decode to their key and value', () => {
@@ -77,7 +78,7 @@ describe('the three example frames', () => {
     });
     expect(decode(weatherFrame)).toEqual({
       key: 0,
-      value: new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      value: new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
       length: 35,
     });
   });
@@ -194,7 +195,10 @@ describe('errors inside a frame whose checksum is right', () => {
   });
 
   it('records count toward the nesting: a weather reading inside 63 lists is one too deep', () => {
-    const weather = frame(0, new WeatherDataModel({ temperature: 1, pressure: 2 }));
+    const weather = frame(
+      0,
+      new WeatherDataModel({ temperature: celsius(1), pressure: hectopascals(2) }),
+    );
     const value = weather.subarray(9, weather.length - 4);
     const wrap = (depth: number) =>
       rawFrame(concat(hex('00 00 00 00 00'), ...Array(depth).fill(hex('0A 01 00 00 00')), value));
@@ -219,13 +223,19 @@ describe('checking a frame without building its value', () => {
       ],
       userName: 'Ann',
       date: new Date(1700000000123),
-      bulletWeight: 150.5,
+      bulletWeight: grains(150.5),
       powderWeight: '42',
-      temperature: -3,
-      pressure: 1013,
+      temperature: celsius(-3),
+      pressure: hectopascals(1013),
     }),
-    new UserModel({ id: 'u', name: 'N', offTime: 30, gpsEnabled: false }),
-    [new WeatherDataModel({ temperature: 1, pressure: 2 }), 'text', 2.5, true, null],
+    new UserModel({ id: 'u', name: 'N', offTime: seconds(30), gpsEnabled: false }),
+    [
+      new WeatherDataModel({ temperature: celsius(1), pressure: hectopascals(2) }),
+      'text',
+      2.5,
+      true,
+      null,
+    ],
   ];
 
   /** What reading and what checking the frame make of it: 'ok', 'damaged' or the error. */
@@ -281,10 +291,10 @@ describe('values', () => {
     ],
     userName: 'Борис',
     date: new Date(2024, 4, 17, 14, 3, 9, 123),
-    bulletWeight: 168.5,
+    bulletWeight: grains(168.5),
     powderWeight: '42.3 gr N140',
-    temperature: 0,
-    pressure: 1013,
+    temperature: celsius(0),
+    pressure: hectopascals(1013),
   });
 
   it('a session with its shots reads back field for field', () => {
@@ -317,7 +327,10 @@ describe('values', () => {
   });
 
   it('an integer is stored as a double and read back as an integer', () => {
-    const bytes = frame(0, new WeatherDataModel({ temperature: 7, pressure: -3 }));
+    const bytes = frame(
+      0,
+      new WeatherDataModel({ temperature: celsius(7), pressure: hectopascals(-3) }),
+    );
     expect(Array.from(bytes.subarray(13, 21))).toEqual([0, 0, 0, 0, 0, 0, 0x1c, 0x40]);
     const view = new DataView(bytes.buffer);
     expect(view.getFloat64(13, true)).toBe(7.0);
@@ -350,7 +363,7 @@ describe('values', () => {
       '00 00 00 00 00 23 03 09 04 01 00 00 00 78 01 01 00 00 00 00 00 A8 8F 40 00 01 00 00 00 00 00 00 35 40',
     );
     expect(decode(rawFrame(body))).toMatchObject({
-      value: new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      value: new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
     });
   });
 

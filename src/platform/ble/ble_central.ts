@@ -143,4 +143,11 @@ export abstract class BleCentral {
    * decides on the results should decide then, not at a fixed time. Absent means false.
    */
   readonly scanIsChooser?: boolean;
+  /**
+   * False where the platform has no Bluetooth at all (a browser without Web Bluetooth: Firefox,
+   * Safari): no scan can ever find a device there, so screens say so instead of searching.
+   */
+  get isSupported(): boolean {
+    return true;
+  }
 }

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../../core/state/serial_queue';
 import { BleError, type BleOperation } from './ble_central';
 
 /**
@@ -6,7 +7,7 @@ import { BleError, type BleOperation } from './ble_central';
  * operations through one of these.
  */
 export class BleOperationQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly turns = new SerialQueue();
 
   /**
    * Queues `work`. Its limit counts from the moment it gets its turn; when the limit passes the
@@ -23,12 +24,11 @@ export class BleOperationQueue {
     options: { delayMs?: number; signal?: AbortSignal } = {},
   ): Promise<T> {
     const { delayMs, signal } = options;
-    const result = this.tail
-      .then(() => (delayMs ? pause(delayMs) : undefined))
-      .then(() => runLimited(operation, limitMs, work, signal));
-    // The queue only cares that the turn is over; the caller sees the outcome through `result`.
-    this.tail = result.catch(() => undefined);
-    return result;
+    return this.turns.run(() =>
+      (delayMs ? pause(delayMs) : Promise.resolve()).then(() =>
+        runLimited(operation, limitMs, work, signal),
+      ),
+    );
   }
 }
 

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import { SessionModel } from '../../data/model/session_model';
 import { ShotModel } from '../../data/model/shot_model';
 import { UserModel, type UserModelFields } from '../../data/model/user_model';
@@ -41,11 +42,11 @@ export const threeShotString = new SessionModel({
   ],
   userName: 'Anna',
   date: new Date(2024, 2, 7, 9, 5, 30),
-  bulletWeight: 150,
+  bulletWeight: grains(150),
   powderWeight: '4.5 N320',
   weapon: 'Glock 17',
-  temperature: 21,
-  pressure: 1013,
+  temperature: celsius(21),
+  pressure: hectopascals(1013),
 });
 
 /** One shot of 147.25 grains with no powder, no weapon, no weather and no comment at all. */
@@ -54,9 +55,9 @@ export const bareString = new SessionModel({
   shots: [new ShotModel({ speedMps: '304.95', speedFps: '1000.50' })],
   userName: 'Default user',
   date: new Date(2023, 10, 30, 18, 45),
-  bulletWeight: 147.25,
-  temperature: 500,
-  pressure: 0,
+  bulletWeight: grains(147.25),
+  temperature: celsius(500),
+  pressure: hectopascals(0),
 });
 
 /** A string typed in Cyrillic and Greek, at 0 °C. */
@@ -68,9 +69,9 @@ export const cyrillicString = new SessionModel({
   ],
   userName: 'Борис',
   date: new Date(2024, 0, 15, 14, 0),
-  bulletWeight: 124,
+  bulletWeight: grains(124),
   powderWeight: 'Сокол 0,45',
   weapon: 'Сайга',
-  temperature: 0,
-  pressure: 998,
+  temperature: celsius(0),
+  pressure: hectopascals(998),
 });

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import { SessionModel } from '../../data/model/session_model';
 import { ShotModel } from '../../data/model/shot_model';
 
@@ -21,10 +22,10 @@ export function killTestSession(n: number): SessionModel {
     shots,
     userName: 'Kill test',
     date: new Date(1_700_000_000_000 + n * 1000),
-    bulletWeight: 168.5,
+    bulletWeight: grains(168.5),
     powderWeight: '42.3',
     weapon: 'Test rifle',
-    temperature: n % 30,
-    pressure: 1000 + (n % 30),
+    temperature: celsius(n % 30),
+    pressure: hectopascals(1000 + (n % 30)),
   });
 }

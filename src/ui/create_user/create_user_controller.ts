@@ -10,7 +10,7 @@ import {
 import type { UserRepository } from '../../data/repositories/user_repository';
 import { navigation } from '../state/app_navigation';
 import { createdUserName } from './created_user_name';
-import { pickUserPicture, type PictureChoiceContext } from './pick_user_picture';
+import { pickUserPicture, type PictureChoiceContext } from '../user_picture/pick_user_picture';
 
 export interface CreateUserCollaborators {
   userRepository: UserRepository;

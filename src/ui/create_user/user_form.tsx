@@ -3,7 +3,7 @@ import { texts } from '../../core/l10n/app_localizations';
 import type { Rx, RxString } from '../../core/state/observable';
 import { NameTextField } from '../name_text_field';
 import { PrimaryButton } from '../primary_button';
-import { PictureFileImage } from '../main/user/picture_file_image';
+import { PictureFileImage } from '../user_picture/picture_file_image';
 import { useReactive } from '../state/reactive';
 import { AppImages } from '../theme/app_assets';
 import { AppColors } from '../theme/colors';

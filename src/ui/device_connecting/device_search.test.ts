@@ -17,7 +17,7 @@ import {
 import { navigation } from '../state/app_navigation';
 import { DevicesFoundController } from './devices_found/devices_found_controller';
 import { NoDevicesFoundController } from './no_devices_found/no_devices_found_controller';
-import { isChronographName } from './searching/searching_controller';
+import { isChronographName, SearchingController } from './searching/searching_controller';
 
 const ovik = { id: '00:11:22:33:44:55', name: 'OVIK Chrono' };
 const lab = { id: 'AA:BB:CC:DD:EE:01', name: 'lab chrono' };
@@ -134,6 +134,29 @@ describe('searching', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(world.stack()).toEqual(['/no-devices-found']);
     expect(logged).toEqual(['error: Search decision error: Error: gone']);
+  });
+
+  it('without Bluetooth in the browser, searches nothing and offers the start without a device', async () => {
+    let scans = 0;
+    const world = search({
+      central: (central) =>
+        Object.defineProperties(Object.create(central) as BleCentral, {
+          isSupported: { value: false },
+          startScan: {
+            value: () => {
+              scans += 1;
+              return Promise.resolve();
+            },
+          },
+        }),
+    });
+    const controller = registry.find(SearchingController);
+    expect(controller.bluetoothMissing).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(scans).toBe(0);
+    expect(world.stack()).toEqual(['/searching']);
+    controller.onStartWithoutChronographTapped();
+    expect(world.stack()).toEqual(['/searching', '/home']);
   });
 
   it('with the browser chooser as the scan, decides when the chooser closes', async () => {

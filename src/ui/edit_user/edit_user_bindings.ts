@@ -3,7 +3,7 @@ import { registry } from '../../core/state/registry';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { StorageService } from '../../data/service/storage_service';
 import { PhotoPicker } from '../../platform/photos/photo_picker';
-import { pictureChoiceContextOf } from '../create_user/picture_choice_context';
+import { pictureChoiceContextOf } from '../user_picture/picture_choice_context';
 import { EditUserController } from './edit_user_controller';
 
 /** A fresh controller for every opening of "/edit-user"; it reads the route's "user" at start. */

@@ -1,3 +1,4 @@
+import { seconds } from '../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
 import { UserModel } from '../../data/model/user_model';
@@ -16,7 +17,7 @@ const stored = new UserModel({
   temperatureUnit: 'f',
   energyUnit: 'joules',
   bulletWeightUnit: 'grams',
-  offTime: 60,
+  offTime: seconds(60),
   gpsEnabled: false,
   pressureEnabled: true,
   temperatureEnabled: false,

@@ -3,7 +3,7 @@ import { Rx, RxString } from '../../core/state/observable';
 import { UserModel, userFieldsOf } from '../../data/model/user_model';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import { joinPath } from '../../platform/files/file_system';
-import { pickUserPicture, type PictureChoiceContext } from '../create_user/pick_user_picture';
+import { pickUserPicture, type PictureChoiceContext } from '../user_picture/pick_user_picture';
 import { navigation } from '../state/app_navigation';
 
 export interface EditUserCollaborators {

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import Papa from 'papaparse';
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -140,9 +141,9 @@ describe('one string on its details', () => {
     shots: [new ShotModel({ speedMps: '91.44', speedFps: '300.00', comment: '' })],
     userName: 'Ann',
     date: new Date(2024, 10, 2, 16, 5),
-    bulletWeight: 150,
-    temperature: 500,
-    pressure: 0,
+    bulletWeight: grains(150),
+    temperature: celsius(500),
+    pressure: hectopascals(0),
   });
 
   async function openDetails(sessions: SessionModel[]) {

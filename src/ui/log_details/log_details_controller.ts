@@ -1,4 +1,5 @@
 import { texts } from '../../core/l10n/app_localizations';
+import { feetPerSecond, type FeetPerSecond } from '../../core/utils/quantities';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
@@ -36,7 +37,7 @@ export class LogDetailsController extends Controller {
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
-  readonly velocitySpread = new Rx<number>(0);
+  readonly velocitySpread = new Rx<FeetPerSecond>(feetPerSecond(0));
   private _session: SessionModel | undefined;
   private sessionsSubscription: Subscription | undefined;
 

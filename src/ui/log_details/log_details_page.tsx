@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { reportUnitsOf } from '../../data/report/report_units';
-import { CustomHeader } from '../custom_header';
+import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useReactive } from '../state/reactive';
@@ -27,10 +27,7 @@ export function LogDetailsPage(): ReactNode {
   return (
     <div className="tab-page log-details-page">
       <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={0}
-        contentColor={AppColors.darkBlue}
-        hasBackButton
+        {...lightHeader('page')}
         title={texts.log_details_title}
         onBackTap={() => navigation.back()}
       />

@@ -1,3 +1,4 @@
+import { feetPerSecond, grains } from '../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import {
   bareString,
@@ -137,7 +138,7 @@ describe('the details rows', () => {
 
   it('uses its own grams constant, which can differ from the reports in the last digit', () => {
     // 348 gr: × 0.06479891 = 22.55002 here, ÷ 15.4324 = 22.54996 in a report.
-    const session = new SessionModel({ ...bareString, bulletWeight: 348 });
+    const session = new SessionModel({ ...bareString, bulletWeight: grains(348) });
     expect(loadRowsOf(session, reportUnitsOf(undefined))[0]).toEqual({
       label: 'Bullet Weight',
       value: '348.0 gr',
@@ -153,7 +154,7 @@ describe('the details rows', () => {
         new ShotModel({ speedMps: '97.00', speedFps: '320.00' }),
       ],
     });
-    const rows = statisticsRowsOf(session, reportUnitsOf(fixtureUsers.ms), 10);
+    const rows = statisticsRowsOf(session, reportUnitsOf(fixtureUsers.ms), feetPerSecond(10));
     expect(show(rows)[0]).toBe('Velocity spread in MPS: 3.0');
   });
 });

@@ -1,4 +1,5 @@
 import { texts } from '../../core/l10n/app_localizations';
+import { feetPerSecond, type FeetPerSecond } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
 import type { ReportUnits } from '../../data/report/report_units';
 import { noPressure, noTemperature, type SessionModel } from '../../data/model/session_model';
@@ -45,7 +46,7 @@ export function loadRowsOf(session: SessionModel, units: ReportUnits): ValueRowT
 export function statisticsRowsOf(
   session: SessionModel,
   units: ReportUnits,
-  velocitySpread: number,
+  velocitySpread: FeetPerSecond,
 ): ValueRowTexts[] {
   const { shots, bulletWeight } = session;
   const metric = units.metresPerSecond;
@@ -91,7 +92,7 @@ export interface ShotsItemValues {
 export function shotsItemsOf(session: SessionModel): ShotsItemValues[] {
   const { shots, bulletWeight } = session;
   return shots.map((shot, index) => {
-    const fps = Helper.parseSpeed(shot.speedFps);
+    const fps = feetPerSecond(Helper.parseSpeed(shot.speedFps));
     const footPounds = Helper.energy(bulletWeight, fps);
     return {
       speedFps: shot.speedFps,

@@ -8,6 +8,9 @@ export const deviceTexts = {
   devices_found_connecting: 'Connecting to the chronograph',
   no_devices_found_title: 'No devices found',
   no_devices_found_message: 'Please try again',
+  no_bluetooth_title: 'No Bluetooth',
+  no_bluetooth_message:
+    'This browser cannot connect to Bluetooth devices. Open the app in Chrome on Android or on a computer.',
   rescan: 'Rescan',
   start_without_chronograph: 'Start without chronograph',
 } as const;

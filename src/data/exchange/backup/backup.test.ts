@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
@@ -16,9 +17,9 @@ const string = new SessionModel({
   shots: [new ShotModel({ speedMps: '91.44', speedFps: '300.00', comment: 'ok' })],
   userName: 'Ann',
   date: new Date(2024, 10, 2, 16, 5),
-  bulletWeight: 150,
-  temperature: 21,
-  pressure: 1013,
+  bulletWeight: grains(150),
+  temperature: celsius(21),
+  pressure: hectopascals(1013),
 });
 
 async function storageOn(files: MemoryFileSystem): Promise<StorageService> {
@@ -36,7 +37,9 @@ async function phoneWithData(): Promise<{ files: MemoryFileSystem; storage: Stor
   storage.editUser(new UserModel({ ...bob, name: 'Bobby' }));
   await storage.setSelectedUser('u1');
   await storage.addSession(string);
-  await storage.addWeatherData(new WeatherDataModel({ temperature: 21, pressure: 1013 }));
+  await storage.addWeatherData(
+    new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
+  );
   await storage.saveChronoId('00:11');
   await storage.saveUnfinishedString(new SessionModel({ ...string, id: 's2' }));
   await storage.putAppSetting('speakEachShot', true);
@@ -82,7 +85,7 @@ describe('backup and restore', () => {
     expect(target.getSelectedUser()?.id).toBe('u1');
     expect(target.getAllSessions()).toEqual([string]);
     expect(target.getWeatherData()).toEqual(
-      new WeatherDataModel({ temperature: 21, pressure: 1013 }),
+      new WeatherDataModel({ temperature: celsius(21), pressure: hectopascals(1013) }),
     );
     expect(target.getChronoId()).toBe('00:11');
     expect(target.getUnfinishedString()?.id).toBe('s2');

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
@@ -69,10 +70,10 @@ export function sessionModelOf(
     shots: [...imported.shots].reverse(),
     userName: imported.userName ?? selectedUserName,
     date: imported.date,
-    bulletWeight: imported.bulletWeight,
+    bulletWeight: grains(imported.bulletWeight),
     powderWeight: imported.powderWeight,
     weapon: imported.weapon,
-    temperature: imported.temperature,
-    pressure: imported.pressure,
+    temperature: celsius(imported.temperature),
+    pressure: hectopascals(imported.pressure),
   });
 }

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../../model/session_model';
@@ -20,11 +21,11 @@ const full = new SessionModel({
   shots: shots(['94.49', '310.00', 'flyer, "pulled"\nleft'], ['91.44', '300.00', '']),
   userName: 'Zoë',
   date: new Date(2024, 10, 2, 16, 5),
-  bulletWeight: 150,
+  bulletWeight: grains(150),
   powderWeight: '=4.5 N320',
   weapon: 'Сайга 12',
-  temperature: -3,
-  pressure: 1013,
+  temperature: celsius(-3),
+  pressure: hectopascals(1013),
 });
 
 const bare = new SessionModel({
@@ -32,9 +33,9 @@ const bare = new SessionModel({
   shots: shots(['304.80', '1000.00']),
   userName: '@admin',
   date: new Date(2025, 4, 3, 9, 0),
-  bulletWeight: 147.25,
-  temperature: 500,
-  pressure: 0,
+  bulletWeight: grains(147.25),
+  temperature: celsius(500),
+  pressure: hectopascals(0),
 });
 
 describe("this app's CSV", () => {

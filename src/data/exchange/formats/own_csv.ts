@@ -1,3 +1,4 @@
+import { feetPerSecond } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import { formatFixed, tryParseDecimal } from '../../../core/utils/helper_number_text';
 import { noPressure, noTemperature, type SessionModel } from '../../model/session_model';
@@ -55,7 +56,7 @@ function grainsText(value: number): string {
 function shotRow(number: number, session: SessionModel, shot: ShotModel, firing: number): string[] {
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
-  const energy = fps === undefined ? undefined : Helper.energy(weight, fps);
+  const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
   const fields: Record<Column, string> = {
     string: String(number),
     date: localIsoMinute(session.date),
@@ -70,7 +71,8 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
     speed_mps: shot.speedMps,
     energy_ftlb: energy === undefined ? '' : formatFixed(energy),
     energy_j: energy === undefined ? '' : formatFixed(Helper.footPoundsToJoules(energy)),
-    power_factor: fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, fps)),
+    power_factor:
+      fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
     comment: formulaSafe(shot.comment ?? ''),
   };
   return ownCsvColumns.map((column) => fields[column]);

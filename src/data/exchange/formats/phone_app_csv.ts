@@ -1,3 +1,4 @@
+import { grams } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import type { ShotModel } from '../../model/shot_model';
 import { csvRows } from '../csv/csv_rows';
@@ -147,7 +148,9 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
       const weight = parseLocalisedNumber(value);
       if (weight === undefined) return undefined;
       draft.weight =
-        name.includes('GRAM') && !name.includes('GRAIN') ? Helper.gramsToGrains(weight) : weight;
+        name.includes('GRAM') && !name.includes('GRAIN')
+          ? Helper.gramsToGrains(grams(weight))
+          : weight;
     } else if (name === 'DATE') {
       draft.date = parseWrittenDateTime(value);
       if (!draft.date) return undefined;

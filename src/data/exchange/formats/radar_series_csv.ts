@@ -1,3 +1,4 @@
+import { grams } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import { csvRows } from '../csv/csv_rows';
 import {
@@ -107,7 +108,8 @@ export function readRadarSeriesCsv(text: string, now = new Date()): ImportedSess
     shotRows.push({ speed, dateParts, time });
     if (weight === undefined && weightColumn >= 0) {
       const value = parseLocalisedNumber(row[weightColumn] ?? '');
-      if (value !== undefined && value > 0) weight = inGrams ? Helper.gramsToGrains(value) : value;
+      if (value !== undefined && value > 0)
+        weight = inGrams ? Helper.gramsToGrains(grams(value)) : value;
     }
   }
   if (shotRows.length === 0) return undefined;

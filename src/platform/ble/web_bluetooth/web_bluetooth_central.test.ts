@@ -235,6 +235,7 @@ describe('WebBluetoothCentral scans', () => {
 
   it('a browser without Web Bluetooth is unavailable and cannot scan', async () => {
     const central = new WebBluetoothCentral({ bluetooth: undefined });
+    expect(central.isSupported).toBe(false);
     expect(record(central.adapterState).values).toEqual(['unavailable']);
     const error = await rejection(central.startScan({ timeoutMs: 3000 }));
     expect(error.operation).toBe('startScan');

@@ -91,6 +91,10 @@ export class WebBluetoothCentral extends BleCentral {
     this.followAvailability();
   }
 
+  override get isSupported(): boolean {
+    return this.bluetooth !== undefined;
+  }
+
   get adapterState(): Stream<BleAdapterState> {
     return this.adapter;
   }

@@ -26,17 +26,26 @@ export class SearchingController extends Controller {
   readonly bluetoothService: BluetoothCustomService;
   /** Once the scan has started, the service's live list of the current scan. */
   scanResults = new RxList<BleScanResult>();
+  /** The browser has no Bluetooth: the screen says so, and no search runs. */
+  readonly bluetoothMissing: boolean;
   private closed = false;
 
   constructor(collaborators: { bluetoothService: BluetoothCustomService }) {
     super();
     this.bluetoothService = collaborators.bluetoothService;
+    this.bluetoothMissing = !collaborators.bluetoothService.central.isSupported;
   }
 
   override onInit(): void {
     super.onInit();
+    if (this.bluetoothMissing) return;
     // Not awaited: the search runs while the screen shows; every failure inside is handled.
     this._search().catch((error: unknown) => logger.error(`Search error: ${String(error)}`));
+  }
+
+  /** Opens "/home" over this screen, without a device: users, logs and settings work on. */
+  onStartWithoutChronographTapped(): void {
+    navigation.push(RouteNames.home);
   }
 
   override onClose(): void {

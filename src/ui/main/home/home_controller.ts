@@ -1,5 +1,6 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
+import { celsius, hectopascals } from '../../../core/utils/quantities';
 import { Controller, type Lifecycle } from '../../../core/state/lifecycle';
 import type { MessageBarQueue } from '../../../core/state/message_bar';
 import type { RouteArguments } from '../../../core/state/navigation';
@@ -326,8 +327,8 @@ export class HomeController extends Controller {
     await weatherRepository.addWeatherData(
       new WeatherDataModel({
         // Toward zero, and never a negative zero.
-        temperature: Math.trunc(weather.current.temp) + 0,
-        pressure: weather.current.pressure,
+        temperature: celsius(Math.trunc(weather.current.temp) + 0),
+        pressure: hectopascals(weather.current.pressure),
       }),
     );
   }

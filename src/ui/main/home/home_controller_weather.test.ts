@@ -1,3 +1,4 @@
+import { celsius, hectopascals } from '../../../core/utils/quantities';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeatherServer } from '../../../../e2e/support/weather_server';
 import { resolveWeatherServiceSettings } from '../../../core/config';
@@ -99,7 +100,9 @@ describe('HomeController._getWeatherData', () => {
   });
 
   it('replaces an older reading', async () => {
-    await weather.addWeatherData(new WeatherDataModel({ temperature: 5, pressure: 990 }));
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(5), pressure: hectopascals(990) }),
+    );
     await openHome();
     expect(stored()).toEqual({ temperature: 21, pressure: 1014 });
     expect(storage.getWeatherData()).toBeDefined();
@@ -127,7 +130,9 @@ describe('HomeController._getWeatherData', () => {
   ])(
     'stores nothing, and removes an older reading, when %s',
     async (_case, location, answer, logged) => {
-      await weather.addWeatherData(new WeatherDataModel({ temperature: 5, pressure: 990 }));
+      await weather.addWeatherData(
+        new WeatherDataModel({ temperature: celsius(5), pressure: hectopascals(990) }),
+      );
       if (answer) server.answer = answer;
       await openHome(location);
       expect(weather.getWeatherData()).toBeUndefined();

@@ -1,3 +1,4 @@
+import { celsius, hectopascals } from '../../../core/utils/quantities';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../core/state/registry';
 import {
@@ -88,7 +89,9 @@ describe('LogsController', () => {
   it('clears the strings, the weather and the last device, not the users, and reads again', async () => {
     const controller = await open({ sessions: stored, user: fixtureUsers.grams });
     const storage = app!.storage;
-    await storage.addWeatherData(new WeatherDataModel({ temperature: 20, pressure: 1000 }));
+    await storage.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(20), pressure: hectopascals(1000) }),
+    );
     await storage.saveChronoId('00:11:22:33:44:55');
     await controller.clearAllDataTapped();
     expect(storage.getAllSessions()).toEqual([]);

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
-import { CustomHeader } from '../../custom_header';
+import { CustomHeader, lightHeader } from '../../custom_header';
 import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
@@ -54,11 +54,7 @@ export function LogsPage(): ReactNode {
   const units = logContainerUnitsOf(user);
   return (
     <div className="tab-page logs-page">
-      <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={16}
-        contentColor={AppColors.darkBlue}
-      />
+      <CustomHeader {...lightHeader('tab')} />
       <FilterButtons />
       <div className="logs-page__action">
         <PrimaryButton

@@ -1,3 +1,4 @@
+import { grains } from '../../../core/utils/quantities';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Helper } from '../../../core/utils/helper';
@@ -19,16 +20,16 @@ describe('live statistics against the stored-string figures', () => {
     fc.assert(
       fc.property(shots, fc.double({ min: 0, max: 800, noNaN: true }), (string, weight) => {
         const speeds = speedFigures(string, undefined);
-        const power = powerAndEnergyFigures(string, weight);
+        const power = powerAndEnergyFigures(string, grains(weight));
         expect(power.standardDeviation).toBe(Helper.calculateStandardDeviation(string));
         expect(Helper.formatNumber(speeds?.averageSpeed ?? NaN)).toBe(
           Helper.calculateAverageFPS(string),
         );
         expect(Helper.formatNumber(power.averagePowerFactor)).toBe(
-          Helper.calculateAveragePowerFactor(string, weight),
+          Helper.calculateAveragePowerFactor(string, grains(weight)),
         );
         expect(Helper.formatNumber(power.averageEnergy)).toBe(
-          Helper.calculateAverageEnergy(string, weight),
+          Helper.calculateAverageEnergy(string, grains(weight)),
         );
       }),
     );
@@ -41,7 +42,7 @@ describe('live statistics against the stored-string figures', () => {
         expect(Helper.formatNumber(speedFigures(string, user)?.averageSpeed ?? NaN)).toBe(
           Helper.calculateAverageMPS(string),
         );
-        expect(powerAndEnergyFigures(string, 0, user).standardDeviation).toBe(
+        expect(powerAndEnergyFigures(string, grains(0), user).standardDeviation).toBe(
           Helper.calculateStandardDeviation(string, true),
         );
       }),

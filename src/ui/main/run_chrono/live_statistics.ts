@@ -1,4 +1,13 @@
 import type { ShotModel } from '../../../data/model/shot_model';
+import {
+  feetPerSecond,
+  footPounds,
+  metresPerSecond,
+  type FeetPerSecond,
+  type FootPounds,
+  type Grains,
+  type MetresPerSecond,
+} from '../../../core/utils/quantities';
 import type { UserModel } from '../../../data/model/user_model';
 import { UnitOfVelocity } from '../../../data/model/units';
 import { Helper } from '../../../core/utils/helper';
@@ -11,8 +20,8 @@ export interface LiveStatistics {
   readonly velocitySpread: number;
   readonly lastPowerFactor: number;
   readonly averagePowerFactor: number;
-  readonly lastEnergy: number;
-  readonly averageEnergy: number;
+  readonly lastEnergy: FootPounds;
+  readonly averageEnergy: FootPounds;
   readonly standardDeviation: string;
 }
 
@@ -24,14 +33,14 @@ export const emptyStatistics: LiveStatistics = {
   velocitySpread: 0.0,
   lastPowerFactor: 0.0,
   averagePowerFactor: 0.0,
-  lastEnergy: 0.0,
-  averageEnergy: 0.0,
+  lastEnergy: footPounds(0.0),
+  averageEnergy: footPounds(0.0),
   standardDeviation: '',
 };
 
 interface ParsedSpeeds {
-  readonly mps: number;
-  readonly fps: number;
+  readonly mps: MetresPerSecond;
+  readonly fps: FeetPerSecond;
 }
 
 // Every shot's texts are parsed once, not three times on every new shot of a long string. The
@@ -41,7 +50,10 @@ const parsed = new WeakMap<ShotModel, ParsedSpeeds>();
 function speedsOf(shot: ShotModel): ParsedSpeeds {
   let speeds = parsed.get(shot);
   if (!speeds) {
-    speeds = { mps: Helper.parseSpeed(shot.speedMps), fps: Helper.parseSpeed(shot.speedFps) };
+    speeds = {
+      mps: metresPerSecond(Helper.parseSpeed(shot.speedMps)),
+      fps: feetPerSecond(Helper.parseSpeed(shot.speedFps)),
+    };
     parsed.set(shot, speeds);
   }
   return speeds;
@@ -88,7 +100,7 @@ export function speedFigures(
  */
 export function powerAndEnergyFigures(
   shots: readonly ShotModel[],
-  bulletWeight: number,
+  bulletWeight: Grains,
   user?: UserModel,
 ): Pick<
   LiveStatistics,
@@ -101,12 +113,12 @@ export function powerAndEnergyFigures(
     powerFactorSum += Helper.powerFactor(bulletWeight, speed);
     energySum += Helper.energy(bulletWeight, speed);
   }
-  const newest = speeds[0] ?? 0;
+  const newest = speeds[0] ?? feetPerSecond(0);
   return {
     lastPowerFactor: Helper.powerFactor(bulletWeight, newest),
     averagePowerFactor: powerFactorSum / speeds.length,
     lastEnergy: Helper.energy(bulletWeight, newest),
-    averageEnergy: energySum / speeds.length,
+    averageEnergy: footPounds(energySum / speeds.length),
     standardDeviation:
       speeds.length === 0
         ? 'N/A'

@@ -1,3 +1,4 @@
+import { celsius, grains, hectopascals, seconds } from '../../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/log/logger';
 import { SessionModel } from '../../../data/model/session_model';
@@ -30,9 +31,9 @@ function session(
     shots: [new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' })],
     userName: 'Ann',
     date: new Date(2024, 4, 1),
-    bulletWeight: 150,
-    temperature: 20,
-    pressure: 1013,
+    bulletWeight: grains(150),
+    temperature: celsius(20),
+    pressure: hectopascals(1013),
     ...fields,
   });
 }
@@ -99,7 +100,9 @@ describe('writes to the chronograph', () => {
       expected: ['pg2\r\n', 'ps3,1\r\ns1\r\n'],
     },
   ])('starts shooting: $name', async ({ reports, offTime, expected }) => {
-    const world = await shootingWorld({ user: user({ offTime }) });
+    const world = await shootingWorld({
+      user: user({ offTime: offTime === undefined ? undefined : seconds(offTime) }),
+    });
     for (const report of reports) world.sim.notify(report);
     world.newWrites();
     await settle(world, world.controller.startShooting());
@@ -350,7 +353,7 @@ describe('live statistics', () => {
 
   it('computes power factor and energy from ft/s and the bullet weight', async () => {
     const world = await shootingWorld({ user: user({ velocityUnit: 'ms' }) });
-    world.controller.bulletWeight.value = 124;
+    world.controller.bulletWeight.value = grains(124);
     await shoot(world, '1000.0', '304.80');
     const c = world.controller;
     expect(c.lastPowerFactor.value).toBeCloseTo(124, 9);
@@ -389,10 +392,10 @@ describe('storing strings', () => {
   it('stores the string with its load data, shooter and weather, then clears it', async () => {
     const world = await shootingWorld({
       user: user({ name: 'Ann' }),
-      weather: new WeatherDataModel({ temperature: 0, pressure: 1009 }),
+      weather: new WeatherDataModel({ temperature: celsius(0), pressure: hectopascals(1009) }),
     });
     const c = world.controller;
-    c.bulletWeight.value = 150;
+    c.bulletWeight.value = grains(150);
     c.powderWeightInput.value = '24.5 gr N140';
     await settle(world, c.startShooting());
     await shoot(world, '2800.00', '853.44');
@@ -594,14 +597,14 @@ describe('the unfinished string', () => {
     const kept = session({
       id: 'kept',
       shots: [shotOf('320.00'), shotOf('310.00', '100.00', 'cold bore'), shotOf('300.00')],
-      bulletWeight: 150,
+      bulletWeight: grains(150),
       powderWeight: '4.5 N320',
       weapon: undefined,
     });
     const world = await shootingWorld({
       user: user({ bulletWeightUnit: 'grams' }),
       unfinished: kept,
-      sessions: [session({ bulletWeight: 124, weapon: 'Glock 17' })],
+      sessions: [session({ bulletWeight: grains(124), weapon: 'Glock 17' })],
     });
     const c = world.controller;
     expect(c.shots.value.map((shot) => shot.speedFps)).toEqual(['320.00', '310.00', '300.00']);
@@ -738,7 +741,7 @@ describe('load data', () => {
   it.each(['', 'abc', '1.2.3'])('leaves the form open for %j', async (text) => {
     const world = await shootingWorld();
     const c = world.controller;
-    c.bulletWeight.value = 150;
+    c.bulletWeight.value = grains(150);
     c.isDetailsFormOpen.value = true;
     c.bulletWeightInput.value = text;
     await c.saveDetails();
@@ -751,9 +754,14 @@ describe('load data', () => {
     ['grains', '150.0', UnitOfBulletWeight.grains],
     [undefined, '9.7', UnitOfBulletWeight.grams],
   ])('prefills from the last string of a user in %s', async (unit, text, selected) => {
-    const older = session({ id: 'old', bulletWeight: 100, weapon: 'old rifle' });
-    const other = session({ id: 'other', userName: 'Bob', bulletWeight: 55 });
-    const last = session({ id: 'last', bulletWeight: 150, powderWeight: '42', weapon: 'Rifle' });
+    const older = session({ id: 'old', bulletWeight: grains(100), weapon: 'old rifle' });
+    const other = session({ id: 'other', userName: 'Bob', bulletWeight: grains(55) });
+    const last = session({
+      id: 'last',
+      bulletWeight: grains(150),
+      powderWeight: '42',
+      weapon: 'Rifle',
+    });
     const world = await shootingWorld({
       user: user({ bulletWeightUnit: unit }),
       sessions: [older, last, other],

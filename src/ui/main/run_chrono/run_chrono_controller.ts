@@ -1,4 +1,11 @@
 import { texts } from '../../../core/l10n/app_localizations';
+import {
+  footPounds,
+  grains,
+  grams,
+  type FootPounds,
+  type Grains,
+} from '../../../core/utils/quantities';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
@@ -51,11 +58,35 @@ export const defaultUserName = 'Default user';
 /** The off-time the device is set to for a user who never chose one. */
 export const defaultOffTimeSeconds = 30;
 const requestedMtu = 512;
-/** The name of the performance measure of each write of the unfinished string. */
-export const unfinishedStringMeasure = 'unfinished-string-kept';
+/** Performance measures of each write of the unfinished string; their detail is its shot count. */
+export const unfinishedStringMeasures = {
+  mainThread: 'unfinished-string-encoded',
+  onFile: 'unfinished-string-kept',
+} as const;
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
+const frameWaitLimitMs = 50;
+
+/**
+ * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
+ * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
+ * task.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let done = false;
+    const next = (): void => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, frameWaitLimitMs);
+  });
 }
 
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
@@ -114,7 +145,7 @@ export class RunChronoController extends Controller {
   readonly selectedBulletWeightUnit = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grains);
   readonly isShooting = new RxBool(false);
   /** Grains; 0.0 means none was entered. */
-  readonly bulletWeight = new Rx(0.0);
+  readonly bulletWeight = new Rx<Grains>(grains(0.0));
   readonly bulletWeightText = new RxString('');
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   /** Seconds, as the device last reported them; 0 until it has. */
@@ -136,8 +167,8 @@ export class RunChronoController extends Controller {
   readonly lastPowerFactor = new Rx(0.0);
   readonly averagePowerFactor = new Rx(0.0);
   /** Foot-pounds; the screen converts for a user in joules. */
-  readonly lastEnergy = new Rx(0.0);
-  readonly averageEnergy = new Rx(0.0);
+  readonly lastEnergy = new Rx<FootPounds>(footPounds(0.0));
+  readonly averageEnergy = new Rx<FootPounds>(footPounds(0.0));
   readonly standardDeviation = new RxString('');
 
   readonly bulletWeightInput = new RxString('');
@@ -381,14 +412,14 @@ export class RunChronoController extends Controller {
   }
 
   /**
-   * Writes the string as it is now (or its clearing) to the store, right after the screen has
-   * taken the change, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * Writes the string as it is now (or its clearing) to the store once the frame that shows the
+   * change is drawn, so the shot shows as fast as before. Device lines that arrive meanwhile
    * wait, so a shot is on file before the next line is handled.
    */
   private _keepUnfinishedString(): void {
     if (this.keepScheduled) return;
     this.keepScheduled = true;
-    const keeping = nextTask().then(() => this._writeKeptString());
+    const keeping = afterNextFrame().then(() => this._writeKeptString());
     this.keeping = keeping;
     keeping
       .then(() => {
@@ -415,10 +446,18 @@ export class RunChronoController extends Controller {
   private async _writeUnfinishedString(): Promise<void> {
     const shots = this.shots.value;
     const started = performance.now();
-    if (shots.length === 0) await this.sessionRepository.clearUnfinishedString();
-    else await this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
-    // For the shooting benchmark: what keeping the string costs per shot.
-    performance.measure(unfinishedStringMeasure, { start: started, detail: shots.length });
+    const write =
+      shots.length === 0
+        ? this.sessionRepository.clearUnfinishedString()
+        : this.sessionRepository.saveUnfinishedString(this._record(this.stringId, shots));
+    // For the shooting benchmark: what keeping the string costs per shot, on the main thread
+    // (the record made and encoded) and until it is on file.
+    performance.measure(unfinishedStringMeasures.mainThread, {
+      start: started,
+      detail: shots.length,
+    });
+    await write;
+    performance.measure(unfinishedStringMeasures.onFile, { start: started, detail: shots.length });
   }
 
   // --- the device's texts ---------------------------------------------------------------
@@ -503,26 +542,18 @@ export class RunChronoController extends Controller {
       logger.error('Shot results not calculated: the string has no shots');
       return;
     }
-    this.minSpeed.value = figures.minSpeed;
-    this.maxSpeed.value = figures.maxSpeed;
-    this.averageSpeed.value = figures.averageSpeed;
-    this.velocitySpread.value = figures.velocitySpread;
-    this._calculatePowerFactorAndEnergy();
+    this._showStatistics({ ...figures, ...this._calculatePowerFactorAndEnergy() });
   }
 
-  private _calculatePowerFactorAndEnergy(): void {
-    const figures = powerAndEnergyFigures(
+  private _calculatePowerFactorAndEnergy(): ReturnType<typeof powerAndEnergyFigures> {
+    return powerAndEnergyFigures(
       this.shots.value,
       this.bulletWeight.value,
       this.selectedUser.value,
     );
-    this.lastPowerFactor.value = figures.lastPowerFactor;
-    this.averagePowerFactor.value = figures.averagePowerFactor;
-    this.lastEnergy.value = figures.lastEnergy;
-    this.averageEnergy.value = figures.averageEnergy;
-    this.standardDeviation.value = figures.standardDeviation;
   }
 
+  /** The one place the figures on screen are set, from a string's shots or back to none. */
   private _showStatistics(statistics: LiveStatistics): void {
     this.minSpeed.value = statistics.minSpeed;
     this.maxSpeed.value = statistics.maxSpeed;
@@ -706,8 +737,8 @@ export class RunChronoController extends Controller {
     if (typed === undefined) return;
     this.bulletWeight.value =
       this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
-        ? Helper.gramsToGrains(typed)
-        : typed;
+        ? Helper.gramsToGrains(grams(typed))
+        : grains(typed);
     this.isDetailsFormOpen.value = false;
   }
 

@@ -1,3 +1,4 @@
+import { footPounds as inFootPounds, grains as inGrains } from '../../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../../../data/model/user_model';
 import {
@@ -28,7 +29,7 @@ describe('what the shooting screens show', () => {
     [150, undefined, '150.0gr'],
     [123.5, user({ bulletWeightUnit: 'grams' }), '8.0g'],
   ])('bullet weight %s gr for %o reads %j', (grains, shooter, text) => {
-    expect(bulletWeightText(grains, shooter)).toBe(text);
+    expect(bulletWeightText(inGrains(grains), shooter)).toBe(text);
   });
 
   it.each([
@@ -37,7 +38,7 @@ describe('what the shooting screens show', () => {
     [275.4086, undefined, { value: '275.4', unit: 'ft-lb' }],
     [0, user({ energyUnit: 'joules' }), { value: '', unit: '' }],
   ])('energy %s ft-lb for %o', (footPounds, shooter, shown) => {
-    expect(energyText(footPounds, shooter)).toEqual(shown);
+    expect(energyText(inFootPounds(footPounds), shooter)).toEqual(shown);
   });
 
   it('shows no value and no unit for a figure of exactly 0.0', () => {

@@ -1,4 +1,5 @@
 import { texts } from '../../../core/l10n/app_localizations';
+import type { FootPounds, Grains } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import type { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight, UnitOfEnergy } from '../../../data/model/units';
@@ -17,7 +18,7 @@ export function figureText(value: number, unit: string): { value: string; unit: 
 }
 
 /** An energy in foot-pounds, shown in the user's energy unit. */
-export function energyText(footPounds: number, user: UserModel | undefined) {
+export function energyText(footPounds: FootPounds, user: UserModel | undefined) {
   if (user?.energyUnit === UnitOfEnergy.joules.name) {
     return figureText(Helper.footPoundsToJoules(footPounds), texts.shooting_unit_joules);
   }
@@ -25,7 +26,7 @@ export function energyText(footPounds: number, user: UserModel | undefined) {
 }
 
 /** The Load Data panel's bullet weight, in the unit of the user's profile; "" for none. */
-export function bulletWeightText(grains: number, user: UserModel | undefined): string {
+export function bulletWeightText(grains: Grains, user: UserModel | undefined): string {
   if (grains === 0.0) return '';
   if (user?.bulletWeightUnit === UnitOfBulletWeight.grams.name) {
     return texts.shooting_weight_grams(Helper.formatNumber(Helper.grainsToGrams(grains)));

@@ -1,3 +1,5 @@
+import { grains } from '../../../core/utils/quantities';
+import { celsius, hectopascals } from '../../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import { SessionModel } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
@@ -16,9 +18,9 @@ function stored(bulletWeight: number): SessionModel {
     shots,
     userName: 'Ann',
     date: new Date(2026, 11, 20, 9, 0),
-    bulletWeight,
-    temperature: 500,
-    pressure: 0,
+    bulletWeight: grains(bulletWeight),
+    temperature: celsius(500),
+    pressure: hectopascals(0),
   });
 }
 

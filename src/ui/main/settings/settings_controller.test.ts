@@ -1,3 +1,4 @@
+import { celsius, hectopascals, seconds } from '../../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '../../../core/log/logger';
 import {
@@ -131,7 +132,10 @@ describe('loading', () => {
   ])(
     'a user with offTime %s selects %s with the custom field %j',
     async (offTime, shown, custom) => {
-      await selectUser({ ...created, offTime });
+      await selectUser({
+        ...created,
+        offTime: offTime === undefined ? undefined : seconds(offTime),
+      });
       const controller = await openSettings();
       expect(controller.offTime.value).toBe(shown);
       expect(controller.customOffTimeInput.value).toBe(custom);
@@ -152,7 +156,7 @@ describe('changing a setting', () => {
     const full: UserModelFields = {
       ...created,
       imagePath: 'ann.jpg',
-      offTime: 60,
+      offTime: seconds(60),
       gpsEnabled: false,
       pressureEnabled: true,
       temperatureEnabled: false,
@@ -231,7 +235,9 @@ describe('weather page', () => {
   ])('shows the temperature of %o with reading %s as %s', async (user, temperature, text) => {
     await selectUser(user);
     if (temperature !== undefined) {
-      await weather.addWeatherData(new WeatherDataModel({ temperature, pressure: 1000 }));
+      await weather.addWeatherData(
+        new WeatherDataModel({ temperature: celsius(temperature), pressure: hectopascals(1000) }),
+      );
     }
     expect((await openSettings()).getTemperatureValue()).toBe(text);
   });
@@ -272,7 +278,9 @@ describe('weather page', () => {
 
   it('keeps the stored value of a field that is not a whole number', async () => {
     await selectUser(created);
-    await weather.addWeatherData(new WeatherDataModel({ temperature: 15, pressure: 1000 }));
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(15), pressure: hectopascals(1000) }),
+    );
     const controller = await openSettings();
     controller.temperatureInput.value = '21.5';
     controller.pressureInput.value = '990';

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/log/logger';
+import { celsius, fahrenheit, hectopascals, seconds } from '../../../core/utils/quantities';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../../core/state/observable';
 import {
@@ -159,9 +160,9 @@ export class SettingsController extends Controller {
   }
 
   /** Stores the chronograph's off time; the shooting screen sends it to the device. No range check. */
-  setOffTime(seconds: number): Promise<void> {
-    this.offTime.value = seconds;
-    return this._changeUser({ offTime: seconds });
+  setOffTime(offTime: number): Promise<void> {
+    this.offTime.value = offTime;
+    return this._changeUser({ offTime: seconds(offTime) });
   }
 
   onGPSValueChanged(value: boolean): Promise<void> {
@@ -201,11 +202,11 @@ export class SettingsController extends Controller {
 
   /** The stored temperature in the user's unit, e.g. "20°C" or "68°F"; 0 °C without a reading. */
   getTemperatureValue(): string {
-    const celsius = this.weatherData.value?.temperature ?? 0;
+    const temperature = this.weatherData.value?.temperature ?? celsius(0);
     if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-      return `${fahrenheitFromCelsius(celsius)}°F`;
+      return `${fahrenheitFromCelsius(temperature)}°F`;
     }
-    return `${celsius}°C`;
+    return `${temperature}°C`;
   }
 
   /**
@@ -215,23 +216,23 @@ export class SettingsController extends Controller {
   async setCustomWeatherData(): Promise<void> {
     try {
       const stored = this.weatherRepository.getWeatherData();
-      let temperature = stored?.temperature ?? 0;
-      let pressure = stored?.pressure ?? 0;
+      let temperature = stored?.temperature ?? celsius(0);
+      let pressure = stored?.pressure ?? hectopascals(0);
 
       const typedTemperature = parseWholeNumber(this.temperatureInput.value);
       if (typedTemperature === undefined) {
         logger.error(`Temperature is not a whole number: "${this.temperatureInput.value}"`);
       } else if (this.selectedUser.value?.temperatureUnit === UnitOfTemperature.f.name) {
-        temperature = celsiusFromFahrenheit(typedTemperature);
+        temperature = celsiusFromFahrenheit(fahrenheit(typedTemperature));
       } else {
-        temperature = typedTemperature;
+        temperature = celsius(typedTemperature);
       }
 
       const typedPressure = parseWholeNumber(this.pressureInput.value);
       if (typedPressure === undefined) {
         logger.error(`Pressure is not a whole number: "${this.pressureInput.value}"`);
       } else {
-        pressure = typedPressure;
+        pressure = hectopascals(typedPressure);
       }
 
       await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));

@@ -1,3 +1,4 @@
+import { celsius as inCelsius, fahrenheit as inFahrenheit } from '../../../core/utils/quantities';
 import { describe, expect, it } from 'vitest';
 import { celsiusFromFahrenheit, fahrenheitFromCelsius } from './temperature_conversion';
 import { parseWholeNumber } from './whole_number';
@@ -12,7 +13,7 @@ describe('temperature conversion', () => {
     [-20, -4],
     [37, 98], // 98.6
   ])('%s °C shows as %s °F', (celsius, fahrenheit) => {
-    expect(fahrenheitFromCelsius(celsius)).toBe(fahrenheit);
+    expect(fahrenheitFromCelsius(inCelsius(celsius))).toBe(fahrenheit);
   });
 
   it.each([
@@ -24,7 +25,7 @@ describe('temperature conversion', () => {
     [31, 0], // -0.56, toward zero and not "-0"
     [212, 100],
   ])('%s °F is stored as %s °C', (fahrenheit, celsius) => {
-    expect(celsiusFromFahrenheit(fahrenheit)).toBe(celsius);
+    expect(celsiusFromFahrenheit(inFahrenheit(fahrenheit))).toBe(celsius);
   });
 });
 

@@ -11,7 +11,7 @@ import { useReactive } from '../../state/reactive';
 import { AppIcons, AppImages } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
-import { PictureFileImage } from './picture_file_image';
+import { PictureFileImage } from '../../user_picture/picture_file_image';
 import type { SwipeGroup } from './swipe_group';
 import './user_list_item.css';
 

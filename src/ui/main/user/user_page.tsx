@@ -2,7 +2,7 @@ import { startTransition, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../custom_header';
 import { NameTextField } from '../../name_text_field';
-import { userPictureFile } from '../../create_user/picture_choice_context';
+import { userPictureFile } from '../../user_picture/picture_choice_context';
 import { useController } from '../../state/use_controller';
 import { useReactive } from '../../state/reactive';
 import { AppIcons } from '../../theme/app_assets';

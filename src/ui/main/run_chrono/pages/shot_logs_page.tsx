@@ -1,9 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import type { ShotModel } from '../../../../data/model/shot_model';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { CustomHeader } from '../../../custom_header';
+import { CustomHeader, lightHeader } from '../../../custom_header';
 import { useReactive } from '../../../state/reactive';
-import { AppColors } from '../../../theme/colors';
 import { DateFormatUtils } from '../../../utils/date_utils';
 import type { RunChronoController } from '../run_chrono_controller';
 import { shotNumber, speedUnitLabel, storedSpeedText } from '../run_chrono_display';
@@ -24,10 +23,7 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
   return (
     <div className="tab-page shot-logs">
       <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={0}
-        contentColor={AppColors.darkBlue}
-        hasBackButton
+        {...lightHeader('page')}
         onBackTap={() => controller.onBackToTapToShootTapped()}
         title={DateFormatUtils.formatDateWithDayAndTime(new Date())}
       />

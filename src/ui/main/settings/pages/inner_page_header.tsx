@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomHeader } from '../../../custom_header';
-import { AppColors } from '../../../theme/colors';
+import { CustomHeader, lightHeader } from '../../../custom_header';
 
 /** The header of the Device, Units and Weather pages: back to the settings main page. */
 export function InnerPageHeader({
@@ -10,14 +9,5 @@ export function InnerPageHeader({
   title: string;
   onBack: () => void;
 }): ReactNode {
-  return (
-    <CustomHeader
-      backgroundColor={AppColors.white}
-      bottomRadius={0}
-      contentColor={AppColors.darkBlue}
-      hasBackButton
-      onBackTap={onBack}
-      title={title}
-    />
-  );
+  return <CustomHeader {...lightHeader('page')} onBackTap={onBack} title={title} />;
 }

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { userPictureFile } from '../../../create_user/picture_choice_context';
-import { CustomHeader } from '../../../custom_header';
+import { userPictureFile } from '../../../user_picture/picture_choice_context';
+import { CustomHeader, lightHeader } from '../../../custom_header';
 import { SettingsContainer } from '../../../settings_container';
 import { Obx } from '../../../state/reactive';
 import { useController } from '../../../state/use_controller';
 import { AppImages } from '../../../theme/app_assets';
-import { AppColors } from '../../../theme/colors';
-import { PictureFileImage } from '../../user/picture_file_image';
+import { PictureFileImage } from '../../../user_picture/picture_file_image';
 import { BenchSwitches } from '../bench_switches';
 import { BackupContainer } from '../backup_container';
 import { SettingsButton } from '../settings_button';
@@ -18,12 +17,7 @@ export function SettingsMainPage(): ReactNode {
   const controller = useController(SettingsController);
   return (
     <div className="settings-page">
-      <CustomHeader
-        backgroundColor={AppColors.white}
-        bottomRadius={16}
-        contentColor={AppColors.darkBlue}
-        hasBottomBorder
-      />
+      <CustomHeader {...lightHeader('tab')} hasBottomBorder />
       <div className="settings-page__body">
         <Obx>
           {() => {

@@ -2,7 +2,7 @@ import { registry } from '../../core/state/registry';
 import { StorageService } from '../../data/service/storage_service';
 import { joinPath } from '../../platform/files/file_system';
 import type { PhotoPicker } from '../../platform/photos/photo_picker';
-import { PictureUrlCache } from '../main/user/picture_url_cache';
+import { PictureUrlCache } from './picture_url_cache';
 import type { PictureChoiceContext } from './pick_user_picture';
 
 /**

@@ -1,4 +1,4 @@
-import { detectImageFormat } from '../../../platform/photos/image_format';
+import { detectImageFormat } from '../../platform/photos/image_format';
 
 /** How a picture file becomes something an `<img>` can show, and how that is given back. */
 export interface ObjectUrls {

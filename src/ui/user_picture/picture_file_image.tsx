@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { userPictureUrls } from '../../create_user/picture_choice_context';
+import { userPictureUrls } from './picture_choice_context';
 
 type Shown = { path: string; url: string | undefined };
 

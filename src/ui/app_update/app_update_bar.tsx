@@ -23,10 +23,8 @@ export function AppUpdateBar({ controller }: { controller: AppUpdateController }
       <button
         type="button"
         className="message-bar__action"
-        onClick={() => {
-          // The controller logs its own failures.
-          controller.reload().catch(() => undefined);
-        }}
+        // The controller logs its own failures.
+        onClick={() => controller.reload()}
       >
         {texts.app_update_reload}
       </button>

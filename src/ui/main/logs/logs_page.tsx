@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
-import { logger } from '../../../core/log/logger';
+import { openLazyDialog } from '../../state/lazy_dialog';
 import { CustomHeader, lightHeader } from '../../custom_header';
 import { PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
@@ -89,14 +89,12 @@ export function LogsPage(): ReactNode {
         <PrimaryButton
           label={texts.logs_clear_all_data}
           onTap={() => {
-            // The dialog's code is a chunk of its own, fetched on the first tap.
-            import('./widgets/clear_all_data_dialog')
-              .then(({ ClearAllDataDialog }) =>
+            openLazyDialog(
+              'Clear all data dialog error: ',
+              () => import('./widgets/clear_all_data_dialog'),
+              ({ ClearAllDataDialog }) =>
                 ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap()),
-              )
-              .catch((error: unknown) =>
-                logger.error(`Clear all data dialog error: ${String(error)}`),
-              );
+            );
           }}
           color={AppColors.white}
           textColor={AppColors.red}

@@ -5,7 +5,7 @@ import { Helper } from '../../../core/utils/helper';
 import { AppIcons } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
-import { logger } from '../../../core/log/logger';
+import { openLazyDialog } from '../../state/lazy_dialog';
 
 export interface ShotLogsItemProps {
   number: number;
@@ -42,9 +42,11 @@ export const ShotLogsItem = memo(function ShotLogsItem({
         aria-label={`${texts.shooting_comment} ${title}`}
         data-has-comment={comment !== ''}
         onClick={() => {
-          // The dialog's code is a chunk of its own, fetched the first time a comment is written.
-          import('./comment_dialog')
-            .then(({ CommentDialog }) =>
+          // Fetched the first time a comment is written.
+          openLazyDialog(
+            'Comment dialog error: ',
+            () => import('./comment_dialog'),
+            ({ CommentDialog }) =>
               CommentDialog.showCommentDialog(
                 comment,
                 commentInput,
@@ -54,8 +56,7 @@ export const ShotLogsItem = memo(function ShotLogsItem({
                 speedText,
                 unitLabel,
               ),
-            )
-            .catch((error: unknown) => logger.error(`Comment dialog error: ${String(error)}`));
+          );
         }}
       >
         <TintedIcon

@@ -41,6 +41,7 @@ function ConfirmDialogView({
         <button
           type="button"
           className="confirm-dialog__button"
+          data-dialog-cancel
           onClick={() => navigation.closeDialog(dialogId, false)}
         >
           {texts.exchange_cancel}

@@ -22,9 +22,14 @@ export function pictureChoiceContextOf(
   };
 }
 
-/** The full path of a stored picture name. */
-export function userPictureFile(imagePath: string): string {
-  return joinPath(registry.find(StorageService).appDocumentDirPath, imagePath);
+/** Where the stored user pictures are, for the screens that show them. */
+export interface UserPictureFiles {
+  /** The full path of a stored picture name. */
+  fileOf(imagePath: string): string;
+}
+
+export function userPictureFilesOf(storage: StorageService): UserPictureFiles {
+  return { fileOf: (imagePath) => joinPath(storage.appDocumentDirPath, imagePath) };
 }
 
 let urls: { cache: PictureUrlCache; storage: StorageService } | undefined;

@@ -6,6 +6,7 @@ import { AppSettingsRepository } from '../../../data/repositories/app_settings_r
 import { SpeechOutput } from '../../../platform/speech/speech_output';
 import { Vibration } from '../../../platform/vibration/vibration';
 import { BenchSwitchesController } from './bench_switches_controller';
+import { userPictureFilesOf } from '../../user_picture/picture_choice_context';
 import { SettingsController } from './settings_controller';
 import { StorageService } from '../../../data/service/storage_service';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
@@ -22,6 +23,7 @@ export class SettingsBindings implements Bindings {
         new SettingsController({
           userRepository: registry.find(UserRepository),
           weatherRepository: registry.find(WeatherRepository),
+          pictureFiles: userPictureFilesOf(registry.find(StorageService)),
           backup: {
             storage: registry.find(StorageService),
             shareSheet: registry.find(ShareSheet),

@@ -1,4 +1,5 @@
 import { celsius, hectopascals, seconds } from '../../../core/utils/quantities';
+import { userPictureFilesOf } from '../../user_picture/picture_choice_context';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel } from '../../../core/log/logger';
 import {
@@ -55,6 +56,7 @@ async function openSettings(): Promise<SettingsController> {
   const controller = new SettingsController({
     userRepository: users,
     weatherRepository: weather,
+    pictureFiles: userPictureFilesOf(storage),
     navigation: { clearAndPush: (name) => pushed.push(name) },
     backup: {
       storage,

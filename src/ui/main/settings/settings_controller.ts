@@ -14,6 +14,7 @@ import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
+import type { UserPictureFiles } from '../../user_picture/picture_choice_context';
 import { SettingsPages } from './settings_page_names';
 import { texts } from '../../../core/l10n/app_localizations';
 import { backUpAllData, restoreFromBackup } from '../../exchange/backup_actions';
@@ -25,6 +26,7 @@ import { parseWholeNumber } from './whole_number';
 export interface SettingsCollaborators {
   userRepository: UserRepository;
   weatherRepository: WeatherRepository;
+  pictureFiles: UserPictureFiles;
   /** The app's navigation unless a test gives its own. */
   navigation?: { clearAndPush(name: string): void };
   /** What backing up and restoring use. */
@@ -45,6 +47,8 @@ const presetOffTimes: readonly number[] = [30, 60];
 export class SettingsController extends Controller {
   readonly userRepository: UserRepository;
   readonly weatherRepository: WeatherRepository;
+  /** Where the selected user's picture is. */
+  readonly pictureFiles: UserPictureFiles;
 
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly currentPage = new RxString(SettingsPages.main);
@@ -69,6 +73,7 @@ export class SettingsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.weatherRepository = collaborators.weatherRepository;
+    this.pictureFiles = collaborators.pictureFiles;
     this.navigation = collaborators.navigation ?? appNavigation;
     this.backup = collaborators.backup;
   }

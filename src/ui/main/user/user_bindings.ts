@@ -1,6 +1,8 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
 import { UserRepository } from '../../../data/repositories/user_repository';
+import { StorageService } from '../../../data/service/storage_service';
+import { userPictureFilesOf } from '../../user_picture/picture_choice_context';
 import { UserController } from './user_controller';
 
 /** Every visit to the tab starts with a fresh controller, which reads the users again. */
@@ -9,7 +11,11 @@ export class UserBindings implements Bindings {
     if (registry.isRegistered(UserController)) registry.delete(UserController);
     registry.lazyPut(
       UserController,
-      () => new UserController({ userRepository: registry.find(UserRepository) }),
+      () =>
+        new UserController({
+          userRepository: registry.find(UserRepository),
+          pictureFiles: userPictureFilesOf(registry.find(StorageService)),
+        }),
     );
   }
 }

@@ -4,6 +4,7 @@ import { Rx, RxList, RxString } from '../../../core/state/observable';
 import type { UserModel } from '../../../data/model/user_model';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import { RouteNames } from '../../../route_names';
+import type { UserPictureFiles } from '../../user_picture/picture_choice_context';
 import { filterUsers } from './filter_users';
 import { pushAndWaitForClose } from './route_closed';
 
@@ -22,9 +23,13 @@ export class UserController extends Controller {
     result: readonly UserModel[];
   } = { users: [], searchText: '', result: [] };
 
-  constructor(collaborators: { userRepository: UserRepository }) {
+  /** Where the pictures of the listed users are. */
+  readonly pictureFiles: UserPictureFiles;
+
+  constructor(collaborators: { userRepository: UserRepository; pictureFiles: UserPictureFiles }) {
     super();
     this.userRepository = collaborators.userRepository;
+    this.pictureFiles = collaborators.pictureFiles;
   }
 
   /** The users the list shows; both observables it depends on are read, so a reader redraws with them. */

@@ -2,7 +2,6 @@ import { startTransition, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../custom_header';
 import { NameTextField } from '../../name_text_field';
-import { userPictureFile } from '../../user_picture/picture_choice_context';
 import { useController } from '../../state/use_controller';
 import { useReactive } from '../../state/reactive';
 import { AppIcons } from '../../theme/app_assets';
@@ -38,7 +37,7 @@ function UserListPanel({ controller }: { controller: UserController }): ReactNod
         <CreateUserCard controller={controller} />
         <h2 className="user-page__heading">{texts.select_user_from_previous_sessions}</h2>
       </div>
-      <UserListView controller={controller} pictureFileOf={userPictureFile} />
+      <UserListView controller={controller} pictureFileOf={controller.pictureFiles.fileOf} />
     </div>
   );
 }

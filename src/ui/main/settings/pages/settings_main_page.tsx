@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { userPictureFile } from '../../../user_picture/picture_choice_context';
 import { CustomHeader, lightHeader } from '../../../custom_header';
 import { SettingsContainer } from '../../../settings_container';
 import { Obx } from '../../../state/reactive';
@@ -27,7 +26,9 @@ export function SettingsMainPage(): ReactNode {
               <div className="settings-main__profile">
                 <PictureFileImage
                   className="settings-main__picture"
-                  file={imagePath === undefined ? undefined : userPictureFile(imagePath)}
+                  file={
+                    imagePath === undefined ? undefined : controller.pictureFiles.fileOf(imagePath)
+                  }
                   placeholder={AppImages.person}
                   alt={texts.settings_user_picture}
                 />

@@ -66,6 +66,35 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('installing the app', () => {
       expect(drawn, image.src).toBe(image.sizes);
     }
 
+    // A launcher may cut a maskable icon down to the circle of 80 % of its width: outside that
+    // circle there is only the plain background, so no part of the drawing is lost.
+    for (const icon of maskable) {
+      const outside = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        const size = picture.naturalWidth;
+        const canvas = new OffscreenCanvas(size, size);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(picture, 0, 0);
+        const { data } = context.getImageData(0, 0, size, size);
+        const background = [data[0], data[1], data[2]];
+        const colours = new Set<string>();
+        for (let y = 0; y < size; y++) {
+          for (let x = 0; x < size; x++) {
+            if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) <= size * 0.4) continue;
+            const at = (y * size + x) * 4;
+            const off = [0, 1, 2].some(
+              (channel) => Math.abs(data[at + channel] - background[channel]) > 8,
+            );
+            if (off) colours.add(`${x},${y}`);
+          }
+        }
+        return { background, off: colours.size };
+      }, icon.src);
+      expect(outside, icon.src).toEqual({ background: [12, 45, 100], off: 0 });
+    }
+
     const head = page.locator('head');
     expect(await head.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
       '/apple-touch-icon.png',

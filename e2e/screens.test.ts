@@ -163,7 +163,8 @@ describe('every screen, for thumbs and screen readers', () => {
     await audit.check('log_details');
 
     expect(audit.findings).toEqual({});
-  });
+    // Twenty screens, each read by axe: longer than one screen's test on a busy machine.
+  }, 240_000);
 
   it('has none either where no chronograph is found, or with no logs yet', async () => {
     const app = await openApp(browser);

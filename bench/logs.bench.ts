@@ -1,6 +1,7 @@
 // The logs tab with 10,000 stored strings against the same tab with 10, in one run, in headless
 // Chromium at 4x CPU throttle: opening the tab, switching the year chip, and scrolling the list,
-// whose dropped frames are set against scrolling a plain page of as many static boxes.
+// whose dropped frames are set against scrolling a plain page of as many static boxes, and
+// typing into the search, whose dropped frames are set against typing into a bare input.
 // Each store is filled once; every measured round reloads the page, so the app starts afresh
 // and opens that store again from disk, as it does after a restart.
 // Run: npm run bench:logs
@@ -15,6 +16,12 @@ import {
   type FrameWatch,
 } from './support/frames';
 import { median } from './support/median';
+import {
+  combineTyping,
+  typeInBareInput,
+  typeInLogsSearch,
+  type Typing,
+} from './logs_search_typing';
 
 const throttle = 4;
 /** The goals at 10,000 strings, for the worst round: the tab to its cards, a chip to its cards. */
@@ -72,6 +79,7 @@ interface TabMeasure extends FrameWatch {
   chipMs: number;
   cardsDrawn: number;
   scrolledTo: number;
+  typing: Typing;
 }
 
 /** Starts the app afresh on the page's store, at home, with the CPU throttled. */
@@ -96,7 +104,8 @@ async function measureTab(page: Page): Promise<TabMeasure> {
   const scrolling = await scrollAndWatch(page, 195, 500);
   const cardsDrawn = await page.locator('.log-container').count();
   const scrolledTo = await page.locator('.logs-page__list').evaluate((list) => list.scrollTop);
-  return { openMs, chipMs, cardsDrawn, scrolledTo, ...scrolling };
+  const typing = await typeInLogsSearch(page);
+  return { openMs, chipMs, cardsDrawn, scrolledTo, typing, ...scrolling };
 }
 
 /** The platform's own cost of scrolling: a plain page of static boxes as tall as the cards. */
@@ -122,11 +131,13 @@ async function main(): Promise<void> {
     // A first visit warms the browser's caches, so that no count pays for them.
     await measureTab(tenPage);
     const bare: FrameWatch[] = [];
+    const bareTyping: Typing[] = [];
     const small: TabMeasure[] = [];
     const large: TabMeasure[] = [];
     // Interleaved, so that a busy moment of the machine hits every kind alike.
     for (let round = 0; round < rounds; round += 1) {
       bare.push(await measureBareScroll(app, 2000));
+      bareTyping.push(await typeInBareInput(app.browser, throttle));
       small.push(await measureTab(tenPage));
       large.push(await measureTab(manyPage));
     }
@@ -137,6 +148,17 @@ async function main(): Promise<void> {
     const chip = [median(small.map((run) => run.chipMs)), median(large.map((run) => run.chipMs))];
     const worstOpen = Math.max(...large.map((run) => run.openMs));
     const worstChip = Math.max(...large.map((run) => run.chipMs));
+    const typing = [
+      combineTyping(bareTyping, combineWatches),
+      combineTyping(
+        small.map((run) => run.typing),
+        combineWatches,
+      ),
+      combineTyping(
+        large.map((run) => run.typing),
+        combineWatches,
+      ),
+    ];
 
     const cell = (value: number | string) => String(value).padStart(16);
     const line = (name: string, values: (number | string)[], note: string) =>
@@ -178,11 +200,32 @@ async function main(): Promise<void> {
       [floor.longTasks, ten.longTasks, many.longTasks],
       'over 50 ms',
     );
+    line(
+      'keys typed into the search',
+      typing.map((run) => run.keys),
+      'bare input in column 1',
+    );
+    line(
+      'dropped frames while typing',
+      typing.map((run) => run.droppedFrames),
+      `of ${typing.map((run) => run.frames).join(' / ')} frames`,
+    );
+    line(
+      'worst frame gap typing, ms',
+      typing.map((run) => fixed(run.worstGapMs)),
+      '',
+    );
+    line(
+      'long tasks while typing',
+      typing.map((run) => run.longTasks),
+      'over 50 ms',
+    );
     const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
     console.log(
       `goal: 10,000 strings, tab to cards within ${openGoalMs} ms at worst: ${verdict(worstOpen <= openGoalMs)}; ` +
         `chip within ${chipGoalMs} ms at worst: ${verdict(worstChip <= chipGoalMs)}; ` +
-        `scrolling drops no frame beyond the plain page and has no long task: ${verdict(many.droppedFrames <= floor.droppedFrames && many.longTasks === 0)}`,
+        `scrolling drops no frame beyond the plain page and has no long task: ${verdict(many.droppedFrames <= floor.droppedFrames && many.longTasks === 0)}; ` +
+        `typing drops no frame beyond the bare input and has no long task: ${verdict(typing[2].droppedFrames <= typing[0].droppedFrames && typing[2].longTasks === 0)}`,
     );
   } finally {
     await app.close();

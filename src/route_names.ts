@@ -11,6 +11,7 @@ export const RouteNames = {
   createUser: '/create-user',
   editUser: '/edit-user',
   logDetails: '/log-details',
+  compare: '/compare',
   /** Tab routes of the home screen's nested navigator (id 0). */
   runChrono: '/run-chrono',
   settings: '/settings',

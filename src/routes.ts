@@ -90,6 +90,14 @@ const routes = {
       binding: new bindingModule.LogDetailsBindings(),
     }),
   ),
+  compare: lazyRoute(
+    () =>
+      Promise.all([import('./ui/compare/compare_page'), import('./ui/compare/compare_bindings')]),
+    ([pageModule, bindingModule]) => ({
+      page: pageModule.ComparePage,
+      binding: new bindingModule.CompareBindings(),
+    }),
+  ),
 };
 /**
  * The top-level routes. A screen is drawn new each time its route opens, and its binding runs
@@ -106,6 +114,7 @@ export const AppRoutes = {
     { name: RouteNames.createUser, ...routes.createUser },
     { name: RouteNames.editUser, ...routes.editUser },
     { name: RouteNames.logDetails, ...routes.logDetails },
+    { name: RouteNames.compare, ...routes.compare },
   ] satisfies RouteDefinition<Page>[] as readonly RouteDefinition<Page>[],
   /** The screens whose code comes later, the home screen's first. */
   lazyPages: Object.values(routes).map((route) => route.page) as readonly LazyPage[],

@@ -7,6 +7,7 @@ import { logsTexts } from './texts/logs';
 import { settingsTexts } from './texts/settings';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
+import { analysisTexts } from './texts/analysis';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -22,6 +23,7 @@ export const AppLocalizationsEn = {
   ...settingsTexts,
   ...exchangeTexts,
   ...benchTexts,
+  ...analysisTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

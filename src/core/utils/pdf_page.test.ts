@@ -38,6 +38,7 @@ function describeBlocks(blocks: readonly PdfBlock[]): string[] {
     if (block.kind === 'row') {
       return `row: [${block.left.size}] ${block.left.text} | [${block.right.size}] ${block.right.text}`;
     }
+    if (block.kind === 'figure') return `figure ${block.height}`;
     return block.size === undefined ? block.text : `[${block.size}] ${block.text}`;
   });
 }

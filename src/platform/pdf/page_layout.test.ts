@@ -98,3 +98,54 @@ describe('placing a page', () => {
     expect(placed.every((entry) => entry.x + metrics.widthOf(entry.text, 10) <= 90)).toBe(true);
   });
 });
+
+describe('placing a figure', () => {
+  const black = [0, 0, 0] as const;
+  const figure: PdfBlock = {
+    kind: 'figure',
+    height: 50,
+    marks: [
+      { kind: 'label', x: 40, y: 10, text: 'mid', size: 10, align: 'center' },
+      { kind: 'label', x: 80, y: 20, text: 'end', size: 10, align: 'right' },
+      { kind: 'label', x: 0, y: 30, text: 'a long name', size: 10, align: 'left', maxWidth: 15 },
+      { kind: 'line', x1: 0, y1: 0, x2: 80, y2: 50, width: 1, color: black },
+      { kind: 'rect', x: 10, y: 5, width: 20, height: 10, color: black },
+      { kind: 'dot', x: 5, y: 45, radius: 2, color: black },
+    ],
+  };
+
+  it('puts its labels among the lines and its shapes on the page, y turned upwards', () => {
+    const shapes: Parameters<typeof layoutPage>[3] = [];
+    const lines = layoutPage(
+      [{ kind: 'gap', height: 20 }, figure, { kind: 'text', text: 'after', size: 10 }],
+      format,
+      metrics,
+      shapes,
+    );
+    // the figure's top lies 20 below the content's top at 190
+    expect(lines).toEqual([
+      { text: 'mid', size: 10, x: 10 + 40 - 7.5, y: 160 },
+      { text: 'end', size: 10, x: 10 + 80 - 15, y: 150 },
+      // cut to the width with an ellipsis, the blank before it dropped
+      { text: 'a…', size: 10, x: 10, y: 140 },
+      { text: 'after', size: 10, x: 10, y: 120 - 8 },
+    ]);
+    expect(shapes).toEqual([
+      { kind: 'line', x1: 10, y1: 170, x2: 90, y2: 120, width: 1, color: black },
+      { kind: 'rect', x: 20, y: 155, width: 20, height: 10, color: black },
+      { kind: 'dot', x: 15, y: 125, radius: 2, color: black },
+    ]);
+  });
+
+  it('is left out whole, with all after it, when it would reach below the bottom margin', () => {
+    const shapes: Parameters<typeof layoutPage>[3] = [];
+    const lines = layoutPage(
+      [{ kind: 'gap', height: 150 }, figure, { kind: 'text', text: 'after' }],
+      format,
+      metrics,
+      shapes,
+    );
+    expect(lines).toEqual([]);
+    expect(shapes).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { PdfBlock, PdfPageFormat, PdfText } from './pdf_writer';
+import type { PdfBlock, PdfColor, PdfPageFormat, PdfText } from './pdf_writer';
 
 /** What the layout needs to know of a face. All values in points at the given size. */
 export interface FontMetrics {
@@ -16,6 +16,21 @@ export interface PlacedLine {
   x: number;
   y: number;
 }
+
+/** A figure's shape placed on the page, in page coordinates from the bottom-left. */
+export type PlacedShape =
+  | {
+      kind: 'line';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      width: number;
+      color: PdfColor;
+      dash?: readonly number[];
+    }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: PdfColor }
+  | { kind: 'dot'; x: number; y: number; radius: number; color: PdfColor };
 
 /** The size of lines that set none. */
 export const defaultTextSize = 12;
@@ -74,12 +89,14 @@ export function wrapText(
 /**
  * Places a page's column of blocks from the top of its content box down. The page is one page
  * whatever its content: the first line that would reach below the bottom margin and everything
- * after it are left out.
+ * after it are left out. The labels of figures come back among the lines; their other marks
+ * are added to `shapes`.
  */
 export function layoutPage(
   blocks: readonly PdfBlock[],
   format: PdfPageFormat,
   metrics: FontMetrics,
+  shapes: PlacedShape[] = [],
 ): PlacedLine[] {
   const left = format.margin;
   const right = format.width - format.margin;
@@ -91,6 +108,12 @@ export function layoutPage(
 
   for (const block of blocks) {
     if (block.kind === 'gap') {
+      top -= block.height;
+      continue;
+    }
+    if (block.kind === 'figure') {
+      if (top - block.height < bottom) return placed;
+      placeFigure(block.marks, left, top, metrics, placed, shapes);
       top -= block.height;
       continue;
     }
@@ -132,4 +155,59 @@ export function layoutPage(
     top -= rowHeight;
   }
   return placed;
+}
+
+/** A figure's marks from its top-left corner at (`left`, `top`) on the page, y flipped. */
+function placeFigure(
+  marks: Extract<PdfBlock, { kind: 'figure' }>['marks'],
+  left: number,
+  top: number,
+  metrics: FontMetrics,
+  lines: PlacedLine[],
+  shapes: PlacedShape[],
+): void {
+  for (const mark of marks) {
+    switch (mark.kind) {
+      case 'label': {
+        const size = mark.size ?? defaultTextSize;
+        const text = fittedText(mark.text.replace(/\s+/g, ' '), size, mark.maxWidth, metrics);
+        const width = metrics.widthOf(text, size);
+        const shift = mark.align === 'left' ? 0 : mark.align === 'center' ? width / 2 : width;
+        lines.push({ text, size, x: left + mark.x - shift, y: top - mark.y });
+        break;
+      }
+      case 'line':
+        shapes.push({
+          ...mark,
+          x1: left + mark.x1,
+          y1: top - mark.y1,
+          x2: left + mark.x2,
+          y2: top - mark.y2,
+        });
+        break;
+      case 'rect':
+        shapes.push({ ...mark, x: left + mark.x, y: top - mark.y - mark.height });
+        break;
+      case 'dot':
+        shapes.push({ ...mark, x: left + mark.x, y: top - mark.y });
+        break;
+    }
+  }
+}
+
+/** `text`, or as much of it as fits `maxWidth` followed by "…". */
+function fittedText(
+  text: string,
+  size: number,
+  maxWidth: number | undefined,
+  metrics: FontMetrics,
+): string {
+  if (maxWidth === undefined || metrics.widthOf(text, size) <= maxWidth) return text;
+  const characters = Array.from(text);
+  while (characters.length > 0) {
+    characters.pop();
+    const cut = `${characters.join('').trimEnd()}…`;
+    if (metrics.widthOf(cut, size) <= maxWidth) return cut;
+  }
+  return '';
 }

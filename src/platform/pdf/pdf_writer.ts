@@ -18,16 +18,51 @@ export interface PdfText {
   size?: number;
 }
 
+/** An RGB colour, each part from 0 to 1. */
+export type PdfColor = readonly [number, number, number];
+
+/**
+ * A mark of a figure, in points from the figure's top-left corner with y growing downwards,
+ * as a screen draws. A `label`'s y is its baseline; it is printed in the writer's face.
+ */
+export type PdfMark =
+  | {
+      kind: 'line';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      width: number;
+      color: PdfColor;
+      /** Dash and gap lengths; a solid line without. */
+      dash?: readonly number[];
+    }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: PdfColor }
+  | { kind: 'dot'; x: number; y: number; radius: number; color: PdfColor }
+  | {
+      kind: 'label';
+      x: number;
+      y: number;
+      text: string;
+      size?: number;
+      /** Which end of the text lies at x. */
+      align: 'left' | 'center' | 'right';
+      /** A longer text is cut to this width, its end shown as "…". */
+      maxWidth?: number;
+    };
+
 /**
  * One item of a page's column, top to bottom:
  * - `text`: a left-aligned line; a text wider than the column wraps onto further lines;
  * - `gap`: empty space of the given height in points;
- * - `row`: one text at the left edge and one at the right edge, both centred on the row's height.
+ * - `row`: one text at the left edge and one at the right edge, both centred on the row's height;
+ * - `figure`: a drawing as wide as the column and `height` tall (a chart, a table of columns).
  */
 export type PdfBlock =
   | ({ kind: 'text' } & PdfText)
   | { kind: 'gap'; height: number }
-  | { kind: 'row'; left: PdfText; right: PdfText };
+  | { kind: 'row'; left: PdfText; right: PdfText }
+  | { kind: 'figure'; height: number; marks: readonly PdfMark[] };
 
 /**
  * A document being written. Every page is exactly one page of output: content that does not

@@ -19,6 +19,7 @@ import {
 } from '../../platform/share/share_sheet';
 import { FilePicker } from '../../platform/file_picker/file_picker';
 import { RouteNames } from '../../route_names';
+import { CompareBindings } from '../../ui/compare/compare_bindings';
 import { ScriptedFilePicker } from '../platform/scripted_file_picker';
 import { LogDetailsBindings } from '../../ui/log_details/log_details_bindings';
 import { navigation, type Page } from '../../ui/state/app_navigation';
@@ -28,6 +29,7 @@ const blank: Page = () => null;
 const routes: RouteDefinition<Page>[] = [
   { name: RouteNames.home, page: blank },
   { name: RouteNames.logDetails, page: blank, binding: new LogDetailsBindings() },
+  { name: RouteNames.compare, page: blank, binding: new CompareBindings() },
 ];
 
 /** Keeps what it was given; `failWith` makes the next shares fail. */

@@ -1,6 +1,10 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { reportUnitsOf } from '../../data/report/report_units';
+import { chartShotsOf } from '../analysis/chart_shots';
+import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
+import { SdRangeNote } from '../analysis/sd_range_note';
+import { Helper } from '../../core/utils/helper';
 import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
@@ -8,7 +12,7 @@ import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
 import { LogDetailsController } from './log_details_controller';
-import { loadRowsOf, shotsItemsOf, statisticsRowsOf } from './log_details_rows';
+import { loadRowsOf, shotsItemsOf, deviationSpeedsOf, statisticsRowsOf } from './log_details_rows';
 import { ShotsItem } from './shots_item';
 import { StringExchangeButtons } from './string_exchange_buttons';
 import { ValueRow } from './value_row';
@@ -24,6 +28,7 @@ export function LogDetailsPage(): ReactNode {
     shotsVisible: controller.isShotsListVisible.value,
   }));
   const units = reportUnitsOf(user);
+  const unitLabel = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
   return (
     <div className="tab-page log-details-page">
       <CustomHeader
@@ -40,8 +45,28 @@ export function LogDetailsPage(): ReactNode {
         </section>
         <section className="log-details-page__card" aria-label={texts.log_details_statistics_label}>
           {statisticsRowsOf(session, units, spread).map((row) => (
-            <ValueRow key={row.label} {...row} valueColor={AppColors.darkBlue} />
+            <Fragment key={row.label}>
+              <ValueRow {...row} valueColor={AppColors.darkBlue} />
+              {row.label === texts.log_details_standard_deviation && (
+                <SdRangeNote
+                  speeds={deviationSpeedsOf(session, units)}
+                  unitLabel={
+                    units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps
+                  }
+                  className="log-details-page__sd-range sd-range-note"
+                />
+              )}
+            </Fragment>
           ))}
+        </section>
+        <section className="log-details-page__chart" aria-label={texts.velocity_chart_title}>
+          <LazyVelocityChart
+            shots={chartShotsOf(session.shots, (shot) =>
+              Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
+            )}
+            unitLabel={unitLabel}
+            height={180}
+          />
         </section>
         <PrimaryButton
           label={

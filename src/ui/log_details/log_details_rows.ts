@@ -77,6 +77,17 @@ export function statisticsRowsOf(
   ];
 }
 
+/**
+ * The speeds the range of the standard deviation is built on: the ft/s speeds, in m/s for a
+ * user in m/s, as the deviation itself.
+ */
+export function deviationSpeedsOf(session: SessionModel, units: ReportUnits): number[] {
+  return session.shots.map((shot) => {
+    const fps = feetPerSecond(Helper.parseSpeed(shot.speedFps));
+    return units.metresPerSecond ? Helper.fpsToMps(fps) : fps;
+  });
+}
+
 /** What one shot's card shows. */
 export interface ShotsItemValues {
   speedFps: string;

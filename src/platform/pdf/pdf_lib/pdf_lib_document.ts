@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { zlibSync } from 'fflate';
 import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-lib';
-import { layoutPage, type FontMetrics } from '../page_layout';
+import { layoutPage, type FontMetrics, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
 /** A number as a PDF content operand: plain decimal, three places at most. */
@@ -98,6 +98,40 @@ class WordShaper implements FontMetrics {
   }
 }
 
+/** A circle as four Bézier quarters; the constant makes each quarter round to 0.03 %. */
+const kappa = 0.5522847498;
+
+/** The content operators that paint one shape, in a graphics state of its own. */
+function shapeOperators(shape: PlacedShape): string[] {
+  const colour = shape.color.map(operand).join(' ');
+  switch (shape.kind) {
+    case 'rect':
+      return [
+        `q ${colour} rg`,
+        `${operand(shape.x)} ${operand(shape.y)} ${operand(shape.width)} ${operand(shape.height)} re f Q`,
+      ];
+    case 'line':
+      return [
+        `q ${colour} RG ${operand(shape.width)} w 1 J`,
+        shape.dash ? `[${shape.dash.map(operand).join(' ')}] 0 d` : '[] 0 d',
+        `${operand(shape.x1)} ${operand(shape.y1)} m ${operand(shape.x2)} ${operand(shape.y2)} l S Q`,
+      ];
+    case 'dot': {
+      const { x, y, radius: r } = shape;
+      const k = r * kappa;
+      const p = (a: number, b: number) => `${operand(a)} ${operand(b)}`;
+      return [
+        `q ${colour} rg`,
+        `${p(x + r, y)} m`,
+        `${p(x + r, y + k)} ${p(x + k, y + r)} ${p(x, y + r)} c`,
+        `${p(x - k, y + r)} ${p(x - r, y + k)} ${p(x - r, y)} c`,
+        `${p(x - r, y - k)} ${p(x - k, y - r)} ${p(x, y - r)} c`,
+        `${p(x + k, y - r)} ${p(x + r, y - k)} ${p(x + r, y)} c f Q`,
+      ];
+    }
+  }
+}
+
 /** Bounded, so that a report of endless distinct comments cannot grow a cache without end. */
 const maxRemembered = 20_000;
 
@@ -164,9 +198,13 @@ export class PdfLibDocument implements PdfDocument {
     this.document.catalog.Pages().pushLeafNode(page.ref);
     page.node.setParent(this.pagesRef);
     const fontKey = page.node.newFontDictionary(this.font.name, this.font.ref);
-    const operators: string[] = ['BT', '0 g'];
+    const shapes: PlacedShape[] = [];
+    const lines = layoutPage(blocks, this.format, this.shaper, shapes);
+    // Shapes first, so that the labels of a figure lie on top of its bars and bands.
+    const operators: string[] = shapes.flatMap(shapeOperators);
+    operators.push('BT', '0 g');
     let size = -1;
-    for (const line of layoutPage(blocks, this.format, this.shaper)) {
+    for (const line of lines) {
       if (line.size !== size) {
         operators.push(`${fontKey.toString()} ${operand(line.size)} Tf`);
         size = line.size;

@@ -1,7 +1,7 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
-import { Rx, RxList } from '../../../core/state/observable';
+import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
 import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
 import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
@@ -15,11 +15,13 @@ import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
+import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
 import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
 import { importStringsFromFile } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
+import { searchSessions } from './logs_search';
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
@@ -64,12 +66,22 @@ export class LogsController extends Controller {
   readonly years = new RxList<number>();
   readonly selectedYear = new Rx<number>(0);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+  /** What the search field shows, at every key. */
+  readonly searchInput = new RxString('');
+  /** Shooter, weapon or powder text that the listed strings must hold; follows the field. */
+  readonly searchText = new RxString('');
+  /** A tap on a card marks it for a comparison instead of opening it. */
+  readonly isChoosing = new RxBool(false);
+  /** Ids of the strings marked for a comparison, in the order they were tapped. */
+  readonly chosenIds = new Rx<readonly string[]>([]);
 
   private filterCache: {
     sessions: readonly SessionModel[];
     year: number;
+    searchText: string;
+    yearSessions: readonly SessionModel[];
     result: readonly SessionModel[];
-  } = { sessions: [], year: 0, result: [] };
+  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [] };
 
   private sessionsSubscription: Subscription | undefined;
 
@@ -106,8 +118,15 @@ export class LogsController extends Controller {
   get filteredSessions(): readonly SessionModel[] {
     const sessions = this.sessions.value;
     const year = this.selectedYear.value;
+    const searchText = this.searchText.value;
     const cache = this.filterCache;
-    if (cache.sessions !== sessions || cache.year !== year) {
+    if (cache.sessions === sessions && cache.year === year) {
+      // Typing searches the year's strings already sorted, not every stored string again.
+      if (cache.searchText !== searchText) {
+        cache.searchText = searchText;
+        cache.result = searchSessions(cache.yearSessions, searchText);
+      }
+    } else {
       const yearOf = this.yearsOf(sessions);
       // Walking the store's order backwards puts, of two strings saved at the same moment,
       // the one saved later first; the sort keeps that order for equal dates.
@@ -116,7 +135,13 @@ export class LogsController extends Controller {
         if (yearOf[index] === year) listed.push(sessions[index]);
       }
       listed.sort((a, b) => b.date.getTime() - a.date.getTime());
-      this.filterCache = { sessions, year, result: listed };
+      this.filterCache = {
+        sessions,
+        year,
+        searchText,
+        yearSessions: listed,
+        result: searchSessions(listed, searchText),
+      };
     }
     return this.filterCache.result;
   }
@@ -150,6 +175,9 @@ export class LogsController extends Controller {
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
     this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    // Marks of strings that are gone would count towards "Compare N".
+    const stored = new Set(this.sessions.value.map((session) => session.id));
+    this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
     const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
@@ -164,6 +192,43 @@ export class LogsController extends Controller {
 
   onOpenLogTapped(session: SessionModel): void {
     navigation.push(RouteNames.logDetails, { session });
+  }
+
+  onSearchTextChanged(text: string): void {
+    this.searchText.value = text;
+  }
+
+  /** A card opens its string, or while choosing, marks or unmarks it. */
+  onCardTapped(session: SessionModel): void {
+    if (!this.isChoosing.value) {
+      this.onOpenLogTapped(session);
+      return;
+    }
+    const chosen = this.chosenIds.value;
+    if (chosen.includes(session.id)) {
+      this.chosenIds.value = chosen.filter((id) => id !== session.id);
+    } else if (chosen.length >= compareMaxStrings) {
+      navigation.messageBar.show({
+        title: texts.compare_too_many_title,
+        message: texts.compare_too_many(compareMaxStrings),
+      });
+    } else {
+      this.chosenIds.value = [...chosen, session.id];
+    }
+  }
+
+  /** "Compare" starts choosing; "Cancel" ends it and forgets the marks. */
+  onCompareTapped(): void {
+    this.isChoosing.toggle();
+    this.chosenIds.value = [];
+  }
+
+  /** "Compare N": the marked strings side by side on "/compare". */
+  onCompareChosenTapped(): void {
+    const byId = new Map(this.sessions.value.map((session) => [session.id, session]));
+    const sessions = this.chosenIds.value.flatMap((id) => byId.get(id) ?? []);
+    if (sessions.length < compareMinStrings || sessions.length > compareMaxStrings) return;
+    navigation.push(RouteNames.compare, { sessions });
   }
 
   /** Clears the strings, the weather reading and the last chronograph, then reads again. */

@@ -14,6 +14,7 @@ import { FilterButtons } from './widgets/filter_buttons';
 import { LogsExchangeButtons } from './widgets/logs_exchange_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
 import { logContainerUnitsOf } from './widgets/log_container_texts';
+import { LogsTools } from './widgets/logs_tools';
 import './logs.css';
 
 /** Space between two cards. */
@@ -26,6 +27,8 @@ interface LogsRowProps {
   bulletWeightUnit: string;
   velocityUnit: string;
   energyUnit: string;
+  /** Marked for a comparison; undefined while not choosing. */
+  chosen: boolean | undefined;
 }
 
 /**
@@ -34,37 +37,24 @@ interface LogsRowProps {
  */
 const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
   return (
-    <LogContainer {...card} session={session} onTap={() => controller.onOpenLogTapped(session)} />
+    <LogContainer {...card} session={session} onTap={() => controller.onCardTapped(session)} />
   );
 });
 
 /**
- * The logs tab: the year chips, the merged report, the strings of the selected year newest
- * first (only the cards in view are drawn) and the clearing of all data.
+ * The cards of the listed strings. It reads the list itself, so a key typed into the search
+ * redraws the cards and leaves the rest of the tab alone.
  */
-export function LogsPage(): ReactNode {
-  const controller = useController(LogsController);
-  const { sessions, user } = useReactive(() => ({
+const LogsList = memo(function LogsList({ controller }: { controller: LogsController }): ReactNode {
+  const { sessions, user, chosenIds } = useReactive(() => ({
     sessions: controller.filteredSessions,
     user: controller.selectedUser.value,
+    chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
-  if (sessions.length === 0) {
-    return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
-  }
   const units = logContainerUnitsOf(user);
   return (
-    <div className="tab-page logs-page">
-      <CustomHeader {...lightHeader('tab')} />
-      <FilterButtons />
-      <div className="logs-page__action">
-        <PrimaryButton
-          label={texts.logs_generate_share_pdf}
-          onTap={() => controller.generateSharePdfFromTap()}
-          color={AppColors.darkBlue}
-          textColor={AppColors.white}
-        />
-        <LogsExchangeButtons controller={controller} />
-      </div>
+    <>
+      {sessions.length === 0 && <p className="logs-page__no-match">{texts.logs_search_none}</p>}
       <WindowedList
         className="logs-page__list"
         anchor="end"
@@ -81,10 +71,39 @@ export function LogsPage(): ReactNode {
             // The top card carries the number of listed strings; the oldest of the year is 1.
             sessionNumber={sessions.length - index}
             session={sessions[index]}
+            chosen={chosenIds?.includes(sessions[index].id)}
             {...units}
           />
         )}
       />
+    </>
+  );
+});
+
+/**
+ * The logs tab: the year chips, the search and the comparison, the merged report, the strings
+ * of the selected year newest first (only the cards in view are drawn) and the clearing of all
+ * data.
+ */
+export function LogsPage(): ReactNode {
+  const controller = useController(LogsController);
+  const stored = useReactive(() => controller.sessions.value.length);
+  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
+  return (
+    <div className="tab-page logs-page">
+      <CustomHeader {...lightHeader('tab')} />
+      <FilterButtons />
+      <LogsTools controller={controller} />
+      <div className="logs-page__action">
+        <PrimaryButton
+          label={texts.logs_generate_share_pdf}
+          onTap={() => controller.generateSharePdfFromTap()}
+          color={AppColors.darkBlue}
+          textColor={AppColors.white}
+        />
+        <LogsExchangeButtons controller={controller} />
+      </div>
+      <LogsList controller={controller} />
       <div className="logs-page__action logs-page__action--bottom">
         <PrimaryButton
           label={texts.logs_clear_all_data}

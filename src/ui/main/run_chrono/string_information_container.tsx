@@ -1,10 +1,39 @@
+import { feetPerSecond } from '../../../core/utils/quantities';
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
+import { Helper } from '../../../core/utils/helper';
+import { sdRangeMaxShots, sdRangeMinShots } from '../../../core/utils/sd_range';
 import { useReactive } from '../../state/reactive';
+import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
+import { speedInUserUnit, usesMetresPerSecond } from './live_statistics';
 import { figureText, speedUnitLabel } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
 import { StringDataRow } from './string_data_row';
+
+/**
+ * The range of the string's standard deviation as the string grows. Like the deviation above
+ * it, it comes from the ft/s speeds and is shown in m/s for a user in m/s.
+ */
+function LiveSdRange({ controller }: { controller: RunChronoController }): ReactNode {
+  const { speeds, unit } = useReactive(() => {
+    const user = controller.selectedUser.value;
+    const metric = usesMetresPerSecond(user);
+    const shots = controller.shots.value;
+    // A long string has no range: its shots are not even looked at on each new one.
+    const inRange = shots.length >= sdRangeMinShots && shots.length <= sdRangeMaxShots;
+    return {
+      speeds: inRange
+        ? shots.map((shot) => {
+            const fps = feetPerSecond(speedInUserUnit(shot, undefined));
+            return metric ? Helper.fpsToMps(fps) : fps;
+          })
+        : [],
+      unit: speedUnitLabel(user),
+    };
+  });
+  return <SdRangeNote speeds={speeds} unitLabel={unit} className="string-data-row sd-range-note" />;
+}
 
 /** Panel "String Information": the speed figures of the string in the user's unit. */
 export function StringInformationContainer({
@@ -32,6 +61,7 @@ export function StringInformationContainer({
           <StringDataRow label={texts.shooting_avg_speed} {...rows.average} />
           <StringDataRow label={texts.shooting_vel_spread} {...rows.spread} />
           <StringDataRow label={texts.shooting_std_dev} value={rows.deviation} unit="" />
+          <LiveSdRange controller={controller} />
         </>
       }
     />

@@ -13,6 +13,8 @@ export interface LogContainerProps {
   velocityUnit: string;
   energyUnit: string;
   onTap: () => void;
+  /** Marked for a comparison; undefined while the list is not choosing. */
+  chosen?: boolean;
 }
 
 /** Heights of a card's parts in CSS pixels; every card is exactly as tall, for the windowed list. */
@@ -28,6 +30,7 @@ export function LogContainer({
   velocityUnit,
   energyUnit,
   onTap,
+  chosen,
 }: LogContainerProps): ReactNode {
   const card = logContainerTexts(sessionNumber, session, {
     bulletWeightUnit,
@@ -37,13 +40,15 @@ export function LogContainer({
   return (
     <button
       type="button"
-      className="log-container"
+      className={chosen ? 'log-container log-container--chosen' : 'log-container'}
       style={{ height: logContainerHeight }}
+      aria-pressed={chosen}
       onClick={onTap}
     >
       <span className="log-container__title" style={{ height: logContainerTitleHeight }}>
         <span className="log-container__number">{card.title}</span>
         <span className="log-container__date">
+          {chosen && <TintedIcon src={AppIcons.checkMark} size={16} color={AppColors.white} />}
           {card.date}
           <TintedIcon src={AppIcons.arrowNext} size={16} color={AppColors.white} />
         </span>

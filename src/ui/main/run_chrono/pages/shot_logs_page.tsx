@@ -6,6 +6,7 @@ import { useReactive } from '../../../state/reactive';
 import { DateFormatUtils } from '../../../utils/date_utils';
 import type { RunChronoController } from '../run_chrono_controller';
 import { shotNumber, speedUnitLabel, storedSpeedText } from '../run_chrono_display';
+import { LiveVelocityChart } from '../live_velocity_chart';
 import { shotKey } from '../shot_keys';
 import { ShotLogsItem } from '../shot_logs_item';
 import { WindowedList } from '../../../windowed_list/windowed_list';
@@ -27,6 +28,7 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
         onBackTap={() => controller.onBackToTapToShootTapped()}
         title={DateFormatUtils.formatDateWithDayAndTime(new Date())}
       />
+      <LiveVelocityChart controller={controller} />
       <WindowedList
         className="shot-logs__list"
         anchor="end"

@@ -1,0 +1,230 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { readPdf } from '../src/testing/platform/pdf_text_reader';
+import { screenshot, useBrowser } from './support/browser';
+import {
+  button,
+  connectedApp,
+  renderPdf,
+  shareStandIn,
+  sharesOf,
+  shootStrings,
+  type StringToShoot,
+} from './support/logs';
+
+const tikka = (powder: string) => ({ bulletWeight: '175', powder, weapon: 'Tikka T3x' });
+
+// A ladder of three charges shot with the Tikka, the middle one last, and a fourth string with
+// another rifle whose powder text does not start with a charge.
+const strings: StringToShoot[] = [
+  {
+    savedAt: new Date(2025, 4, 3, 10, 0),
+    shots: [
+      ['822.96', '2700.00'],
+      ['826.01', '2710.00'],
+    ],
+    load: tikka('43.0 gr Varget'),
+  },
+  {
+    savedAt: new Date(2025, 4, 3, 10, 10),
+    shots: [
+      ['807.72', '2650.00'],
+      ['810.77', '2660.00'],
+    ],
+    load: tikka('42.0 gr Varget'),
+  },
+  {
+    savedAt: new Date(2025, 4, 3, 10, 20),
+    shots: [
+      ['816.86', '2680.00'],
+      ['819.91', '2690.00'],
+      ['813.82', '2670.00'],
+    ],
+    load: tikka('42,5 gr Varget'),
+  },
+  {
+    savedAt: new Date(2025, 4, 3, 10, 30),
+    shots: [['792.48', '2600.00']],
+    load: { bulletWeight: '168', powder: 'Varget 44', weapon: 'Rem 700' },
+  },
+];
+
+const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
+const card = (page: Page, time: string) => cards(page).filter({ hasText: `3 May 2025 ${time}` });
+
+describe('comparing strings and searching the logs', () => {
+  const browser = useBrowser();
+
+  it('finds the strings of a weapon as the user types', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await shootStrings(app, strings);
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(4);
+    const search = page.getByRole('textbox', { name: 'Search shooter, weapon, powder' });
+    await search.pressSequentially('REM');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await cards(page).first().textContent()).toContain('Rem 700');
+    await screenshot(page, 'logs_search');
+    await search.fill('tikka');
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await search.fill('no such rifle');
+    await page.getByText('No strings of this year match the search.').waitFor();
+    await expect.poll(() => cards(page).count()).toBe(0);
+    await search.fill('');
+    await expect.poll(() => cards(page).count()).toBe(4);
+  });
+
+  it('compares three chosen strings as a ladder and shares the comparison', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await page.addInitScript(shareStandIn());
+    await page.evaluate(shareStandIn());
+    await shootStrings(app, strings);
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(4);
+
+    await button(page, 'Compare').click();
+    await page.getByText('Tap 2 to 10 strings to compare').waitFor();
+    for (const time of ['10:00', '10:10', '10:20']) await card(page, time).click();
+    expect(await card(page, '10:20').getAttribute('aria-pressed')).toBe('true');
+    expect(await card(page, '10:30').getAttribute('aria-pressed')).toBe('false');
+    // a second tap takes the mark away again
+    await card(page, '10:30').click();
+    await button(page, 'Compare 4').waitFor();
+    await card(page, '10:30').click();
+    await screenshot(page, 'logs_choosing');
+    await button(page, 'Compare 3').click();
+
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    await screen
+      .getByRole('img', { name: 'Average speed and ±1 SD of 3 strings by powder charge' })
+      .waitFor();
+    const table = screen.getByRole('region', { name: 'Table' }).getByRole('table');
+    const rows = await table
+      .getByRole('row')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent)));
+    expect(rows).toEqual([
+      [
+        '#',
+        'Date',
+        'Weapon',
+        'Powder',
+        'Bullet',
+        'n',
+        'AVG FPS',
+        'ES FPS',
+        'SD FPS',
+        'PF',
+        'Energy ft-lb',
+      ],
+      [
+        '1',
+        '3 May 2025 10:10',
+        'Tikka T3x',
+        '42.0 gr Varget',
+        '175.0 gr',
+        '2',
+        '2655.0',
+        '10.0',
+        '5.0',
+        '464.6',
+        '2739.8',
+      ],
+      [
+        '2',
+        '3 May 2025 10:20',
+        'Tikka T3x',
+        '42,5 gr Varget',
+        '175.0 gr',
+        '3',
+        '2680.0',
+        '20.0',
+        '8.2',
+        '469.0',
+        '2791.7',
+      ],
+      [
+        '3',
+        '3 May 2025 10:00',
+        'Tikka T3x',
+        '43.0 gr Varget',
+        '175.0 gr',
+        '2',
+        '2705.0',
+        '10.0',
+        '5.0',
+        '473.4',
+        '2844.0',
+      ],
+    ]);
+    expect(await screen.locator('.comparison-chart__bar').count()).toBe(3);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'compare');
+
+    await button(page, 'Share PDF').click();
+    const [pdfShare] = await sharesOf(page, 1);
+    expect(pdfShare.files.map((file) => [file.name, file.type])).toEqual([
+      ['comparison.pdf', 'application/pdf'],
+    ]);
+    const pdf = await readPdf(pdfShare.files[0].bytes);
+    expect(pdf.pageSizes).toHaveLength(1);
+    const text = pdf.pages[0].join('\n');
+    expect(text).toContain('Comparison of 3 strings');
+    expect(text).toContain('Ladder: ordered by powder charge');
+    expect(text).toMatch(
+      /1 3 May 2025 10:10 Tikka T3x 42\.0 gr Varget 175\.0 gr 2 2655\.0 10\.0 5\.0 464\.6 2739\.8/,
+    );
+    expect(text).toMatch(
+      /3 3 May 2025 10:00 Tikka T3x 43\.0 gr Varget 175\.0 gr 2 2705\.0 10\.0 5\.0 473\.4 2844\.0/,
+    );
+    // the chart's axis reads the charges, and its title says what it is
+    expect(text).toMatch(/42\.0 42\.5 43\.0/);
+    expect(text).toContain('Powder charge');
+    await renderPdf(pdfShare.files[0].bytes, 'compare_pdf');
+
+    await button(page, 'Share CSV').click();
+    const [, csvShare] = await sharesOf(page, 2);
+    expect(csvShare.files[0].name).toBe('comparison.csv');
+    expect(csvShare.files[0].type).toBe('text/csv');
+    const csv = new TextDecoder().decode(csvShare.files[0].bytes);
+    expect(csv.replace(/^\uFEFF/, '').split('\r\n')).toEqual([
+      '#,Date,Weapon,Powder,Bullet,n,AVG FPS,ES FPS,SD FPS,PF,Energy ft-lb',
+      '1,3 May 2025 10:10,Tikka T3x,42.0 gr Varget,175.0 gr,2,2655.0,10.0,5.0,464.6,2739.8',
+      '2,3 May 2025 10:20,Tikka T3x,"42,5 gr Varget",175.0 gr,3,2680.0,20.0,8.2,469.0,2791.7',
+      '3,3 May 2025 10:00,Tikka T3x,43.0 gr Varget,175.0 gr,2,2705.0,10.0,5.0,473.4,2844.0',
+      '',
+    ]);
+
+    // Back on the list the marks are still there, and "Cancel" ends the choosing.
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await app.waitForRoute('/home');
+    await button(page, 'Compare 3').waitFor();
+    await button(page, 'Cancel').click();
+    await page.getByRole('textbox', { name: 'Search shooter, weapon, powder' }).waitFor();
+    expect(await card(page, '10:20').getAttribute('aria-pressed')).toBeNull();
+  });
+
+  it('orders strings by date when a powder text does not start with a charge', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await shootStrings(app, [strings[1], strings[3], strings[0]]);
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await button(page, 'Compare').click();
+    for (const time of ['10:00', '10:30', '10:10']) await card(page, time).click();
+    await button(page, 'Compare 3').click();
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    await screen
+      .getByRole('img', { name: 'Average speed and ±1 SD of 3 strings by date' })
+      .waitFor();
+    const dates = await screen
+      .getByRole('table')
+      .locator('tbody tr td:nth-child(2)')
+      .allTextContents();
+    expect(dates).toEqual(['3 May 2025 10:00', '3 May 2025 10:10', '3 May 2025 10:30']);
+    await screen.getByText('Ordered by date').waitFor();
+  });
+});

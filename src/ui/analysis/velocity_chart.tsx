@@ -1,0 +1,175 @@
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import {
+  chartShotLabel,
+  velocityChartLayout,
+  velocityChartName,
+  type ChartShot,
+} from './velocity_chart_model';
+import './velocity_chart.css';
+
+/**
+ * Beyond this many shots a dot per shot is a smear at phone width, and a new shot would move
+ * every one of them: the line alone carries the string, with the commented and the chosen shot
+ * still marked.
+ */
+const maxDottedShots = 120;
+
+export interface VelocityChartProps {
+  /** In firing order, the first fired first. */
+  shots: readonly ChartShot[];
+  unitLabel: string;
+  /** Height in CSS pixels; the chart is as wide as its place. */
+  height: number;
+}
+
+/**
+ * The speeds of a string as a line, with the average and a band of ±1 SD. Drawn as SVG: vector
+ * shapes are rasterised by the browser at the screen's own pixel ratio, so it is sharp on a
+ * phone without a canvas sized by hand, and a new shot changes a few attributes, not a bitmap.
+ */
+export default function VelocityChart({ shots, unitLabel, height }: VelocityChartProps): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = velocityChartLayout(shots, { width, height });
+  // A removed shot can take the chosen one with it.
+  const chosenIndex = chosen !== undefined && chosen < shots.length ? chosen : undefined;
+  const chosenShot = chosenIndex !== undefined ? shots[chosenIndex] : undefined;
+  const name = velocityChartName(shots, unitLabel);
+
+  /** The shot nearest across to a tap: a finger is wider than a point. */
+  const choose = (clientX: number) => {
+    const box = frame.current?.getBoundingClientRect();
+    if (!box || layout.points.length === 0) return;
+    const x = clientX - box.left;
+    let best = 0;
+    for (let index = 1; index < layout.points.length; index += 1) {
+      if (Math.abs(layout.points[index].x - x) < Math.abs(layout.points[best].x - x)) best = index;
+    }
+    setChosen(best);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (shots.length === 0) return;
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const from = chosenIndex ?? (step > 0 ? -1 : shots.length);
+    setChosen(Math.min(shots.length - 1, Math.max(0, from + step)));
+  };
+
+  const line = layout.points
+    .map((point) => `${point.x.toFixed(1)},${point.y.toFixed(1)}`)
+    .join(' ');
+  const { plot } = layout;
+  return (
+    <figure className="velocity-chart">
+      <div
+        ref={frame}
+        className="velocity-chart__frame"
+        style={{ height }}
+        role="img"
+        aria-label={name}
+        tabIndex={0}
+        onClick={(event) => choose(event.clientX)}
+        onKeyDown={onKeyDown}
+      >
+        {width > 0 && (
+          <svg width={width} height={height} aria-hidden="true">
+            {layout.band && (
+              <rect
+                className="velocity-chart__band"
+                x={plot.left}
+                width={plot.right - plot.left}
+                y={layout.band.top}
+                height={layout.band.bottom - layout.band.top}
+              />
+            )}
+            {layout.speedTicks.map((tick) => (
+              <g key={tick.text}>
+                <line
+                  className="velocity-chart__grid"
+                  x1={plot.left}
+                  x2={plot.right}
+                  y1={tick.y}
+                  y2={tick.y}
+                />
+                <text
+                  className="velocity-chart__tick"
+                  x={plot.left - 6}
+                  y={tick.y}
+                  textAnchor="end"
+                >
+                  {tick.text}
+                </text>
+              </g>
+            ))}
+            {layout.shotTicks.map((tick) => (
+              <text
+                key={tick.text}
+                className="velocity-chart__tick"
+                x={tick.x}
+                y={plot.bottom + 16}
+                textAnchor="middle"
+              >
+                {tick.text}
+              </text>
+            ))}
+            {shots.length > 0 && (
+              <>
+                <line
+                  className="velocity-chart__average"
+                  x1={plot.left}
+                  x2={plot.right}
+                  y1={layout.average.y}
+                  y2={layout.average.y}
+                />
+                <text
+                  className="velocity-chart__average-label"
+                  x={plot.right + 4}
+                  y={layout.average.y}
+                >
+                  {texts.velocity_chart_average}
+                </text>
+              </>
+            )}
+            <polyline className="velocity-chart__line" points={line} />
+            {layout.points.map((point, index) =>
+              shots.length > maxDottedShots &&
+              point.shot.comment === '' &&
+              index !== chosenIndex ? null : (
+                <circle
+                  key={point.shot.number}
+                  className={
+                    point.shot.comment === ''
+                      ? 'velocity-chart__point'
+                      : 'velocity-chart__point velocity-chart__point--commented'
+                  }
+                  data-shot={point.shot.number}
+                  cx={point.x}
+                  cy={point.y}
+                  r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
+                />
+              ),
+            )}
+          </svg>
+        )}
+      </div>
+      <figcaption className="velocity-chart__caption" aria-live="polite">
+        {chosenShot ? chartShotLabel(chosenShot, unitLabel) : texts.velocity_chart_hint}
+      </figcaption>
+    </figure>
+  );
+}

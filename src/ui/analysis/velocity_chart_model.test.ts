@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import {
+  chartShotLabel,
+  niceStep,
+  velocityChartLayout,
+  velocityChartName,
+  type ChartShot,
+} from './velocity_chart_model';
+
+const shots = (speeds: number[]): ChartShot[] =>
+  speeds.map((speed, index) => ({ number: index + 1, speed, comment: index === 1 ? 'flyer' : '' }));
+
+describe('velocity chart layout', () => {
+  const box = { width: 390, height: 180 };
+
+  it('puts the shots across in firing order and faster shots higher', () => {
+    const layout = velocityChartLayout(shots([2800, 2810, 2790]), box);
+    const [first, second, third] = layout.points;
+    expect(first.x).toBeLessThan(second.x);
+    expect(second.x).toBeLessThan(third.x);
+    expect(second.y).toBeLessThan(first.y);
+    expect(third.y).toBeGreaterThan(first.y);
+    // the average 2800 lies on the first shot's height, the band ±8.2 around it
+    expect(layout.average.y).toBeCloseTo(first.y, 6);
+    expect(layout.band?.top).toBeLessThan(layout.average.y);
+    expect(layout.band?.bottom).toBeGreaterThan(layout.average.y);
+  });
+
+  it('keeps every point and the band inside the plot and between the outer ticks', () => {
+    const layout = velocityChartLayout(shots([2795.2, 2812.9, 2788.4, 2803.3]), box);
+    const { plot } = layout;
+    for (const point of layout.points) {
+      expect(point.x).toBeGreaterThanOrEqual(plot.left);
+      expect(point.x).toBeLessThanOrEqual(plot.right);
+      expect(point.y).toBeGreaterThanOrEqual(plot.top);
+      expect(point.y).toBeLessThanOrEqual(plot.bottom);
+    }
+    expect(layout.speedTicks[0].y).toBeCloseTo(plot.bottom, 6);
+    expect(layout.speedTicks.at(-1)?.y).toBeCloseTo(plot.top, 6);
+    expect(layout.speedTicks.map((tick) => tick.text)).toEqual([
+      '2780',
+      '2790',
+      '2800',
+      '2810',
+      '2820',
+    ]);
+  });
+
+  it.each([
+    ['one shot', [2800]],
+    ['shots all of one speed', [2800, 2800, 2800]],
+  ])('%s: no band and a scale of a few units, not of zero', (_, speeds) => {
+    const layout = velocityChartLayout(shots(speeds), box);
+    expect(layout.band).toBeUndefined();
+    for (const point of layout.points) expect(Number.isFinite(point.y)).toBe(true);
+    expect(layout.speedTicks.length).toBeGreaterThan(1);
+  });
+
+  it('numbers at most a shot in every 28 px, the first and the last always', () => {
+    const many = shots(Array.from({ length: 100 }, (_, i) => 2800 + (i % 9)));
+    const { shotTicks } = velocityChartLayout(many, box);
+    expect(shotTicks[0].text).toBe('1');
+    expect(shotTicks.at(-1)?.text).toBe('100');
+    for (let i = 1; i < shotTicks.length; i += 1) {
+      expect(shotTicks[i].x - shotTicks[i - 1].x).toBeGreaterThanOrEqual(14);
+    }
+  });
+
+  it.each([
+    [43, 4, 20],
+    [40, 4, 10],
+    [20, 4, 5],
+    [2, 4, 0.5],
+    [140, 4, 50],
+  ])('a span of %f in %i parts steps by %f', (span, parts, step) => {
+    expect(niceStep(span, parts)).toBeCloseTo(step, 10);
+  });
+});
+
+describe('velocity chart texts', () => {
+  it('names the chart by its count and its lowest and highest speed', () => {
+    expect(velocityChartName(shots([2801.2, 2790.1, 2810.4]), 'FPS')).toBe(
+      'Velocity chart of 3 shots, 2790.1 to 2810.4 FPS',
+    );
+    expect(velocityChartName(shots([853.4]), 'MPS')).toBe(
+      'Velocity chart of 1 shot, 853.4 to 853.4 MPS',
+    );
+  });
+
+  it('labels a shot with its comment after a dash, and without one alone', () => {
+    const [plain, flyer] = shots([2800, 2805.4]);
+    expect(chartShotLabel(flyer, 'FPS')).toBe('Shot 2: 2805.4 FPS — flyer');
+    expect(chartShotLabel(plain, 'FPS')).toBe('Shot 1: 2800.0 FPS');
+  });
+});

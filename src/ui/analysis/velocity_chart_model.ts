@@ -1,0 +1,130 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { Helper } from '../../core/utils/helper';
+
+/** One shot of the chart, in firing order. */
+export interface ChartShot {
+  /** The number the app gives the shot: 1 for the first fired. */
+  number: number;
+  /** In the unit the chart is drawn in. */
+  speed: number;
+  comment: string;
+}
+
+export interface ChartBox {
+  width: number;
+  height: number;
+}
+
+/** Room for the speed labels at the left and the shot numbers below, in CSS pixels. */
+export const chartInsets = { left: 48, right: 34, top: 12, bottom: 24 };
+/** Keeps the first and last points off the plot's edges. */
+const pointInset = 8;
+
+export interface VelocityChartLayout {
+  points: { x: number; y: number; shot: ChartShot }[];
+  average: { y: number; value: number };
+  /** The band of ±1 SD; absent for one shot or shots all of one speed. */
+  band?: { top: number; bottom: number };
+  speedTicks: { y: number; text: string }[];
+  shotTicks: { x: number; text: string }[];
+  plot: { left: number; right: number; top: number; bottom: number };
+}
+
+function mean(values: readonly number[]): number {
+  let sum = 0;
+  for (const value of values) sum += value;
+  return sum / values.length;
+}
+
+/** A step of 1, 2 or 5 times a power of ten that cuts `span` into about `parts` parts. */
+export function niceStep(span: number, parts: number): number {
+  const raw = span / parts;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const scaled = raw / power;
+  const nice = scaled <= 1 ? 1 : scaled <= 2 ? 2 : scaled <= 5 ? 5 : 10;
+  return nice * power;
+}
+
+/**
+ * Where everything of the chart goes in a box of the given size: shots evenly across in firing
+ * order, speeds up, the average and its band of ±1 SD (population, as the app's SD figures).
+ */
+export function velocityChartLayout(
+  shots: readonly ChartShot[],
+  box: ChartBox,
+): VelocityChartLayout {
+  const plot = {
+    left: chartInsets.left,
+    right: Math.max(chartInsets.left + 1, box.width - chartInsets.right),
+    top: chartInsets.top,
+    bottom: Math.max(chartInsets.top + 1, box.height - chartInsets.bottom),
+  };
+  const speeds = shots.map((shot) => shot.speed);
+  const average = speeds.length > 0 ? mean(speeds) : 0;
+  const sd = speeds.length > 0 ? Helper.standardDeviation(speeds) : 0;
+  let low = Math.min(...speeds, average - sd);
+  let high = Math.max(...speeds, average + sd);
+  if (!Number.isFinite(low) || !Number.isFinite(high)) [low, high] = [0, 1];
+  if (high - low < 1) {
+    // One shot, or shots all of one speed: a scale of a few units around them, not of zero.
+    const middle = (high + low) / 2;
+    low = middle - 1;
+    high = middle + 1;
+  }
+  const step = niceStep(high - low, 4);
+  const scaleLow = Math.floor(low / step) * step;
+  const scaleHigh = Math.ceil(high / step) * step;
+  const yOf = (speed: number) =>
+    plot.bottom - ((speed - scaleLow) / (scaleHigh - scaleLow)) * (plot.bottom - plot.top);
+  const xOf = (index: number) =>
+    shots.length <= 1
+      ? (plot.left + plot.right) / 2
+      : plot.left +
+        pointInset +
+        (index / (shots.length - 1)) * (plot.right - plot.left - 2 * pointInset);
+
+  const decimals = step < 1 ? 1 : 0;
+  const speedTicks: VelocityChartLayout['speedTicks'] = [];
+  for (let value = scaleLow; value <= scaleHigh + step / 2; value += step) {
+    speedTicks.push({ y: yOf(value), text: Helper.formatNumber(value, decimals) });
+  }
+  // A number under about one shot in every 28 px; the last shot's too, unless it would crowd
+  // the number before it.
+  const every = Math.max(1, Math.ceil(shots.length / Math.max(1, (plot.right - plot.left) / 28)));
+  const shotTicks: VelocityChartLayout['shotTicks'] = [];
+  for (let index = 0; index < shots.length; index += every) {
+    shotTicks.push({ x: xOf(index), text: String(shots[index].number) });
+  }
+  const last = shots.length - 1;
+  if (last > 0 && last % every !== 0) {
+    if (last % every < every / 2) shotTicks.pop();
+    shotTicks.push({ x: xOf(last), text: String(shots[last].number) });
+  }
+
+  return {
+    points: shots.map((shot, index) => ({ x: xOf(index), y: yOf(shot.speed), shot })),
+    average: { y: yOf(average), value: average },
+    band: sd > 0 ? { top: yOf(average + sd), bottom: yOf(average - sd) } : undefined,
+    speedTicks,
+    shotTicks,
+    plot,
+  };
+}
+
+/** "Velocity chart of 10 shots, 2790.1 to 2810.4 FPS". */
+export function velocityChartName(shots: readonly ChartShot[], unitLabel: string): string {
+  if (shots.length === 0) return texts.velocity_chart_empty_name;
+  const speeds = shots.map((shot) => shot.speed);
+  return texts.velocity_chart_name(
+    shots.length,
+    Helper.formatNumber(Math.min(...speeds)),
+    Helper.formatNumber(Math.max(...speeds)),
+    unitLabel,
+  );
+}
+
+/** "Shot 3: 2805.4 FPS — flyer", or without the dash and comment when there is none. */
+export function chartShotLabel(shot: ChartShot, unitLabel: string): string {
+  const speed = texts.velocity_chart_shot(shot.number, Helper.formatNumber(shot.speed), unitLabel);
+  return shot.comment === '' ? speed : texts.velocity_chart_shot_comment(speed, shot.comment);
+}

@@ -1,0 +1,94 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { logger } from '../../core/log/logger';
+import { Controller } from '../../core/state/lifecycle';
+import type { ReportOutput } from '../../core/utils/pdf_report_file';
+import { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShareSheet } from '../../platform/share/share_sheet';
+import { navigation } from '../state/app_navigation';
+import { AppColors } from '../theme/colors';
+import { DateFormatUtils } from '../utils/date_utils';
+import { comparisonViewOf, type ComparisonView } from './comparison_view';
+
+export interface CompareCollaborators {
+  userRepository: UserRepository;
+  reportOutput: ReportOutput;
+  shareSheet: ShareSheet;
+}
+
+/** "/compare": the strings chosen on the logs list, side by side, and their reports. */
+export class CompareController extends Controller {
+  readonly userRepository: UserRepository;
+  private readonly reportOutput: ReportOutput;
+  private readonly shareSheet: ShareSheet;
+  private _sessions: readonly SessionModel[] | undefined;
+  private _user: UserModel | undefined;
+  private _view: ComparisonView | undefined;
+
+  constructor(collaborators: CompareCollaborators) {
+    super();
+    this.userRepository = collaborators.userRepository;
+    this.reportOutput = collaborators.reportOutput;
+    this.shareSheet = collaborators.shareSheet;
+  }
+
+  /** The chosen strings, from the route's "sessions" argument. */
+  get sessions(): readonly SessionModel[] {
+    if (!this._sessions) throw new Error('CompareController.sessions is read before onInit');
+    return this._sessions;
+  }
+
+  get selectedUser(): UserModel | undefined {
+    return this._user;
+  }
+
+  override onInit(): void {
+    const sessions = navigation.arguments['sessions'];
+    if (!Array.isArray(sessions) || !sessions.every((entry) => entry instanceof SessionModel)) {
+      throw new Error('"/compare" opens with a "sessions" argument');
+    }
+    this._sessions = sessions;
+    this._user = this.userRepository.getSelectedUser();
+    this._view = comparisonViewOf(sessions, this._user, DateFormatUtils.formatDateWithDayAndTime);
+    super.onInit();
+  }
+
+  /** The comparison with its table, in the selected user's units. */
+  get view(): ComparisonView {
+    if (!this._view) throw new Error('CompareController.view is read before onInit');
+    return this._view;
+  }
+
+  /** One page with the table and the chart, written over the last one and shared. */
+  async onSharePdfTapped(): Promise<void> {
+    await this.reporting(async () => {
+      const file = await this.view.writePdf(this.reportOutput);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
+      logger.info(`Comparison PDF created at: ${file.path}`);
+    });
+  }
+
+  /** The table as CSV, written over the last one and shared. */
+  async onShareCsvTapped(): Promise<void> {
+    await this.reporting(async () => {
+      const file = await this.view.writeCsv(this.reportOutput);
+      await this.shareSheet.shareFiles([file], texts.report_share_subject);
+      logger.info(`Comparison CSV created at: ${file.path}`);
+    });
+  }
+
+  /** Any failure of a report shows in a red message bar, as on the details screen. */
+  private async reporting(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      logger.error(`Comparison report error: ${String(error)}`);
+      navigation.messageBar.show({
+        title: texts.report_error,
+        message: String(error),
+        backgroundColor: AppColors.red,
+      });
+    }
+  }
+}

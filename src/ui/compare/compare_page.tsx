@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import { CustomHeader, lightHeader } from '../custom_header';
+import { PrimaryButton } from '../primary_button';
+import { navigation } from '../state/app_navigation';
+import { useController } from '../state/use_controller';
+import { AppColors } from '../theme/colors';
+import { CompareController } from './compare_controller';
+import { ComparisonChart } from './comparison_chart';
+import './compare.css';
+
+/** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
+export function ComparePage(): ReactNode {
+  const controller = useController(CompareController);
+  const { comparison, table } = controller.view;
+  return (
+    <div className="tab-page compare-page">
+      <CustomHeader
+        {...lightHeader('page')}
+        title={texts.compare_title}
+        onBackTap={() => navigation.back()}
+      />
+      <div className="compare-page__scroll">
+        <section className="compare-page__card" aria-label={texts.compare_chart_label}>
+          <p className="compare-page__note">
+            {comparison.ladder ? texts.compare_ladder_note : texts.compare_date_note}
+          </p>
+          <ComparisonChart comparison={comparison} />
+        </section>
+        <section className="compare-page__card compare-page__card--table">
+          {/* Ten columns do not fit a phone: the table scrolls sideways, the numbers stay put. */}
+          <div
+            className="compare-page__table-scroll"
+            tabIndex={0}
+            role="region"
+            aria-label={texts.compare_table_label}
+          >
+            <table className="compare-page__table">
+              <thead>
+                <tr>
+                  {table.headers.map((header) => (
+                    <th key={header} scope="col">
+                      {header}
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {table.rows.map((row) => (
+                  <tr key={row[0]}>
+                    {row.map((cell, column) =>
+                      column === 0 ? (
+                        <th key={column} scope="row">
+                          {cell}
+                        </th>
+                      ) : (
+                        <td key={column}>{cell}</td>
+                      ),
+                    )}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        </section>
+        <div className="compare-page__actions">
+          <PrimaryButton
+            label={texts.compare_share_pdf}
+            // The controller shows its own failures.
+            onTap={() => controller.onSharePdfTapped()}
+            color={AppColors.darkBlue}
+            textColor={AppColors.white}
+          />
+          <PrimaryButton
+            label={texts.compare_share_csv}
+            onTap={() => controller.onShareCsvTapped()}
+            color={AppColors.white}
+            textColor={AppColors.darkBlue}
+            borderColor={AppColors.darkBlue}
+            borderWidth={1}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { feetPerSecond, type Grains } from '../../core/utils/quantities';
+import { Helper } from '../../core/utils/helper';
+import { reportUnitsOf } from '../../data/report/report_units';
+import { velocitySpreadOf } from '../../data/report/report_page_fields';
+import type { SessionModel } from '../../data/model/session_model';
+import type { UserModel } from '../../data/model/user_model';
+import { UnitOfBulletWeight } from '../../data/model/units';
+
+// A charge is the number a powder text starts with: "42.5 gr Varget", "42,5gr". A number
+// later in the text ("Varget 42.5") may be anything, a lot number or a primer, so it is not
+// taken for one.
+const leadingCharge = /^\s*(\d+(?:[.,]\d+)?)(?![\d.,]*\d)/;
+
+/** The powder charge a powder text starts with, or undefined when it starts otherwise. */
+export function powderChargeOf(powder: string | undefined): number | undefined {
+  if (powder === undefined) return undefined;
+  const match = leadingCharge.exec(powder);
+  if (!match) return undefined;
+  const charge = Number(match[1].replace(',', '.'));
+  return Number.isFinite(charge) ? charge : undefined;
+}
+
+/** One string of a comparison: its figures as numbers, in the user's units. */
+export interface ComparedString {
+  session: SessionModel;
+  /** The powder charge, when its powder text starts with one. */
+  charge: number | undefined;
+  shots: number;
+  average: number;
+  spread: number;
+  sd: number;
+  powerFactor: string;
+  energy: string;
+  bulletWeight: string;
+}
+
+export interface Comparison {
+  /** Every string has a charge: they are ordered by it and the chart's axis is the charge. */
+  ladder: boolean;
+  strings: ComparedString[];
+  metresPerSecond: boolean;
+  joules: boolean;
+}
+
+function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string {
+  return user?.bulletWeightUnit === UnitOfBulletWeight.grams.name
+    ? `${Helper.formatNumber(Helper.grainsToGrams(grains))} g`
+    : `${Helper.formatNumber(grains)} gr`;
+}
+
+function comparedStringOf(session: SessionModel, user: UserModel | undefined): ComparedString {
+  const units = reportUnitsOf(user);
+  const { shots, bulletWeight } = session;
+  const speeds = shots.map((shot) =>
+    Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
+  );
+  let sum = 0;
+  for (const speed of speeds) sum += speed;
+  const spreadFps = velocitySpreadOf(shots);
+  const sdFps = Helper.standardDeviation(
+    shots.map((shot) => feetPerSecond(Helper.parseSpeed(shot.speedFps))),
+  );
+  return {
+    session,
+    charge: powderChargeOf(session.powderWeight),
+    shots: shots.length,
+    average: sum / speeds.length,
+    // As the details screen has them: from the ft/s speeds, in m/s when the user reads m/s.
+    spread: units.metresPerSecond ? Helper.fpsToMps(spreadFps) : spreadFps,
+    sd: units.metresPerSecond ? Helper.fpsToMps(sdFps) : sdFps,
+    powerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    energy: Helper.calculateAverageEnergy(shots, bulletWeight, units.joules),
+    bulletWeight: bulletWeightTextOf(bulletWeight, user),
+  };
+}
+
+/**
+ * The chosen strings side by side. When each powder text starts with a charge, the strings
+ * are a ladder and go by charge (strings of the same charge by date); otherwise by date, the
+ * oldest first.
+ */
+export function comparisonOf(
+  sessions: readonly SessionModel[],
+  user: UserModel | undefined,
+): Comparison {
+  const strings = sessions.map((session) => comparedStringOf(session, user));
+  const ladder = strings.length > 0 && strings.every((string) => string.charge !== undefined);
+  const byDate = (a: ComparedString, b: ComparedString) =>
+    a.session.date.getTime() - b.session.date.getTime();
+  strings.sort(ladder ? (a, b) => (a.charge ?? 0) - (b.charge ?? 0) || byDate(a, b) : byDate);
+  const units = reportUnitsOf(user);
+  return { ladder, strings, metresPerSecond: units.metresPerSecond, joules: units.joules };
+}

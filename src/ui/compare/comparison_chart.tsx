@@ -1,0 +1,83 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { texts } from '../../core/l10n/app_localizations';
+import type { Comparison } from './comparison';
+import { comparisonChartLayout } from './comparison_chart_model';
+
+const height = 220;
+
+/** Each string's average with a bar of ±1 SD, across by powder charge or by date. */
+export function ComparisonChart({ comparison }: { comparison: Comparison }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const layout = comparisonChartLayout(comparison, { width, height: height - 18 });
+  const { plot } = layout;
+  return (
+    <div
+      ref={frame}
+      className="comparison-chart"
+      style={{ height }}
+      role="img"
+      aria-label={texts.compare_chart_name(comparison.strings.length, comparison.ladder)}
+    >
+      {width > 0 && (
+        <svg width={width} height={height} aria-hidden="true">
+          {layout.speedTicks.map((tick) => (
+            <g key={tick.text}>
+              <line
+                className="comparison-chart__grid"
+                x1={plot.left}
+                x2={plot.right}
+                y1={tick.y}
+                y2={tick.y}
+              />
+              <text
+                className="comparison-chart__tick"
+                x={plot.left - 6}
+                y={tick.y}
+                textAnchor="end"
+              >
+                {tick.text}
+              </text>
+            </g>
+          ))}
+          {layout.axisTicks.map((tick) => (
+            <text
+              key={tick.text}
+              className="comparison-chart__tick"
+              x={tick.x}
+              y={plot.bottom + 14}
+              textAnchor="middle"
+            >
+              {tick.text}
+            </text>
+          ))}
+          <text
+            className="comparison-chart__axis"
+            x={(plot.left + plot.right) / 2}
+            y={height - 4}
+            textAnchor="middle"
+          >
+            {comparison.ladder ? texts.compare_axis_charge : texts.compare_axis_string}
+          </text>
+          {layout.bars.map((bar, index) => (
+            <g key={index} className="comparison-chart__bar">
+              <line x1={bar.x} x2={bar.x} y1={bar.high} y2={bar.low} />
+              <line x1={bar.x - 6} x2={bar.x + 6} y1={bar.high} y2={bar.high} />
+              <line x1={bar.x - 6} x2={bar.x + 6} y1={bar.low} y2={bar.low} />
+              <circle cx={bar.x} cy={bar.average} r={4.5} />
+            </g>
+          ))}
+        </svg>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { reportPageFormat } from '../../core/utils/pdf_page';
+import type { PdfBlock, PdfColor, PdfMark } from '../../platform/pdf/pdf_writer';
+import type { Comparison } from './comparison';
+import { comparisonChartLayout } from './comparison_chart_model';
+import type { ComparisonTable } from './comparison_table';
+
+/** The comparison report's file, replaced by every comparison report. */
+export const comparisonReportFileName = 'comparison.pdf';
+export const comparisonCsvFileName = 'comparison.csv';
+
+const darkBlue: PdfColor = [12 / 255, 45 / 255, 100 / 255];
+const divider: PdfColor = [0.85, 0.87, 0.91];
+const columnWidth = reportPageFormat.width - 2 * reportPageFormat.margin;
+
+const tableSize = 8;
+const rowHeight = 15;
+/** Widths of the table's columns in points; they fill the column of an A4 page. */
+const columnWidths = [12, 84, 60, 70, 40, 12, 42, 38, 38, 32, 52];
+/** Columns of figures, set flush right so that their digits line up. */
+const figureColumns = new Set([0, 5, 6, 7, 8, 9, 10]);
+/** Space kept free between two columns. */
+const columnGap = 4;
+
+function tableFigure(table: ComparisonTable): PdfBlock {
+  const marks: PdfMark[] = [];
+  const lines = [table.headers, ...table.rows];
+  lines.forEach((cells, line) => {
+    let x = 0;
+    const baseline = line * rowHeight + 11;
+    cells.forEach((cell, column) => {
+      const width = columnWidths[column];
+      const right = figureColumns.has(column);
+      marks.push({
+        kind: 'label',
+        x: right ? x + width - columnGap : x,
+        y: baseline,
+        text: cell,
+        size: tableSize,
+        align: right ? 'right' : 'left',
+        maxWidth: width - columnGap,
+      });
+      x += width;
+    });
+    const under = (line + 1) * rowHeight;
+    marks.push({
+      kind: 'line',
+      x1: 0,
+      y1: under,
+      x2: columnWidth,
+      y2: under,
+      width: line === 0 ? 1 : 0.5,
+      color: line === 0 ? darkBlue : divider,
+    });
+  });
+  return { kind: 'figure', height: lines.length * rowHeight + 4, marks };
+}
+
+const chartHeight = 260;
+
+function chartFigure(comparison: Comparison, speedUnit: string): PdfBlock {
+  // The speed axis's title sits above the chart, clear of its highest label.
+  const titleRoom = 16;
+  const layout = comparisonChartLayout(comparison, {
+    width: columnWidth,
+    height: chartHeight - titleRoom - 16,
+  });
+  const { plot } = layout;
+  const y = (value: number) => value + titleRoom;
+  const marks: PdfMark[] = [];
+  const stroke = (x1: number, y1: number, x2: number, y2: number, width: number, color: PdfColor) =>
+    marks.push({ kind: 'line', x1, y1: y(y1), x2, y2: y(y2), width, color });
+  const label = (
+    x: number,
+    at: number,
+    text: string,
+    size: number,
+    align: 'left' | 'center' | 'right',
+  ) => marks.push({ kind: 'label', x, y: at, text, size, align });
+  for (const tick of layout.speedTicks) {
+    stroke(plot.left, tick.y, plot.right, tick.y, 0.5, divider);
+    label(plot.left - 6, y(tick.y) + 3, tick.text, 8, 'right');
+  }
+  for (const tick of layout.axisTicks) label(tick.x, y(plot.bottom) + 14, tick.text, 8, 'center');
+  for (const bar of layout.bars) {
+    stroke(bar.x, bar.high, bar.x, bar.low, 1.2, darkBlue);
+    for (const end of [bar.high, bar.low]) stroke(bar.x - 5, end, bar.x + 5, end, 1.2, darkBlue);
+    marks.push({ kind: 'dot', x: bar.x, y: y(bar.average), radius: 3.5, color: darkBlue });
+  }
+  const axis = comparison.ladder ? texts.compare_axis_charge : texts.compare_axis_string;
+  label((plot.left + plot.right) / 2, chartHeight - 2, axis, 9, 'center');
+  label(0, 9, texts.compare_column_with_unit(texts.compare_column_average, speedUnit), 8, 'left');
+  return { kind: 'figure', height: chartHeight, marks };
+}
+
+/** One A4 page: the heading, the table and the chart of averages with their ±1 SD bars. */
+export function comparisonPageBlocks(comparison: Comparison, table: ComparisonTable): PdfBlock[] {
+  const speedUnit = comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
+  return [
+    { kind: 'text', text: texts.report_title, size: 24 },
+    { kind: 'gap', height: 12 },
+    { kind: 'text', text: texts.compare_heading(comparison.strings.length), size: 16 },
+    {
+      kind: 'text',
+      text: comparison.ladder ? texts.compare_ladder_note : texts.compare_date_note,
+      size: 10,
+    },
+    { kind: 'gap', height: 16 },
+    tableFigure(table),
+    { kind: 'gap', height: 24 },
+    chartFigure(comparison, speedUnit),
+  ];
+}

@@ -1,0 +1,59 @@
+import { startTransition, type ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
+import { compareMaxStrings, compareMinStrings } from '../../../compare/compare_limits';
+import { NameTextField } from '../../../name_text_field';
+import { PrimaryButton } from '../../../primary_button';
+import { useReactive } from '../../../state/reactive';
+import { AppIcons } from '../../../theme/app_assets';
+import { AppColors } from '../../../theme/colors';
+import { TintedIcon } from '../../../theme/tinted_icon';
+import type { LogsController } from '../logs_controller';
+
+const compareButtonWidth = 120;
+
+/**
+ * Above the cards: the search over the year's strings and "Compare"; while choosing, how many
+ * are marked and "Compare N" once there are enough.
+ */
+export function LogsTools({ controller }: { controller: LogsController }): ReactNode {
+  const { choosing, chosen } = useReactive(() => ({
+    choosing: controller.isChoosing.value,
+    chosen: controller.chosenIds.value.length,
+  }));
+  return (
+    <div className="logs-tools">
+      {choosing ? (
+        chosen >= compareMinStrings ? (
+          <PrimaryButton
+            label={texts.compare_chosen(chosen)}
+            onTap={() => controller.onCompareChosenTapped()}
+            color={AppColors.darkBlue}
+            textColor={AppColors.white}
+          />
+        ) : (
+          <p className="logs-tools__hint">
+            {texts.compare_choose_hint(compareMinStrings, compareMaxStrings)}
+          </p>
+        )
+      ) : (
+        <NameTextField
+          input={controller.searchInput}
+          hint={texts.logs_search}
+          leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
+          // The field's own text shows each key at once; the cards follow the search text as an
+          // interruptible update, so a year of thousands of strings never holds up a keystroke.
+          onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
+        />
+      )}
+      <PrimaryButton
+        label={choosing ? texts.compare_cancel : texts.compare}
+        onTap={() => controller.onCompareTapped()}
+        color={AppColors.white}
+        textColor={AppColors.darkBlue}
+        borderColor={AppColors.darkBlue}
+        borderWidth={1}
+        width={compareButtonWidth}
+      />
+    </div>
+  );
+}

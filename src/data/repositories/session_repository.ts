@@ -11,6 +11,11 @@ export class SessionRepository {
     return this.storage.addSession(session);
   }
 
+  /** See `StorageService.buildSessionsAhead`. */
+  buildSessionsAhead(from: number, count: number): number | undefined {
+    return this.storage.buildSessionsAhead(from, count);
+  }
+
   /** Every change of the stored strings, from any screen (a string stored, all cleared). */
   get sessionsChanged(): Stream<void> {
     return this.storage.sessionsChanged;

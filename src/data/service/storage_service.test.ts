@@ -285,6 +285,18 @@ describe('strings, weather and the last chronograph', () => {
     expect(sessions.getAllSessions().map((s) => s.id)).toEqual(['s1', 's2']);
   });
 
+  it('builds the strings of a restarted store ahead in steps, and lists them as before', async () => {
+    const first = await started();
+    for (const id of ['s1', 's2', 's3', 's4', 's5']) await first.addSession(session(id));
+    const sessions = new SessionRepository(await started(fs.afterCrash()));
+    const steps: (number | undefined)[] = [];
+    let next: number | undefined = 0;
+    while (next !== undefined) steps.push((next = sessions.buildSessionsAhead(next, 2)));
+    expect(steps).toEqual([2, 4, undefined]);
+    expect(sessions.getAllSessions().map((s) => s.id)).toEqual(['s1', 's2', 's3', 's4', 's5']);
+    expect(sessions.buildSessionsAhead(5, 2)).toBeUndefined();
+  });
+
   it('adding weather twice through the repository leaves only the second reading, under key 0', async () => {
     const storage = await started();
     const weather = new WeatherRepository(storage);

@@ -380,6 +380,20 @@ export class StorageService extends Service {
     return undefined;
   }
 
+  /**
+   * Builds the saved strings from the file `count` at a time, from the position answered by
+   * the last call; answers the next position, or undefined once every string is built. The
+   * store builds a string the first time it is read: a caller with time to spare builds them
+   * ahead, so that the first screen to list them all does not pay for every one at once.
+   */
+  buildSessionsAhead(from: number, count: number): number | undefined {
+    if (!this._sessionBox) return undefined;
+    const box = this._sessionBox;
+    const end = Math.min(box.length, from + count);
+    for (let position = from; position < end; position++) box.getAt(position);
+    return end < box.length ? end : undefined;
+  }
+
   /** All saved strings, oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.sessionBox.values;

@@ -8,40 +8,21 @@ import { trackReads, type Observed } from '../../core/state/observable';
 export function useReactive<T>(build: () => T): T {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { result, reads } = trackReads(build);
-  const seen = useRef<{ reads: Set<Observed>; versions: number[] }>(undefined);
-  seen.current = { reads, versions: [...reads].map((observed) => observed.version) };
-  const subscribed = useRef(new Map<Observed, () => void>());
+  const seen = useRef<Map<Observed, number>>(new Map());
+  seen.current = new Map([...reads].map((observed) => [observed, observed.version]));
 
   useEffect(() => {
-    const { reads: watched, versions } = seen.current!;
-    const subscriptions = subscribed.current;
-    // Most redraws read what the last one read: only the difference is subscribed or dropped.
-    for (const [observed, unsubscribe] of subscriptions) {
-      if (!watched.has(observed)) {
-        unsubscribe();
-        subscriptions.delete(observed);
-      }
-    }
-    for (const observed of watched) {
-      if (!subscriptions.has(observed)) subscriptions.set(observed, observed.subscribe(redraw));
-    }
+    const watched = seen.current;
+    const unsubscribes = [...watched.keys()].map((observed) => observed.subscribe(redraw));
     // A change between this render and the subscription would otherwise be missed.
-    let index = 0;
-    for (const observed of watched) {
-      if (observed.version !== versions[index++]) {
+    for (const [observed, version] of watched) {
+      if (observed.version !== version) {
         redraw();
         break;
       }
     }
+    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   });
-
-  useEffect(() => {
-    const subscriptions = subscribed.current;
-    return () => {
-      subscriptions.forEach((unsubscribe) => unsubscribe());
-      subscriptions.clear();
-    };
-  }, []);
 
   return result;
 }

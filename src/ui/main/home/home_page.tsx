@@ -9,6 +9,9 @@ import { AppColors } from '../../theme/colors';
 import { TintedIcon } from '../../theme/tinted_icon';
 import { HomeController, homeNavigatorId } from './home_controller';
 import { onGenerateRoute, tabLazyPages } from './home_tab_routes';
+import { buildSessionsWhenIdle } from './build_sessions_ahead';
+import { registry } from '../../../core/state/registry';
+import { SessionRepository } from '../../../data/repositories/session_repository';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
 import { decodeIconsWhenIdle } from '../../theme/decode_icons';
 import './home_page.css';
@@ -52,10 +55,12 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 /** "/home": the tab screens above a bottom bar of four tabs. */
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
-  // The first tap on another tab should wait neither for its code nor for its icons.
+  // The first tap on another tab should wait neither for its code, nor for its icons, nor for
+  // the strings the logs list.
   useEffect(() => {
     preloadAfterFirstFrame(tabLazyPages);
     decodeIconsWhenIdle(Object.values(AppIcons));
+    buildSessionsWhenIdle(registry.find(SessionRepository));
   }, []);
   return (
     <div className="home">

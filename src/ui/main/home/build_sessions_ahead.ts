@@ -1,0 +1,27 @@
+import { logger } from '../../../core/log/logger';
+import type { SessionRepository } from '../../../data/repositories/session_repository';
+
+/** Strings built per step; a few milliseconds' work on a slow phone. */
+const perStep = 50;
+
+/**
+ * Builds the saved strings while the browser is idle, a few at a time: the logs tab lists
+ * every one of them, and built ahead they cost the tap nothing.
+ */
+export function buildSessionsWhenIdle(sessions: SessionRepository): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  let next: number | undefined = 0;
+  const step = (deadline: IdleDeadline) => {
+    try {
+      while (next !== undefined && deadline.timeRemaining() > 4) {
+        next = sessions.buildSessionsAhead(next, perStep);
+      }
+    } catch (error) {
+      // Building ahead is a saving, never a need: the screens read the strings anyway.
+      logger.info(`Strings not built ahead: ${String(error)}`);
+      return;
+    }
+    if (next !== undefined) requestIdleCallback(step);
+  };
+  requestIdleCallback(step);
+}

@@ -387,8 +387,8 @@ export class StorageService extends Service {
    * ahead, so that the first screen to list them all does not pay for every one at once.
    */
   buildSessionsAhead(from: number, count: number): number | undefined {
-    if (!this._sessionBox) return undefined;
-    const box = this._sessionBox;
+    const box = this.boxes.session;
+    if (!box) return undefined;
     const end = Math.min(box.length, from + count);
     for (let position = from; position < end; position++) box.getAt(position);
     return end < box.length ? end : undefined;

@@ -195,7 +195,9 @@ function findShotSpeeds(text: string): { speedMps: string; speedFps: string } | 
     if (nextBreak === -1 || nextLt < nextBreak) {
       return { speedMps: text.slice(h + 1, first), speedFps: text.slice(first + 1, second) };
     }
-    from = second;
+    // Every later candidate on this line meets the same break before its "<", as a candidate
+    // never spans a break: go on after it.
+    from = nextBreak + 1;
   }
 }
 

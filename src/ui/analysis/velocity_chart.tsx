@@ -6,6 +6,7 @@ import {
   velocityChartName,
   type ChartShot,
 } from './velocity_chart_model';
+import { SpeedGrid } from './speed_grid';
 import './velocity_chart.css';
 
 /**
@@ -97,25 +98,12 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
                 height={layout.band.bottom - layout.band.top}
               />
             )}
-            {layout.speedTicks.map((tick) => (
-              <g key={tick.text}>
-                <line
-                  className="velocity-chart__grid"
-                  x1={plot.left}
-                  x2={plot.right}
-                  y1={tick.y}
-                  y2={tick.y}
-                />
-                <text
-                  className="velocity-chart__tick"
-                  x={plot.left - 6}
-                  y={tick.y}
-                  textAnchor="end"
-                >
-                  {tick.text}
-                </text>
-              </g>
-            ))}
+            <SpeedGrid
+              ticks={layout.speedTicks}
+              left={plot.left}
+              right={plot.right}
+              className="velocity-chart"
+            />
             {layout.shotTicks.map((tick) => (
               <text
                 key={tick.text}

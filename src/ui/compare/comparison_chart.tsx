@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
+import { SpeedGrid } from '../analysis/speed_grid';
 import type { Comparison } from './comparison';
 import { comparisonChartLayout } from './comparison_chart_model';
 
@@ -30,25 +31,12 @@ export function ComparisonChart({ comparison }: { comparison: Comparison }): Rea
     >
       {width > 0 && (
         <svg width={width} height={height} aria-hidden="true">
-          {layout.speedTicks.map((tick) => (
-            <g key={tick.text}>
-              <line
-                className="comparison-chart__grid"
-                x1={plot.left}
-                x2={plot.right}
-                y1={tick.y}
-                y2={tick.y}
-              />
-              <text
-                className="comparison-chart__tick"
-                x={plot.left - 6}
-                y={tick.y}
-                textAnchor="end"
-              >
-                {tick.text}
-              </text>
-            </g>
-          ))}
+          <SpeedGrid
+            ticks={layout.speedTicks}
+            left={plot.left}
+            right={plot.right}
+            className="comparison-chart"
+          />
           {layout.axisTicks.map((tick) => (
             <text
               key={tick.text}

@@ -69,9 +69,11 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
         ? texts.report_pressure_not_available
         : texts.report_pressure(Helper.formatNumber(fields.pressure, 0)),
     ),
-    gap(gapBetweenSections),
-    text(style.spreadHeading, headingSize),
   ];
+  for (const line of fields.timeLines ?? []) blocks.push(text(line));
+  blocks.push(gap(gapBetweenSections));
+  if (fields.countLine) blocks.push(text(fields.countLine));
+  blocks.push(text(style.spreadHeading, headingSize));
   if (fields.velocitySpreadFps)
     blocks.push(text(texts.report_spread_fps(fields.velocitySpreadFps)));
   if (fields.velocitySpreadMps)
@@ -91,11 +93,13 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
   if (fields.averageEnergyJoules) {
     blocks.push(text(texts.report_average_energy_joules(fields.averageEnergyJoules)));
   }
-  blocks.push(
-    text(texts.report_average_power_factor(fields.averagePowerFactor)),
-    gap(gapBetweenSections),
-    text(texts.report_shots, headingSize),
-  );
+  blocks.push(text(texts.report_average_power_factor(fields.averagePowerFactor)));
+  if (fields.allShotsLines && fields.allShotsLines.length > 0) {
+    const [heading, ...lines] = fields.allShotsLines;
+    blocks.push(gap(gapBetweenSections), text(heading, headingSize));
+    for (const line of lines) blocks.push(text(line));
+  }
+  blocks.push(gap(gapBetweenSections), text(texts.report_shots, headingSize));
   fields.shots.forEach((shot, index) => {
     blocks.push(
       text(
@@ -104,7 +108,7 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
           Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
           Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
           shot.comment ?? '',
-        ),
+        ) + (fields.shotNotes?.[index] ?? ''),
       ),
     );
   });

@@ -5,7 +5,16 @@ import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
 import { Helper } from '../../core/utils/helper';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
-import { reportUnitsOf } from './report_units';
+import { reportUnitsOf, type ReportUnits } from './report_units';
+import { texts } from '../../core/l10n/app_localizations';
+import { durationText, secondsSinceText, timeOfDayText } from '../../core/utils/shot_time_text';
+import { noAdditions, type StringAdditions } from '../model/string_additions';
+import {
+  countedShotsOf,
+  stringShotsOf,
+  stringTimesOf,
+  type StringShot,
+} from '../model/string_shots';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
 export function velocitySpreadOf(shots: readonly ShotReading[]): FeetPerSecond {
@@ -24,19 +33,65 @@ export function reportFahrenheit(celsius: number): number {
 /** Which way the shot lines of a page run: the one-string report's or the merged report's. */
 export type ReportShotOrder = 'oldestFirst' | 'newestFirst';
 
+/** The figures of every shot, for a string some of whose shots do not count. */
+function allShotsLinesOf(
+  shots: readonly ShotReading[],
+  bulletWeight: SessionModel['bulletWeight'],
+  units: ReportUnits,
+): string[] {
+  const spread = velocitySpreadOf(shots);
+  const metric = units.metresPerSecond;
+  return [
+    texts.report_all_shots(shots.length),
+    metric
+      ? texts.report_spread_mps(Helper.formatNumber(Helper.fpsSpreadToMps(spread)))
+      : texts.report_spread_fps(Helper.formatNumber(spread)),
+    texts.report_standard_deviation(Helper.calculateStandardDeviation(shots, metric)),
+    metric
+      ? texts.report_average_speed_mps(Helper.calculateAverageMPS(shots))
+      : texts.report_average_speed_fps(Helper.calculateAverageFPS(shots)),
+    units.joules
+      ? texts.report_average_energy_joules(Helper.calculateAverageEnergy(shots, bulletWeight, true))
+      : texts.report_average_energy_foot_pounds(Helper.calculateAverageEnergy(shots, bulletWeight)),
+    texts.report_average_power_factor(Helper.calculateAveragePowerFactor(shots, bulletWeight)),
+  ];
+}
+
+/** What a shot line says beyond its speeds: when, how long after the last, whether it counts. */
+function shotNoteOf(shot: StringShot): string {
+  const parts: string[] = [];
+  if (shot.time !== undefined) parts.push(timeOfDayText(new Date(shot.time)));
+  if (shot.secondsSincePrevious !== undefined) {
+    parts.push(secondsSinceText(shot.secondsSincePrevious));
+  }
+  for (const mark of shot.marks) parts.push(texts[`standings_mark_${mark}`]);
+  if (!shot.counted && shot.reason) {
+    parts.push(texts.standings_excluded(texts[`standings_reason_${shot.reason}`]));
+  }
+  return parts.length === 0 ? '' : ` (${parts.join(', ')})`;
+}
+
 /**
  * A page's fields from a stored string in the selected user's units. `velocitySpread` is the
- * string's spread in ft/s, as its caller already holds it. The lines of the unit not chosen
- * stay empty, so they are left out.
+ * spread in ft/s of the string's counted shots, as its caller already holds it. The lines of
+ * the unit not chosen stay empty, so they are left out. The figures are of the shots that
+ * count; with some excluded, those of every shot follow them.
  */
 export function reportPageFieldsOf(
   session: SessionModel,
   user: UserModel | undefined,
   velocitySpread: FeetPerSecond,
   shotOrder: ReportShotOrder,
+  additions: StringAdditions = noAdditions,
 ): ReportPageFields {
   const units = reportUnitsOf(user);
-  const { shots, bulletWeight, temperature } = session;
+  const { bulletWeight, temperature } = session;
+  const stringShots = stringShotsOf(session, additions);
+  const shots = countedShotsOf(stringShots);
+  const someExcluded = shots.length < session.shots.length;
+  const times = stringTimesOf(stringShots);
+  const ordered = shotOrder === 'oldestFirst' ? [...stringShots].reverse() : stringShots;
+  const notes = ordered.map(shotNoteOf);
   const hasTemperature = temperature !== noTemperature;
   return {
     date: session.date,
@@ -48,7 +103,7 @@ export function reportPageFieldsOf(
     temperatureFahrenheit:
       hasTemperature && units.fahrenheit ? reportFahrenheit(temperature) : undefined,
     pressure: session.pressure,
-    shots: shotOrder === 'oldestFirst' ? [...shots].reverse() : shots,
+    shots: ordered.map((shot) => shot.shot),
     averageSpeedFps: units.metresPerSecond ? '' : Helper.calculateAverageFPS(shots),
     averageSpeedMps: units.metresPerSecond ? Helper.calculateAverageMPS(shots) : '',
     velocitySpreadFps: units.metresPerSecond ? '' : Helper.formatNumber(velocitySpread),
@@ -61,5 +116,21 @@ export function reportPageFieldsOf(
       : '',
     standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
     averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    ...(someExcluded
+      ? {
+          countLine: texts.standings_counted_of(session.shots.length, shots.length),
+          allShotsLines: allShotsLinesOf(session.shots, bulletWeight, units),
+        }
+      : {}),
+    ...(times
+      ? {
+          timeLines: [
+            texts.report_first_shot(timeOfDayText(times.first)),
+            texts.report_last_shot(timeOfDayText(times.last)),
+            texts.report_duration(durationText(times.durationSeconds)),
+          ],
+        }
+      : {}),
+    ...(notes.some((note) => note !== '') ? { shotNotes: notes } : {}),
   };
 }

@@ -5,6 +5,7 @@ import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
 import { StorageService } from '../../data/service/storage_service';
@@ -81,6 +82,7 @@ export async function startLogsTestApp(
   await storage.ready();
   const users = registry.put(UserRepository, new UserRepository(storage));
   registry.put(SessionRepository, new SessionRepository(storage));
+  registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
   registry.put(WeatherRepository, new WeatherRepository(storage));
   registry.put(ChronoRepository, new ChronoRepository(storage));
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
@@ -105,7 +107,8 @@ export async function startLogsTestApp(
     stop() {
       restore();
       const types = [ShareSheet, FilePicker, PdfWriter, ChronoRepository, WeatherRepository];
-      for (const type of [...types, SessionRepository, UserRepository, StorageService]) {
+      const repositories = [SessionAdditionsRepository, SessionRepository, UserRepository];
+      for (const type of [...types, ...repositories, StorageService]) {
         registry.delete(type);
       }
     },

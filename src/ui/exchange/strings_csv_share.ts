@@ -2,6 +2,7 @@ import { texts } from '../../core/l10n/app_localizations';
 import { safeFileNamePart } from '../../core/utils/pdf_file_name';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { NumberedSession } from '../../data/exchange/formats/own_csv';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
@@ -21,7 +22,7 @@ export function yearCsvFileName(year: number): string {
  */
 export async function shareStringsCsv(
   shareSheet: ShareSheet,
-  strings: readonly { number: number; session: SessionModel }[],
+  strings: readonly NumberedSession[],
   fileName: string,
 ): Promise<void> {
   const [{ ownCsvOf }, { csvBytes }] = await Promise.all([

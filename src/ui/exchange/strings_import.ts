@@ -1,6 +1,7 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
 import type { SessionRepository } from '../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
 import { DateFormatUtils } from '../utils/date_utils';
@@ -30,12 +31,14 @@ export function importSummaryText(
 export interface StringsImportCollaborators {
   filePicker: FilePicker;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   userRepository: UserRepository;
 }
 
 export async function importStringsFromFile({
   filePicker,
   sessionRepository,
+  sessionAdditionsRepository,
   userRepository,
 }: StringsImportCollaborators): Promise<number> {
   const { planImport, maxImportBytes } = await import('../../data/exchange/import_plan');
@@ -69,10 +72,16 @@ export async function importStringsFromFile({
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
-  const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
+  const { sessionModelOf, importedAdditionsOf } = await import(
+    '../../data/exchange/formats/imported_session'
+  );
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
   for (const session of plan.sessions) {
-    await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
+    const id = crypto.randomUUID();
+    await sessionRepository.addSession(sessionModelOf(session, id, userName));
+    // The file's shot times, standings and marks, once the string they belong to is kept.
+    const additions = importedAdditionsOf(session, id);
+    if (additions.length > 0) await sessionAdditionsRepository.addAll(additions);
   }
   showNews(texts.exchange_import_done_title, texts.exchange_import_done(plan.sessions.length));
   return plan.sessions.length;

@@ -12,6 +12,9 @@ import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
+import type { ShotNumber } from '../../data/model/session_addition_kinds';
+import { countedSessionOf, countedShotsOf } from '../../data/model/string_shots';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
@@ -20,10 +23,13 @@ import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
 import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
+import { askExclusionReason } from './standings/exclusion_reason_dialog';
+import { StringStandings } from './standings/string_standings';
 
 export interface LogDetailsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
 }
@@ -32,19 +38,22 @@ export interface LogDetailsCollaborators {
 export class LogDetailsController extends Controller {
   readonly userRepository: UserRepository;
   private readonly sessionRepository: SessionRepository;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
-  /** Highest minus lowest ft/s speed of the string's shots. */
+  /** Highest minus lowest ft/s speed of the string's counted shots. */
   readonly velocitySpread = new Rx<FeetPerSecond>(feetPerSecond(0));
   private _session: SessionModel | undefined;
+  private _standings: StringStandings | undefined;
   private sessionsSubscription: Subscription | undefined;
 
   constructor(collaborators: LogDetailsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
   }
@@ -55,6 +64,17 @@ export class LogDetailsController extends Controller {
     return this._session;
   }
 
+  /** The shots' times and standings, and the outlier suggestion. */
+  get standings(): StringStandings {
+    if (!this._standings) throw new Error('LogDetailsController.standings is read before onInit');
+    return this._standings;
+  }
+
+  /** The shots the figures are of: those that count. */
+  get countedShots() {
+    return countedShotsOf(this.standings.shots.value);
+  }
+
   override onInit(): void {
     const session = navigation.arguments['session'];
     if (!(session instanceof SessionModel)) {
@@ -62,10 +82,12 @@ export class LogDetailsController extends Controller {
     }
     this._session = session;
     this.selectedUser.value = this.userRepository.getSelectedUser();
-    this.velocitySpread.value = velocitySpreadOf(session.shots);
-    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() =>
-      this._leaveIfGone(),
-    );
+    this._standings = new StringStandings(this.sessionAdditionsRepository, session);
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
+    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() => {
+      this._leaveIfGone();
+      if (this.sessionsSubscription) this._readStandings();
+    });
     super.onInit();
   }
 
@@ -85,6 +107,39 @@ export class LogDetailsController extends Controller {
     navigation.popUntil(RouteNames.home);
   }
 
+  private _readStandings(): void {
+    this.standings.refresh();
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
+  }
+
+  /** Asks why, then keeps the shot in the record without counting it. */
+  async onExcludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      if (!this.standings.canExclude(shot)) return;
+      const reason = await askExclusionReason(shot);
+      if (reason === undefined) return;
+      await this.standings.exclude(shot, reason);
+      this._readStandings();
+    });
+  }
+
+  async onIncludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.include(shot);
+      this._readStandings();
+    });
+  }
+
+  /** "Exclude" on the outlier suggestion: the suggested shot stops counting, as a flyer. */
+  async onExcludeOutlierTapped(): Promise<void> {
+    const shot = this.standings.outlier.value;
+    if (shot === undefined) return;
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.exclude(shot, 'flyer');
+      this._readStandings();
+    });
+  }
+
   onOpenShotsListTapped(): void {
     this.isShotsListVisible.toggle();
   }
@@ -94,14 +149,23 @@ export class LogDetailsController extends Controller {
     await this._showingFailure('CSV error', async () => {
       const session = this.session;
       const number = listNumberOf(session, this.sessionRepository.getAllSessions());
-      await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
+      const additions = this.standings.additions.value;
+      await shareStringsCsv(
+        this.shareSheet,
+        [{ number, session, additions }],
+        stringCsvFileName(session.id),
+      );
     });
   }
 
   /** The string's short summary, in the user's units, to the share sheet. */
   async onShareTextTapped(): Promise<void> {
     await this._showingFailure('Share text error', () =>
-      shareStringText(this.shareSheet, this.session, this.selectedUser.value),
+      shareStringText(
+        this.shareSheet,
+        countedSessionOf(this.session, this.standings.additions.value),
+        this.selectedUser.value,
+      ),
     );
   }
 
@@ -137,6 +201,7 @@ export class LogDetailsController extends Controller {
         this.selectedUser.value,
         this.velocitySpread.value,
         'oldestFirst',
+        this.standings.additions.value,
       );
       const generator = new PdfGenerator(fields, {
         formatDate: DateFormatUtils.formatDateWithDayAndTime,

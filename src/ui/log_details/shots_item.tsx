@@ -5,7 +5,10 @@ import { AppColors } from '../theme/colors';
 import type { ShotsItemValues } from './log_details_rows';
 import { ValueRow } from './value_row';
 
-/** One shot's card in the details: speed in both units, energy in both units, power factor. */
+/**
+ * One shot's card in the details: speed in both units, energy in both units, power factor;
+ * greyed when the shot does not count, with its time and standing below (`children`).
+ */
 export function ShotsItem({
   speedFps,
   speedMps,
@@ -14,10 +17,12 @@ export function ShotsItem({
   energyFootPounds,
   energyJoules,
   powerFactor,
-}: ShotsItemValues): ReactNode {
+  excluded = false,
+  children,
+}: ShotsItemValues & { excluded?: boolean; children?: ReactNode }): ReactNode {
   const speed = (text: string) => Helper.formatNumber(Helper.parseSpeed(text));
   return (
-    <div className="shots-item" role="listitem">
+    <div className={excluded ? 'shots-item shots-item--excluded' : 'shots-item'} role="listitem">
       <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
       <ValueRow
         label={texts.log_details_speed}
@@ -43,6 +48,7 @@ export function ShotsItem({
           valueColor={AppColors.darkBlue}
         />
       )}
+      {children}
     </div>
   );
 }

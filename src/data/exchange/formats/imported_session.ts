@@ -2,6 +2,15 @@ import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import type { ExclusionReason, ShotMark } from '../../model/session_addition_kinds';
+import type { NewAddition } from '../../repositories/session_additions_repository';
+
+/** A shot the file keeps without counting it; `shot` is 1 for the first fired. */
+export interface ImportedStanding {
+  shot: number;
+  counted: false;
+  reason: ExclusionReason;
+}
 
 /** One session read from a file, before it becomes a stored string. */
 export interface ImportedSession {
@@ -19,6 +28,12 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
+  /** Epoch milliseconds of each shot, oldest first, null where the file gives none. */
+  times?: (number | null)[];
+  /** The shots the file says do not count. */
+  standings?: ImportedStanding[];
+  /** Marks the file gives its shots, by shot number (1 for the first fired). */
+  marks?: Record<string, ShotMark[]>;
 }
 
 function twoDecimals(value: number): string {
@@ -76,4 +91,19 @@ export function sessionModelOf(
     temperature: celsius(imported.temperature),
     pressure: hectopascals(imported.pressure),
   });
+}
+
+/** What the file says of the shots beyond their speeds, as additions of the stored string. */
+export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
+  const additions: NewAddition[] = [];
+  if (imported.times?.some((time) => time !== null)) {
+    additions.push({ sessionId, kind: 'shotTimes', payload: { times: imported.times } });
+  }
+  for (const { shot, counted, reason } of imported.standings ?? []) {
+    additions.push({ sessionId, kind: 'standing', payload: { shot, counted, reason } });
+  }
+  if (imported.marks && Object.keys(imported.marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks: imported.marks } });
+  }
+  return additions;
 }

@@ -5,7 +5,10 @@ import { noPressure, noTemperature, type SessionModel } from '../../model/sessio
 import { ShotModel } from '../../model/shot_model';
 import { csvDocument, formulaSafe, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
-import { shotOfSpeed, type ImportedSession } from './imported_session';
+import { exclusionReasons, type ExclusionReason } from '../../model/session_addition_kinds';
+import { noAdditions, type StringAdditions } from '../../model/string_additions';
+import { stringShotsOf, type StringShot } from '../../model/string_shots';
+import { shotOfSpeed, type ImportedSession, type ImportedStanding } from './imported_session';
 
 /** This app's CSV: one row per shot, with these columns. */
 export const ownCsvColumns = [
@@ -24,6 +27,10 @@ export const ownCsvColumns = [
   'energy_j',
   'power_factor',
   'comment',
+  'time',
+  'seconds_since_previous',
+  'counted',
+  'reason',
 ] as const;
 
 type Column = (typeof ownCsvColumns)[number];
@@ -32,6 +39,8 @@ type Column = (typeof ownCsvColumns)[number];
 export interface NumberedSession {
   number: number;
   session: SessionModel;
+  /** Its shots' times and standings; none known when left out. */
+  additions?: StringAdditions;
 }
 
 function twoDigits(value: number): string {
@@ -47,13 +56,24 @@ export function localIsoMinute(date: Date): string {
   );
 }
 
+/** Local ISO 8601 to the second: 2024-11-02T16:05:07. */
+export function localIsoSecond(date: Date): string {
+  return `${localIsoMinute(date)}:${twoDigits(date.getSeconds())}`;
+}
+
+/** Seconds to the millisecond, in the shortest text: 12, 12.5, 0.125. */
+function secondsText(seconds: number): string {
+  return String(Math.round(seconds * 1000) / 1000);
+}
+
 /** The stored grains as the shortest text that reads back the same: 150.0, 147.25. */
 function grainsText(value: number): string {
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function shotRow(number: number, session: SessionModel, shot: ShotModel, firing: number): string[] {
+function shotRow(number: number, session: SessionModel, stringShot: StringShot): string[] {
+  const { shot, number: firing, time, secondsSincePrevious } = stringShot;
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
   const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
@@ -74,6 +94,11 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
     power_factor:
       fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
     comment: formulaSafe(shot.comment ?? ''),
+    time: time === undefined ? '' : localIsoSecond(new Date(time)),
+    seconds_since_previous:
+      secondsSincePrevious === undefined ? '' : secondsText(secondsSincePrevious),
+    counted: stringShot.counted ? 'yes' : 'no',
+    reason: stringShot.reason ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
@@ -81,11 +106,11 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
 /** The CSV of these strings in the given order, each string's shots in firing order. */
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
-  for (const { number, session } of strings) {
-    const shots = session.shots;
+  for (const { number, session, additions } of strings) {
+    const shots = stringShotsOf(session, additions ?? noAdditions);
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(number, session, shots[index], shots.length - index));
+      records.push(shotRow(number, session, shots[index]));
     }
   }
   return csvDocument(records);
@@ -99,6 +124,28 @@ function readIsoMinute(text: string): Date | undefined {
     .map((part) => Number(part ?? 0));
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+function readCounted(text: string): boolean | undefined {
+  switch (text.trim().toLowerCase()) {
+    case '':
+    case 'yes':
+    case 'true':
+    case '1':
+      return true;
+    case 'no':
+    case 'false':
+    case '0':
+      return false;
+    default:
+      return undefined;
+  }
+}
+
+function readReason(text: string): ExclusionReason | undefined {
+  return (exclusionReasons as readonly string[]).includes(text)
+    ? (text as ExclusionReason)
+    : undefined;
 }
 
 function wholeNumberOr(text: string, absent: number): number | undefined {
@@ -121,7 +168,13 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
   const known = ownCsvColumns as readonly string[];
   if (header.some((name) => name !== '' && !known.includes(name))) return undefined;
 
-  const sessions = new Map<string, { session: ImportedSession; order: number[] }>();
+  interface RowExtras {
+    number: number;
+    time: number | null;
+    counted: boolean;
+    reason?: ExclusionReason;
+  }
+  const sessions = new Map<string, { session: ImportedSession; rows: RowExtras[] }>();
   for (const row of rows.slice(1)) {
     const field = (column: Column): string => {
       const index = at(column);
@@ -140,6 +193,15 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     } else if (fps !== undefined && mpsText === '') shot = shotOfSpeed(fpsText, 'fps', comment);
     else if (mps !== undefined && fpsText === '') shot = shotOfSpeed(mpsText, 'mps', comment);
     else return undefined;
+
+    const timeText = field('time');
+    const time = timeText === '' ? null : (readIsoMinute(timeText)?.getTime() ?? undefined);
+    const counted = readCounted(field('counted'));
+    const reasonText = field('reason');
+    const reason = reasonText === '' ? undefined : readReason(reasonText);
+    if (time === undefined || counted === undefined || (reasonText !== '' && !reason)) {
+      return undefined;
+    }
 
     const key = `${field('string')}\u0000${field('date')}`;
     let entry = sessions.get(key);
@@ -163,16 +225,33 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           temperature,
           pressure,
         },
-        order: [],
+        rows: [],
       };
       sessions.set(key, entry);
     }
     entry.session.shots.push(shot);
-    entry.order.push(tryParseDecimal(field('shot')) ?? entry.order.length + 1);
+    entry.rows.push({
+      number: tryParseDecimal(field('shot')) ?? entry.rows.length + 1,
+      time,
+      counted,
+      ...(reason ? { reason } : {}),
+    });
   }
-  return [...sessions.values()].map(({ session, order }) => {
-    const numbered = session.shots.map((shot, index) => ({ shot, number: order[index] }));
+  return [...sessions.values()].map(({ session, rows }) => {
+    const numbered = session.shots.map((shot, index) => ({ shot, ...rows[index] }));
     numbered.sort((a, b) => a.number - b.number);
-    return { ...session, shots: numbered.map((entry) => entry.shot) };
+    const times = numbered.map((entry) => entry.time);
+    const standings: ImportedStanding[] = [];
+    numbered.forEach((entry, index) => {
+      if (!entry.counted) {
+        standings.push({ shot: index + 1, counted: false, reason: entry.reason ?? 'other' });
+      }
+    });
+    return {
+      ...session,
+      shots: numbered.map((entry) => entry.shot),
+      ...(times.some((time) => time !== null) ? { times } : {}),
+      ...(standings.length > 0 ? { standings } : {}),
+    };
   });
 }

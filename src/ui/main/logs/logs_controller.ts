@@ -11,6 +11,8 @@ import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
+import { countedSessionOf } from '../../../data/model/string_shots';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
@@ -45,6 +47,7 @@ function nextTask(): Promise<void> {
 export interface LogsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
@@ -57,6 +60,7 @@ export interface LogsCollaborators {
 export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
@@ -74,6 +78,9 @@ export class LogsController extends Controller {
   readonly isChoosing = new RxBool(false);
   /** Ids of the strings marked for a comparison, in the order they were tapped. */
   readonly chosenIds = new Rx<readonly string[]>([]);
+  /** Goes up whenever the strings or their additions may have changed: the cards redraw. */
+  readonly additionsVersion = new Rx<number>(0);
+  private countedCache = new WeakMap<SessionModel, { version: number; counted: SessionModel }>();
 
   private filterCache: {
     sessions: readonly SessionModel[];
@@ -89,6 +96,7 @@ export class LogsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
@@ -174,6 +182,7 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
+    this.additionsVersion.value += 1;
     this.sessions.assignAll(this.sessionRepository.getAllSessions());
     // Marks of strings that are gone would count towards "Compare N".
     const stored = new Set(this.sessions.value.map((session) => session.id));
@@ -184,6 +193,16 @@ export class LogsController extends Controller {
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
       this.selectedYear.value = years[0];
     }
+  }
+
+  /** The string with only its counted shots, which every figure of a card is of. */
+  countedSession(session: SessionModel): SessionModel {
+    const version = this.additionsVersion.value;
+    const cached = this.countedCache.get(session);
+    if (cached?.version === version) return cached.counted;
+    const counted = countedSessionOf(session, this.sessionAdditionsRepository.of(session.id));
+    this.countedCache.set(session, { version, counted });
+    return counted;
   }
 
   onSelectedYearChanged(year: number): void {
@@ -226,7 +245,10 @@ export class LogsController extends Controller {
   /** "Compare N": the marked strings side by side on "/compare". */
   onCompareChosenTapped(): void {
     const byId = new Map(this.sessions.value.map((session) => [session.id, session]));
-    const sessions = this.chosenIds.value.flatMap((id) => byId.get(id) ?? []);
+    const sessions = this.chosenIds.value.flatMap((id) => {
+      const session = byId.get(id);
+      return session ? [this.countedSession(session)] : [];
+    });
     if (sessions.length < compareMinStrings || sessions.length > compareMaxStrings) return;
     navigation.push(RouteNames.compare, { sessions });
   }
@@ -240,7 +262,11 @@ export class LogsController extends Controller {
   /** The listed strings as one CSV, numbered and ordered as their cards. */
   async onShareCsvTapped(): Promise<void> {
     const listed = this.filteredSessions;
-    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    const strings = listed.map((session, index) => ({
+      number: listed.length - index,
+      session,
+      additions: this.sessionAdditionsRepository.of(session.id),
+    }));
     try {
       await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
     } catch (error) {
@@ -256,6 +282,7 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
+        sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
     } catch (error) {
@@ -296,8 +323,9 @@ export class LogsController extends Controller {
       const fields = reportPageFieldsOf(
         session,
         user,
-        velocitySpreadOf(session.shots),
+        velocitySpreadOf(this.countedSession(session).shots),
         'newestFirst',
+        this.sessionAdditionsRepository.of(session.id),
       );
       document.addPage(reportPageBlocks(fields, style));
       // A report of a thousand strings takes a while; the screen stays usable meanwhile.

@@ -36,6 +36,10 @@ export class PdfGenerator implements ReportPageFields {
   readonly averageEnergyJoules: string;
   readonly standardDeviation: string;
   readonly averagePowerFactor: string;
+  readonly countLine: string | undefined;
+  readonly allShotsLines: readonly string[] | undefined;
+  readonly timeLines: readonly string[] | undefined;
+  readonly shotNotes: readonly string[] | undefined;
 
   constructor(
     fields: ReportPageFields,
@@ -58,6 +62,10 @@ export class PdfGenerator implements ReportPageFields {
     this.averageEnergyJoules = fields.averageEnergyJoules;
     this.standardDeviation = fields.standardDeviation;
     this.averagePowerFactor = fields.averagePowerFactor;
+    this.countLine = fields.countLine;
+    this.allShotsLines = fields.allShotsLines;
+    this.timeLines = fields.timeLines;
+    this.shotNotes = fields.shotNotes;
   }
 
   /**

@@ -72,9 +72,8 @@ export async function importStringsFromFile({
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
-  const { sessionModelOf, importedAdditionsOf } = await import(
-    '../../data/exchange/formats/imported_session'
-  );
+  const { sessionModelOf, importedAdditionsOf } =
+    await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
   for (const session of plan.sessions) {
     const id = crypto.randomUUID();

@@ -101,16 +101,14 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
   }
   blocks.push(gap(gapBetweenSections), text(texts.report_shots, headingSize));
   fields.shots.forEach((shot, index) => {
-    blocks.push(
-      text(
-        texts.report_shot_line(
-          index + 1,
-          Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
-          Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
-          shot.comment ?? '',
-        ) + (fields.shotNotes?.[index] ?? ''),
-      ),
+    const line = texts.report_shot_line(
+      index + 1,
+      Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
+      Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
+      shot.comment ?? '',
     );
+    const note = fields.shotNotes?.[index] ?? '';
+    blocks.push(text(note === '' || line.endsWith(' ') ? line + note : `${line} ${note}`));
   });
   return blocks;
 }

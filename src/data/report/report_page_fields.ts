@@ -68,7 +68,7 @@ function shotNoteOf(shot: StringShot): string {
   if (!shot.counted && shot.reason) {
     parts.push(texts.standings_excluded(texts[`standings_reason_${shot.reason}`]));
   }
-  return parts.length === 0 ? '' : ` (${parts.join(', ')})`;
+  return parts.length === 0 ? '' : `(${parts.join(', ')})`;
 }
 
 /**

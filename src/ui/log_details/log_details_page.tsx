@@ -7,6 +7,7 @@ import {
   AllShotsCard,
   CountedLine,
   OutlierSuggestion,
+  ShotStandingAction,
   ShotStandingRows,
   StringTimesRows,
 } from './standings/standings_parts';
@@ -115,15 +116,22 @@ export function LogDetailsPage(): ReactNode {
             {shotsItemsOf(session).map((item) => {
               const shot = byNumber.get(item.shotNumber);
               return (
-                <ShotsItem key={item.shotNumber} {...item} excluded={shot?.counted === false}>
-                  {shot && (
-                    <ShotStandingRows
-                      shot={shot}
-                      canExclude={controller.standings.canExclude(shot.number)}
-                      onExclude={() => controller.onExcludeShotTapped(shot.number)}
-                      onInclude={() => controller.onIncludeShotTapped(shot.number)}
-                    />
-                  )}
+                <ShotsItem
+                  key={item.shotNumber}
+                  {...item}
+                  excluded={shot?.counted === false}
+                  action={
+                    shot && (
+                      <ShotStandingAction
+                        shot={shot}
+                        canExclude={controller.standings.canExclude(shot.number)}
+                        onExclude={() => controller.onExcludeShotTapped(shot.number)}
+                        onInclude={() => controller.onIncludeShotTapped(shot.number)}
+                      />
+                    )
+                  }
+                >
+                  {shot && <ShotStandingRows shot={shot} />}
                 </ShotsItem>
               );
             })}

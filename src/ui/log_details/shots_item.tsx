@@ -18,12 +18,25 @@ export function ShotsItem({
   energyJoules,
   powerFactor,
   excluded = false,
+  action,
   children,
-}: ShotsItemValues & { excluded?: boolean; children?: ReactNode }): ReactNode {
+}: ShotsItemValues & {
+  excluded?: boolean;
+  /** A button at the right of the title. */
+  action?: ReactNode;
+  children?: ReactNode;
+}): ReactNode {
   const speed = (text: string) => Helper.formatNumber(Helper.parseSpeed(text));
   return (
     <div className={excluded ? 'shots-item shots-item--excluded' : 'shots-item'} role="listitem">
-      <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+      {action === undefined ? (
+        <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+      ) : (
+        <div className="shots-item__head">
+          <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+          {action}
+        </div>
+      )}
       <ValueRow
         label={texts.log_details_speed}
         value={texts.log_details_fps(speed(speedFps))}

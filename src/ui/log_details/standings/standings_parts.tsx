@@ -96,18 +96,8 @@ export function OutlierSuggestion({
   );
 }
 
-/** A shot card's time, marks and standing, and the button that changes the standing. */
-export function ShotStandingRows({
-  shot,
-  canExclude,
-  onExclude,
-  onInclude,
-}: {
-  shot: StringShot;
-  canExclude: boolean;
-  onExclude: () => void;
-  onInclude: () => void;
-}): ReactNode {
+/** A shot card's time and marks, and its standing when it does not count. */
+export function ShotStandingRows({ shot }: { shot: StringShot }): ReactNode {
   const time =
     shot.time === undefined
       ? undefined
@@ -134,27 +124,35 @@ export function ShotStandingRows({
           )}
         </div>
       )}
-      {shot.counted ? (
-        canExclude && (
-          <button
-            type="button"
-            className="shot-standing__action"
-            aria-label={texts.standings_exclude_shot(shot.number)}
-            onClick={onExclude}
-          >
-            {texts.standings_exclude}
-          </button>
-        )
-      ) : (
-        <button
-          type="button"
-          className="shot-standing__action"
-          aria-label={texts.standings_include_shot(shot.number)}
-          onClick={onInclude}
-        >
-          {texts.standings_include}
-        </button>
-      )}
     </>
+  );
+}
+
+/** "Exclude" on a counted shot (while another one counts), "Include" on an excluded one. */
+export function ShotStandingAction({
+  shot,
+  canExclude,
+  onExclude,
+  onInclude,
+}: {
+  shot: StringShot;
+  canExclude: boolean;
+  onExclude: () => void;
+  onInclude: () => void;
+}): ReactNode {
+  if (shot.counted && !canExclude) return null;
+  return (
+    <button
+      type="button"
+      className="shot-standing__action"
+      aria-label={
+        shot.counted
+          ? texts.standings_exclude_shot(shot.number)
+          : texts.standings_include_shot(shot.number)
+      }
+      onClick={shot.counted ? onExclude : onInclude}
+    >
+      {shot.counted ? texts.standings_exclude : texts.standings_include}
+    </button>
   );
 }

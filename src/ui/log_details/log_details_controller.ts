@@ -9,6 +9,7 @@ import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { reportFileNameOf } from '../../core/utils/pdf_file_name';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { SessionModel } from '../../data/model/session_model';
+import type { ShotModel } from '../../data/model/shot_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
@@ -71,7 +72,7 @@ export class LogDetailsController extends Controller {
   }
 
   /** The shots the figures are of: those that count. */
-  get countedShots() {
+  get countedShots(): ShotModel[] {
     return countedShotsOf(this.standings.shots.value);
   }
 
@@ -82,7 +83,7 @@ export class LogDetailsController extends Controller {
     }
     this._session = session;
     this.selectedUser.value = this.userRepository.getSelectedUser();
-    this._standings = new StringStandings(this.sessionAdditionsRepository, session);
+    this._standings = new StringStandings(this.sessionAdditionsRepository, () => this.session);
     this.velocitySpread.value = velocitySpreadOf(this.countedShots);
     this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() => {
       this._leaveIfGone();

@@ -32,17 +32,23 @@ export class StringStandings {
   /** Suggestions the user chose to keep, so they are not offered again on this visit. */
   private readonly kept = new Set<ShotNumber>();
 
+  /** `sessionOf` gives the string as the screen shows it, which a revision may change. */
   constructor(
     private readonly repository: SessionAdditionsRepository,
-    private readonly session: SessionModel,
+    private readonly sessionOf: () => SessionModel,
   ) {
     this.refresh();
   }
 
+  private get sessionId(): string {
+    return this.sessionOf().id;
+  }
+
   /** Reads the string's additions again (after any change of the store). */
   refresh(): void {
-    const additions = this.repository.of(this.session.id);
-    const shots = stringShotsOf(this.session, additions);
+    const session = this.sessionOf();
+    const additions = this.repository.of(session.id);
+    const shots = stringShotsOf(session, additions);
     this.additions.value = additions;
     this.shots.value = shots;
     const outlier = outlierShotOf(shots);
@@ -58,7 +64,7 @@ export class StringStandings {
 
   async exclude(number: ShotNumber, reason: ExclusionReason): Promise<void> {
     if (!this.canExclude(number)) return;
-    await this.repository.add(this.session.id, 'standing', {
+    await this.repository.add(this.sessionId, 'standing', {
       shot: number,
       counted: false,
       reason,
@@ -69,7 +75,7 @@ export class StringStandings {
   async include(number: ShotNumber): Promise<void> {
     const shot = this.shots.value.find((each) => each.number === number);
     if (shot === undefined || shot.counted) return;
-    await this.repository.add(this.session.id, 'standing', { shot: number, counted: true });
+    await this.repository.add(this.sessionId, 'standing', { shot: number, counted: true });
     this.refresh();
   }
 

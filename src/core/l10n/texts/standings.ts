@@ -38,4 +38,8 @@ export const standingsTexts = {
   chart_axis_label: 'Chart across',
   chart_axis_shot: 'Shots',
   chart_axis_time: 'Time',
+  standings_cold_bore_pause: 'Cold bore after a pause of',
+  standings_cold_bore_off: 'Off',
+  standings_cold_bore_minutes: (minutes: number) =>
+    minutes >= 60 ? `${minutes / 60} h` : `${minutes} min`,
 } as const;

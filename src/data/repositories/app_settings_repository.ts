@@ -2,6 +2,8 @@ import type { StorageService } from '../service/storage_service';
 
 const speakEachShotKey = 'speakEachShot';
 const vibrateOnEachShotKey = 'vibrateOnEachShot';
+const highContrastKey = 'highContrast';
+const highContrastFollowsPhoneKey = 'highContrastFollowsPhone';
 
 /** The pauses after which a shot is a cold-bore shot, in minutes; the default is 30. */
 export const coldBorePauses = [15, 30, 60, 120] as const;
@@ -12,7 +14,13 @@ export const defaultColdBorePause: ColdBorePause = 30;
 const coldBoreOffKey = 'coldBorePause.off';
 const coldBorePauseKey = (minutes: ColdBorePause) => `coldBorePause.${minutes}min`;
 
-/** The app-wide switches of the bench: both off until the shooter turns them on. */
+/** The high-contrast theme: never, always, or whenever the phone asks for more contrast. */
+export type ContrastChoice = 'off' | 'on' | 'phone';
+
+/**
+ * The app-wide settings that belong to no user: the feedback switches, the contrast and the
+ * cold-bore pause.
+ */
 export class AppSettingsRepository {
   constructor(private readonly storage: StorageService) {}
 
@@ -46,5 +54,16 @@ export class AppSettingsRepository {
     for (const each of coldBorePauses) {
       await this.storage.putAppSetting(coldBorePauseKey(each), each === minutes);
     }
+  }
+
+  /** Off until the shooter chooses otherwise: the design's own colours. */
+  contrastChoice(): ContrastChoice {
+    if (this.storage.getAppSetting(highContrastFollowsPhoneKey) === true) return 'phone';
+    return this.storage.getAppSetting(highContrastKey) === true ? 'on' : 'off';
+  }
+
+  async setContrastChoice(choice: ContrastChoice): Promise<void> {
+    await this.storage.putAppSetting(highContrastFollowsPhoneKey, choice === 'phone');
+    await this.storage.putAppSetting(highContrastKey, choice === 'on');
   }
 }

@@ -126,7 +126,15 @@ describe('data out and in', () => {
       ['strings_2024.csv', 'text/csv'],
     ]);
     const rows = sharedCsvRows(year.files[0].bytes);
-    expect(rows).toEqual(Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4));
+    // The file's own columns come back as they went in; the shots' times and standings follow.
+    const ownColumns = 15;
+    expect(rows.map((row) => row.slice(0, ownColumns))).toEqual(
+      Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4),
+    );
+    expect(rows.map((row) => row.slice(ownColumns))).toEqual([
+      ['time', 'seconds_since_previous', 'counted', 'reason'],
+      ...Array.from({ length: 3 }, () => ['', '', 'yes', '']),
+    ]);
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');

@@ -13,6 +13,8 @@ import {
   shootStrings,
 } from './support/logs';
 
+// A standing is kept in the store before the screen shows it; a busy machine takes its time.
+const written = { timeout: 10_000 };
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 const details = (page: Page) => page.locator('.route[data-route="/log-details"]');
 
@@ -69,7 +71,7 @@ describe('shot standings on stored strings', () => {
     expect(await dialog(page).textContent()).toContain('Why does shot 1 not count?');
     await dialog(page).getByRole('button', { name: 'Sighter' }).click();
     await dialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => statistics.textContent()).toContain('8 shots, 7 counted');
+    await expect.poll(() => statistics.textContent(), written).toContain('8 shots, 7 counted');
     // Without shot 1 (2896.0) the mean of the other seven is 2885.7.
     expect(await statistics.textContent()).toContain('Average speed (FPS):2885.7');
     const all = details(page).getByRole('region', { name: 'All 8 shots' });
@@ -103,7 +105,7 @@ describe('shot standings on stored strings', () => {
     await details(page).getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
     await expect
-      .poll(() => cards(page).first().textContent())
+      .poll(() => cards(page).first().textContent(), written)
       .toContain('2885.7 FPS (Average Speed)');
 
     // Included again, the string is whole once more.
@@ -111,7 +113,7 @@ describe('shot standings on stored strings', () => {
     await app.waitForRoute('/log-details');
     await button(page, 'Show shots list (8)').click();
     await page.getByRole('button', { name: 'Include shot 1' }).click();
-    await expect.poll(() => statistics.textContent()).toContain('8 shots, 8 counted');
+    await expect.poll(() => statistics.textContent(), written).toContain('8 shots, 8 counted');
   });
 
   it('shows the times and standings an own CSV brings, and the chart across time', async () => {

@@ -170,5 +170,8 @@ export function velocityChartName(shots: readonly ChartShot[], unitLabel: string
 /** "Shot 3: 2805.4 FPS — flyer", or without the dash and comment when there is none. */
 export function chartShotLabel(shot: ChartShot, unitLabel: string): string {
   const speed = texts.velocity_chart_shot(shot.number, Helper.formatNumber(shot.speed), unitLabel);
-  return shot.comment === '' ? speed : texts.velocity_chart_shot_comment(speed, shot.comment);
+  const note = [shot.counted === false ? texts.chart_shot_excluded : '', shot.comment]
+    .filter((part) => part !== '')
+    .join(', ');
+  return note === '' ? speed : texts.velocity_chart_shot_comment(speed, note);
 }

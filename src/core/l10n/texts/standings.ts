@@ -38,6 +38,7 @@ export const standingsTexts = {
   chart_axis_label: 'Chart across',
   chart_axis_shot: 'Shots',
   chart_axis_time: 'Time',
+  chart_shot_excluded: 'not counted',
   standings_cold_bore_pause: 'Cold bore after a pause of',
   standings_cold_bore_off: 'Off',
   standings_cold_bore_minutes: (minutes: number) =>

@@ -195,7 +195,7 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     else return undefined;
 
     const timeText = field('time');
-    const time = timeText === '' ? null : (readIsoMinute(timeText)?.getTime() ?? undefined);
+    const time = timeText === '' ? null : readIsoMinute(timeText)?.getTime();
     const counted = readCounted(field('counted'));
     const reasonText = field('reason');
     const reason = reasonText === '' ? undefined : readReason(reasonText);

@@ -1,5 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
+import { niceStep } from '../../core/utils/nice_step';
 
 /** One shot of the chart, in firing order. */
 export interface ChartShot {
@@ -36,14 +37,7 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
-/** A step of 1, 2 or 5 times a power of ten that cuts `span` into about `parts` parts. */
-export function niceStep(span: number, parts: number): number {
-  const raw = span / parts;
-  const power = 10 ** Math.floor(Math.log10(raw));
-  const scaled = raw / power;
-  const nice = scaled <= 1 ? 1 : scaled <= 2 ? 2 : scaled <= 5 ? 5 : 10;
-  return nice * power;
-}
+export { niceStep };
 
 /**
  * Where everything of the chart goes in a box of the given size: shots evenly across in firing

@@ -9,7 +9,7 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
-import { comparisonViewOf, type ComparisonView } from './comparison_view';
+import { comparisonViewOf, type ComparisonView } from '../../data/report/comparison_report';
 
 export interface CompareCollaborators {
   userRepository: UserRepository;

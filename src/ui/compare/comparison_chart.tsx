@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { SpeedGrid } from '../analysis/speed_grid';
-import type { Comparison } from './comparison';
-import { comparisonChartLayout } from './comparison_chart_model';
+import type { Comparison } from '../../data/report/comparison';
+import { comparisonChartLayout } from '../../data/report/comparison_chart_model';
 
 const height = 220;
 

@@ -1,5 +1,5 @@
 import { Helper } from '../../core/utils/helper';
-import { niceStep } from '../analysis/velocity_chart_model';
+import { niceStep } from '../../core/utils/nice_step';
 import type { Comparison } from './comparison';
 
 export interface ComparisonChartLayout {

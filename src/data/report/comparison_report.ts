@@ -1,8 +1,8 @@
 import { isPlainFileName } from '../../core/utils/pdf_file_name';
 import { reportPageFormat } from '../../core/utils/pdf_page';
 import { writeReportFile, type ReportOutput } from '../../core/utils/pdf_report_file';
-import type { SessionModel } from '../../data/model/session_model';
-import type { UserModel } from '../../data/model/user_model';
+import type { SessionModel } from '../model/session_model';
+import type { UserModel } from '../model/user_model';
 import type { ShareFile } from '../../platform/share/share_sheet';
 import { comparisonOf, type Comparison } from './comparison';
 import {

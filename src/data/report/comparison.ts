@@ -1,10 +1,10 @@
 import { feetPerSecond, type Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
-import { reportUnitsOf } from '../../data/report/report_units';
-import { velocitySpreadOf } from '../../data/report/report_page_fields';
-import type { SessionModel } from '../../data/model/session_model';
-import type { UserModel } from '../../data/model/user_model';
-import { UnitOfBulletWeight } from '../../data/model/units';
+import { reportUnitsOf } from './report_units';
+import { velocitySpreadOf } from './report_page_fields';
+import type { SessionModel } from '../model/session_model';
+import type { UserModel } from '../model/user_model';
+import { UnitOfBulletWeight } from '../model/units';
 
 // A charge is the number a powder text starts with: "42.5 gr Varget", "42,5gr". A number
 // later in the text ("Varget 42.5") may be anything, a lot number or a primer, so it is not

@@ -16,8 +16,11 @@ export interface ChartBox {
   height: number;
 }
 
-/** Room for the speed labels at the left and the shot numbers below, in CSS pixels. */
-export const chartInsets = { left: 48, right: 34, top: 12, bottom: 24 };
+/**
+ * Room for the speed labels at the left with the axis's unit above them, and the shot numbers
+ * below, in CSS pixels.
+ */
+export const chartInsets = { left: 48, right: 34, top: 24, bottom: 24 };
 /** Keeps the first and last points off the plot's edges. */
 const pointInset = 8;
 

@@ -37,6 +37,9 @@ export function ComparisonChart({ comparison }: { comparison: Comparison }): Rea
             right={plot.right}
             className="comparison-chart"
           />
+          <text className="comparison-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
+            {comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps}
+          </text>
           {layout.axisTicks.map((tick) => (
             <text
               key={tick.text}

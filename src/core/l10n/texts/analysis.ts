@@ -18,6 +18,7 @@ export const analysisTexts = {
   velocity_chart_shot_comment: (shot: string, comment: string) => `${shot} — ${comment}`,
   velocity_chart_hint: 'Tap a point to read its shot',
   velocity_chart_average: 'AVG',
+  velocity_chart_band: '±1 SD',
 
   // comparison of strings
   compare: 'Compare',

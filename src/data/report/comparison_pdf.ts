@@ -15,18 +15,20 @@ const columnWidth = reportPageFormat.width - 2 * reportPageFormat.margin;
 
 const tableSize = 8;
 /**
- * Shares of the page's width for the table's columns, in the table's order: enough for each
- * column's figures in digits at size 8; the texts (date, weapon, powder) get the most room and
- * wrap within it.
+ * The widths of the table's columns in points, in the table's order: each column of figures
+ * holds its widest figure and its header at size 8 without a break, and the date its whole
+ * text; weapon and powder share what is left and wrap within it.
  */
-const columnShares = [16, 30, 16, 34, 30, 30, 28, 34, 66, 70, 72, 36];
+const fixedWidths = [16, 33, 16, 41, 34, 34, 28, 34, 81, undefined, undefined, 38];
+const textWidth =
+  (columnWidth - fixedWidths.reduce<number>((sum, width) => sum + (width ?? 0), 0)) /
+  fixedWidths.filter((width) => width === undefined).length;
 
 function tableBlock(table: ComparisonTable): PdfBlock {
-  const total = columnShares.reduce((sum, share) => sum + share, 0);
   return {
     kind: 'table',
-    columns: columnShares.map((share, index) => ({
-      width: (share / total) * columnWidth,
+    columns: fixedWidths.map((width, index) => ({
+      width: width ?? textWidth,
       align: comparisonFigureColumns.has(index) ? 'right' : 'left',
     })),
     header: table.headers,

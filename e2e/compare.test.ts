@@ -182,6 +182,9 @@ describe('comparing strings and searching the logs', () => {
     expect(onTop.slice(0, 2)).toEqual([true, true]);
     expect(onTop.slice(4, 6)).toEqual([true, true]);
     await screenshot(page, 'compare_scrolled');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'compare_320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await region.evaluate((element) => element.scrollTo({ left: 0 }));
     await page.waitForTimeout(200);
     await screenshot(page, 'compare');

@@ -40,8 +40,6 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
-export { niceStep };
-
 /**
  * Where everything of the chart goes in a box of the given size: shots evenly across in firing
  * order, speeds up, the average and its band of ±1 SD (population, as the app's SD figures).

@@ -281,7 +281,7 @@ export class LogsController extends Controller {
   }
 
   /**
-   * The merged report: one page per listed string, newest first, in the selected user's
+   * The merged report: a page (or more) per listed string, newest first, in the selected user's
    * units, written over the previous merged report and handed to the share sheet. A failure
    * ends the report and reaches the caller.
    */

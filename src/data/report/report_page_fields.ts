@@ -30,9 +30,6 @@ export function reportFahrenheit(celsius: number): number {
   return Math.trunc((celsius * 9) / 5) + 32;
 }
 
-/** Which way the shot lines of a page run: the one-string report's or the merged report's. */
-export type ReportShotOrder = 'oldestFirst' | 'newestFirst';
-
 /** The figures of every shot, for a string some of whose shots do not count. */
 function allShotsLinesOf(
   shots: readonly ShotReading[],
@@ -75,13 +72,13 @@ function shotNoteOf(shot: StringShot): string {
  * A page's fields from a stored string in the selected user's units. `velocitySpread` is the
  * spread in ft/s of the string's counted shots, as its caller already holds it. The lines of
  * the unit not chosen stay empty, so they are left out. The figures are of the shots that
- * count; with some excluded, those of every shot follow them.
+ * count; with some excluded, those of every shot follow them. The shots go first fired first
+ * in both reports, so that "Shot 1" is the shot the screens, the CSV and the chart call shot 1.
  */
 export function reportPageFieldsOf(
   session: SessionModel,
   user: UserModel | undefined,
   velocitySpread: FeetPerSecond,
-  shotOrder: ReportShotOrder,
   additions: StringAdditions = noAdditions,
 ): ReportPageFields {
   const units = reportUnitsOf(user);
@@ -90,7 +87,8 @@ export function reportPageFieldsOf(
   const shots = countedShotsOf(stringShots);
   const someExcluded = shots.length < session.shots.length;
   const times = stringTimesOf(stringShots);
-  const ordered = shotOrder === 'oldestFirst' ? [...stringShots].reverse() : stringShots;
+  // Stored newest first.
+  const ordered = [...stringShots].reverse();
   const notes = ordered.map(shotNoteOf);
   const hasTemperature = temperature !== noTemperature;
   return {

@@ -3,12 +3,27 @@ import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
 
+/** A bore mark of a shot, as the other apps note it per shot. */
+export type ShotMark = 'coldBore' | 'cleanBore';
+
+/**
+ * A shot as a file gives it: the speeds and comment a stored shot keeps, and what the file
+ * says beyond them, which the store keeps beside the string.
+ */
+export interface ImportedShot extends ShotModel {
+  /** When the shot was fired, epoch milliseconds. */
+  readonly time?: number;
+  readonly marks?: readonly ShotMark[];
+}
+
 /** One session read from a file, before it becomes a stored string. */
 export interface ImportedSession {
   /** Local date-time of the session. */
   date: Date;
   /** Oldest first: the order the shots were fired in. */
-  shots: ShotModel[];
+  shots: ImportedShot[];
+  /** Powder charge in grains, when the file names one. */
+  charge?: number;
   /** Grains; 0 when the file does not say. */
   bulletWeight: number;
   /** The shooter's name, when the file names one (only this app's own files do). */
@@ -40,10 +55,22 @@ export function shotOfSpeed(
     : new ShotModel({ speedMps: measured, speedFps: twoDecimals(speed / metresPerFoot), comment });
 }
 
+/** `shot` with the time and marks a file gives for it; absent ones stay absent. */
+export function withShotDetails(
+  shot: ShotModel,
+  time: number | undefined,
+  marks: readonly ShotMark[] | undefined,
+): ImportedShot {
+  const details: { time?: number; marks?: readonly ShotMark[] } = {};
+  if (time !== undefined) details.time = time;
+  if (marks && marks.length > 0) details.marks = marks;
+  return Object.assign(shot, details);
+}
+
 /** The plain parts of a session that every foreign format fills the same way. */
 export function foreignSession(
   date: Date,
-  shots: ShotModel[],
+  shots: ImportedShot[],
   bulletWeight: number | undefined,
   weapon: string | undefined,
   powderWeight: string | undefined,
@@ -67,7 +94,17 @@ export function sessionModelOf(
 ): SessionModel {
   return new SessionModel({
     id,
-    shots: [...imported.shots].reverse(),
+    // Only what a stored shot keeps: times and marks go beside the string.
+    shots: imported.shots
+      .map(
+        (shot) =>
+          new ShotModel({
+            speedMps: shot.speedMps,
+            speedFps: shot.speedFps,
+            comment: shot.comment,
+          }),
+      )
+      .reverse(),
     userName: imported.userName ?? selectedUserName,
     date: imported.date,
     bulletWeight: grains(imported.bulletWeight),

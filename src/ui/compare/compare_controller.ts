@@ -9,6 +9,7 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
+import { shareForCalculator } from '../exchange/strings_csv_share';
 import { comparisonViewOf, type ComparisonView } from './comparison_view';
 
 export interface CompareCollaborators {
@@ -76,6 +77,16 @@ export class CompareController extends Controller {
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });
+  }
+
+  /** The strings as ballistic calculators read them, numbered in the comparison's order. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this.reporting(() =>
+      shareForCalculator(
+        this.shareSheet,
+        this.sessions.map((session, index) => ({ number: index + 1, session })),
+      ),
+    );
   }
 
   /** Any failure of a report shows in a red message bar, as on the details screen. */

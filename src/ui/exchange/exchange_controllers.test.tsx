@@ -79,6 +79,39 @@ describe('importing from the logs tab', () => {
     expect(navigation.messageBar.current.value?.title).toBe('Imported');
   });
 
+  it('takes several files in one preview, naming what it did not recognise', async () => {
+    const { app, logs } = await openLogs();
+    const second = phoneCsv.replace('November 2, 2024', 'November 3, 2024');
+    app.picker.willPickMany(
+      ['a.csv', phoneCsv],
+      ['b.csv', second],
+      ['again.csv', phoneCsv],
+      ['notes.txt', 'milk, eggs'],
+    );
+    const importing = logs.onImportTapped();
+    const preview = await dialogOnTop();
+    // The third file repeats the first: its string is left out, as one stored already is.
+    expect(preview.text).toContain(
+      '4 files: 2 strings, 4 shots; not recognised: notes.txt; stored already: again.csv',
+    );
+    preview.answer(true);
+    await importing;
+    expect(app.storage.getAllSessions().map((session) => session.date.getDate())).toEqual([2, 3]);
+  });
+
+  it('drops files on the tab to import them', async () => {
+    const { app, logs } = await openLogs();
+    const file = {
+      name: 'a.csv',
+      size: phoneCsv.length,
+      read: async () => new TextEncoder().encode(phoneCsv),
+    };
+    const importing = logs.onFilesDropped([file]);
+    (await dialogOnTop()).answer(true);
+    await importing;
+    expect(app.storage.getAllSessions()).toHaveLength(1);
+  });
+
   it('stores nothing when the preview is cancelled or the chooser closed', async () => {
     const { app, logs } = await openLogs();
     app.picker.willPick('session.csv', phoneCsv).willCancel();

@@ -3,6 +3,7 @@ import { safeFileNamePart } from '../../core/utils/pdf_file_name';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { ShareSheet } from '../../platform/share/share_sheet';
+import type { CalculatorString } from '../../data/exchange/formats/calculator_export';
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
 
@@ -33,6 +34,34 @@ export async function shareStringsCsv(
     [{ name: fileName, mimeType: 'text/csv', bytes }],
     texts.report_share_subject,
   );
+}
+
+/**
+ * Hands the strings to the share sheet in the forms ballistic calculators read: each as a
+ * radar-style series CSV, and all of them in one JSON of the figures a calculator asks for.
+ */
+export async function shareForCalculator(
+  shareSheet: ShareSheet,
+  strings: readonly CalculatorString[],
+): Promise<void> {
+  const [{ calculatorSeriesCsv, calculatorJson }, { csvBytes }] = await Promise.all([
+    import('../../data/exchange/formats/calculator_export'),
+    import('../../data/exchange/csv/csv_text'),
+  ]);
+  const files = strings.map((string) => ({
+    name: `series_${String(string.number).padStart(4, '0')}_${safeFileNamePart(string.session.id)}.csv`,
+    mimeType: 'text/csv',
+    bytes: csvBytes(calculatorSeriesCsv(string)),
+  }));
+  files.push({
+    name:
+      strings.length === 1
+        ? `calculator_${safeFileNamePart(strings[0].session.id)}.json`
+        : 'calculator.json',
+    mimeType: 'application/json',
+    bytes: new TextEncoder().encode(calculatorJson(strings)),
+  });
+  await shareSheet.shareFiles(files, texts.report_share_subject);
 }
 
 /** Hands a string's summary to the share sheet, or says that it went to the clipboard. */

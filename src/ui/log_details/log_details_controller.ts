@@ -18,7 +18,12 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
-import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import {
+  shareForCalculator,
+  shareStringsCsv,
+  shareStringText,
+  stringCsvFileName,
+} from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
 
 export interface LogDetailsCollaborators {
@@ -95,6 +100,15 @@ export class LogDetailsController extends Controller {
       const session = this.session;
       const number = listNumberOf(session, this.sessionRepository.getAllSessions());
       await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
+    });
+  }
+
+  /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this._showingFailure('Calculator export error', async () => {
+      const session = this.session;
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareForCalculator(this.shareSheet, [{ number, session }]);
     });
   }
 

@@ -3,6 +3,7 @@ export const exchangeTexts = {
   // CSV and text of strings
   exchange_share_csv: 'Share CSV',
   exchange_share_as_text: 'Share as text',
+  exchange_share_calculator: 'Share for ballistic calculator',
   exchange_copied_title: 'Copied',
   exchange_copied_message: 'The string is on the clipboard, ready to paste.',
   exchange_error: 'Error',

@@ -20,14 +20,24 @@ export function formulaUnsafe(text: string): string {
   return text.startsWith("'") && formulaStart.test(text.slice(1)) ? text.slice(1) : text;
 }
 
-export function csvField(value: string): string {
-  return needsQuotes.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+export function csvField(value: string, delimiter: ',' | ';' = ','): string {
+  return needsQuotes.test(value) || value.includes(delimiter)
+    ? `"${value.replaceAll('"', '""')}"`
+    : value;
 }
 
-/** The whole document: each record ended by CRLF. */
-export function csvDocument(records: readonly (readonly string[])[]): string {
+/**
+ * The whole document: each record ended by CRLF. Fields are separated by commas, or by
+ * semicolons for the layouts of devices whose files use them.
+ */
+export function csvDocument(
+  records: readonly (readonly string[])[],
+  delimiter: ',' | ';' = ',',
+): string {
   let text = '';
-  for (const record of records) text += `${record.map(csvField).join(',')}\r\n`;
+  for (const record of records) {
+    text += `${record.map((field) => csvField(field, delimiter)).join(delimiter)}\r\n`;
+  }
   return text;
 }
 

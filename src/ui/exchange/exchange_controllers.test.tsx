@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
 import type { DialogRoute } from '../../core/state/navigation';
 import { SessionModel } from '../../data/model/session_model';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { ShotModel } from '../../data/model/shot_model';
 import { RouteNames } from '../../route_names';
 import { fixtureUsers, threeShotString } from '../../testing/core/pdf_fixtures';
@@ -97,6 +98,29 @@ describe('importing from the logs tab', () => {
     preview.answer(true);
     await importing;
     expect(app.storage.getAllSessions().map((session) => session.date.getDate())).toEqual([2, 3]);
+  });
+
+  it('keeps the shots’ times and bore marks beside the stored string, not in its comments', async () => {
+    const { app, logs } = await openLogs();
+    const timed = [
+      '#, SPEED (FPS), TIME, CLEAN BORE, COLD BORE, SHOT NOTES',
+      '1, 1100.0, 16.05.10, , X, ""',
+      '2, 1110.0, 16.05.40, , , flyer',
+      '-,,,,,',
+      'DATE, "2. November 2024 at 16.05",,,,',
+    ].join('\n');
+    app.picker.willPick('timed.csv', timed);
+    const importing = logs.onImportTapped();
+    (await dialogOnTop()).answer(true);
+    await importing;
+    const [stored] = app.storage.getAllSessions();
+    expect(stored.shots.map((shot) => shot.comment)).toEqual(['flyer', '']);
+    const additions = registry.find(SessionAdditionsRepository).of(stored.id);
+    expect(additions.shotTimes).toEqual([
+      new Date(2024, 10, 2, 16, 5, 10).getTime(),
+      new Date(2024, 10, 2, 16, 5, 40).getTime(),
+    ]);
+    expect([...additions.marks]).toEqual([[1, ['coldBore']]]);
   });
 
   it('drops files on the tab to import them', async () => {

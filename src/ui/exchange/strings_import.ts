@@ -1,6 +1,7 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
 import type { SessionRepository } from '../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { FilePicker, PickedFile } from '../../platform/file_picker/file_picker';
 import { DateFormatUtils } from '../utils/date_utils';
@@ -32,6 +33,7 @@ function datesText(sessions: readonly { date: Date }[]): string {
 export interface StringsImportCollaborators {
   filePicker: FilePicker;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   userRepository: UserRepository;
 }
 
@@ -117,7 +119,7 @@ export async function importStringsFromFile(
 
 /** The import of files the user chose or dropped. */
 export async function importStringsFromFiles(
-  { sessionRepository, userRepository }: StringsImportCollaborators,
+  { sessionRepository, sessionAdditionsRepository, userRepository }: StringsImportCollaborators,
   files: readonly PickedFile[],
 ): Promise<number> {
   if (files.length === 0) return 0;
@@ -156,11 +158,17 @@ export async function importStringsFromFiles(
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
-  const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
+  const { sessionModelOf, importedAdditionsOf } =
+    await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
+  const additions = [];
   for (const session of sessions) {
-    await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
+    const id = crypto.randomUUID();
+    await sessionRepository.addSession(sessionModelOf(session, id, userName));
+    additions.push(...importedAdditionsOf(session, id));
   }
+  // Times, marks and charges the files gave, kept beside the strings in one write.
+  if (additions.length > 0) await sessionAdditionsRepository.addAll(additions);
   showNews(texts.exchange_import_done_title, texts.exchange_import_done(sessions.length));
   return sessions.length;
 }

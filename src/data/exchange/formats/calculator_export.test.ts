@@ -12,16 +12,14 @@ const date = new Date(2026, 4, 11, 9, 12, 31);
 const speeds = [2801.2, 2795.4, 2810.0, 2799.9, 2803.3, 2790.1, 2808.8, 2804.6, 2797.0, 2810.4];
 const session = new SessionModel({
   id: 's1',
-  shots: [...speeds]
-    .reverse()
-    .map(
-      (fps) =>
-        new ShotModel({
-          speedFps: fps.toFixed(1),
-          speedMps: (fps * 0.3048).toFixed(2),
-          comment: '',
-        }),
-    ),
+  shots: [...speeds].reverse().map(
+    (fps) =>
+      new ShotModel({
+        speedFps: fps.toFixed(1),
+        speedMps: (fps * 0.3048).toFixed(2),
+        comment: '',
+      }),
+  ),
   userName: 'Ann',
   date,
   bulletWeight: grains(145),

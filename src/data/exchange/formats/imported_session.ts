@@ -2,9 +2,10 @@ import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import type { ShotMark } from '../../model/session_addition_kinds';
+import type { NewAddition } from '../../repositories/session_additions_repository';
 
-/** A bore mark of a shot, as the other apps note it per shot. */
-export type ShotMark = 'coldBore' | 'cleanBore';
+export type { ShotMark };
 
 /**
  * A shot as a file gives it: the speeds and comment a stored shot keeps, and what the file
@@ -113,4 +114,30 @@ export function sessionModelOf(
     temperature: celsius(imported.temperature),
     pressure: hectopascals(imported.pressure),
   });
+}
+
+/**
+ * What the file says beyond the stored string, as additions to the string stored under
+ * `sessionId`: the shots' times, their bore marks and the charge, each only where the file has it.
+ */
+export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
+  const additions: NewAddition[] = [];
+  if (imported.shots.some((shot) => shot.time !== undefined)) {
+    additions.push({
+      sessionId,
+      kind: 'shotTimes',
+      payload: { times: imported.shots.map((shot) => shot.time ?? null) },
+    });
+  }
+  const marks: Record<string, ShotMark[]> = {};
+  imported.shots.forEach((shot, index) => {
+    if (shot.marks && shot.marks.length > 0) marks[String(index + 1)] = [...shot.marks];
+  });
+  if (Object.keys(marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
+  }
+  if (imported.charge !== undefined) {
+    additions.push({ sessionId, kind: 'charge', payload: { charge: imported.charge } });
+  }
+  return additions;
 }

@@ -10,6 +10,7 @@ import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/repor
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
@@ -48,6 +49,7 @@ export interface LogsCollaborators {
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /**
@@ -60,6 +62,7 @@ export class LogsController extends Controller {
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -92,6 +95,7 @@ export class LogsController extends Controller {
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -256,6 +260,7 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
+        sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
     } catch (error) {
@@ -276,6 +281,7 @@ export class LogsController extends Controller {
         {
           filePicker: this.filePicker,
           sessionRepository: this.sessionRepository,
+          sessionAdditionsRepository: this.sessionAdditionsRepository,
           userRepository: this.userRepository,
         },
         files,

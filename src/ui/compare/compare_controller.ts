@@ -4,6 +4,7 @@ import { Controller } from '../../core/state/lifecycle';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
@@ -16,6 +17,7 @@ export interface CompareCollaborators {
   userRepository: UserRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
@@ -23,6 +25,7 @@ export class CompareController extends Controller {
   readonly userRepository: UserRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private _sessions: readonly SessionModel[] | undefined;
   private _user: UserModel | undefined;
   private _view: ComparisonView | undefined;
@@ -32,6 +35,7 @@ export class CompareController extends Controller {
     this.userRepository = collaborators.userRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The chosen strings, from the route's "sessions" argument. */
@@ -84,6 +88,7 @@ export class CompareController extends Controller {
     await this.reporting(() =>
       shareForCalculator(
         this.shareSheet,
+        this.sessionAdditionsRepository,
         this.sessions.map((session, index) => ({ number: index + 1, session })),
       ),
     );

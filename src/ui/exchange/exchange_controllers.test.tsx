@@ -218,6 +218,42 @@ describe('one string on its details', () => {
     expect(app.share.sharedTexts[0].text).toContain('Speeds (ft/s): 300.0');
   });
 
+  it('shares it for a ballistic calculator: counted shots, their times and the charge', async () => {
+    const three = new SessionModel({
+      ...one,
+      id: 'three',
+      shots: ['310.00', '305.00', '300.00'].map(
+        (fps) => new ShotModel({ speedFps: fps, speedMps: '0', comment: '' }),
+      ),
+    });
+    const { app, details } = await openDetails([three]);
+    const additions = registry.find(SessionAdditionsRepository);
+    const start = three.date.getTime();
+    await additions.addAll([
+      {
+        sessionId: 'three',
+        kind: 'standing',
+        payload: { shot: 1, counted: false, reason: 'fouler' },
+      },
+      {
+        sessionId: 'three',
+        kind: 'shotTimes',
+        payload: { times: [start, start + 20_000, start + 45_000] },
+      },
+      { sessionId: 'three', kind: 'charge', payload: { charge: 44.5 } },
+    ]);
+    await details.onShareCalculatorTapped();
+    const [csv, json] = app.share.shared[0].files;
+    expect([csv.name, json.name]).toEqual(['series_0001_three.csv', 'calculator_three.json']);
+    const rows = new TextDecoder().decode(csv.bytes).split('\r\n');
+    expect(rows.filter((row) => /^000\d;/.test(row))).toEqual([
+      '0002;305.00;150.0;02-11-2024;16:05:20',
+      '0003;310.00;150.0;02-11-2024;16:05:45',
+    ]);
+    const [figures] = JSON.parse(new TextDecoder().decode(json.bytes)).strings;
+    expect(figures).toMatchObject({ n: 2, meanVelocityFps: 307.5, chargeGr: 44.5, sdFps: 3.54 });
+  });
+
   it('deletes only this string after asking, and leaves for the list', async () => {
     const other = new SessionModel({ ...one, id: 'other' });
     const { app, details } = await openDetails([one, other]);

@@ -10,6 +10,7 @@ import { reportFileNameOf } from '../../core/utils/pdf_file_name';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -31,6 +32,7 @@ export interface LogDetailsCollaborators {
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
@@ -39,6 +41,7 @@ export class LogDetailsController extends Controller {
   private readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
@@ -52,6 +55,7 @@ export class LogDetailsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The string shown, from the route's "session" argument. */
@@ -108,7 +112,9 @@ export class LogDetailsController extends Controller {
     await this._showingFailure('Calculator export error', async () => {
       const session = this.session;
       const number = listNumberOf(session, this.sessionRepository.getAllSessions());
-      await shareForCalculator(this.shareSheet, [{ number, session }]);
+      await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
+        { number, session },
+      ]);
     });
   }
 

@@ -149,6 +149,8 @@ describe('data out and in', () => {
   it('takes three devices’ files chosen at once in one preview, and more dropped on the tab', async () => {
     const app = await openApp(browser);
     const { page } = app;
+    await page.addInitScript(shareStandIn());
+    await page.evaluate(shareStandIn());
     await openLogs(page);
     await page.getByText('No logs yet.').waitFor();
     const utf16Radar = Buffer.from(radarSeriesCsv.replaceAll('\n', '\0\n'), 'utf16le');
@@ -174,6 +176,27 @@ describe('data out and in', () => {
     await dialog(page).getByRole('button', { name: 'Import' }).click();
     await waitForNews(page, 'Imported');
     await expect.poll(() => cards(page).count()).toBe(4);
+
+    // The FIT string (the log dropped last is dated now, so it comes first).
+    await cards(page).nth(1).click();
+    await app.waitForRoute('/log-details');
+    await button(page, 'Share for ballistic calculator').scrollIntoViewIfNeeded();
+    await screenshot(page, 'log_details_calculator');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await button(page, 'Share for ballistic calculator').scrollIntoViewIfNeeded();
+    await screenshot(page, 'log_details_calculator_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await button(page, 'Share for ballistic calculator').click();
+    const [shared] = await sharesOf(page, 1);
+    expect(shared.files.map((file) => file.type)).toEqual(['text/csv', 'application/json']);
+    const series = new TextDecoder().decode(new Uint8Array(shared.files[0].bytes));
+    expect(series).toContain('Shot ID;V0;Proj. Weight;Date;Time');
+    const [figures] = JSON.parse(
+      new TextDecoder().decode(new Uint8Array(shared.files[1].bytes)),
+    ).strings;
+    expect(figures.n).toBe(3);
+    expect(figures.meanVelocityMps).toBeCloseTo(850.5, 1);
+    expect(figures.bulletWeightGr).toBe(140);
   });
 
   it('shares a year and one string as CSV and as text, and a year comes back in whole', async () => {

@@ -55,6 +55,7 @@ describe('the phone app session CSV', () => {
     '-,,,,,,,,',
     'AVERAGE SPEED, 288.2,,,,,,,',
     'PROJECTILE WEIGHT(GRAINS), 124.0,,,,,,,',
+    'POWDER CHARGE (GRAINS), "4,3",,,,,,,',
     '-,,,,,,',
     'DATE, "3. May 2024 at 18.56",,,,,',
     'SESSION NOTE, "",,,,',
@@ -65,6 +66,7 @@ describe('the phone app session CSV', () => {
     expect(session.weapon).toBe('Pistol, 9 mm');
     expect(session.date).toEqual(new Date(2024, 4, 3, 18, 56));
     expect(session.bulletWeight).toBe(124);
+    expect(session.charge).toBe(4.3);
     expect(session.powderWeight).toBeUndefined();
     expect(
       session.shots.map((shot) => [shot.speedFps, shot.comment, shot.time, shot.marks]),

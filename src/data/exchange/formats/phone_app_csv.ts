@@ -104,6 +104,12 @@ interface Draft {
   weight: number | undefined;
   date: Date | undefined;
   note: string | undefined;
+  charge: number | undefined;
+}
+
+/** A summary row naming the powder charge: "POWDER CHARGE (GRAINS)", "CHARGE WEIGHT(GR)". */
+function isChargeName(name: string): boolean {
+  return /^(POWDER)?CHARGE/.test(name);
 }
 
 /** A shot noted more than this before the session's start is taken as the next day's. */
@@ -126,7 +132,9 @@ function finished(draft: Draft): ImportedSession | undefined {
   const shots = draft.shots.map(({ shot, timeOfDay, marks }) =>
     withShotDetails(shot, timeOfDay && shotTimeOf(date, timeOfDay), marks),
   );
-  return foreignSession(date, shots, draft.weight, draft.title, draft.note);
+  const session = foreignSession(date, shots, draft.weight, draft.title, draft.note);
+  if (draft.charge !== undefined) session.charge = draft.charge;
+  return session;
 }
 
 /** A summary row: its name in upper case and its value (the rest of the row, rejoined). */
@@ -162,6 +170,7 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
         weight: undefined,
         date: undefined,
         note: undefined,
+        charge: undefined,
       };
       pendingTitle = undefined;
       continue;
@@ -194,6 +203,13 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
         name.includes('GRAM') && !name.includes('GRAIN')
           ? Helper.gramsToGrains(grams(weight))
           : weight;
+    } else if (isChargeName(name)) {
+      const charge = parseLocalisedNumber(value);
+      if (charge === undefined || !(charge > 0)) return undefined;
+      draft.charge =
+        name.includes('GRAM') && !name.includes('GRAIN')
+          ? Helper.gramsToGrains(grams(charge))
+          : charge;
     } else if (name === 'DATE') {
       draft.date = parseWrittenDateTime(value);
       if (!draft.date) return undefined;

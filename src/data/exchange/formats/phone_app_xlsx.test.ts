@@ -52,6 +52,7 @@ const german: Row[] = [
   [2, 351.5, 0.5, (9 * 3600 + 10 * 60 + 40) / 86400, '', '', 'Ausreißer'],
   ['-'],
   ['PROJEKTILGEWICHT (GRAMM)', 8],
+  ['PULVERLADUNG (GRAIN)', 4.3],
   ['DATUM', may11],
 ];
 
@@ -84,6 +85,7 @@ describe("the phone app's workbook", () => {
     expect(session.date).toEqual(new Date(2026, 4, 11, 9, 10));
     expect(session.weapon).toBe('Pistole 9 mm');
     expect(session.bulletWeight).toBe(123.5);
+    expect(session.charge).toBe(4.3);
     expect(
       session.shots.map((shot) => [shot.speedMps, shot.comment, shot.time, shot.marks]),
     ).toEqual([

@@ -25,6 +25,7 @@ const timeHeader = /^(TIME|ZEIT|UHRZEIT|HEURE|HORA|ORA|TIJD|TID|AIKA|CZAS|ČAS)$
 const coldHeader = /(COLD|KALT|FROID|FR[IÍ]O|FREDD|KOUD)/;
 const cleanHeader = /(CLEAN|SAUBER|PROPRE|LIMPI|PULIT|SCHOON)/;
 const notesHeader = /(NOTE|NOTIZ|NOTA|ANMERK|REMARQ|OPMERK|ANTECK)/;
+const chargeHeader = /(CHARGE|LADUNG|CARGA|CARICA|LADING)/;
 const dateHeader = /^(DATE|DATUM|FECHA|DATA|DATO|PÄIVÄMÄÄRÄ|DATE ET HEURE)$/;
 const speedUnit = /\((FPS|FT\/S|MPS|M\/S)\)\s*$/;
 const weightUnit = /\(\s*(GRAINS?|GR|GRAMS?|GRAMM|GRAMMES|GRAMOS|G)\s*\)/;
@@ -120,16 +121,19 @@ function sessionOfSheet(rows: readonly (readonly Cell[])[]): ImportedSession | '
   let date: Date | undefined;
   let weight: number | undefined;
   let note: string | undefined;
+  let charge: number | undefined;
   for (const row of rows.slice(at)) {
     const label = upper(row[0]);
     const weightMatch = weightUnit.exec(label);
     if (weightMatch) {
       const value = typeof row[1] === 'number' ? row[1] : parseLocalisedNumber(textOf(row[1]));
-      if (value === undefined) return 'bad';
-      weight =
+      if (value === undefined || !(value > 0)) return 'bad';
+      const inGrains =
         weightMatch[1].startsWith('GR') && !weightMatch[1].startsWith('GRAM')
           ? value
           : Helper.gramsToGrains(grams(value));
+      if (chargeHeader.test(label)) charge = inGrains;
+      else weight = inGrains;
     } else if (notesHeader.test(label)) {
       note = textOf(row[1]) || undefined;
     } else if (!date && dateHeader.test(label)) {
@@ -144,7 +148,7 @@ function sessionOfSheet(rows: readonly (readonly Cell[])[]): ImportedSession | '
   const start = date;
   const day = { year: start.getFullYear(), month: start.getMonth(), day: start.getDate() };
   const title = textOf(rows[0]?.[0]) || undefined;
-  return foreignSession(
+  const session = foreignSession(
     start,
     shots.map((shot) => {
       const sameDay = shot.time && localDate(day, shot.time);
@@ -159,6 +163,8 @@ function sessionOfSheet(rows: readonly (readonly Cell[])[]): ImportedSession | '
     title,
     note,
   );
+  if (charge !== undefined) session.charge = charge;
+  return session;
 }
 
 /**

@@ -83,13 +83,13 @@ export class CompareController extends Controller {
     });
   }
 
-  /** The strings as ballistic calculators read them, numbered in the comparison's order. */
+  /** The strings as ballistic calculators read them, numbered as the table's rows. */
   async onShareCalculatorTapped(): Promise<void> {
     await this.reporting(() =>
       shareForCalculator(
         this.shareSheet,
         this.sessionAdditionsRepository,
-        this.sessions.map((session, index) => ({ number: index + 1, session })),
+        this.view.comparison.strings.map(({ session }, index) => ({ number: index + 1, session })),
       ),
     );
   }

@@ -32,7 +32,12 @@ function tightened(text: string, delimiter: string): string {
       }
       closeAt++;
     }
-    if (closeAt >= text.length) break;
+    if (closeAt >= text.length) {
+      // A quote that never closes: left for the reader, which refuses it.
+      parts.push(text.slice(copiedTo, index));
+      copiedTo = quoteAt;
+      break;
+    }
     let after = closeAt + 1;
     while (isBlank(text[after])) after++;
     parts.push(text.slice(copiedTo, index), text.slice(quoteAt, closeAt + 1));

@@ -1,4 +1,5 @@
 import * as XLSX from '@e965/xlsx';
+import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readChronoBytes } from './chrono_file_formats';
 import { readPhoneAppXlsx } from './phone_app_xlsx';
@@ -103,6 +104,15 @@ describe("the phone app's workbook", () => {
     ],
   ])('refuses a workbook with %s', async (_, sheets) => {
     expect(await readPhoneAppXlsx(workbook(sheets as Record<string, Row[]>))).toBeUndefined();
+  });
+
+  it('refuses, before reading it, a workbook whose parts unpack to more than 50 MB', async () => {
+    // A workbook that reads, with a part of 51 MB of zeros beside its sheets.
+    const parts = unzipSync(workbook({ S1: english }));
+    const huge = zipSync({ ...parts, 'xl/media/padding.bin': new Uint8Array(51 * 1024 * 1024) });
+    expect(huge.length).toBeLessThan(1024 * 1024);
+    expect(await readPhoneAppXlsx(zipSync(parts))).toHaveLength(1);
+    expect(await readPhoneAppXlsx(huge)).toBeUndefined();
   });
 
   it('refuses a zip that is no workbook', async () => {

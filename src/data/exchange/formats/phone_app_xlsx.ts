@@ -18,6 +18,12 @@ export function isZipFile(bytes: Uint8Array): boolean {
 type Cell = string | number | boolean | Date;
 
 /**
+ * A workbook whose parts unpack to more than this is refused before it is read: a session's
+ * sheet is a few kilobytes, and a small zip can declare gigabytes.
+ */
+const maxWorkbookBytes = 50 * 1024 * 1024;
+
+/**
  * Words of the column headers in the languages the app writes, as far as they are needed:
  * the speed column is found by its place and its unit, the rest by these.
  */
@@ -176,6 +182,20 @@ function sessionOfSheet(rows: readonly (readonly Cell[])[]): ImportedSession | '
  */
 export async function readPhoneAppXlsx(bytes: Uint8Array): Promise<ImportedSession[] | undefined> {
   if (!isZipFile(bytes)) return undefined;
+  const { unzipSync } = await import('fflate');
+  let declared = 0;
+  try {
+    // Only the entries' declared sizes are read here: nothing is inflated.
+    unzipSync(bytes, {
+      filter: (entry) => {
+        declared += entry.originalSize;
+        return false;
+      },
+    });
+  } catch {
+    return undefined;
+  }
+  if (declared > maxWorkbookBytes) return undefined;
   const XLSX = await import('@e965/xlsx');
   let workbook: ReturnType<typeof XLSX.read>;
   try {

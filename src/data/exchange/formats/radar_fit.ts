@@ -37,8 +37,8 @@ function isPositiveInteger(value: unknown): value is number {
  * The sessions of a FIT file of the Doppler radar chronograph: each chrono shot session
  * message (387: averages, shot count, grain weight) with the chrono shot data messages (388:
  * speed in mm/s, shot number, time) that belong to it. A speed of 0 is a shot the radar
- * missed and is left out. The device writes the summary after its shots; a file that puts
- * it first is read the other way round. Read with Garmin's FIT SDK, loaded on first use.
+ * missed and is left out. Shots belong to the summary after them, or, in a file that opens
+ * with a summary, to the one before them. Read with Garmin's FIT SDK, loaded on first use.
  */
 export async function readRadarFit(bytes: Uint8Array): Promise<ImportedSession[] | undefined> {
   if (!isFitFile(bytes)) return undefined;

@@ -10,9 +10,9 @@ import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
 import type { ShotModel } from '../../data/model/shot_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
-import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { ShotNumber } from '../../data/model/session_addition_kinds';
 import { countedSessionOf, countedShotsOf } from '../../data/model/string_shots';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -21,7 +21,12 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
-import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import {
+  shareForCalculator,
+  shareStringsCsv,
+  shareStringText,
+  stringCsvFileName,
+} from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
 import { askExclusionReason } from './standings/exclusion_reason_dialog';
 import { StringStandings } from './standings/string_standings';
@@ -155,6 +160,17 @@ export class LogDetailsController extends Controller {
         [{ number, session, additions }],
         stringCsvFileName(session.id),
       );
+    });
+  }
+
+  /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this._showingFailure('Calculator export error', async () => {
+      const session = this.session;
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
+        { number, session },
+      ]);
     });
   }
 

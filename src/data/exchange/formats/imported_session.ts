@@ -5,11 +5,18 @@ import { ShotModel } from '../../model/shot_model';
 import type { ExclusionReason, ShotMark } from '../../model/session_addition_kinds';
 import type { NewAddition } from '../../repositories/session_additions_repository';
 
-/** A shot the file keeps without counting it; `shot` is 1 for the first fired. */
-export interface ImportedStanding {
-  shot: number;
-  counted: false;
-  reason: ExclusionReason;
+export type { ShotMark };
+
+/**
+ * A shot as a file gives it: the speeds and comment a stored shot keeps, and what the file
+ * says beyond them, which the store keeps beside the string.
+ */
+export interface ImportedShot extends ShotModel {
+  /** When the shot was fired, epoch milliseconds. */
+  readonly time?: number;
+  readonly marks?: readonly ShotMark[];
+  /** Why the file keeps the shot without counting it; absent for a shot that counts. */
+  readonly excluded?: ExclusionReason;
 }
 
 /** One session read from a file, before it becomes a stored string. */
@@ -17,7 +24,9 @@ export interface ImportedSession {
   /** Local date-time of the session. */
   date: Date;
   /** Oldest first: the order the shots were fired in. */
-  shots: ShotModel[];
+  shots: ImportedShot[];
+  /** Powder charge in grains, when the file names one. */
+  charge?: number;
   /** Grains; 0 when the file does not say. */
   bulletWeight: number;
   /** The shooter's name, when the file names one (only this app's own files do). */
@@ -28,12 +37,6 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
-  /** Epoch milliseconds of each shot, oldest first, null where the file gives none. */
-  times?: (number | null)[];
-  /** The shots the file says do not count. */
-  standings?: ImportedStanding[];
-  /** Marks the file gives its shots, by shot number (1 for the first fired). */
-  marks?: Record<string, ShotMark[]>;
 }
 
 function twoDecimals(value: number): string {
@@ -55,10 +58,22 @@ export function shotOfSpeed(
     : new ShotModel({ speedMps: measured, speedFps: twoDecimals(speed / metresPerFoot), comment });
 }
 
+/** `shot` with the time and marks a file gives for it; absent ones stay absent. */
+export function withShotDetails(
+  shot: ShotModel,
+  time: number | undefined,
+  marks: readonly ShotMark[] | undefined,
+): ImportedShot {
+  const details: { time?: number; marks?: readonly ShotMark[] } = {};
+  if (time !== undefined) details.time = time;
+  if (marks && marks.length > 0) details.marks = marks;
+  return Object.assign(shot, details);
+}
+
 /** The plain parts of a session that every foreign format fills the same way. */
 export function foreignSession(
   date: Date,
-  shots: ShotModel[],
+  shots: ImportedShot[],
   bulletWeight: number | undefined,
   weapon: string | undefined,
   powderWeight: string | undefined,
@@ -82,7 +97,17 @@ export function sessionModelOf(
 ): SessionModel {
   return new SessionModel({
     id,
-    shots: [...imported.shots].reverse(),
+    // Only what a stored shot keeps: times and marks go beside the string.
+    shots: imported.shots
+      .map(
+        (shot) =>
+          new ShotModel({
+            speedMps: shot.speedMps,
+            speedFps: shot.speedFps,
+            comment: shot.comment,
+          }),
+      )
+      .reverse(),
     userName: imported.userName ?? selectedUserName,
     date: imported.date,
     bulletWeight: grains(imported.bulletWeight),
@@ -93,17 +118,38 @@ export function sessionModelOf(
   });
 }
 
-/** What the file says of the shots beyond their speeds, as additions of the stored string. */
+/**
+ * What the file says beyond the stored string, as additions to the string stored under
+ * `sessionId`: the shots' times, their bore marks, the shots it does not count and the charge,
+ * each only where the file has it.
+ */
 export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
   const additions: NewAddition[] = [];
-  if (imported.times?.some((time) => time !== null)) {
-    additions.push({ sessionId, kind: 'shotTimes', payload: { times: imported.times } });
+  if (imported.shots.some((shot) => shot.time !== undefined)) {
+    additions.push({
+      sessionId,
+      kind: 'shotTimes',
+      payload: { times: imported.shots.map((shot) => shot.time ?? null) },
+    });
   }
-  for (const { shot, counted, reason } of imported.standings ?? []) {
-    additions.push({ sessionId, kind: 'standing', payload: { shot, counted, reason } });
+  const marks: Record<string, ShotMark[]> = {};
+  imported.shots.forEach((shot, index) => {
+    if (shot.marks && shot.marks.length > 0) marks[String(index + 1)] = [...shot.marks];
+  });
+  if (Object.keys(marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
   }
-  if (imported.marks && Object.keys(imported.marks).length > 0) {
-    additions.push({ sessionId, kind: 'shotMarks', payload: { marks: imported.marks } });
+  imported.shots.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+  });
+  if (imported.charge !== undefined) {
+    additions.push({ sessionId, kind: 'charge', payload: { charge: imported.charge } });
   }
   return additions;
 }

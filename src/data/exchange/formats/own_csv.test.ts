@@ -217,7 +217,12 @@ describe("this app's CSV: shot times and standings", () => {
   it('reads them back as the additions of the imported string', () => {
     const [imported] = readOwnCsv(ownCsvOf([{ number: 1, session: four, additions }])) ?? [];
     // Times go out to the second: the half second of shot 2 is not kept.
-    expect(imported.times).toEqual([fired, fired + 12_000, null, fired + 60_000]);
+    expect(imported.shots.map((shot) => shot.time)).toEqual([
+      fired,
+      fired + 12_000,
+      undefined,
+      fired + 60_000,
+    ]);
     const back = stringAdditionsOf(
       importedAdditionsOf(imported, 'c').map(({ kind, payload }) => addition(kind, payload)),
     );
@@ -231,8 +236,9 @@ describe("this app's CSV: shot times and standings", () => {
   it('a file without the columns imports as before, with nothing added', () => {
     const text = 'date,speed_fps,shot\n2024-11-02T16:05,300.00,1\n';
     const [imported] = readOwnCsv(text) ?? [];
-    expect(imported.times).toBeUndefined();
-    expect(imported.standings).toBeUndefined();
+    expect(imported.shots.map((shot) => [shot.time, shot.excluded])).toEqual([
+      [undefined, undefined],
+    ]);
     expect(importedAdditionsOf(imported, 'x')).toEqual([]);
   });
 });

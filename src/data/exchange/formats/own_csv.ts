@@ -8,7 +8,12 @@ import { csvRows } from '../csv/csv_rows';
 import { exclusionReasons, type ExclusionReason } from '../../model/session_addition_kinds';
 import { noAdditions, type StringAdditions } from '../../model/string_additions';
 import { stringShotsOf, type StringShot } from '../../model/string_shots';
-import { shotOfSpeed, type ImportedSession, type ImportedStanding } from './imported_session';
+import {
+  shotOfSpeed,
+  withShotDetails,
+  type ImportedSession,
+  type ImportedShot,
+} from './imported_session';
 
 /** This app's CSV: one row per shot, with these columns. */
 export const ownCsvColumns = [
@@ -171,13 +176,7 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
   const known = ownCsvColumns as readonly string[];
   if (header.some((name) => name !== '' && !known.includes(name))) return undefined;
 
-  interface RowExtras {
-    number: number;
-    time: number | null;
-    counted: boolean;
-    reason?: ExclusionReason;
-  }
-  const sessions = new Map<string, { session: ImportedSession; rows: RowExtras[] }>();
+  const sessions = new Map<string, { session: ImportedSession; order: number[] }>();
   for (const row of rows.slice(1)) {
     const field = (column: Column): string => {
       const index = at(column);
@@ -189,12 +188,12 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     const mpsText = field('speed_mps');
     const fps = tryParseDecimal(fpsText);
     const mps = tryParseDecimal(mpsText);
-    let shot: ShotModel;
+    let speeds: ShotModel;
     const comment = formulaUnsafe(field('comment'));
     if (fps !== undefined && mps !== undefined) {
-      shot = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
-    } else if (fps !== undefined && mpsText === '') shot = shotOfSpeed(fpsText, 'fps', comment);
-    else if (mps !== undefined && fpsText === '') shot = shotOfSpeed(mpsText, 'mps', comment);
+      speeds = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
+    } else if (fps !== undefined && mpsText === '') speeds = shotOfSpeed(fpsText, 'fps', comment);
+    else if (mps !== undefined && fpsText === '') speeds = shotOfSpeed(mpsText, 'mps', comment);
     else return undefined;
 
     const timeText = field('time');
@@ -205,6 +204,10 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     if (time === undefined || counted === undefined || (reasonText !== '' && !reason)) {
       return undefined;
     }
+    const shot: ImportedShot = Object.assign(
+      withShotDetails(speeds, time ?? undefined, undefined),
+      counted ? {} : { excluded: reason ?? 'other' },
+    );
 
     const key = `${field('string')}\u0000${field('date')}`;
     let entry = sessions.get(key);
@@ -228,33 +231,16 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           temperature,
           pressure,
         },
-        rows: [],
+        order: [],
       };
       sessions.set(key, entry);
     }
     entry.session.shots.push(shot);
-    entry.rows.push({
-      number: tryParseDecimal(field('shot')) ?? entry.rows.length + 1,
-      time,
-      counted,
-      ...(reason ? { reason } : {}),
-    });
+    entry.order.push(tryParseDecimal(field('shot')) ?? entry.order.length + 1);
   }
-  return [...sessions.values()].map(({ session, rows }) => {
-    const numbered = session.shots.map((shot, index) => ({ shot, ...rows[index] }));
+  return [...sessions.values()].map(({ session, order }) => {
+    const numbered = session.shots.map((shot, index) => ({ shot, number: order[index] }));
     numbered.sort((a, b) => a.number - b.number);
-    const times = numbered.map((entry) => entry.time);
-    const standings: ImportedStanding[] = [];
-    numbered.forEach((entry, index) => {
-      if (!entry.counted) {
-        standings.push({ shot: index + 1, counted: false, reason: entry.reason ?? 'other' });
-      }
-    });
-    return {
-      ...session,
-      shots: numbered.map((entry) => entry.shot),
-      ...(times.some((time) => time !== null) ? { times } : {}),
-      ...(standings.length > 0 ? { standings } : {}),
-    };
+    return { ...session, shots: numbered.map((entry) => entry.shot) };
   });
 }

@@ -9,18 +9,18 @@ import type { SessionModel } from '../../../data/model/session_model';
 import type { NumberedSession } from '../../../data/exchange/formats/own_csv';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
-import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
+import type { UserRepository } from '../../../data/repositories/user_repository';
 import { countedSessionOf } from '../../../data/model/string_shots';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
-import type { FilePicker } from '../../../platform/file_picker/file_picker';
+import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
 import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
-import { importStringsFromFile } from '../../exchange/strings_import';
+import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
 
@@ -289,6 +289,29 @@ export class LogsController extends Controller {
         sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A drop that nothing awaits. */
+  importDroppedFromTap(files: readonly PickedFile[]): void {
+    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
+  }
+
+  /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
+  async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
+    try {
+      await importStringsFromFiles(
+        {
+          filePicker: this.filePicker,
+          sessionRepository: this.sessionRepository,
+          sessionAdditionsRepository: this.sessionAdditionsRepository,
+          userRepository: this.userRepository,
+        },
+        files,
+      );
     } catch (error) {
       logger.error(`Import error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));

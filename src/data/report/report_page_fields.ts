@@ -5,7 +5,7 @@ import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
 import { Helper } from '../../core/utils/helper';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
-import { reportUnitsOf, type ReportUnits } from './report_units';
+import type { ReportUnits } from './report_units';
 import { texts } from '../../core/l10n/app_localizations';
 import { durationText, secondsSinceText, timeOfDayText } from '../../core/utils/shot_time_text';
 import { noAdditions, type StringAdditions } from '../model/string_additions';
@@ -15,6 +15,7 @@ import {
   stringTimesOf,
   type StringShot,
 } from '../model/string_shots';
+import { StringFigures } from './string_figures';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
 export function velocitySpreadOf(shots: readonly ShotReading[]): FeetPerSecond {
@@ -81,10 +82,11 @@ export function reportPageFieldsOf(
   velocitySpread: FeetPerSecond,
   additions: StringAdditions = noAdditions,
 ): ReportPageFields {
-  const units = reportUnitsOf(user);
   const { bulletWeight, temperature } = session;
   const stringShots = stringShotsOf(session, additions);
   const shots = countedShotsOf(stringShots);
+  const figures = StringFigures.of(session, user, shots);
+  const units = figures.units;
   const someExcluded = shots.length < session.shots.length;
   const times = stringTimesOf(stringShots);
   // Stored newest first.
@@ -102,18 +104,16 @@ export function reportPageFieldsOf(
       hasTemperature && units.fahrenheit ? reportFahrenheit(temperature) : undefined,
     pressure: session.pressure,
     shots: ordered.map((shot) => shot.shot),
-    averageSpeedFps: units.metresPerSecond ? '' : Helper.calculateAverageFPS(shots),
-    averageSpeedMps: units.metresPerSecond ? Helper.calculateAverageMPS(shots) : '',
+    averageSpeedFps: units.metresPerSecond ? '' : figures.averageFpsText,
+    averageSpeedMps: units.metresPerSecond ? figures.averageMpsText : '',
     velocitySpreadFps: units.metresPerSecond ? '' : Helper.formatNumber(velocitySpread),
     velocitySpreadMps: units.metresPerSecond
       ? Helper.formatNumber(Helper.fpsSpreadToMps(velocitySpread))
       : '',
-    averageEnergyFootPounds: units.joules ? '' : Helper.calculateAverageEnergy(shots, bulletWeight),
-    averageEnergyJoules: units.joules
-      ? Helper.calculateAverageEnergy(shots, bulletWeight, true)
-      : '',
-    standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
-    averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    averageEnergyFootPounds: units.joules ? '' : figures.averageEnergyText(false),
+    averageEnergyJoules: units.joules ? figures.averageEnergyText(true) : '',
+    standardDeviation: figures.standardDeviationText,
+    averagePowerFactor: figures.averagePowerFactorText,
     ...(someExcluded
       ? {
           countLine: texts.standings_counted_of(session.shots.length, shots.length),

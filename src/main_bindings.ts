@@ -74,6 +74,7 @@ export class MainBindings implements Bindings {
         speechOutput: this.platform.speech,
         vibration: this.platform.vibration,
         appSettingsRepository: registry.find(AppSettingsRepository),
+        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
         messageBar: navigation.messageBar,
       }),
     );

@@ -13,6 +13,8 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
+import type { ExclusionReason } from '../model/session_addition_kinds';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
 import type { WeatherRepository } from '../repositories/weather_repository';
@@ -28,11 +30,14 @@ import {
   type LiveStatistics,
 } from './live_statistics';
 import {
+  countedShotsOf,
   initialShootingState,
   openingWrites,
   recordOf,
   reduce,
+  runningAdditionsOf,
   shotsOf,
+  type RunningShot,
   type Reduction,
   type ShootingEffect,
   type ShootingEvent,
@@ -84,6 +89,8 @@ export interface ShootingSessionCollaborators {
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+  /** Where a stored string's shot times and standings go; without it they are not kept. */
+  sessionAdditionsRepository?: Pick<SessionAdditionsRepository, 'addAll'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -98,6 +105,8 @@ export interface ShootingSessionCollaborators {
 export class ShootingSession {
   /** Newest first. */
   readonly shots = new RxList<ShotModel>();
+  /** The same shots with their times and standings, newest first. */
+  readonly runningShots = new Rx<readonly RunningShot[]>([]);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   readonly isShooting = new RxBool(false);
@@ -130,6 +139,7 @@ export class ShootingSession {
   private readonly users: ShootingSessionCollaborators['userRepository'];
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
+  private readonly additions: ShootingSessionCollaborators['sessionAdditionsRepository'];
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
   private readonly feedback: ShotFeedback;
@@ -157,6 +167,7 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
+    this.additions = collaborators.sessionAdditionsRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
     this.now = collaborators.now ?? Date.now;
@@ -260,6 +271,19 @@ export class ShootingSession {
     const running = this.current.shots.find((candidate) => candidate.shot === shot);
     if (running)
       this._performNow(this.dispatch({ kind: 'commentSaved', key: running.key, comment }));
+  }
+
+  /** Keeps the shot in the string, under its number, without counting it. */
+  excludeShot(shot: ShotModel, reason: ExclusionReason): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) {
+      this._performNow(this.dispatch({ kind: 'shotExcluded', key: running.key, reason }));
+    }
+  }
+
+  includeShot(shot: ShotModel): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) this._performNow(this.dispatch({ kind: 'shotIncluded', key: running.key }));
   }
 
   removeShot(shot: ShotModel): void {
@@ -439,7 +463,10 @@ export class ShootingSession {
       const due = this.dispatch({ kind: 'storeDue', date: new Date() });
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
+      const keys = new Set(add.keys);
+      const stored = this.current.shots.filter((shot) => keys.has(shot.key));
       await this.sessions.addSession(add.record);
+      await this._keepAdditions(stored, add.record.id);
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({
@@ -454,6 +481,16 @@ export class ShootingSession {
       await this._writeKeptString();
       return add.record;
     });
+  }
+
+  /** The stored string's shot times and standings; a failure loses them, never the string. */
+  private async _keepAdditions(shots: readonly RunningShot[], sessionId: string): Promise<void> {
+    if (!this.additions) return;
+    try {
+      await this.additions.addAll(runningAdditionsOf(shots, sessionId));
+    } catch (error) {
+      logger.error(`Shot times error: ${String(error)}`);
+    }
   }
 
   // --- the unfinished string ----------------------------------------------------------------
@@ -569,7 +606,10 @@ export class ShootingSession {
   // --- what the screens read --------------------------------------------------------------
 
   private _show(before: ShootingState, after: ShootingState): void {
-    if (before.shots !== after.shots) this.shots.assignAll(shotsOf(after));
+    if (before.shots !== after.shots) {
+      this.shots.assignAll(shotsOf(after));
+      this.runningShots.value = after.shots;
+    }
     this.selectedUser.value = after.user;
     this.weatherData.value = after.weather;
     this.isShooting.value = after.isShooting;
@@ -602,7 +642,8 @@ export class ShootingSession {
 }
 
 function statisticsOf(state: ShootingState): LiveStatistics {
-  const shots = shotsOf(state);
+  // The panels show the figures of the shots that count.
+  const shots = countedShotsOf(state);
   const speeds = speedFigures(shots, state.user);
   if (!speeds) return emptyStatistics;
   return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };

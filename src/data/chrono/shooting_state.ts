@@ -10,6 +10,8 @@ import { SessionModel, noPressure, noTemperature } from '../model/session_model'
 import { ShotModel } from '../model/shot_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
+import type { ExclusionReason, ShotMark } from '../model/session_addition_kinds';
+import type { NewAddition } from '../repositories/session_additions_repository';
 
 /** The shooter's name stored with a string shot while no user is selected. */
 export const defaultUserName = 'Default user';
@@ -26,6 +28,9 @@ export interface RunningShot {
   readonly shot: ShotModel;
   /** Epoch milliseconds at which the device's line arrived. */
   readonly time: number;
+  /** Why the shot does not count; absent while it counts. */
+  readonly excluded?: ExclusionReason;
+  readonly marks?: readonly ShotMark[];
 }
 
 /** What goes into every stored string with the shots. */
@@ -128,6 +133,9 @@ export type ShootingEvent =
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
+  /** The shot stays in the string, under its number, without counting. */
+  | { readonly kind: 'shotExcluded'; readonly key: number; readonly reason: ExclusionReason }
+  | { readonly kind: 'shotIncluded'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
@@ -168,6 +176,45 @@ export const openingWrites: readonly ShootingEffect[] = [
 /** The string's shots as the record keeps them, newest first. */
 export function shotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
   return state.shots.map((running) => running.shot);
+}
+
+/**
+ * The shots the figures count, newest first: those not excluded. A string always keeps at
+ * least one (the reducer never excludes the last), so its figures are never empty.
+ */
+export function countedShotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
+  return state.shots.filter((running) => !running.excluded).map((running) => running.shot);
+}
+
+/**
+ * What the record of the running string cannot hold, as additions to the string stored as
+ * `sessionId`: the shots' times, the shots that do not count, their marks.
+ */
+export function runningAdditionsOf(
+  shots: readonly RunningShot[],
+  sessionId: string,
+): NewAddition[] {
+  if (shots.length === 0) return [];
+  // Newest first here; shot 1 is the first fired.
+  const firing = [...shots].reverse();
+  const additions: NewAddition[] = [
+    { sessionId, kind: 'shotTimes', payload: { times: firing.map((shot) => shot.time) } },
+  ];
+  const marks: Record<string, ShotMark[]> = {};
+  firing.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+    if (shot.marks && shot.marks.length > 0) marks[String(index + 1)] = [...shot.marks];
+  });
+  if (Object.keys(marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
+  }
+  return additions;
 }
 
 /** The running string as a record, with the load data and the weather read at the start. */
@@ -384,6 +431,23 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         },
         effects,
       };
+    }
+    case 'shotExcluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || state.shots[index].excluded) return { state, effects: none };
+      // The figures need a shot that counts.
+      if (countedShotsOf(state).length <= 1) return { state, effects: none };
+      const shots = [...state.shots];
+      shots[index] = { ...shots[index], excluded: event.reason };
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
+    }
+    case 'shotIncluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || !state.shots[index].excluded) return { state, effects: none };
+      const shots = [...state.shots];
+      const { excluded: _excluded, ...counted } = shots[index];
+      shots[index] = counted;
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
     }
     case 'undoRemoveTapped': {
       const removed = state.removed;

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { exclusionReasons, type ExclusionReason } from '../../../data/model/session_addition_kinds';
 import { navigation } from '../../state/app_navigation';
+import { exclusionReasonText } from './exclusion_reason_texts';
 import '../../exchange/exchange.css';
 import './standings.css';
 
-export function exclusionReasonText(reason: ExclusionReason): string {
-  return texts[`standings_reason_${reason}`];
-}
+export { exclusionReasonText } from './exclusion_reason_texts';
 
 /** Asks why a shot does not count; undefined when the user cancels or dismisses the dialog. */
 export async function askExclusionReason(shot: number): Promise<ExclusionReason | undefined> {

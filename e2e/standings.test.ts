@@ -159,3 +159,71 @@ describe('shot standings on stored strings', () => {
     await screenshot(page, 'standings_chart_time');
   });
 });
+
+describe('shot times and standings while shooting', () => {
+  const browser = useBrowser();
+  const panel = (page: Page, title: string) =>
+    page.locator('.info-container').filter({ has: page.getByText(title, { exact: true }) });
+
+  it('times each shot by the clock, excludes one on the string log, and stores both', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    const start = new Date(2025, 6, 1, 10, 0, 5);
+    await page.clock.setFixedTime(start);
+    await button(page, 'TAP TO SHOOT').click();
+    await button(page, 'END STRING').waitFor();
+    await expect
+      .poll(() => app.simulator<string[]>('writes'), written)
+      .toContain('ps3,1\r\ns1\r\n');
+    const speeds = [
+      ['880.87', '2890.00'],
+      ['883.92', '2900.00'],
+      ['886.97', '2910.00'],
+    ];
+    // Three shots 12.5 s and then 90 s apart.
+    const offsets = [0, 12_500, 102_500];
+    for (const [index, [mps, fps]] of speeds.entries()) {
+      await page.clock.setFixedTime(new Date(start.getTime() + offsets[index]));
+      expect(await app.notify(`:N${index + 1},H${mps}I${fps},<`)).toBe(true);
+      await expect
+        .poll(() => page.getByTestId('shot-count').textContent(), written)
+        .toBe(`Shot ${index + 1}`);
+    }
+    const info = panel(page, 'String Information');
+    expect(await info.textContent()).toContain('AVG Speed: 2900.0 FPS');
+
+    await panel(page, 'String Log').click();
+    const rows = page.getByRole('list', { name: 'Shots' }).getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.allTextContents()).toEqual([
+      expect.stringContaining('10:01:47 (+90.0 s)'),
+      expect.stringContaining('10:00:17 (+12.5 s)'),
+      expect.stringContaining('10:00:05'),
+    ]);
+    await page.getByRole('button', { name: 'Exclude shot 1' }).click();
+    await dialog(page).getByRole('button', { name: 'Fouler' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await expect.poll(() => rows.last().textContent()).toContain('Excluded: Fouler');
+    await screenshot(page, 'standings_string_log');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'standings_string_log_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The panels count shots 2 and 3 only.
+    await expect.poll(() => info.textContent(), written).toContain('AVG Speed: 2905.0 FPS');
+
+    await page.clock.setFixedTime(new Date(start.getTime() + 120_000));
+    await button(page, 'END STRING').click();
+    await button(page, 'TAP TO SHOOT').waitFor();
+    await openLogs(page);
+    await expect
+      .poll(() => cards(page).first().textContent(), written)
+      .toContain('2905.0 FPS (Average Speed)');
+    await cards(page).first().click();
+    await app.waitForRoute('/log-details');
+    const load = details(page).getByRole('region', { name: 'Load data' });
+    await expect.poll(() => load.textContent(), written).toContain('Duration:1 min 43 s');
+    const statistics = details(page).getByRole('region', { name: 'Statistics' });
+    expect(await statistics.textContent()).toContain('3 shots, 2 counted');
+  });
+});

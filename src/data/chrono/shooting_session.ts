@@ -170,7 +170,8 @@ export class ShootingSession {
     this.additions = collaborators.sessionAdditionsRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
-    this.now = collaborators.now ?? Date.now;
+    // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
+    this.now = collaborators.now ?? (() => Date.now());
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
     this.feedback = new ShotFeedback(
       collaborators.speechOutput,

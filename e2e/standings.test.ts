@@ -97,7 +97,10 @@ describe('shot standings on stored strings', () => {
         'Average speed in FPS: 2885.7',
         'All 8 shots:',
         'Average speed in FPS: 2887.0',
-        'Shot 1: 2896.0 FPS, 882.7 MPS, (Excluded: Sighter)',
+        // Its time of day comes first, then its standing.
+        expect.stringMatching(
+          /^Shot 1: 2896\.0 FPS, 882\.7 MPS, \(\d\d:\d\d:\d\d, Excluded: Sighter\)$/,
+        ),
       ]),
     );
     await renderPdf(report.files[0].bytes, 'standings_report');
@@ -108,11 +111,13 @@ describe('shot standings on stored strings', () => {
       .poll(() => cards(page).first().textContent(), written)
       .toContain('2885.7 FPS (Average Speed)');
 
-    // Included again, the string is whole once more.
+    // Included again, the string is whole once more. The details left before must be gone
+    // first: its page, still closing, has an "Include shot 1" of its own.
     await cards(page).first().click();
     await app.waitForRoute('/log-details');
+    await expect.poll(() => details(page).count(), written).toBe(1);
     await button(page, 'Show shots list (8)').click();
-    await page.getByRole('button', { name: 'Include shot 1' }).click();
+    await details(page).getByRole('button', { name: 'Include shot 1' }).click();
     await expect.poll(() => statistics.textContent(), written).toContain('8 shots, 8 counted');
   });
 

@@ -48,24 +48,28 @@ export const ShotLogsItem = memo(function ShotLogsItem({
     <div className={excludedText ? 'shot-logs-item shot-logs-item--excluded' : 'shot-logs-item'}>
       <span className="shot-logs-item__texts">
         <span className="shot-logs-item__text">{title}</span>
-        {(timeText || excludedText) && (
+        {(timeText || excludedText || onExclude || onInclude) && (
           <span className="shot-logs-item__detail">
-            {[timeText, excludedText].filter(Boolean).join(' · ')}
+            <span className="shot-logs-item__detail-text">
+              {[timeText, excludedText].filter(Boolean).join(' · ')}
+            </span>
+            {(onExclude || onInclude) && (
+              <button
+                type="button"
+                className="shot-logs-item__standing"
+                aria-label={
+                  onInclude
+                    ? texts.standings_include_shot(number)
+                    : texts.standings_exclude_shot(number)
+                }
+                onClick={onInclude ?? onExclude}
+              >
+                {onInclude ? texts.standings_include : texts.standings_exclude}
+              </button>
+            )}
           </span>
         )}
       </span>
-      {(onExclude || onInclude) && (
-        <button
-          type="button"
-          className="shot-logs-item__standing"
-          aria-label={
-            onInclude ? texts.standings_include_shot(number) : texts.standings_exclude_shot(number)
-          }
-          onClick={onInclude ?? onExclude}
-        >
-          {onInclude ? texts.standings_include : texts.standings_exclude}
-        </button>
-      )}
       <button
         type="button"
         className="shot-logs-item__action"

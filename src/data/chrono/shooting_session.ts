@@ -31,6 +31,7 @@ import {
 } from './live_statistics';
 import {
   countedShotsOf,
+  defaultUserName,
   initialShootingState,
   openingWrites,
   recordOf,
@@ -44,6 +45,7 @@ import {
   type ShootingState,
 } from './shooting_state';
 import { ShotFeedback } from './shot_feedback';
+import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
@@ -90,7 +92,7 @@ export interface ShootingSessionCollaborators {
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
   /** Where a stored string's shot times and standings go; without it they are not kept. */
-  sessionAdditionsRepository?: Pick<SessionAdditionsRepository, 'addAll'>;
+  sessionAdditionsRepository?: Pick<SessionAdditionsRepository, 'addAll' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -140,6 +142,7 @@ export class ShootingSession {
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
   private readonly additions: ShootingSessionCollaborators['sessionAdditionsRepository'];
+  private readonly settings: AppSettingsRepository;
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
   private readonly feedback: ShotFeedback;
@@ -168,6 +171,7 @@ export class ShootingSession {
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
     this.additions = collaborators.sessionAdditionsRepository;
+    this.settings = collaborators.appSettingsRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
     // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
@@ -224,6 +228,8 @@ export class ShootingSession {
         connected: this.link.isConnected,
         restored: restored && { stringId: restored.stringId, shots: restored.shots },
         time: this.now(),
+        coldBorePause: this._coldBorePause(),
+        lastShotAt: this._lastShotAt(user, this.weaponInput.value),
       });
     });
     const run = this._onDevice(async () => {
@@ -368,6 +374,7 @@ export class ShootingSession {
         break;
       case 'shotAccepted':
         this.feedback.shotAccepted(this.getSpeedValue(effect.shot));
+        if (effect.coldBore) this.feedback.announce(texts.standings_mark_coldBore);
         break;
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
@@ -482,6 +489,23 @@ export class ShootingSession {
       await this._writeKeptString();
       return add.record;
     });
+  }
+
+  private _coldBorePause(): number | undefined {
+    const settings = this.settings as Partial<Pick<AppSettingsRepository, 'coldBorePause'>>;
+    return settings.coldBorePause?.();
+  }
+
+  /** When the user last fired this weapon, from the stored strings and their shot times. */
+  private _lastShotAt(user: UserModel | undefined, weapon: string): number | undefined {
+    const additions = this.additions;
+    if (!additions) return undefined;
+    return lastShotTimeOf(
+      this.sessions.getAllSessions(),
+      (id) => additions.of(id),
+      user?.name ?? defaultUserName,
+      weapon || undefined,
+    );
   }
 
   /** The stored string's shot times and standings; a failure loses them, never the string. */

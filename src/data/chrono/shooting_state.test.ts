@@ -372,3 +372,40 @@ describe('the additions a stored running string brings', () => {
     expect(countedShotsOf({ shots }).map((shot) => shot.speedFps)).toEqual(['2903', '2901']);
   });
 });
+
+describe('reduce: cold bore', () => {
+  const minute = 60_000;
+  const shotAt = (time: number) =>
+    device([{ kind: 'shot', speedMps: '100.00', speedFps: '2900' }], noSensorFaults, time);
+  it.each<{ name: string; state: ShootingState; time: number; cold: boolean }>([
+    {
+      name: 'the first shot 30 min after the last stored one',
+      state: shooting({ coldBorePause: 30, lastShotAt: 0 }),
+      time: 30 * minute,
+      cold: true,
+    },
+    {
+      name: 'a shot 29 min after the one before in the string',
+      state: shooting({ coldBorePause: 30, shots: [{ ...running(1, '2900'), time: minute }] }),
+      time: 30 * minute,
+      cold: false,
+    },
+    {
+      name: 'a first shot with nothing known before it',
+      state: shooting({ coldBorePause: 30 }),
+      time: 30 * minute,
+      cold: false,
+    },
+    {
+      name: 'any shot while the marking is off',
+      state: shooting({ lastShotAt: 0 }),
+      time: 300 * minute,
+      cold: false,
+    },
+  ])('$name', ({ state, time, cold }) => {
+    const { state: next, effects } = reduce(state, shotAt(time));
+    expect(next.shots[0].marks ?? []).toEqual(cold ? ['coldBore'] : []);
+    const accepted = effects.find((effect) => effect.kind === 'shotAccepted');
+    expect(accepted && 'coldBore' in accepted && accepted.coldBore === true).toBe(cold);
+  });
+});

@@ -12,6 +12,7 @@ import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { ExclusionReason, ShotMark } from '../model/session_addition_kinds';
 import type { NewAddition } from '../repositories/session_additions_repository';
+import { isColdBoreShot } from '../model/cold_bore';
 
 /** The shooter's name stored with a string shot while no user is selected. */
 export const defaultUserName = 'Default user';
@@ -74,6 +75,10 @@ export interface ShootingState {
   readonly removed: RemovedShot | undefined;
   /** The string stored last, until the next shot or a dismissal. */
   readonly lastStored: SessionModel | undefined;
+  /** Minutes of pause after which a shot is marked "Cold bore"; undefined: never. */
+  readonly coldBorePause?: number;
+  /** Epoch ms of the user's last shot with this weapon before the string, where known. */
+  readonly lastShotAt?: number;
 }
 
 export function initialShootingState(stringId: string): ShootingState {
@@ -107,6 +112,8 @@ export type ShootingEvent =
       readonly connected: boolean;
       readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
       readonly time: number;
+      readonly coldBorePause?: number;
+      readonly lastShotAt?: number;
     }
   | { readonly kind: 'ended' }
   | {
@@ -151,7 +158,7 @@ export type ShootingEffect =
   | { readonly kind: 'addSession'; readonly record: SessionModel; readonly keys: readonly number[] }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
-  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel }
+  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
@@ -294,13 +301,25 @@ function onDevice(
           speedFps: token.speedFps,
           comment: '',
         });
+        // The barrel had time to cool since the shot before, in this string or an earlier one.
+        const coldBore = isColdBoreShot(
+          time,
+          next.shots[0]?.time ?? next.lastShotAt,
+          next.coldBorePause,
+        );
+        const running: RunningShot = coldBore
+          ? { key: next.nextKey, shot, time, marks: ['coldBore'] }
+          : { key: next.nextKey, shot, time };
         next = {
           ...next,
-          shots: [{ key: next.nextKey, shot, time }, ...next.shots],
+          shots: [running, ...next.shots],
           nextKey: next.nextKey + 1,
           lastStored: undefined,
         };
-        effects.push({ kind: 'shotAccepted', shot }, { kind: 'keepString' });
+        effects.push(
+          coldBore ? { kind: 'shotAccepted', shot, coldBore } : { kind: 'shotAccepted', shot },
+          { kind: 'keepString' },
+        );
         break;
       }
       case 'malformedShotLine':
@@ -337,6 +356,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         deviceOffTime: 0,
         parameter3Confirmed: false,
         stringId: restored?.stringId ?? state.stringId,
+        coldBorePause: event.coldBorePause,
+        lastShotAt: event.lastShotAt,
         shots,
         nextKey: state.nextKey + (restored?.shots.length ?? 0),
       };
@@ -392,6 +413,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           ...state,
           shots,
           stringId: event.nextStringId,
+          // The next string's first shot is cold only after a pause since this one's last.
+          lastShotAt: state.shots[0]?.time ?? state.lastShotAt,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
           // A shot that came while the string was written already began the next one.

@@ -9,7 +9,7 @@ const minute = 60_000;
 
 describe('cold-bore shots', () => {
   it.each([
-    ['a first shot ever', 100 * minute, undefined, 30, true],
+    ['a first shot with the weapon: no pause known', 100 * minute, undefined, 30, false],
     ['29 min 59 s after the last', 30 * minute - 1000, 0, 30, false],
     ['exactly the pause after it', 30 * minute, 0, 30, true],
     ['an hour later with a 2 h pause', 60 * minute, 0, 120, false],

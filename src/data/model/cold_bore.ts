@@ -29,13 +29,14 @@ export function lastShotTimeOf(
 
 /**
  * A shot fired at `time` is a cold-bore shot when the barrel had `pauseMinutes` or more to
- * cool since the shot before (or was never fired before); never when marking is off.
+ * cool since the shot before. Without a shot before (a weapon new to the app) nothing is known
+ * of the pause, so nothing is marked; nor when marking is off.
  */
 export function isColdBoreShot(
   time: number,
   previousShotTime: number | undefined,
   pauseMinutes: number | undefined,
 ): boolean {
-  if (pauseMinutes === undefined) return false;
-  return previousShotTime === undefined || time - previousShotTime >= pauseMinutes * 60_000;
+  if (pauseMinutes === undefined || previousShotTime === undefined) return false;
+  return time - previousShotTime >= pauseMinutes * 60_000;
 }

@@ -100,7 +100,13 @@ const ShotLogsRow = memo(function ShotLogsRow({
       commentInput={controller.commentInput}
       onSave={() => controller.onSaveCommentTapped(shot)}
       comment={shot.comment ?? ''}
-      timeText={running && shotTimeText(running.time, previousTime)}
+      timeText={
+        running &&
+        [
+          shotTimeText(running.time, previousTime),
+          ...(running.marks ?? []).map((mark) => texts[`standings_mark_${mark}`]),
+        ].join(' · ')
+      }
       excludedText={
         running?.excluded && texts.standings_excluded(exclusionReasonText(running.excluded))
       }

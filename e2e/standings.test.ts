@@ -231,4 +231,26 @@ describe('shot times and standings while shooting', () => {
     const statistics = details(page).getByRole('region', { name: 'Statistics' });
     expect(await statistics.textContent()).toContain('3 shots, 2 counted');
   });
+
+  it('marks the first shot after a pause of 30 minutes as cold bore', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    const start = new Date(2025, 6, 2, 9, 0, 0);
+    await page.clock.setFixedTime(start);
+    await button(page, 'TAP TO SHOOT').click();
+    await button(page, 'END STRING').waitFor();
+    await expect
+      .poll(() => app.simulator<string[]>('writes'), written)
+      .toContain('ps3,1\r\ns1\r\n');
+    expect(await app.notify(':N1,H880.87I2890.00,<')).toBe(true);
+    await expect.poll(() => page.getByTestId('shot-count').textContent(), written).toBe('Shot 1');
+    await page.clock.setFixedTime(new Date(start.getTime() + 31 * 60_000));
+    expect(await app.notify(':N2,H883.92I2900.00,<')).toBe(true);
+    await expect.poll(() => page.getByTestId('shot-count').textContent(), written).toBe('Shot 2');
+    await panel(page, 'String Log').click();
+    const rows = page.getByRole('list', { name: 'Shots' }).getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.first().textContent()).toContain('09:31:00 (+1860.0 s) · Cold bore');
+    expect(await rows.last().textContent()).not.toContain('Cold bore');
+  });
 });

@@ -4,6 +4,7 @@ import { registry } from '../../core/state/registry';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
@@ -54,6 +55,7 @@ export interface LogsTestApp {
   files: MemoryFileSystem;
   storage: StorageService;
   users: UserRepository;
+  additions: SessionAdditionsRepository;
   share: RecordingShareSheet;
   picker: ScriptedFilePicker;
   logged: { level: LogLevel; message: string }[];
@@ -81,6 +83,7 @@ export async function startLogsTestApp(
   await storage.ready();
   const users = registry.put(UserRepository, new UserRepository(storage));
   registry.put(SessionRepository, new SessionRepository(storage));
+  const additions = registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
   registry.put(WeatherRepository, new WeatherRepository(storage));
   registry.put(ChronoRepository, new ChronoRepository(storage));
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
@@ -99,13 +102,15 @@ export async function startLogsTestApp(
     files,
     storage,
     users,
+    additions,
     share,
     picker,
     logged,
     stop() {
       restore();
       const types = [ShareSheet, FilePicker, PdfWriter, ChronoRepository, WeatherRepository];
-      for (const type of [...types, SessionRepository, UserRepository, StorageService]) {
+      const repositories = [SessionAdditionsRepository, SessionRepository, UserRepository];
+      for (const type of [...types, ...repositories, StorageService]) {
         registry.delete(type);
       }
     },

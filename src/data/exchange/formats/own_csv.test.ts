@@ -61,6 +61,8 @@ describe("this app's CSV", () => {
         '40.7',
         '45.0',
         '',
+        '',
+        '',
       ],
       [
         '2',
@@ -78,6 +80,8 @@ describe("this app's CSV", () => {
         '43.4',
         '46.5',
         'flyer, "pulled"\nleft',
+        '',
+        '',
       ],
     ]);
     expect(text).toContain('"flyer, ""pulled""\nleft"');
@@ -118,6 +122,20 @@ describe("this app's CSV", () => {
       sessionModelOf(session, ['b', 'a'][index], 'Other'),
     );
     expect(back).toEqual([bare, full]);
+  });
+
+  it("carries a string's title and notes in the last two columns of each of its rows", () => {
+    const text = ownCsvOf([
+      { number: 2, session: full, title: '=Load 3', notes: 'wind 3 o\'clock,\ngusty' },
+    ]);
+    const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+    expect(rows[0].slice(-2)).toEqual(['title', 'notes']);
+    expect(rows.slice(1).map((row) => row.slice(-2))).toEqual([
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+    ]);
+    // A file with the two columns still reads as the same strings.
+    expect(readOwnCsv(text)?.[0].shots.map((shot) => shot.speedFps)).toEqual(['300.00', '310.00']);
   });
 
   it('reads columns in any order and with the optional ones missing', () => {

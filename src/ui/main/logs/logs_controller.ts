@@ -8,7 +8,9 @@ import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page
 import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_report_file';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
 import type { SessionModel } from '../../../data/model/session_model';
+import type { StringAdditions } from '../../../data/model/string_additions';
 import type { UserModel } from '../../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
@@ -45,6 +47,7 @@ function nextTask(): Promise<void> {
 export interface LogsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
@@ -57,10 +60,14 @@ export interface LogsCollaborators {
 export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
+  private readonly additions: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
-  /** Every stored string, in the store's order (oldest saved first). */
+  /**
+   * Every stored string as its latest revision shows it, in the store's order (oldest saved
+   * first): the cards, the search, the comparison and the exports all read these.
+   */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
   readonly years = new RxList<number>();
@@ -89,6 +96,7 @@ export class LogsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.additions = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
@@ -174,7 +182,7 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    this.sessions.assignAll(this.additions.revisedAll(this.sessionRepository.getAllSessions()));
     // Marks of strings that are gone would count towards "Compare N".
     const stored = new Set(this.sessions.value.map((session) => session.id));
     this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
@@ -184,6 +192,11 @@ export class LogsController extends Controller {
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
       this.selectedYear.value = years[0];
     }
+  }
+
+  /** What was added to a stored string: its title, whether it was edited. */
+  additionsOf(sessionId: string): StringAdditions {
+    return this.additions.of(sessionId);
   }
 
   onSelectedYearChanged(year: number): void {
@@ -240,7 +253,10 @@ export class LogsController extends Controller {
   /** The listed strings as one CSV, numbered and ordered as their cards. */
   async onShareCsvTapped(): Promise<void> {
     const listed = this.filteredSessions;
-    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    const strings = listed.map((session, index) => {
+      const { title, notes } = this.additions.of(session.id);
+      return { number: listed.length - index, session, title, notes };
+    });
     try {
       await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
     } catch (error) {

@@ -36,8 +36,15 @@ interface LogsRowProps {
  * and units stay the same is not drawn again.
  */
 const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
+  const { title, edited } = controller.additionsOf(session.id);
   return (
-    <LogContainer {...card} session={session} onTap={() => controller.onCardTapped(session)} />
+    <LogContainer
+      {...card}
+      session={session}
+      title={title}
+      edited={edited}
+      onTap={() => controller.onCardTapped(session)}
+    />
   );
 });
 

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
 import type { SessionModel } from '../../../../data/model/session_model';
 import { AppIcons } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
@@ -15,6 +16,10 @@ export interface LogContainerProps {
   onTap: () => void;
   /** Marked for a comparison; undefined while the list is not choosing. */
   chosen?: boolean;
+  /** The title the user gave the string, if any. */
+  title?: string;
+  /** A revision of the string applies. */
+  edited?: boolean;
 }
 
 /** Heights of a card's parts in CSS pixels; every card is exactly as tall, for the windowed list. */
@@ -31,6 +36,8 @@ export function LogContainer({
   energyUnit,
   onTap,
   chosen,
+  title,
+  edited,
 }: LogContainerProps): ReactNode {
   const card = logContainerTexts(sessionNumber, session, {
     bulletWeightUnit,
@@ -46,7 +53,10 @@ export function LogContainer({
       onClick={onTap}
     >
       <span className="log-container__title" style={{ height: logContainerTitleHeight }}>
-        <span className="log-container__number">{card.title}</span>
+        <span className="log-container__number">
+          {title === undefined ? card.title : texts.logs_card_titled(card.title, title)}
+        </span>
+        {edited && <span className="log-container__edited">{texts.edit_string_edited}</span>}
         <span className="log-container__date">
           {chosen && <TintedIcon src={AppIcons.checkMark} size={16} color={AppColors.white} />}
           {card.date}

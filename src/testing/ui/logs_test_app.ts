@@ -83,7 +83,10 @@ export async function startLogsTestApp(
   await storage.ready();
   const users = registry.put(UserRepository, new UserRepository(storage));
   registry.put(SessionRepository, new SessionRepository(storage));
-  const additions = registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
+  const additions = registry.put(
+    SessionAdditionsRepository,
+    new SessionAdditionsRepository(storage),
+  );
   registry.put(WeatherRepository, new WeatherRepository(storage));
   registry.put(ChronoRepository, new ChronoRepository(storage));
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));

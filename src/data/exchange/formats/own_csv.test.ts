@@ -126,7 +126,7 @@ describe("this app's CSV", () => {
 
   it("carries a string's title and notes in the last two columns of each of its rows", () => {
     const text = ownCsvOf([
-      { number: 2, session: full, title: '=Load 3', notes: 'wind 3 o\'clock,\ngusty' },
+      { number: 2, session: full, title: '=Load 3', notes: "wind 3 o'clock,\ngusty" },
     ]);
     const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
     expect(rows[0].slice(-2)).toEqual(['title', 'notes']);

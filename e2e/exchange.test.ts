@@ -126,7 +126,12 @@ describe('data out and in', () => {
       ['strings_2024.csv', 'text/csv'],
     ]);
     const rows = sharedCsvRows(year.files[0].bytes);
-    expect(rows).toEqual(Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4));
+    // The file read had no title and notes; the one written has both columns, empty.
+    expect(rows).toEqual(
+      Papa.parse<string[]>(ownCsv, { skipEmptyLines: true })
+        .data.slice(0, 4)
+        .map((row, index) => [...row, ...(index === 0 ? ['title', 'notes'] : ['', ''])]),
+    );
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');

@@ -137,7 +137,7 @@ describe('data out and in', () => {
     await app.waitForRoute('/log-details');
     await button(page, 'Share CSV').click();
     const [, one] = await sharesOf(page, 2);
-    expect(one.files[0].name).toMatch(/^string_[0-9a-f-]{36}\.csv$/);
+    expect(one.files[0].name).toBe('string_2024-11-02_2.csv');
     expect(sharedCsvRows(one.files[0].bytes)).toEqual(rows.slice(0, 3));
 
     await button(page, 'Share as text').click();

@@ -84,6 +84,7 @@ describe('correcting a stored string', () => {
 
     await button(page, 'Share CSV').click();
     const [csv] = await sharesOf(page, 1);
+    expect(csv.files[0].name).toBe('string_2024-11-02_2.csv');
     const rows = sharedCsvRows(csv.files[0].bytes);
     const at = (name: string) => rows[0].indexOf(name);
     expect(rows.slice(1).map((row) => [row[at('powder')], row[at('comment')]])).toEqual([
@@ -130,6 +131,10 @@ describe('correcting a stored string', () => {
     await expect.poll(() => cards(page).count()).toBe(1);
     await page.getByRole('textbox', { name: 'Search shooter, weapon, powder' }).fill('4,5');
     await expect.poll(() => cards(page).count()).toBe(0);
+    // A search leaves every string its number.
+    await page.getByRole('textbox', { name: 'Search shooter, weapon, powder' }).fill('zoë');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await cards(page).first().textContent()).toMatch(/^String 2 · /);
     await page.getByRole('textbox', { name: 'Search shooter, weapon, powder' }).fill('');
     await expect.poll(() => cards(page).count()).toBe(2);
 

@@ -7,9 +7,14 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
 
-/** A string's CSV file name: its id, made safe as the reports' names are. */
-export function stringCsvFileName(sessionId: string): string {
-  return `string_${safeFileNamePart(sessionId)}.csv`;
+/**
+ * A string's CSV file name: its local date and its number in that year, made safe as the
+ * reports' names are (string_2026-12-21_3.csv).
+ */
+export function stringCsvFileName(date: Date, number: number): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `string_${safeFileNamePart(day)}_${safeFileNamePart(String(number))}.csv`;
 }
 
 export function yearCsvFileName(year: number): string {

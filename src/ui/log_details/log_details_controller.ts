@@ -147,7 +147,7 @@ export class LogDetailsController extends Controller implements StringEditorHost
       await shareStringsCsv(
         this.shareSheet,
         [{ number, session, title, notes }],
-        stringCsvFileName(session.id),
+        stringCsvFileName(session.date, number),
       );
     });
   }

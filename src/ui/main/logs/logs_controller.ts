@@ -88,7 +88,8 @@ export class LogsController extends Controller {
     searchText: string;
     yearSessions: readonly SessionModel[];
     result: readonly SessionModel[];
-  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [] };
+    numbers: ReadonlyMap<string, number>;
+  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [], numbers: new Map() };
 
   private sessionsSubscription: Subscription | undefined;
 
@@ -124,6 +125,10 @@ export class LogsController extends Controller {
    * changes, as a list of thousands of strings is read on every scroll of the screen.
    */
   get filteredSessions(): readonly SessionModel[] {
+    return this._filtered().result;
+  }
+
+  private _filtered(): LogsController['filterCache'] {
     const sessions = this.sessions.value;
     const year = this.selectedYear.value;
     const searchText = this.searchText.value;
@@ -149,9 +154,18 @@ export class LogsController extends Controller {
         searchText,
         yearSessions: listed,
         result: searchSessions(listed, searchText),
+        numbers: new Map(listed.map((session, index) => [session.id, listed.length - index])),
       };
     }
-    return this.filterCache.result;
+    return this.filterCache;
+  }
+
+  /**
+   * The number on a listed string's card: its place by date among all strings of its year, the
+   * oldest being 1, so that a search, an import of another year or a reload leaves it be.
+   */
+  numberOf(session: SessionModel): number {
+    return this._filtered().numbers.get(session.id) ?? 0;
   }
 
   private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
@@ -253,9 +267,9 @@ export class LogsController extends Controller {
   /** The listed strings as one CSV, numbered and ordered as their cards. */
   async onShareCsvTapped(): Promise<void> {
     const listed = this.filteredSessions;
-    const strings = listed.map((session, index) => {
+    const strings = listed.map((session) => {
       const { title, notes } = this.additions.of(session.id);
-      return { number: listed.length - index, session, title, notes };
+      return { number: this.numberOf(session), session, title, notes };
     });
     try {
       await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));

@@ -75,8 +75,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         renderRow={(index) => (
           <LogsRow
             controller={controller}
-            // The top card carries the number of listed strings; the oldest of the year is 1.
-            sessionNumber={sessions.length - index}
+            // Its place by date in the year, whatever the search leaves listed.
+            sessionNumber={controller.numberOf(sessions[index])}
             session={sessions[index]}
             chosen={chosenIds?.includes(sessions[index].id)}
             {...units}

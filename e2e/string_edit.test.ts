@@ -44,6 +44,11 @@ describe('correcting a stored string', () => {
     await page.addInitScript(shareStandIn());
     await page.evaluate(shareStandIn());
     await importStrings(page);
+    // Beside the average: the shot count, ES and SD in the user's unit.
+    expect(await cards(page).first().textContent()).toContain(
+      '305.0 FPS (Average Speed)2 shots · ES 10.0 · SD 5.0 FPS',
+    );
+    await screenshot(page, 'string_cards');
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');

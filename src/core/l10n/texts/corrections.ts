@@ -31,6 +31,8 @@ export const correctionTexts = {
   edit_string_too_long: (limit: number) => `At most ${limit.toLocaleString('en')} characters.`,
   edit_string_title_label: 'Title',
   edit_string_notes_label: 'Notes',
+  logs_card_figures: (shots: number, spread: string, deviation: string, unit: string) =>
+    `${shots} ${shots === 1 ? 'shot' : 'shots'} · ES ${spread} · SD ${deviation} ${unit}`,
   logs_card_titled: (name: string, title: string) => `${name} · ${title}`,
   string_heading: (number: number, date: string) => `String ${number} · ${date}`,
 } as const;

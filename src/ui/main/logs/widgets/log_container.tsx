@@ -5,7 +5,7 @@ import { AppIcons } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
 import { TintedIcon } from '../../../theme/tinted_icon';
 import { LogContainerRow } from './log_container_row';
-import { logContainerTexts } from './log_container_texts';
+import { figuresAfterRow, logContainerTexts } from './log_container_texts';
 
 export interface LogContainerProps {
   sessionNumber: number;
@@ -25,7 +25,7 @@ export interface LogContainerProps {
 /** Heights of a card's parts in CSS pixels; every card is exactly as tall, for the windowed list. */
 export const logContainerTitleHeight = 44;
 export const logContainerRowHeight = 40;
-export const logContainerHeight = logContainerTitleHeight + 6 * logContainerRowHeight + 5;
+export const logContainerHeight = logContainerTitleHeight + 7 * logContainerRowHeight + 6;
 
 /** One stored string in the logs list; the whole card opens its details. */
 export function LogContainer({
@@ -68,6 +68,12 @@ export function LogContainer({
           <Fragment key={row.iconPath}>
             {index > 0 && <span className="log-container__divider" />}
             <LogContainerRow iconPath={row.iconPath} text={row.text} />
+            {index === figuresAfterRow && (
+              <>
+                <span className="log-container__divider" />
+                <LogContainerRow iconPath={card.figures.iconPath} text={card.figures.text} />
+              </>
+            )}
           </Fragment>
         ))}
       </span>

@@ -71,6 +71,8 @@ describe('StorageService start-up', () => {
       'appsettings.lock',
       'chrono.cask',
       'chrono.lock',
+      'loaddata.cask',
+      'loaddata.lock',
       'selecteduser.cask',
       'selecteduser.lock',
       'session.cask',
@@ -83,6 +85,8 @@ describe('StorageService start-up', () => {
       'user.lock',
       'weather.cask',
       'weather.lock',
+      'weathersource.cask',
+      'weathersource.lock',
     ]);
     expect(storage.getAllUsers()).toEqual([]);
     expect(storage.getAllSessions()).toEqual([]);

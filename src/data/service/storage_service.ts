@@ -16,6 +16,7 @@ import { BoxLockedError } from '../store/store_errors';
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
+const weatherSourceKey = 'weather';
 
 /** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
@@ -31,6 +32,10 @@ export const storageBoxNames = [
   // What was added to stored strings later (edits, shot times, standings, charges), so the
   // strings' own box and format never change.
   'sessionAdditions',
+  // Each user's load data as last saved in the load form, under the user's id.
+  'loadData',
+  // Where the weather reading came from and when, beside the reading's own unchanged box.
+  'weatherSource',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -75,6 +80,8 @@ interface OpenBoxes {
   unfinishedString?: Box<SessionModel>;
   appSettings?: Box<boolean>;
   sessionAdditions?: Box<SessionAdditionModel>;
+  loadData?: Box<string>;
+  weatherSource?: Box<string>;
 }
 
 /**
@@ -256,6 +263,12 @@ export class StorageService extends Service {
         this.boxes.sessionAdditions = await this.store.openBox<SessionAdditionModel>(name);
         this.additionsBySession = undefined;
         return;
+      case 'loadData':
+        this.boxes.loadData = await this.store.openBox<string>(name);
+        return;
+      case 'weatherSource':
+        this.boxes.weatherSource = await this.store.openBox<string>(name);
+        return;
     }
   }
 
@@ -269,6 +282,8 @@ export class StorageService extends Service {
       unfinishedString: this.unfinishedStringBox,
       appSettings: this.appSettingsBox,
       sessionAdditions: this.sessionAdditionsBox,
+      loadData: this.loadDataBox,
+      weatherSource: this.weatherSourceBox,
     };
     return boxes[name];
   }
@@ -429,6 +444,7 @@ export class StorageService extends Service {
     this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
+    await this.weatherSourceBox.clear();
     await this.chronoBox.clear();
   }
 
@@ -509,6 +525,29 @@ export class StorageService extends Service {
     await this.weatherBox.clear();
   }
 
+  /** Where the stored weather reading came from, as JSON text; undefined when not known. */
+  getWeatherSource(): string | undefined {
+    return this.weatherSourceBox.get(weatherSourceKey);
+  }
+
+  async putWeatherSource(source: string): Promise<void> {
+    await this.weatherSourceBox.put(weatherSourceKey, source);
+  }
+
+  async clearWeatherSource(): Promise<void> {
+    await this.weatherSourceBox.clear();
+  }
+
+  /** A user's load data as JSON text, kept under the user's id. */
+  getLoadData(userKey: string): string | undefined {
+    return this.loadDataBox.get(userKey);
+  }
+
+  /** Resolves once on file, so a crash right after a save keeps it. */
+  async putLoadData(userKey: string, loadData: string): Promise<void> {
+    await this.loadDataBox.put(userKey, loadData);
+  }
+
   async saveChronoId(id: string): Promise<void> {
     await this.chronoBox.put(chronoKey, id);
   }
@@ -575,6 +614,14 @@ export class StorageService extends Service {
 
   private get sessionAdditionsBox(): Box<SessionAdditionModel> {
     return opened(this.boxes.sessionAdditions, 'sessionAdditions');
+  }
+
+  private get loadDataBox(): Box<string> {
+    return opened(this.boxes.loadData, 'loadData');
+  }
+
+  private get weatherSourceBox(): Box<string> {
+    return opened(this.boxes.weatherSource, 'weatherSource');
   }
 }
 

@@ -288,6 +288,11 @@ export class StorageService extends Service {
     return boxes[name];
   }
 
+  /** One box's file as it stands once all changes made so far are written. */
+  boxFileImage(name: StorageBoxName): Promise<Uint8Array> {
+    return this._boxOf(name).fileImage();
+  }
+
   /** Every box's file as it stands once all changes made so far are written. */
   async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
     const images = new Map<StorageBoxName, Uint8Array>();
@@ -541,6 +546,10 @@ export class StorageService extends Service {
   /** A user's load data as JSON text, kept under the user's id. */
   getLoadData(userKey: string): string | undefined {
     return this.loadDataBox.get(userKey);
+  }
+
+  hasLoadData(): boolean {
+    return !this.loadDataBox.isEmpty;
   }
 
   /** Resolves once on file, so a crash right after a save keeps it. */

@@ -51,7 +51,12 @@ export async function restoreBackup(
   content: BackupContent,
 ): Promise<void> {
   const before = pictureNamesOf(storage);
-  await storage.replaceBoxFiles(content.boxes);
+  // The load typed on this phone is what its next string is shot with: a restore keeps it, and
+  // only a phone that keeps none takes the backup's.
+  const boxes = new Map(content.boxes);
+  const loadData = await storage.boxFileImage('loadData');
+  if (storage.hasLoadData()) boxes.set('loadData', loadData);
+  await storage.replaceBoxFiles(boxes);
   const directory = storage.appDocumentDirPath;
   for (const [name, bytes] of content.pictures) {
     await storage.files.writeFile(joinPath(directory, name), bytes);

@@ -82,6 +82,11 @@ describe('correcting a stored string', () => {
     await details(page).getByText('Edited', { exact: true }).waitFor();
     await details(page).getByText('Ladder step 2').waitFor();
     await details(page).getByText('Gusty from the left').waitFor();
+    await waitForBarGone(page);
+    await screenshot(page, 'string_edit_details_top');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'string_edit_details_top_320');
+    await page.setViewportSize({ width: 390, height: 844 });
     await button(page, 'Show shots list (2)').click();
     await details(page).getByText('pulled low').waitFor();
     await waitForBarGone(page);
@@ -107,9 +112,9 @@ describe('correcting a stored string', () => {
       'Ladder step 2',
       'Zoë · 2 Nov 2024 16:05',
       'Load: 150.0 gr, powder 4,6 N320, Сайга 12',
-      '2 shots · Avg 305.0 ft/s · ES 10.0 · SD 5.0',
+      '2 shots · Avg 305.0 FPS · ES 10.0 FPS · SD 5.0 FPS',
       'PF 45.8 · Energy 31.0 ft-lb',
-      'Speeds (ft/s): 300.0, 310.0',
+      'Speeds (FPS): 300.0, 310.0',
       'Gusty from the left',
     ]);
 

@@ -10,6 +10,7 @@ import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { LoadDataRepository } from '../../data/repositories/load_data_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
@@ -111,6 +112,17 @@ export class MemoryShootingStorage {
 
   async deleteChronoId(): Promise<void> {
     this.chronoId = undefined;
+  }
+
+  /** Each user's kept load data, as the JSON text the store keeps. */
+  readonly loadData = new Map<string, string>();
+
+  getLoadData(key: string): string | undefined {
+    return this.loadData.get(key);
+  }
+
+  async putLoadData(key: string, text: string): Promise<void> {
+    this.loadData.set(key, text);
   }
 
   getAppSetting(key: string): boolean | undefined {
@@ -238,6 +250,7 @@ export async function shootingWorld(
   registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
   registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
   registry.put(SessionRepository, new SessionRepository(storage.asStorage));
+  registry.put(LoadDataRepository, new LoadDataRepository(storage.asStorage));
   registry.put(KeepAwake, keepAwake);
   registry.put(SpeechOutput, speech);
   registry.put(Vibration, vibration);

@@ -2,6 +2,7 @@ import type { Bindings } from '../../../core/state/navigation';
 import { registry, type Registry } from '../../../core/state/registry';
 import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import { LoadDataRepository } from '../../../data/repositories/load_data_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
@@ -19,6 +20,7 @@ export function runChronoCollaboratorsFrom(from: Registry): RunChronoCollaborato
     chronoRepository: from.find(ChronoRepository),
     weatherRepository: from.find(WeatherRepository),
     sessionRepository: from.find(SessionRepository),
+    loadDataRepository: from.find(LoadDataRepository),
     homeController: from.find(HomeController),
     keepAwake: from.find(KeepAwake),
     speechOutput: from.find(SpeechOutput),

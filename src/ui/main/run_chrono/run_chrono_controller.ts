@@ -33,6 +33,10 @@ import type { WeatherDataModel } from '../../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
+import type {
+  KeptLoadData,
+  LoadDataRepository,
+} from '../../../data/repositories/load_data_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import type { BleCharacteristic, BleDevice } from '../../../platform/ble/ble_central';
@@ -116,6 +120,8 @@ export interface RunChronoCollaborators {
   chronoRepository: ChronoRepository;
   weatherRepository: WeatherRepository;
   sessionRepository: SessionRepository;
+  /** Each user's load data as last saved in the form. */
+  loadDataRepository: LoadDataRepository;
   homeController: HomeController;
   keepAwake: KeepAwake;
   speechOutput: SpeechOutput;
@@ -134,6 +140,7 @@ export class RunChronoController extends Controller {
   readonly chronoRepository: ChronoRepository;
   readonly weatherRepository: WeatherRepository;
   readonly sessionRepository: SessionRepository;
+  private readonly loadDataRepository: LoadDataRepository;
   readonly homeController: HomeController;
   readonly keepAwake: KeepAwake;
   private readonly navigation: RunChronoNavigation;
@@ -221,6 +228,7 @@ export class RunChronoController extends Controller {
     this.chronoRepository = collaborators.chronoRepository;
     this.weatherRepository = collaborators.weatherRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.loadDataRepository = collaborators.loadDataRepository;
     this.homeController = collaborators.homeController;
     this.keepAwake = collaborators.keepAwake;
     this.navigation = collaborators.navigation ?? appNavigation;
@@ -281,7 +289,11 @@ export class RunChronoController extends Controller {
     const user = this.userRepository.getSelectedUser();
     this.selectedUser.value = user;
     this.weatherData.value = this.weatherRepository.getWeatherData();
-    if (user) this._prefillLoadData(user);
+    // What the user saved in the form last comes back as it was; only a user who never saved
+    // one starts from the load of their newest string.
+    const kept = this.loadDataRepository.of(user?.id);
+    if (kept) this._takeKeptLoadData(kept);
+    else if (user) this._prefillLoadData(user);
     this.feedback.load();
 
     const device = this.device;
@@ -349,6 +361,16 @@ export class RunChronoController extends Controller {
     this.bulletWeight.value = last.bulletWeight;
     this.powderWeightInput.value = last.powderWeight ?? '';
     this.weaponInput.value = last.weapon ?? '';
+  }
+
+  private _takeKeptLoadData(kept: KeptLoadData): void {
+    this.selectedBulletWeightUnit.value =
+      kept.unit === 'grams' ? UnitOfBulletWeight.grams : UnitOfBulletWeight.grains;
+    this.bulletWeightInput.value = kept.bulletWeightText;
+    this.bulletWeightText.value = kept.bulletWeightText;
+    this.bulletWeight.value = kept.bulletWeight;
+    this.powderWeightInput.value = kept.powder;
+    this.weaponInput.value = kept.weapon;
   }
 
   /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */
@@ -757,6 +779,15 @@ export class RunChronoController extends Controller {
     this.bulletWeightError.value = '';
     this.bulletWeight.value = weight;
     this.isDetailsFormOpen.value = false;
+    // Kept at once, so a tab switch, a reload or a crash brings back what was saved.
+    await this.loadDataRepository.keep(this.selectedUser.value?.id, {
+      bulletWeightText: this.bulletWeightInput.value,
+      unit: inGrams ? 'grams' : 'grains',
+      bulletWeight: weight,
+      powder: this.powderWeightInput.value,
+      weapon: this.weaponInput.value,
+      savedAt: new Date(),
+    });
   }
 
   onCancelDetailTapped(): void {

@@ -1,5 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
@@ -30,12 +31,15 @@ export function importSummaryText(
 export interface StringsImportCollaborators {
   filePicker: FilePicker;
   sessionRepository: SessionRepository;
+  /** Where a string's title and notes from this app's own file go. */
+  sessionAdditionsRepository: SessionAdditionsRepository;
   userRepository: UserRepository;
 }
 
 export async function importStringsFromFile({
   filePicker,
   sessionRepository,
+  sessionAdditionsRepository,
   userRepository,
 }: StringsImportCollaborators): Promise<number> {
   const { planImport, maxImportBytes } = await import('../../data/exchange/import_plan');
@@ -72,7 +76,12 @@ export async function importStringsFromFile({
   const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
   for (const session of plan.sessions) {
-    await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
+    const stored = sessionModelOf(session, crypto.randomUUID(), userName);
+    await sessionRepository.addSession(stored);
+    const { title, notes } = session;
+    if (title !== undefined || notes !== undefined) {
+      await sessionAdditionsRepository.add(stored.id, 'revision', { title, notes });
+    }
   }
   showNews(texts.exchange_import_done_title, texts.exchange_import_done(plan.sessions.length));
   return plan.sessions.length;

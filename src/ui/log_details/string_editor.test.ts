@@ -34,6 +34,19 @@ async function openEdited(user = fixtureUsers.ms) {
   return { app, logs, details };
 }
 
+/** Answers "yes" to the dialog on top once it opens; the import loads its parser first. */
+async function agreeToDialog(): Promise<void> {
+  for (const started = Date.now(); Date.now() - started < 5000;) {
+    const top = navigation.stack.value.at(-1);
+    if (top?.kind === 'dialog') {
+      navigation.closeDialog(top.id, true);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('no dialog opened');
+}
+
 function csvRows(bytes: Uint8Array): string[][] {
   return Papa.parse<string[]>(new TextDecoder().decode(bytes), { skipEmptyLines: true }).data;
 }
@@ -90,6 +103,25 @@ describe('editing a stored string', () => {
     expect(page).toContain('4.7 N320');
     expect(page).toContain('pulled low');
     expect(page).not.toContain('4.5 N320');
+  });
+
+  it("comes back with its title and notes from this app's CSV", async () => {
+    const { app, details, logs } = await openEdited();
+    await details.onShareCsvTapped();
+    const [file] = app.share.shared[0].files;
+    navigation.back();
+    await app.users.clearAllData();
+    app.picker.willPick(file.name, file.bytes);
+    const importing = logs.onImportTapped();
+    await agreeToDialog();
+    await importing;
+    const [stored] = app.storage.getAllSessions();
+    // The file carries the revised load and comments as the string's own.
+    expect(stored.powderWeight).toBe('4.7 N320');
+    expect(app.additions.of(stored.id)).toMatchObject({
+      title: 'Ladder step 2',
+      notes: 'Gusty from the left',
+    });
   });
 
   it('"Show original" shows the string as stored; "Undo edit" takes the edit back', async () => {

@@ -19,6 +19,9 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
+  /** The title and notes the user gave the string (only this app's own files have them). */
+  title?: string;
+  notes?: string;
 }
 
 function twoDecimals(value: number): string {

@@ -134,8 +134,10 @@ describe("this app's CSV", () => {
       ["'=Load 3", "wind 3 o'clock,\ngusty"],
       ["'=Load 3", "wind 3 o'clock,\ngusty"],
     ]);
-    // A file with the two columns still reads as the same strings.
-    expect(readOwnCsv(text)?.[0].shots.map((shot) => shot.speedFps)).toEqual(['300.00', '310.00']);
+    // A file with the two columns reads back as the same strings, with their title and notes.
+    const [back] = readOwnCsv(text) ?? [];
+    expect(back.shots.map((shot) => shot.speedFps)).toEqual(['300.00', '310.00']);
+    expect([back.title, back.notes]).toEqual(['=Load 3', "wind 3 o'clock,\ngusty"]);
   });
 
   it('reads columns in any order and with the optional ones missing', () => {

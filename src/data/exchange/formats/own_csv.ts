@@ -176,6 +176,8 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          title: formulaUnsafe(field('title')) || undefined,
+          notes: formulaUnsafe(field('notes')) || undefined,
         },
         order: [],
       };

@@ -289,6 +289,7 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
+        sessionAdditionsRepository: this.additions,
         userRepository: this.userRepository,
       });
     } catch (error) {

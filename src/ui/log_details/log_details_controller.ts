@@ -23,7 +23,12 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
-import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import {
+  shareForCalculator,
+  shareStringsCsv,
+  shareStringText,
+  stringCsvFileName,
+} from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
 import { UnitOfBulletWeight } from '../../data/model/units';
 import { StringEditor, type StringEditorHost } from './string_editor';
@@ -148,6 +153,17 @@ export class LogDetailsController extends Controller implements StringEditorHost
         [{ number, session, title, notes }],
         stringCsvFileName(session.date, number),
       );
+    });
+  }
+
+  /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this._showingFailure('Calculator export error', async () => {
+      // The original: the export applies the additions itself.
+      const session = this.original;
+      await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
+        { number: this.stringNumber, session },
+      ]);
     });
   }
 

@@ -13,14 +13,14 @@ import type { SessionAdditionsRepository } from '../../../data/repositories/sess
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
-import type { FilePicker } from '../../../platform/file_picker/file_picker';
+import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
 import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
-import { importStringsFromFile } from '../../exchange/strings_import';
+import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
 
@@ -59,10 +59,10 @@ export interface LogsCollaborators {
 export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
-  private readonly additions: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   /**
    * Every stored string as its latest revision shows it, in the store's order (oldest saved
    * first): the cards, the search, the comparison and the exports all read these.
@@ -96,10 +96,10 @@ export class LogsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
-    this.additions = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -195,7 +195,9 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    this.sessions.assignAll(this.additions.revisedAll(this.sessionRepository.getAllSessions()));
+    this.sessions.assignAll(
+      this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
+    );
     // Marks of strings that are gone would count towards "Compare N".
     const stored = new Set(this.sessions.value.map((session) => session.id));
     this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
@@ -209,7 +211,7 @@ export class LogsController extends Controller {
 
   /** What was added to a stored string: its title, whether it was edited. */
   additionsOf(sessionId: string): StringAdditions {
-    return this.additions.of(sessionId);
+    return this.sessionAdditionsRepository.of(sessionId);
   }
 
   onSelectedYearChanged(year: number): void {
@@ -266,7 +268,7 @@ export class LogsController extends Controller {
   /** The listed strings with the numbers, titles and notes of their cards, in the list's order. */
   private numberedListed(): NumberedSession[] {
     return this.filteredSessions.map((session) => {
-      const { title, notes } = this.additions.of(session.id);
+      const { title, notes } = this.sessionAdditionsRepository.of(session.id);
       return { number: this.numberOf(session), session, title, notes };
     });
   }
@@ -289,9 +291,32 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
-        sessionAdditionsRepository: this.additions,
+        sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A drop that nothing awaits. */
+  importDroppedFromTap(files: readonly PickedFile[]): void {
+    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
+  }
+
+  /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
+  async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
+    try {
+      await importStringsFromFiles(
+        {
+          filePicker: this.filePicker,
+          sessionRepository: this.sessionRepository,
+          sessionAdditionsRepository: this.sessionAdditionsRepository,
+          userRepository: this.userRepository,
+        },
+        files,
+      );
     } catch (error) {
       logger.error(`Import error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));

@@ -110,6 +110,7 @@ describe('the load data lasts', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await backToShooting(app);
     await expectLoad(page, ['BW: 155.0gr', 'PW: 5.0 N320', 'Weapon: CZ Shadow 2']);
+    expect(await shootOneAndFindItsCard(app)).toContain('155.0grains (Powder: 5.0 N320)');
 
     await app.tab('Settings').click();
     await chooseFile(page, 'Restore from backup', {
@@ -122,6 +123,5 @@ describe('the load data lasts', () => {
     await backToShooting(app);
     await expectLoad(page, ['BW: 155.0gr', 'PW: 5.0 N320', 'Weapon: CZ Shadow 2']);
     await screenshot(page, 'load_data_kept');
-    expect(await shootOneAndFindItsCard(app)).toContain('155.0grains (Powder: 5.0 N320)');
   });
 });

@@ -351,6 +351,11 @@ export class StorageService extends Service {
     await this._changingSessions(this.sessionBox.add(session));
   }
 
+  /** Stores the strings in one write: all of them are on file afterwards, or none is. */
+  async addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    await this._changingSessions(this.sessionBox.addAll(sessions));
+  }
+
   /**
    * Tells of every change of the stored strings, once the store has settled it (written, or
    * undone after a failed write), so a screen that lists them reads them again.

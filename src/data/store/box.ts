@@ -128,6 +128,46 @@ export class Box<V> {
     return key;
   }
 
+  /**
+   * Stores the values under consecutive automatic keys in one append: on file all of them, or
+   * (the write failing) none. Gives the keys.
+   */
+  async addAll(values: readonly V[]): Promise<number[]> {
+    this.checkOpen();
+    if (values.length === 0) return [];
+    const counterBefore = this.counter;
+    const writer = new BinaryWriter(this.registry);
+    const keys: number[] = [];
+    const entries: IndexEntry<V>[] = [];
+    for (const value of values) {
+      const key = counterBefore + 1 + keys.length;
+      keys.push(key);
+      entries.push(valueEntry(key, value, -1, writeFrame(writer, key, value)));
+    }
+    const bytes = writer.bytes;
+    // Keys above the counter are free, so nothing is replaced and nothing dies.
+    const changes = entries.map((entry) => this.changes.record(entry.key, this.index.set(entry)));
+    this.counter = counterBefore + values.length;
+    await this.queue.run(async () => {
+      let at: number;
+      try {
+        at = await this.file.append(bytes);
+      } catch (error) {
+        for (const change of changes) this.changes.undo(change);
+        if (this.counter === counterBefore + values.length) this.counter = counterBefore;
+        throw error;
+      }
+      let offset = at;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      for (const change of changes) this.changes.settle(change);
+      await this.compactIfDue();
+    });
+    return keys;
+  }
+
   async put(key: BoxKey, value: V): Promise<void> {
     this.checkOpen();
     await this.change(key, value);

@@ -4,6 +4,7 @@ import type { ShotModel } from '../model/shot_model';
 import { decodeText } from './csv/csv_rows';
 import { readChronoFile } from './formats/chrono_file_formats';
 import type { ImportedSession } from './formats/imported_session';
+import { importProblemOf } from './import_checks';
 
 /** Larger files are refused before they are read. */
 export const maxImportBytes = 5 * 1024 * 1024;
@@ -15,6 +16,8 @@ export type ImportPlan =
   | { kind: 'tooLarge' }
   | { kind: 'tooManyShots' }
   | { kind: 'unreadable' }
+  /** A string holds a value no chronograph gives; the file stores nothing. */
+  | { kind: 'refused'; problem: string }
   | { kind: 'alreadyImported' }
   | {
       kind: 'ready';
@@ -47,6 +50,22 @@ function storedKey(session: SessionModel): string {
   return sameSessionKey(session.date, [...session.shots].reverse());
 }
 
+/** The sessions of `sessions` that are not among the `stored` strings (nor twice among themselves). */
+export function notYetStored(
+  sessions: readonly ImportedSession[],
+  stored: readonly SessionModel[],
+): ImportedSession[] {
+  const known = new Set(stored.map(storedKey));
+  const fresh: ImportedSession[] = [];
+  for (const session of sessions) {
+    const key = sameSessionKey(session.date, session.shots);
+    if (known.has(key)) continue;
+    known.add(key);
+    fresh.push(session);
+  }
+  return fresh;
+}
+
 /**
  * What importing the file's bytes would store next to the `stored` strings: the sessions it
  * holds that are not stored yet (nor twice in the file itself).
@@ -57,14 +76,12 @@ export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): 
   if (!sessions) return { kind: 'unreadable' };
   const shots = sessions.reduce((sum, session) => sum + session.shots.length, 0);
   if (shots > maxImportShots) return { kind: 'tooManyShots' };
-  const known = new Set(stored.map(storedKey));
-  const fresh: ImportedSession[] = [];
-  for (const session of sessions) {
-    const key = sameSessionKey(session.date, session.shots);
-    if (known.has(key)) continue;
-    known.add(key);
-    fresh.push(session);
+  // Every string is checked before anything is stored: one bad value stores none of the file.
+  for (let index = 0; index < sessions.length; index++) {
+    const problem = importProblemOf(sessions[index], index + 1);
+    if (problem !== undefined) return { kind: 'refused', problem };
   }
+  const fresh = notYetStored(sessions, stored);
   if (fresh.length === 0) return { kind: 'alreadyImported' };
   return { kind: 'ready', sessions: fresh, alreadyStored: sessions.length - fresh.length };
 }

@@ -4,7 +4,7 @@ import type { ShotModel } from '../../model/shot_model';
 import { csvRows } from '../csv/csv_rows';
 import { parseWrittenDateTime } from './date_text';
 import { foreignSession, shotOfSpeed, type ImportedSession } from './imported_session';
-import { localisedNumberText, parseLocalisedNumber } from './number_text';
+import { commaMarkOf, localisedNumberText, parseLocalisedNumber } from './number_text';
 
 /**
  * The per-session CSV of a popular chronograph's phone app:
@@ -102,6 +102,7 @@ function summaryOf(row: readonly string[]): { name: string; value: string } {
 export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
   const rows = csvRows(text, ',');
   if (!rows) return undefined;
+  const commas = commaMarkOf(rows.flat());
   const sessions: ImportedSession[] = [];
   let draft: Draft | undefined;
   let columns: ShotColumns | undefined;
@@ -134,7 +135,7 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
     }
     if (!draft.closed) {
       if (/^\d+$/.test(row[0])) {
-        const speed = localisedNumberText(row[columns.speed] ?? '');
+        const speed = localisedNumberText(row[columns.speed] ?? '', commas);
         if (speed === undefined || Number(speed) <= 0) return undefined;
         draft.shots.push(shotOfSpeed(speed, columns.unit, commentOf(row, columns)));
         continue;
@@ -145,7 +146,7 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
     }
     const { name, value } = summaryOf(row);
     if (name.startsWith('PROJECTILEWEIGHT')) {
-      const weight = parseLocalisedNumber(value);
+      const weight = parseLocalisedNumber(value, commas);
       if (weight === undefined) return undefined;
       draft.weight =
         name.includes('GRAM') && !name.includes('GRAIN')

@@ -18,6 +18,8 @@ export interface PrimaryButtonProps {
   width?: number;
   /** Style of the label; Open Sans, semi-bold, 17, in `textColor` when absent. */
   textStyle?: CSSProperties;
+  /** Shown dimmed and taking no taps, e.g. while the work it starts is running. */
+  disabled?: boolean;
 }
 
 const defaultFontSize = 17;
@@ -57,6 +59,7 @@ export function PrimaryButton({
   borderWidth = 0,
   width,
   textStyle,
+  disabled = false,
 }: PrimaryButtonProps): ReactNode {
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : defaultFontSize;
   const labelRef = useShrinkToFit(label, fontSize);
@@ -72,6 +75,7 @@ export function PrimaryButton({
       type="button"
       className="primary-button"
       onClick={onTap}
+      disabled={disabled}
       style={{
         width: width ?? '100%',
         background: cssColor(color),

@@ -1,7 +1,7 @@
 import { tryParseDecimal } from '../../core/utils/helper_number_text';
 import type { SessionModel } from '../model/session_model';
 import type { ShotModel } from '../model/shot_model';
-import { decodeText } from './csv/csv_rows';
+import { decodedText } from './csv/csv_rows';
 import { readChronoFile } from './formats/chrono_file_formats';
 import type { ImportedSession } from './formats/imported_session';
 import { importProblemOf } from './import_checks';
@@ -25,7 +25,29 @@ export type ImportPlan =
       sessions: ImportedSession[];
       /** Sessions of the file that are stored already and are left out. */
       alreadyStored: number;
+      /**
+       * Some of the file's texts, when it was not UTF-8 and was read as Windows-1252: the user
+       * sees whether its accents came out right before anything is stored.
+       */
+      windows1252Sample?: string;
     };
+
+/** Texts of the file that show best whether its encoding was guessed right. */
+function textSample(sessions: readonly ImportedSession[]): string {
+  const texts = new Set<string>();
+  for (const session of sessions) {
+    for (const text of [session.userName, session.weapon, session.powderWeight]) {
+      if (text) texts.add(text);
+    }
+    for (const shot of session.shots) if (shot.comment) texts.add(shot.comment);
+  }
+  const all = [...texts];
+  const telling = all.filter((text) => /[^\x20-\x7e]/.test(text));
+  return (telling.length > 0 ? telling : all)
+    .slice(0, 3)
+    .map((text) => (text.length > 40 ? `${text.slice(0, 40)}…` : text))
+    .join(', ');
+}
 
 function speedsKey(shotsInFiringOrder: readonly ShotModel[]): string {
   return shotsInFiringOrder
@@ -72,7 +94,8 @@ export function notYetStored(
  */
 export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): ImportPlan {
   if (bytes.length > maxImportBytes) return { kind: 'tooLarge' };
-  const sessions = readChronoFile(decodeText(bytes));
+  const { text, encoding } = decodedText(bytes);
+  const sessions = readChronoFile(text);
   if (!sessions) return { kind: 'unreadable' };
   const shots = sessions.reduce((sum, session) => sum + session.shots.length, 0);
   if (shots > maxImportShots) return { kind: 'tooManyShots' };
@@ -83,5 +106,10 @@ export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): 
   }
   const fresh = notYetStored(sessions, stored);
   if (fresh.length === 0) return { kind: 'alreadyImported' };
-  return { kind: 'ready', sessions: fresh, alreadyStored: sessions.length - fresh.length };
+  return {
+    kind: 'ready',
+    sessions: fresh,
+    alreadyStored: sessions.length - fresh.length,
+    windows1252Sample: encoding === 'windows-1252' ? textSample(fresh) : undefined,
+  };
 }

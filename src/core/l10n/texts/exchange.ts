@@ -28,6 +28,12 @@ export const exchangeTexts = {
   exchange_import_done_title: 'Imported',
   exchange_import_done: (strings: number) =>
     `${strings} ${strings === 1 ? 'string was' : 'strings were'} added to the logs.`,
+  exchange_importing: 'Importing…',
+  exchange_import_reading: 'Reading the file…',
+  exchange_import_storing: (strings: number) =>
+    `Storing ${strings.toLocaleString('en-US')} ${strings === 1 ? 'string' : 'strings'}…`,
+  exchange_import_windows_1252: (sample: string) =>
+    `This file was not written as UTF-8 and was read as Windows-1252. Check its texts: ${sample}`,
   exchange_cancel: 'Cancel',
   exchange_not_imported: 'Not imported',
 

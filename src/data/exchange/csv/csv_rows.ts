@@ -1,21 +1,32 @@
+/** How `decodedText` read a file's bytes. */
+export type TextEncodingRead = 'utf-8' | 'utf-16' | 'windows-1252';
+
 /**
  * The text of a file whose encoding nobody declared: UTF-16 when it starts with that byte-order
  * mark, UTF-8 when it is valid UTF-8 (as almost every export is), else Windows-1252, the
  * encoding of spreadsheet programs on Western Windows machines. A leading byte-order mark is
  * dropped.
  */
-export function decodeText(bytes: Uint8Array): string {
+export function decodedText(bytes: Uint8Array): { text: string; encoding: TextEncodingRead } {
   let text: string;
+  let encoding: TextEncodingRead = 'utf-16';
   if (bytes[0] === 0xff && bytes[1] === 0xfe) text = new TextDecoder('utf-16le').decode(bytes);
   else if (bytes[0] === 0xfe && bytes[1] === 0xff) text = new TextDecoder('utf-16be').decode(bytes);
   else {
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      encoding = 'utf-8';
     } catch {
       text = new TextDecoder('windows-1252').decode(bytes);
+      encoding = 'windows-1252';
     }
   }
-  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+  return { text: text.startsWith('\uFEFF') ? text.slice(1) : text, encoding };
+}
+
+/** The text of `decodedText`. */
+export function decodeText(bytes: Uint8Array): string {
+  return decodedText(bytes).text;
 }
 
 /**

@@ -14,6 +14,7 @@ import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
 import { RecordStore } from '../store/record_store';
 import { BoxLockedError } from '../store/store_errors';
+import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './restore_journal';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
@@ -49,6 +50,22 @@ export class StorageOpenError extends Error {
   constructor(readonly problems: readonly StorageProblem[]) {
     super(problems.map((problem) => `${problem.box ?? 'store'}: ${problem.errorText}`).join('; '));
     this.name = 'StorageOpenError';
+  }
+}
+
+/** A restore failed and left every box as it was. */
+export class RestoreNotDoneError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore changed nothing: ${errorText(reason)}`);
+    this.name = 'RestoreNotDoneError';
+  }
+}
+
+/** A restore failed midway and could not be undone; the next start finishes it. */
+export class RestoreUnfinishedError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore could not finish now: ${errorText(reason)}`);
+    this.name = 'RestoreUnfinishedError';
   }
 }
 
@@ -199,6 +216,14 @@ export class StorageService extends Service {
         ]);
       }
     }
+    // A restore that a crash interrupted is finished or undone before any box reads its file.
+    try {
+      await settleRestore(this.fileSystem, this.appDocumentDirPath);
+    } catch (error) {
+      throw new StorageOpenError([
+        { kind: 'unavailable', box: undefined, errorText: errorText(error) },
+      ]);
+    }
     if (!this.adaptersRegistered) {
       this.store.registerAdapter(new UserModelAdapter());
       this.store.registerAdapter(new ShotModelAdapter());
@@ -275,31 +300,48 @@ export class StorageService extends Service {
   }
 
   /**
-   * Puts these files in place of every box's file and opens the boxes on them. The new files
-   * are written beside the old ones first, so that running out of space changes nothing; only
-   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
-   * the boxes open them as they would after any start.
+   * Puts these files in place of every box's file and opens the boxes on them, all of them or
+   * none (see `restore_journal`): the new files are written beside the old ones and journalled
+   * first, so running out of space changes nothing and a crash midway is settled at the next
+   * start. The caller checks the files: the boxes open them as they would after any start.
+   *
+   * Fails with `RestoreNotDoneError` when the data is as it was before; with
+   * `RestoreUnfinishedError` when a failed rename could not be undone either, and the next
+   * start finishes the restore. Either way every box is open afterwards.
    */
   async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
     const directory = this.appDocumentDirPath;
     const staged = storageBoxNames.map((name) => {
       const image = images.get(name);
       if (!image) throw new Error(`No file for the box "${name}".`);
-      const files = boxFiles(directory, name.toLowerCase());
-      return { files, image, staging: `${files.data}.restore` };
+      return { box: name.toLowerCase(), image };
     });
-    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    try {
+      await stageRestore(this.fileSystem, directory, staged);
+    } catch (error) {
+      await rollBackRestore(this.fileSystem, directory).catch((undoError: unknown) =>
+        logger.error(`Removing a staged restore failed: ${errorText(undoError)}`),
+      );
+      throw new RestoreNotDoneError(error);
+    }
     for (const name of storageBoxNames) await this._boxOf(name).close();
     for (const name of storageBoxNames) delete this.boxes[name];
+    let failure: Error | undefined;
     try {
-      for (const { files, staging } of staged) {
-        await this.fileSystem.delete(files.compacted);
-        await this.fileSystem.rename(staging, files.data);
+      await commitRestore(this.fileSystem, directory);
+    } catch (error) {
+      logger.error(`Restore failed while putting files in place: ${errorText(error)}`);
+      try {
+        await rollBackRestore(this.fileSystem, directory);
+        failure = new RestoreNotDoneError(error);
+      } catch (undoError) {
+        logger.error(`Undoing the restore failed: ${errorText(undoError)}`);
+        failure = new RestoreUnfinishedError(error);
       }
-    } finally {
-      // Whatever happened, the app goes on with open boxes, on the files that are there.
-      await this._changingSessions(this._openBoxes());
     }
+    // Whatever happened, the app goes on with open boxes, on the files that are there.
+    await this._changingSessions(this._openBoxes());
+    if (failure) throw failure;
   }
 
   async addUser(user: UserModel): Promise<void> {

@@ -109,8 +109,13 @@ function manifestOf(files: Unzipped): Manifest | undefined {
 }
 
 /** Names the store itself uses in the documents directory; no picture may take one. */
-function isStoreFileName(name: string): boolean {
-  return /\.(cask|caskc|lock|restore)$/i.test(name);
+export function isStoreFileName(name: string): boolean {
+  return /\.(cask|caskc|lock|restore|before)$|^restore\.journal/i.test(name);
+}
+
+/** A name a user's picture may have in the documents directory: one plain name, not the store's. */
+export function isPictureName(name: string): boolean {
+  return isPlainFileName(name) && !isStoreFileName(name);
 }
 
 /**
@@ -158,7 +163,11 @@ export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined 
     if (name === 'user') {
       for (const user of values.values()) {
         const picture = (user as UserModel).imagePath;
-        if (picture !== undefined) pictureNames.add(picture);
+        if (picture === undefined) continue;
+        // Checked for every user, with or without its picture in the zip: the name is used
+        // later to show, replace and delete that file.
+        if (!isPictureName(picture)) return undefined;
+        pictureNames.add(picture);
       }
     }
   }
@@ -174,7 +183,7 @@ export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined 
     // The name becomes a file in the documents directory: it must be one plain name that a
     // user of the backup shows, and never one of the store's own files.
     const name = path.slice(pictureFolder.length);
-    if (!isPlainFileName(name) || isStoreFileName(name) || !pictureNames.has(name)) {
+    if (!isPictureName(name) || !pictureNames.has(name)) {
       return undefined;
     }
     pictures.set(name, files[path]);

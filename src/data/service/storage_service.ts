@@ -12,6 +12,7 @@ import type { WeatherDataModel } from '../model/weather_data_model';
 import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
+import { damagedCopyName } from '../store/box_damage';
 import { RecordStore } from '../store/record_store';
 import { BoxLockedError } from '../store/store_errors';
 import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './restore_journal';
@@ -75,6 +76,14 @@ export interface KeptCopy {
   /** Name of the copy inside the documents directory, e.g. "session.damaged-2026-12-20.cask". */
   readonly name: string;
   readonly path: string;
+}
+
+/** See `StorageService.damagedStrings`. */
+export interface DamagedStrings {
+  readonly read: number;
+  readonly recoverable: number;
+  readonly copyName: string;
+  readonly copyPath: string;
 }
 
 export interface StorageServiceOptions {
@@ -167,7 +176,7 @@ export class StorageService extends Service {
           ? files.compacted
           : undefined;
       if (source !== undefined) {
-        const copy = freeCopyName(name.toLowerCase(), this.now(), existing);
+        const copy = damagedCopyName(name.toLowerCase(), this.now(), existing);
         await this.fileSystem.rename(source, joinPath(directory, copy));
         existing.add(copy);
         kept.push({ box: name, name: copy, path: joinPath(directory, copy) });
@@ -234,6 +243,34 @@ export class StorageService extends Service {
     await this._openBoxes();
   }
 
+  /**
+   * The damaged spot found in the saved strings' file when it was opened, while the intact
+   * strings after it wait for `recoverDamagedStrings`: how many strings were read before it,
+   * how many can be recovered, and the copy of the file as it was.
+   */
+  get damagedStrings(): DamagedStrings | undefined {
+    const damage = this.boxes.session?.damage;
+    if (!damage) return undefined;
+    return {
+      read: this.sessionBox.length,
+      recoverable: damage.valueFrames,
+      copyName: damage.copyName,
+      copyPath: damage.copyPath,
+    };
+  }
+
+  /** Appends the intact strings found after the damaged spot; gives how many. */
+  async recoverDamagedStrings(): Promise<number> {
+    let recovered = 0;
+    await this._changingSessions(
+      this.sessionBox.recover().then((count) => {
+        recovered = count;
+      }),
+    );
+    logger.info(`Recovered ${recovered} strings after a damaged spot`);
+    return recovered;
+  }
+
   /** Opens every box not open yet; fails with the problems of those that would not open. */
   private async _openBoxes(): Promise<void> {
     const problems: StorageProblem[] = [];
@@ -241,6 +278,12 @@ export class StorageService extends Service {
       if (this.boxes[name]?.isOpen) continue;
       try {
         await this.openInto(name);
+        const box = this.boxes[name];
+        // Only the strings are the user's to decide on (the start shows what was found);
+        // the other boxes take back their intact records at once, their copy kept.
+        if (name !== 'session' && box?.damage) {
+          logger.info(`Recovered ${await box.recover()} records of ${name} after a damaged spot`);
+        }
       } catch (error) {
         problems.push({
           kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
@@ -564,17 +607,4 @@ export class StorageService extends Service {
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
   if (!box) throw new Error(`The storage box "${name}" is not open.`);
   return box;
-}
-
-/** "session.damaged-2026-12-20.cask", or with "-2", "-3"… when that name is taken already. */
-function freeCopyName(box: string, date: Date, taken: ReadonlySet<string>): string {
-  const day = [
-    String(date.getFullYear()).padStart(4, '0'),
-    String(date.getMonth() + 1).padStart(2, '0'),
-    String(date.getDate()).padStart(2, '0'),
-  ].join('-');
-  for (let attempt = 1; ; attempt++) {
-    const name = `${box}.damaged-${day}${attempt === 1 ? '' : `-${attempt}`}.cask`;
-    if (!taken.has(name)) return name;
-  }
 }

@@ -6,6 +6,7 @@ import { BoxFile, boxFiles } from './box_file';
 import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
 import { loadFrames } from './box_loading';
+import { intactFramesAfter, type DamagedSpot } from './box_damage';
 import { deleted, writeFrame } from './frame_writer';
 import { SerialQueue } from '../../core/state/serial_queue';
 import { BoxLockedError, BoxOpenError, boxClosedMessage, errorText } from './store_errors';
@@ -28,6 +29,7 @@ export class Box<V> {
   private deadFrames = 0;
   private compactionScheduled = false;
   private open = true;
+  private _damage: DamagedSpot | undefined;
 
   private constructor(
     readonly name: string,
@@ -227,12 +229,47 @@ export class Box<V> {
     if (!this.open) throw new Error(boxClosedMessage);
   }
 
+  /**
+   * Intact frames found after a damaged spot when the box opened, and the copy of the file as
+   * it was; undefined when the file was whole, or its damage was a torn tail.
+   */
+  get damage(): DamagedSpot | undefined {
+    return this._damage;
+  }
+
+  /**
+   * Appends the intact frames found after the damaged spot, in one write, as if the damaged
+   * frame alone had never been written. Gives how many values they stored; 0 when there is
+   * nothing to recover.
+   */
+  async recover(): Promise<number> {
+    this.checkOpen();
+    const damage = this._damage;
+    if (!damage) return 0;
+    await this.queue.run(async () => {
+      const at = await this.file.append(damage.frames);
+      const loaded = loadFrames(damage.frames, this.registry, this.index, at);
+      this.counter = Math.max(this.counter, loaded.counter);
+      this.deadFrames += loaded.deadFrames;
+      await this.compactIfDue();
+    });
+    this._damage = undefined;
+    return damage.valueFrames;
+  }
+
   private async load(bytes: Uint8Array): Promise<void> {
     const loaded = loadFrames(bytes, this.registry, this.index);
     this.counter = loaded.counter;
     this.deadFrames = loaded.deadFrames;
     if (loaded.end < this.file.writeOffset) {
       logger.info('Recovering corrupted box.');
+      const after = intactFramesAfter(bytes, loaded.end, this.registry);
+      // A torn tail (a crash while appending) has nothing intact after it: cut it silently.
+      if (after.frames.length > 0) {
+        const copy = await this.file.keepCopy(bytes, new Date());
+        this._damage = { offset: loaded.end, ...after, ...copy };
+        logger.info(`Damaged box ${this.name} kept as ${copy.copyName}`);
+      }
       await this.file.cutAt(loaded.end);
     }
   }

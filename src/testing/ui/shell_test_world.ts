@@ -10,7 +10,9 @@ import {
 } from '../../platform/ble/simulator/chrono_simulator';
 import type { FileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
+import { RecordingShareSheet } from './logs_test_app';
 import { DevicesFoundBindings } from '../../ui/device_connecting/devices_found/devices_found_bindings';
 import { NoDevicesFoundBindings } from '../../ui/device_connecting/no_devices_found/no_devices_found_bindings';
 import { SearchingBindings } from '../../ui/device_connecting/searching/searching_bindings';
@@ -39,6 +41,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
   });
   const central = options.central ? options.central(simulator.central) : simulator.central;
   const storage = new StorageService(options.files ?? new MemoryFileSystem());
+  const share = new RecordingShareSheet();
   const homeVisits: RouteArguments[] = [];
   const home: Bindings = { dependencies: () => homeVisits.push(navigation.arguments) };
   const routes: RouteDefinition<Page>[] = [
@@ -55,12 +58,14 @@ export function shellWorld(options: ShellWorldOptions = {}) {
       registry.put(StorageService, storage);
       registry.put(BluetoothCustomService, new BluetoothCustomService(central));
       registry.put(ChronoRepository, new ChronoRepository(storage));
+      registry.put(ShareSheet, share);
     },
   });
   return {
     simulator,
     central,
     storage,
+    share,
     chronoRepository: registry.find(ChronoRepository),
     bluetoothService: registry.find(BluetoothCustomService),
     homeVisits,
@@ -70,7 +75,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     /** Leaves every route and removes the app-wide registrations, for the next test. */
     end() {
       navigation.clearAndPush(blankRoute);
-      for (const type of [ChronoRepository, BluetoothCustomService, StorageService]) {
+      for (const type of [ChronoRepository, BluetoothCustomService, StorageService, ShareSheet]) {
         registry.delete(type);
       }
     },

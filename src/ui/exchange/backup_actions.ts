@@ -1,9 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
-import {
-  RestoreUnfinishedError,
-  type StorageService,
-} from '../../data/service/storage_service';
+import { RestoreUnfinishedError, type StorageService } from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
 import type { ShareSheet } from '../../platform/share/share_sheet';

@@ -38,6 +38,9 @@ function DamagedStringsDialog({
     >
       <p className="confirm-dialog__text">{texts.storage_damaged_strings(read, recoverable)}</p>
       <div className="confirm-dialog__actions confirm-dialog__actions--stacked">
+        <button type="button" className="confirm-dialog__button" onClick={close('recover')}>
+          {texts.storage_recover}
+        </button>
         <button type="button" className="confirm-dialog__button" onClick={close('share')}>
           {texts.storage_share_damaged}
         </button>
@@ -48,9 +51,6 @@ function DamagedStringsDialog({
           onClick={close('notNow')}
         >
           {texts.storage_not_now}
-        </button>
-        <button type="button" className="confirm-dialog__button" onClick={close('recover')}>
-          {texts.storage_recover}
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@ import type { Bindings } from './core/state/navigation';
 import { registry } from './core/state/registry';
 import { AppSettingsRepository } from './data/repositories/app_settings_repository';
 import { ChronoRepository } from './data/repositories/chrono_repository';
+import { SessionAdditionsRepository } from './data/repositories/session_additions_repository';
 import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
 import { WeatherRepository } from './data/repositories/weather_repository';
@@ -18,6 +19,8 @@ import { SpeechOutput } from './platform/speech/speech_output';
 import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
+import { ContrastController } from './ui/contrast/contrast_controller';
+import { browserContrastPage, ContrastTheme } from './ui/contrast/contrast_theme';
 
 /**
  * The app-wide services, registered before the first route in this order and never removed.
@@ -38,6 +41,7 @@ export class MainBindings implements Bindings {
     const storage = registry.find(StorageService);
     registry.put(UserRepository, new UserRepository(storage));
     registry.put(SessionRepository, new SessionRepository(storage));
+    registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
     registry.put(WeatherRepository, new WeatherRepository(storage));
     registry.put(ChronoRepository, new ChronoRepository(storage));
     registry.put(AppSettingsRepository, new AppSettingsRepository(storage));
@@ -49,5 +53,13 @@ export class MainBindings implements Bindings {
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
     registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
+    registry.put(
+      ContrastController,
+      new ContrastController({
+        settings: registry.find(AppSettingsRepository),
+        storageReady: () => storage.ready(),
+        theme: new ContrastTheme(browserContrastPage()),
+      }),
+    );
   }
 }

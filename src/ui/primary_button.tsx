@@ -18,7 +18,9 @@ export interface PrimaryButtonProps {
   width?: number;
   /** Style of the label; Open Sans, semi-bold, 17, in `textColor` when absent. */
   textStyle?: CSSProperties;
-  /** Shown dimmed and taking no taps, e.g. while the work it starts is running. */
+  /** It cannot act yet: drawn faded by its colours, and outlined in the high-contrast theme. */
+  dimmed?: boolean;
+  /** Faded and taking no taps, e.g. while the work it starts is running. */
   disabled?: boolean;
 }
 
@@ -59,6 +61,7 @@ export function PrimaryButton({
   borderWidth = 0,
   width,
   textStyle,
+  dimmed = false,
   disabled = false,
 }: PrimaryButtonProps): ReactNode {
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : defaultFontSize;
@@ -73,7 +76,7 @@ export function PrimaryButton({
   return (
     <button
       type="button"
-      className="primary-button"
+      className={dimmed || disabled ? 'primary-button primary-button--dimmed' : 'primary-button'}
       onClick={onTap}
       disabled={disabled}
       style={{

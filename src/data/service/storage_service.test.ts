@@ -8,6 +8,7 @@ import { UserModel } from '../model/user_model';
 import { WeatherDataModel } from '../model/weather_data_model';
 import { AppSettingsRepository } from '../repositories/app_settings_repository';
 import { ChronoRepository } from '../repositories/chrono_repository';
+import { SessionAdditionsRepository } from '../repositories/session_additions_repository';
 import { SessionRepository } from '../repositories/session_repository';
 import { UserRepository } from '../repositories/user_repository';
 import { WeatherRepository } from '../repositories/weather_repository';
@@ -74,6 +75,8 @@ describe('StorageService start-up', () => {
       'selecteduser.lock',
       'session.cask',
       'session.lock',
+      'sessionadditions.cask',
+      'sessionadditions.lock',
       'unfinishedstring.cask',
       'unfinishedstring.lock',
       'user.cask',
@@ -399,5 +402,57 @@ describe('strings, weather and the last chronograph', () => {
     expect(storage.getChronoId()).toBeUndefined();
     await storage.addSession(session('s3'));
     expect((await onDisk('session')).keys).toEqual([0]);
+  });
+});
+
+describe('the additions of stored strings', () => {
+  function repository(storage: StorageService, start = 1_000): SessionAdditionsRepository {
+    let clock = start;
+    let ids = 0;
+    return new SessionAdditionsRepository(storage, {
+      now: () => new Date((clock += 10)),
+      newId: () => `a${++ids}`,
+    });
+  }
+
+  it('survive a restart, each string its own, applied in order', async () => {
+    const storage = await started();
+    await storage.addSession(session('s1'));
+    await storage.addSession(session('s2'));
+    const additions = repository(storage);
+    await additions.add('s1', 'revision', { powder: '42.0 gr N140' });
+    await additions.add('s2', 'charge', { charge: 43.5 });
+    await additions.add('s1', 'revision', { powder: '42.5 gr N140', comments: { '1': 'cold' } });
+
+    const again = repository(await started(await afterRestart()));
+    expect(again.of('s1').powder).toBe('42.5 gr N140');
+    expect(again.of('s2').charge).toBe(43.5);
+    expect(again.revised(session('s1')).shots[0].comment).toBe('cold');
+    expect(again.records('s1').map((addition) => addition.id)).toEqual(['a1', 'a3']);
+  });
+
+  it('go with their string when it is deleted, and with every string when all is cleared', async () => {
+    const storage = await started();
+    for (const id of ['s1', 's2']) await storage.addSession(session(id));
+    const additions = repository(storage);
+    await additions.add('s1', 'charge', { charge: 41 });
+    await additions.add('s2', 'charge', { charge: 42 });
+    await storage.deleteSession('s1');
+    expect(additions.records('s1')).toEqual([]);
+    expect(additions.all().map((addition) => addition.sessionId)).toEqual(['s2']);
+    await storage.clearAllData();
+    expect(additions.all()).toEqual([]);
+    expect((await onDisk('sessionAdditions')).keys).toEqual([]);
+  });
+
+  it('tell the screens of every change, as a stored string does', async () => {
+    const storage = await started();
+    let changes = 0;
+    storage.sessionsChanged.listen(() => changes++);
+    await repository(storage).addAll([
+      { sessionId: 's1', kind: 'charge', payload: { charge: 41 } },
+      { sessionId: 's1', kind: 'revision', payload: { title: 'Ladder' } },
+    ]);
+    expect(changes).toBe(1);
   });
 });

@@ -3,13 +3,11 @@ import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import { BroadcastStream, type Stream } from '../../core/state/stream';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
+import { recordCodecs } from '../model/record_codecs';
+import { compareAdditions, type SessionAdditionModel } from '../model/session_addition';
 import type { SessionModel } from '../model/session_model';
-import { SessionModelAdapter } from '../model/session_model_codec';
-import { ShotModelAdapter } from '../model/shot_model_codec';
 import type { UserModel } from '../model/user_model';
-import { UserModelAdapter } from '../model/user_model_codec';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../model/weather_data_model_codec';
 import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
 import { damagedCopyName } from '../store/box_damage';
@@ -32,6 +30,9 @@ export const storageBoxNames = [
   'unfinishedString',
   // App-wide switches that belong to no user: a box of their own, so no record changes.
   'appSettings',
+  // What was added to stored strings later (edits, shot times, standings, charges), so the
+  // strings' own box and format never change.
+  'sessionAdditions',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -99,6 +100,7 @@ interface OpenBoxes {
   chrono?: Box<string>;
   unfinishedString?: Box<SessionModel>;
   appSettings?: Box<boolean>;
+  sessionAdditions?: Box<SessionAdditionModel>;
 }
 
 /**
@@ -122,6 +124,8 @@ export class StorageService extends Service {
   private readonly _sessionsChanged = new BroadcastStream<void>();
   private startInitialization!: () => void;
   private readonly now: () => Date;
+  /** Each string's additions, oldest first, built on first use from the additions box. */
+  private additionsBySession: Map<string, SessionAdditionModel[]> | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -234,10 +238,7 @@ export class StorageService extends Service {
       ]);
     }
     if (!this.adaptersRegistered) {
-      this.store.registerAdapter(new UserModelAdapter());
-      this.store.registerAdapter(new ShotModelAdapter());
-      this.store.registerAdapter(new SessionModelAdapter());
-      this.store.registerAdapter(new WeatherDataModelAdapter());
+      for (const codec of recordCodecs()) this.store.registerAdapter(codec);
       this.adaptersRegistered = true;
     }
     await this._openBoxes();
@@ -319,6 +320,10 @@ export class StorageService extends Service {
       case 'appSettings':
         this.boxes.appSettings = await this.store.openBox<boolean>(name);
         return;
+      case 'sessionAdditions':
+        this.boxes.sessionAdditions = await this.store.openBox<SessionAdditionModel>(name);
+        this.additionsBySession = undefined;
+        return;
     }
   }
 
@@ -331,6 +336,7 @@ export class StorageService extends Service {
       chrono: this.chronoBox,
       unfinishedString: this.unfinishedStringBox,
       appSettings: this.appSettingsBox,
+      sessionAdditions: this.sessionAdditionsBox,
     };
     return boxes[name];
   }
@@ -495,7 +501,9 @@ export class StorageService extends Service {
     const keys = box.keys;
     for (let position = 0; position < keys.length; position++) {
       if (box.getAt(position)?.id === id) {
-        await this._changingSessions(box.delete(keys[position]));
+        await this._changingSessions(
+          Promise.all([box.delete(keys[position]), this._deleteAdditionsOf(id)]),
+        );
         logger.info(`Session with id ${id} deleted`);
         return true;
       }
@@ -507,9 +515,61 @@ export class StorageService extends Service {
   /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
     await this._changingSessions(this.sessionBox.clear());
+    await this.sessionAdditionsBox.clear();
+    this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
     await this.chronoBox.clear();
+  }
+
+  /**
+   * Keeps what was added to stored strings, each addition under its own key; the additions are
+   * in memory at the call and written in call order, all of them before this resolves.
+   */
+  async addSessionAdditions(additions: readonly SessionAdditionModel[]): Promise<void> {
+    const box = this.sessionAdditionsBox;
+    const index = this.additionsBySession;
+    const writes = additions.map((addition) => {
+      if (index) insertInOrder(index, addition);
+      return box.add(addition);
+    });
+    try {
+      await this._changingSessions(Promise.all(writes));
+    } catch (error) {
+      // The store undid what it could not write; the index is built again from the box.
+      this.additionsBySession = undefined;
+      throw error;
+    }
+  }
+
+  /** What was added to the stored string with this id, oldest first. */
+  getSessionAdditions(sessionId: string): readonly SessionAdditionModel[] {
+    return this._additionsIndex().get(sessionId) ?? [];
+  }
+
+  /** Every addition of every string, in the order they were kept. */
+  getAllSessionAdditions(): readonly SessionAdditionModel[] {
+    return this.sessionAdditionsBox.values;
+  }
+
+  private _additionsIndex(): Map<string, SessionAdditionModel[]> {
+    if (!this.additionsBySession) {
+      const index = new Map<string, SessionAdditionModel[]>();
+      for (const addition of this.sessionAdditionsBox.values) insertInOrder(index, addition);
+      this.additionsBySession = index;
+    }
+    return this.additionsBySession;
+  }
+
+  private async _deleteAdditionsOf(sessionId: string): Promise<void> {
+    const box = this.sessionAdditionsBox;
+    const keys = box.keys;
+    const deletes: Promise<void>[] = [];
+    for (let position = 0; position < keys.length; position++) {
+      if (box.getAt(position)?.sessionId === sessionId) deletes.push(box.delete(keys[position]));
+    }
+    this.additionsBySession?.delete(sessionId);
+    await Promise.all(deletes);
   }
 
   /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
@@ -602,6 +662,24 @@ export class StorageService extends Service {
   private get appSettingsBox(): Box<boolean> {
     return opened(this.boxes.appSettings, 'appSettings');
   }
+
+  private get sessionAdditionsBox(): Box<SessionAdditionModel> {
+    return opened(this.boxes.sessionAdditions, 'sessionAdditions');
+  }
+}
+
+function insertInOrder(
+  index: Map<string, SessionAdditionModel[]>,
+  addition: SessionAdditionModel,
+): void {
+  const list = index.get(addition.sessionId);
+  if (!list) {
+    index.set(addition.sessionId, [addition]);
+    return;
+  }
+  let at = list.length;
+  while (at > 0 && compareAdditions(list[at - 1], addition) > 0) at--;
+  list.splice(at, 0, addition);
 }
 
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {

@@ -1,21 +1,15 @@
 import { logger } from '../../core/log/logger';
 // Engine tests run on the in-memory file system, whose faults reach the failure paths.
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
-import { SessionModelAdapter } from '../../data/model/session_model_codec';
-import { ShotModelAdapter } from '../../data/model/shot_model_codec';
-import { UserModelAdapter } from '../../data/model/user_model_codec';
-import { WeatherDataModelAdapter } from '../../data/model/weather_data_model_codec';
+import { recordCodecs } from '../../data/model/record_codecs';
 import { crc32 } from '../../data/store/crc32';
 import { RecordStore } from '../../data/store/record_store';
 import { TypeRegistry } from '../../data/store/type_registry';
 
-/** A registry holding the app's four record codecs, as the storage service sets it up. */
+/** A registry holding the app's record codecs, as the storage service sets it up. */
 export function appRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
-  registry.register(new UserModelAdapter());
-  registry.register(new SessionModelAdapter());
-  registry.register(new ShotModelAdapter());
-  registry.register(new WeatherDataModelAdapter());
+  for (const codec of recordCodecs()) registry.register(codec);
   return registry;
 }
 
@@ -37,14 +31,11 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
 }
 export const storeDirectory = '/documents';
 
-/** A store on `fs` in the test directory with the app's four codecs registered. */
+/** A store on `fs` in the test directory with the app's record codecs registered. */
 export function newStore(fs: MemoryFileSystem): RecordStore {
   const store = new RecordStore(fs);
   store.init(storeDirectory);
-  store.registerAdapter(new UserModelAdapter());
-  store.registerAdapter(new SessionModelAdapter());
-  store.registerAdapter(new ShotModelAdapter());
-  store.registerAdapter(new WeatherDataModelAdapter());
+  for (const codec of recordCodecs()) store.registerAdapter(codec);
   return store;
 }
 

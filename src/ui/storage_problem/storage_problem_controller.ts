@@ -42,6 +42,8 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_unfinishedString;
     case 'appSettings':
       return texts.storage_box_appSettings;
+    case 'sessionAdditions':
+      return texts.storage_box_sessionAdditions;
     case undefined:
       return texts.storage_box_store;
   }

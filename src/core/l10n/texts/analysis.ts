@@ -52,6 +52,8 @@ export const analysisTexts = {
   compare_column_with_unit: (column: string, unit: string) => `${column} ${unit}`,
 
   // search of the logs
+  /** What the search reads, for a screen reader; the field itself shows the short hint. */
   logs_search: 'Search shooter, weapon, powder',
+  logs_search_hint: 'Search',
   logs_search_none: 'No strings of this year match the search.',
 } as const;

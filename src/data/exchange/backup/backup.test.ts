@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
 import { SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import { SessionAdditionModel } from '../../model/session_addition';
 import { UserModel } from '../../model/user_model';
 import { WeatherDataModel } from '../../model/weather_data_model';
 import { StorageService } from '../../service/storage_service';
@@ -43,6 +44,7 @@ async function phoneWithData(): Promise<{ files: MemoryFileSystem; storage: Stor
   await storage.saveChronoId('00:11');
   await storage.saveUnfinishedString(new SessionModel({ ...string, id: 's2' }));
   await storage.putAppSetting('speakEachShot', true);
+  await storage.addSessionAdditions([addition('a1', 's1')]);
   await files.writeFile(`${storage.appDocumentDirPath}/ann.png`, new Uint8Array([137, 80, 78, 71]));
   return { files, storage };
 }
@@ -55,7 +57,17 @@ const boxFiles = [
   'chrono',
   'unfinishedstring',
   'appsettings',
+  'sessionadditions',
 ].map((name) => `${name}.cask`);
+
+const addition = (id: string, sessionId: string) =>
+  new SessionAdditionModel({
+    id,
+    sessionId,
+    at: new Date(2024, 10, 3),
+    kind: 'revision',
+    data: '{"weapon":"Edited"}',
+  });
 
 describe('backup and restore', () => {
   let source: Awaited<ReturnType<typeof phoneWithData>>;
@@ -181,6 +193,7 @@ describe('backup and restore', () => {
       await target.saveChronoId('old-chrono');
       await target.saveUnfinishedString(new SessionModel({ ...string, id: 'old-unfinished' }));
       await target.putAppSetting('speakEachShot', false);
+      await target.addSessionAdditions([addition('old-addition', 'old-string')]);
       await files.writeFile(`${target.appDocumentDirPath}/old.png`, new Uint8Array([1]));
       const backup = await makeBackup(source.storage, new Date());
       return { files, target, content: readBackupArchive(backup.bytes)! };
@@ -202,10 +215,23 @@ describe('backup and restore', () => {
         storage.getChronoId() ?? '',
         storage.getUnfinishedString()?.id ?? '',
         String(storage.getAppSetting('speakEachShot')),
+        storage
+          .getAllSessionAdditions()
+          .map((addition) => addition.id)
+          .join(),
       ];
     }
-    const oldState = ['old', 'old', 'old-string', '5', 'old-chrono', 'old-unfinished', 'false'];
-    const newState = ['u1,u2', 'u1', 's1', '21', '00:11', 's2', 'true'];
+    const oldState = [
+      'old',
+      'old',
+      'old-string',
+      '5',
+      'old-chrono',
+      'old-unfinished',
+      'false',
+      'old-addition',
+    ];
+    const newState = ['u1,u2', 'u1', 's1', '21', '00:11', 's2', 'true', 'a1'];
 
     // Renames: the journal's, then two per box (the old file aside, the new one in place).
     const renames = 1 + 2 * boxFiles.length;

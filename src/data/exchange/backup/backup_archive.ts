@@ -21,6 +21,9 @@ const manifestVersion = 1;
 const boxFolder = 'boxes/';
 const pictureFolder = 'pictures/';
 
+/** Boxes that backups made before them do not hold. */
+const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set(['sessionAdditions']);
+
 /** A backup bigger than this when unpacked is refused before it is unpacked. */
 const maxUnpackedBytes = 256 * 1024 * 1024;
 /** More files than this is no backup of this app (boxes, and one picture per user). */
@@ -173,7 +176,10 @@ export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined 
   const boxes = new Map<StorageBoxName, Uint8Array>();
   const pictureNames = new Set<string>();
   for (const name of storageBoxNames) {
-    const content = files[`${boxFolder}${name}.cask`];
+    // A backup made before a box existed restores that box empty.
+    const content =
+      files[`${boxFolder}${name}.cask`] ??
+      (boxesNewerThanBackups.has(name) ? new Uint8Array(0) : undefined);
     if (!content) return undefined;
     const values = boxFileValues(name, content);
     if (!values) return undefined;

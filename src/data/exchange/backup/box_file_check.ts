@@ -1,11 +1,9 @@
+import { recordCodecs } from '../../model/record_codecs';
+import { SessionAdditionModel } from '../../model/session_addition';
 import { SessionModel } from '../../model/session_model';
-import { SessionModelAdapter } from '../../model/session_model_codec';
 import { ShotModel } from '../../model/shot_model';
-import { ShotModelAdapter } from '../../model/shot_model_codec';
 import { UserModel } from '../../model/user_model';
-import { UserModelAdapter } from '../../model/user_model_codec';
 import { WeatherDataModel } from '../../model/weather_data_model';
-import { WeatherDataModelAdapter } from '../../model/weather_data_model_codec';
 import type { StorageBoxName } from '../../service/storage_service';
 import type { BoxKey } from '../../store/box_key';
 import { FrameReader } from '../../store/frame_reader';
@@ -13,10 +11,7 @@ import { TypeRegistry } from '../../store/type_registry';
 
 function registryOfRecords(): TypeRegistry {
   const registry = new TypeRegistry();
-  registry.register(new UserModelAdapter());
-  registry.register(new ShotModelAdapter());
-  registry.register(new SessionModelAdapter());
-  registry.register(new WeatherDataModelAdapter());
+  for (const codec of recordCodecs()) registry.register(codec);
   return registry;
 }
 
@@ -34,6 +29,8 @@ const checks: Record<StorageBoxName, Check> = {
   chrono: (key, value) => key === 'chrono' && typeof value === 'string',
   unfinishedString: (key, value) => key === 'string' && isString(value),
   appSettings: (key, value) => typeof key === 'string' && typeof value === 'boolean',
+  sessionAdditions: (key, value) =>
+    typeof key === 'number' && value instanceof SessionAdditionModel,
 };
 
 /**

@@ -535,7 +535,17 @@ export class RunChronoController extends Controller {
     this.shots.insert(0, shot);
     this.savedString.value = undefined;
     this._calculateShotResults();
-    this.feedback.shotAccepted(this.getSpeedValue(shot));
+    const speed = this.getSpeedValue(shot);
+    // Heard and felt once the shot is kept (the insert above scheduled that write): what the
+    // shooter is told of is never lost to a crash a moment later.
+    const keeping = this.keeping;
+    if (!keeping) {
+      this.feedback.shotAccepted(speed);
+      return;
+    }
+    keeping
+      .then(() => this.feedback.shotAccepted(speed))
+      .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
   }
 
   // --- statistics -----------------------------------------------------------------------

@@ -63,6 +63,13 @@ describe('planning an import', () => {
     expect(planImport(fileOf(first), [stored]).kind).toBe('ready');
   });
 
+  it('keeps two strings of one file shot in the same minute when their shots differ', () => {
+    const sameMinute = session('6', new Date(first.date.getTime() + 5_000), '300.00', '320.00');
+    const plan = planImport(fileOf(first, sameMinute), []);
+    expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 0 });
+    if (plan.kind === 'ready') expect(plan.sessions).toHaveLength(2);
+  });
+
   it('stores a session that a file holds twice only once', () => {
     const plan = planImport(fileOf(first, first), []);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 1 });

@@ -1,6 +1,7 @@
 import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../../../core/log/logger';
 import { MemoryFileSystem } from '../../../platform/files/memory/memory_file_system';
 import { SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
@@ -180,6 +181,12 @@ describe('backup and restore', () => {
   });
 
   describe('killed midway', () => {
+    let restoreLog: () => void;
+    beforeEach(() => {
+      restoreLog = logger.useSink(() => {});
+    });
+    afterEach(() => restoreLog());
+
     /** A phone whose data differs from the source in every box, with the backup read. */
     async function otherPhone() {
       const files = new MemoryFileSystem();

@@ -8,7 +8,7 @@ import { ShotModel } from '../../model/shot_model';
 import { SessionAdditionModel } from '../../model/session_addition';
 import { UserModel } from '../../model/user_model';
 import { WeatherDataModel } from '../../model/weather_data_model';
-import { StorageService } from '../../service/storage_service';
+import { RestoreUnfinishedError, StorageService } from '../../service/storage_service';
 import { readBackupArchive } from './backup_archive';
 import { makeBackup, restoreBackup } from './backup_files';
 
@@ -287,6 +287,16 @@ describe('backup and restore', () => {
       expect(target.getAllSessions().map((session) => session.id)).toEqual(['old-string', 'later']);
       expect(await files.exists(`${target.appDocumentDirPath}/ann.png`)).toBe(false);
       expect(await files.exists(`${target.appDocumentDirPath}/old.png`)).toBe(true);
+    });
+
+    it('that cannot be undone either says so, keeps the boxes open, and is finished at the next start', async () => {
+      const { files, target, content } = await otherPhone();
+      files.faults.failNext('rename', { after: 4, error: new Error('disk gone') });
+      files.faults.failNext('rename', { error: new Error('still gone') });
+      await expect(restoreBackup(target, content)).rejects.toBeInstanceOf(RestoreUnfinishedError);
+      expect(() => state(target)).not.toThrow();
+      const next = await storageOn(files.afterCrash());
+      expect(state(next)).toEqual(newState);
     });
 
     it('removes staged files that no journal names at the next start', async () => {

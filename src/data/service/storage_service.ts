@@ -362,7 +362,7 @@ export class StorageService extends Service {
     const directory = this.appDocumentDirPath;
     const staged = storageBoxNames.map((name) => {
       const image = images.get(name);
-      if (!image) throw new Error(`No file for the box "${name}".`);
+      if (!image) throw new RestoreNotDoneError(new Error(`No file for the box "${name}".`));
       return { box: name.toLowerCase(), image };
     });
     try {

@@ -1,6 +1,10 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
-import { RestoreUnfinishedError, type StorageService } from '../../data/service/storage_service';
+import {
+  RestoreNotDoneError,
+  RestoreUnfinishedError,
+  type StorageService,
+} from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -68,9 +72,11 @@ export async function restoreFromBackup({
     logger.error(`Restore error: ${String(error)}`);
     showFailure(
       texts.exchange_restore_title,
-      error instanceof RestoreUnfinishedError
-        ? texts.exchange_restore_unfinished
-        : texts.exchange_restore_failed,
+      error instanceof RestoreNotDoneError
+        ? texts.exchange_restore_not_done
+        : error instanceof RestoreUnfinishedError
+          ? texts.exchange_restore_unfinished
+          : texts.exchange_restore_failed,
     );
     return;
   }

@@ -47,7 +47,8 @@ export const exchangeTexts = {
   exchange_restore_replace: 'Replace',
   exchange_restore_damaged:
     'This file is not a backup of this app, or it is damaged. Nothing was changed.',
-  exchange_restore_failed: 'The backup could not be restored. Nothing was changed.',
+  exchange_restore_failed: 'The backup could not be restored.',
+  exchange_restore_not_done: 'The backup could not be restored. Nothing was changed.',
   exchange_restore_unfinished:
     'The backup could not be restored completely. Close and reopen the app to finish it.',
   exchange_restore_done_title: 'Restored',

@@ -66,20 +66,23 @@ export async function restoreBackup(
   const before = pictureNamesOf(storage);
   const directory = storage.appDocumentDirPath;
   const written: string[] = [];
-  for (const [name, bytes] of content.pictures) {
-    const path = joinPath(directory, name);
-    // A picture of the same name belongs to a user here; it stays until the boxes are replaced.
-    if (await storage.files.exists(path)) continue;
-    await storage.files.writeFile(path, bytes);
-    written.push(name);
-  }
+  let replacing = false;
   try {
+    for (const [name, bytes] of content.pictures) {
+      const path = joinPath(directory, name);
+      // A picture of the same name belongs to a user here; it stays until the boxes are replaced.
+      if (await storage.files.exists(path)) continue;
+      written.push(name);
+      await storage.files.writeFile(path, bytes);
+    }
+    replacing = true;
     await storage.replaceBoxFiles(content.boxes);
   } catch (error) {
-    if (error instanceof RestoreNotDoneError) {
-      for (const name of written) await storage.files.delete(joinPath(directory, name));
-    }
-    throw error;
+    // Nothing of the backup stays unless its boxes are in place (or will be at the next start).
+    const unchanged = !replacing || error instanceof RestoreNotDoneError;
+    if (!unchanged) throw error;
+    for (const name of written) await storage.files.delete(joinPath(directory, name));
+    throw error instanceof RestoreNotDoneError ? error : new RestoreNotDoneError(error);
   }
   try {
     for (const [name, bytes] of content.pictures) {

@@ -59,7 +59,7 @@ async function run(oneWritePerString: boolean): Promise<{ plan: number; store: n
   const bytes = file();
   const { service, directory } = await storage();
   const started = performance.now();
-  const plan = planImport(bytes, service.getAllSessions());
+  const plan = await planImport(bytes, service.getAllSessions());
   if (plan.kind !== 'ready') throw new Error(`Not importable: ${plan.kind}`);
   const planned = performance.now();
   const models = plan.sessions.map((session) => sessionModelOf(session, crypto.randomUUID(), 'x'));

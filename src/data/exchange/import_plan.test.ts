@@ -34,8 +34,8 @@ const fileOf = (...sessions: SessionModel[]) =>
   csvBytes(ownCsvOf(sessions.map((s, index) => ({ number: index + 1, session: s }))));
 
 describe('planning an import', () => {
-  it('offers every session of a file that is not stored yet', () => {
-    const plan = planImport(fileOf(first, second), []);
+  it('offers every session of a file that is not stored yet', async () => {
+    const plan = await planImport(fileOf(first, second), []);
     expect(plan.kind).toBe('ready');
     if (plan.kind !== 'ready') return;
     expect(plan.sessions.map((s) => sessionModelOf(s, 'x', 'Ann').shots)).toEqual([
@@ -45,58 +45,58 @@ describe('planning an import', () => {
     expect(plan.alreadyStored).toBe(0);
   });
 
-  it('leaves out a session stored already: same minute, same speeds', () => {
-    const plan = planImport(fileOf(first, second), [first]);
+  it('leaves out a session stored already: same minute, same speeds', async () => {
+    const plan = await planImport(fileOf(first, second), [first]);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 1 });
     if (plan.kind === 'ready') expect(plan.sessions.map((s) => s.shots.length)).toEqual([1]);
   });
 
-  it('says "already imported" when every session is stored', () => {
-    expect(planImport(fileOf(first, second), [second, first]).kind).toBe('alreadyImported');
+  it('says "already imported" when every session is stored', async () => {
+    expect((await planImport(fileOf(first, second), [second, first])).kind).toBe('alreadyImported');
   });
 
   it.each([
     ['another minute', session('3', new Date(2024, 10, 2, 16, 6), '300.00', '310.00')],
     ['another speed', session('3', first.date, '300.00', '310.50')],
     ['the speeds in another order', session('3', first.date, '310.00', '300.00')],
-  ])('takes a session with %s as new', (_, stored) => {
-    expect(planImport(fileOf(first), [stored]).kind).toBe('ready');
+  ])('takes a session with %s as new', async (_, stored) => {
+    expect((await planImport(fileOf(first), [stored])).kind).toBe('ready');
   });
 
-  it('keeps two strings of one file shot in the same minute when their shots differ', () => {
+  it('keeps two strings of one file shot in the same minute when their shots differ', async () => {
     const sameMinute = session('6', new Date(first.date.getTime() + 5_000), '300.00', '320.00');
-    const plan = planImport(fileOf(first, sameMinute), []);
+    const plan = await planImport(fileOf(first, sameMinute), []);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 0 });
     if (plan.kind === 'ready') expect(plan.sessions).toHaveLength(2);
   });
 
-  it('stores a session that a file holds twice only once', () => {
-    const plan = planImport(fileOf(first, first), []);
+  it('stores a session that a file holds twice only once', async () => {
+    const plan = await planImport(fileOf(first, first), []);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 1 });
   });
 
-  it('refuses files over 5 MB before reading them, and files of over 10,000 shots', () => {
-    expect(planImport(new Uint8Array(maxImportBytes + 1), []).kind).toBe('tooLarge');
+  it('refuses files over 5 MB before reading them, and files of over 10,000 shots', async () => {
+    expect((await planImport(new Uint8Array(maxImportBytes + 1), [])).kind).toBe('tooLarge');
     const many = session(
       '4',
       first.date,
       ...Array.from({ length: 10_001 }, (_, i) => `${300 + i / 100}`),
     );
-    expect(planImport(fileOf(many), []).kind).toBe('tooManyShots');
+    expect((await planImport(fileOf(many), [])).kind).toBe('tooManyShots');
     const most = session(
       '5',
       first.date,
       ...Array.from({ length: 10_000 }, (_, i) => `${300 + i / 100}`),
     );
-    expect(planImport(fileOf(most), []).kind).toBe('ready');
+    expect((await planImport(fileOf(most), [])).kind).toBe('ready');
   });
 
   it.each([
     ['an empty file', ''],
     ['a foreign CSV', 'Name,Email\nAnn,ann@example.org\n'],
     ['a picture', '\u0089PNG\r\n\u001a\n'],
-  ])('finds nothing to import in %s', (_, text) => {
-    expect(planImport(new TextEncoder().encode(text), []).kind).toBe('unreadable');
+  ])('finds nothing to import in %s', async (_, text) => {
+    expect((await planImport(new TextEncoder().encode(text), [])).kind).toBe('unreadable');
   });
 });
 
@@ -138,13 +138,13 @@ describe('values no chronograph gives', () => {
     ['String 2: a date in the year 24', 'date', '0024-11-02T16:05'],
     ['String 2, shot 1: a comment of 2001 characters (at most 2000)', 'comment', 'x'.repeat(2001)],
     ['String 2: a weapon of 201 characters (at most 200)', 'weapon', 'w'.repeat(201)],
-  ])('refuses the whole file: %s', (problem, column, value) => {
-    expect(planImport(ownCsvWith(column, value), [])).toEqual({ kind: 'refused', problem });
+  ])('refuses the whole file: %s', async (problem, column, value) => {
+    expect(await planImport(ownCsvWith(column, value), [])).toEqual({ kind: 'refused', problem });
   });
 
-  it('names a 400-digit temperature as the file writes it', () => {
+  it('names a 400-digit temperature as the file writes it', async () => {
     const digits = '9'.repeat(400);
-    expect(planImport(ownCsvWith('temperature_c', digits), [])).toEqual({
+    expect(await planImport(ownCsvWith('temperature_c', digits), [])).toEqual({
       kind: 'refused',
       problem: `String 2: a temperature of ${digits} °C`,
     });
@@ -158,7 +158,7 @@ describe('values no chronograph gives', () => {
     ['bullet_weight_gr', '1000'],
     ['speed_fps', '1000.90'],
     ['comment', 'x'.repeat(2000)],
-  ])('takes %s at the edge of its range', (column, value) => {
-    expect(planImport(ownCsvWith(column, value), []).kind).toBe('ready');
+  ])('takes %s at the edge of its range', async (column, value) => {
+    expect((await planImport(ownCsvWith(column, value), [])).kind).toBe('ready');
   });
 });

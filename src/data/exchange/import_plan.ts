@@ -2,8 +2,10 @@ import { tryParseDecimal } from '../../core/utils/helper_number_text';
 import type { SessionModel } from '../model/session_model';
 import type { ShotModel } from '../model/shot_model';
 import { decodedText } from './csv/csv_rows';
-import { readChronoFile } from './formats/chrono_file_formats';
+import { readChronoBytes } from './formats/chrono_file_formats';
 import type { ImportedSession } from './formats/imported_session';
+import { isFitFile } from './formats/radar_fit';
+import { isZipFile } from './formats/phone_app_xlsx';
 import { importProblemOf } from './import_checks';
 
 /** Larger files are refused before they are read. */
@@ -49,6 +51,22 @@ function textSample(sessions: readonly ImportedSession[]): string {
     .join(', ');
 }
 
+/** The sessions of `sessions` that are not among the `stored` strings (nor twice among themselves). */
+export function notYetStored(
+  sessions: readonly ImportedSession[],
+  stored: readonly SessionModel[],
+): ImportedSession[] {
+  const known = new Set(stored.map(storedKey));
+  const fresh: ImportedSession[] = [];
+  for (const session of sessions) {
+    const key = sameSessionKey(session.date, session.shots);
+    if (known.has(key)) continue;
+    known.add(key);
+    fresh.push(session);
+  }
+  return fresh;
+}
+
 function speedsKey(shotsInFiringOrder: readonly ShotModel[]): string {
   return shotsInFiringOrder
     .map((shot) => {
@@ -72,30 +90,17 @@ function storedKey(session: SessionModel): string {
   return sameSessionKey(session.date, [...session.shots].reverse());
 }
 
-/** The sessions of `sessions` that are not among the `stored` strings (nor twice among themselves). */
-export function notYetStored(
-  sessions: readonly ImportedSession[],
-  stored: readonly SessionModel[],
-): ImportedSession[] {
-  const known = new Set(stored.map(storedKey));
-  const fresh: ImportedSession[] = [];
-  for (const session of sessions) {
-    const key = sameSessionKey(session.date, session.shots);
-    if (known.has(key)) continue;
-    known.add(key);
-    fresh.push(session);
-  }
-  return fresh;
-}
-
 /**
  * What importing the file's bytes would store next to the `stored` strings: the sessions it
  * holds that are not stored yet (nor twice in the file itself).
  */
-export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): ImportPlan {
+export async function planImport(
+  bytes: Uint8Array,
+  stored: readonly SessionModel[],
+  fileDate?: Date,
+): Promise<ImportPlan> {
   if (bytes.length > maxImportBytes) return { kind: 'tooLarge' };
-  const { text, encoding } = decodedText(bytes);
-  const sessions = readChronoFile(text);
+  const sessions = await readChronoBytes(bytes, fileDate);
   if (!sessions) return { kind: 'unreadable' };
   const shots = sessions.reduce((sum, session) => sum + session.shots.length, 0);
   if (shots > maxImportShots) return { kind: 'tooManyShots' };
@@ -106,10 +111,12 @@ export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): 
   }
   const fresh = notYetStored(sessions, stored);
   if (fresh.length === 0) return { kind: 'alreadyImported' };
+  const windows1252 =
+    !isFitFile(bytes) && !isZipFile(bytes) && decodedText(bytes).encoding === 'windows-1252';
   return {
     kind: 'ready',
     sessions: fresh,
     alreadyStored: sessions.length - fresh.length,
-    windows1252Sample: encoding === 'windows-1252' ? textSample(fresh) : undefined,
+    windows1252Sample: windows1252 ? textSample(fresh) : undefined,
   };
 }

@@ -3,12 +3,15 @@ import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
 
 export class SessionRepository {
-  private endings: Promise<void> = Promise.resolve();
-
   constructor(private readonly storage: StorageService) {}
 
   addSession(session: SessionModel): Promise<void> {
     return this.storage.addSession(session);
+  }
+
+  /** All or nothing, in one write. */
+  addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    return this.storage.addSessions(sessions);
   }
 
   /** See `StorageService.buildSessionsAhead`. */
@@ -41,18 +44,6 @@ export class SessionRepository {
 
   clearUnfinishedString(): Promise<void> {
     return this.storage.clearUnfinishedString();
-  }
-
-  /**
-   * A closing shooting tab's last ending (stop, store, clear), which the next shooting tab waits
-   * for before it looks for an unfinished string, so it never takes up shots being stored.
-   */
-  holdUnfinishedStringUntil(ending: Promise<unknown>): void {
-    this.endings = Promise.all([this.endings, ending.catch(() => {})]).then(() => {});
-  }
-
-  whenUnfinishedStringSettled(): Promise<void> {
-    return this.endings;
   }
 
   /**

@@ -10,8 +10,10 @@ import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
+import { damagedCopyName } from '../store/box_damage';
 import { RecordStore } from '../store/record_store';
 import { BoxLockedError } from '../store/store_errors';
+import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './restore_journal';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
@@ -58,6 +60,22 @@ export class StorageOpenError extends Error {
   }
 }
 
+/** A restore failed and left every box as it was. */
+export class RestoreNotDoneError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore changed nothing: ${errorText(reason)}`);
+    this.name = 'RestoreNotDoneError';
+  }
+}
+
+/** A restore failed midway and could not be undone; the next start finishes it. */
+export class RestoreUnfinishedError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore could not finish now: ${errorText(reason)}`);
+    this.name = 'RestoreUnfinishedError';
+  }
+}
+
 /** A damaged box file moved aside by `keepDamagedCopies`, kept beside the others. */
 export interface KeptCopy {
   readonly box: StorageBoxName;
@@ -66,23 +84,39 @@ export interface KeptCopy {
   readonly path: string;
 }
 
+/** See `StorageService.damagedStrings`. */
+export interface DamagedStrings {
+  readonly read: number;
+  readonly recoverable: number;
+  readonly copyName: string;
+  readonly copyPath: string;
+}
+
 export interface StorageServiceOptions {
   /** The clock that dates a kept copy. */
   readonly now?: () => Date;
 }
 
-interface OpenBoxes {
-  user?: Box<UserModel>;
-  selectedUser?: Box<string>;
-  session?: Box<SessionModel>;
-  weather?: Box<WeatherDataModel>;
-  chrono?: Box<string>;
-  unfinishedString?: Box<SessionModel>;
-  appSettings?: Box<boolean>;
-  sessionAdditions?: Box<SessionAdditionModel>;
-  loadData?: Box<string>;
-  weatherSource?: Box<string>;
+/** What each box holds: with `storageBoxNames`, the one table of the store's boxes. */
+interface BoxValues {
+  user: UserModel;
+  selectedUser: string;
+  session: SessionModel;
+  weather: WeatherDataModel;
+  chrono: string;
+  unfinishedString: SessionModel;
+  appSettings: boolean;
+  sessionAdditions: SessionAdditionModel;
+  loadData: string;
+  weatherSource: string;
 }
+
+/** A box named in one list and not the other is a compile error here. */
+type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const boxTableAgrees: SameNames<keyof BoxValues, StorageBoxName> = true;
+void boxTableAgrees;
+
+type OpenBoxes = { [Name in StorageBoxName]?: Box<BoxValues[Name]> };
 
 /**
  * Owns the record store: finds the documents directory, opens the boxes, and offers one
@@ -161,7 +195,7 @@ export class StorageService extends Service {
           ? files.compacted
           : undefined;
       if (source !== undefined) {
-        const copy = freeCopyName(name.toLowerCase(), this.now(), existing);
+        const copy = damagedCopyName(name.toLowerCase(), this.now(), existing);
         await this.fileSystem.rename(source, joinPath(directory, copy));
         existing.add(copy);
         kept.push({ box: name, name: copy, path: joinPath(directory, copy) });
@@ -210,11 +244,47 @@ export class StorageService extends Service {
         ]);
       }
     }
+    // A restore that a crash interrupted is finished or undone before any box reads its file.
+    try {
+      await settleRestore(this.fileSystem, this.appDocumentDirPath);
+    } catch (error) {
+      throw new StorageOpenError([
+        { kind: 'unavailable', box: undefined, errorText: errorText(error) },
+      ]);
+    }
     if (!this.adaptersRegistered) {
       for (const codec of recordCodecs()) this.store.registerAdapter(codec);
       this.adaptersRegistered = true;
     }
     await this._openBoxes();
+  }
+
+  /**
+   * The damaged spot found in the saved strings' file when it was opened, while the intact
+   * strings after it wait for `recoverDamagedStrings`: how many strings were read before it,
+   * how many can be recovered, and the copy of the file as it was.
+   */
+  get damagedStrings(): DamagedStrings | undefined {
+    const damage = this.boxes.session?.damage;
+    if (!damage) return undefined;
+    return {
+      read: this.sessionBox.length,
+      recoverable: damage.valueFrames,
+      copyName: damage.copyName,
+      copyPath: damage.copyPath,
+    };
+  }
+
+  /** Appends the intact strings found after the damaged spot; gives how many. */
+  async recoverDamagedStrings(): Promise<number> {
+    let recovered = 0;
+    await this._changingSessions(
+      this.sessionBox.recover().then((count) => {
+        recovered = count;
+      }),
+    );
+    logger.info(`Recovered ${recovered} strings after a damaged spot`);
+    return recovered;
   }
 
   /** Opens every box not open yet; fails with the problems of those that would not open. */
@@ -224,6 +294,12 @@ export class StorageService extends Service {
       if (this.boxes[name]?.isOpen) continue;
       try {
         await this.openInto(name);
+        const box = this.boxes[name];
+        // Only the strings are the user's to decide on (the start shows what was found);
+        // the other boxes take back their intact records at once, their copy kept.
+        if (name !== 'session' && box?.damage) {
+          logger.info(`Recovered ${await box.recover()} records of ${name} after a damaged spot`);
+        }
       } catch (error) {
         problems.push({
           kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
@@ -236,56 +312,17 @@ export class StorageService extends Service {
     if (problems.length > 0) throw new StorageOpenError(problems);
   }
 
-  private async openInto(name: StorageBoxName): Promise<void> {
-    switch (name) {
-      case 'user':
-        this.boxes.user = await this.store.openBox<UserModel>(name);
-        return;
-      case 'selectedUser':
-        this.boxes.selectedUser = await this.store.openBox<string>(name);
-        return;
-      case 'session':
-        this.boxes.session = await this.store.openBox<SessionModel>(name);
-        return;
-      case 'weather':
-        this.boxes.weather = await this.store.openBox<WeatherDataModel>(name);
-        return;
-      case 'chrono':
-        this.boxes.chrono = await this.store.openBox<string>(name);
-        return;
-      case 'unfinishedString':
-        this.boxes.unfinishedString = await this.store.openBox<SessionModel>(name);
-        return;
-      case 'appSettings':
-        this.boxes.appSettings = await this.store.openBox<boolean>(name);
-        return;
-      case 'sessionAdditions':
-        this.boxes.sessionAdditions = await this.store.openBox<SessionAdditionModel>(name);
-        this.additionsBySession = undefined;
-        return;
-      case 'loadData':
-        this.boxes.loadData = await this.store.openBox<string>(name);
-        return;
-      case 'weatherSource':
-        this.boxes.weatherSource = await this.store.openBox<string>(name);
-        return;
-    }
+  private async openInto<Name extends StorageBoxName>(name: Name): Promise<void> {
+    const box = await this.store.openBox<BoxValues[Name]>(name);
+    (this.boxes as Record<Name, Box<BoxValues[Name]>>)[name] = box;
+    // The index by string is built anew from the box's records on first use.
+    if (name === 'sessionAdditions') this.additionsBySession = undefined;
   }
 
-  private _boxOf(name: StorageBoxName): Box<unknown> {
-    const boxes: Record<StorageBoxName, Box<unknown>> = {
-      user: this.userBox,
-      selectedUser: this.selectedUserBox,
-      session: this.sessionBox,
-      weather: this.weatherBox,
-      chrono: this.chronoBox,
-      unfinishedString: this.unfinishedStringBox,
-      appSettings: this.appSettingsBox,
-      sessionAdditions: this.sessionAdditionsBox,
-      loadData: this.loadDataBox,
-      weatherSource: this.weatherSourceBox,
-    };
-    return boxes[name];
+  /** The open box `name`; fails when it is not open. */
+  private _boxOf<Name extends StorageBoxName>(name: Name): Box<BoxValues[Name]> {
+    const box = this.boxes[name] as Box<BoxValues[Name]> | undefined;
+    return opened(box, name);
   }
 
   /** One box's file as it stands once all changes made so far are written. */
@@ -301,31 +338,48 @@ export class StorageService extends Service {
   }
 
   /**
-   * Puts these files in place of every box's file and opens the boxes on them. The new files
-   * are written beside the old ones first, so that running out of space changes nothing; only
-   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
-   * the boxes open them as they would after any start.
+   * Puts these files in place of every box's file and opens the boxes on them, all of them or
+   * none (see `restore_journal`): the new files are written beside the old ones and journalled
+   * first, so running out of space changes nothing and a crash midway is settled at the next
+   * start. The caller checks the files: the boxes open them as they would after any start.
+   *
+   * Fails with `RestoreNotDoneError` when the data is as it was before; with
+   * `RestoreUnfinishedError` when a failed rename could not be undone either, and the next
+   * start finishes the restore. Either way every box is open afterwards.
    */
   async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
     const directory = this.appDocumentDirPath;
     const staged = storageBoxNames.map((name) => {
       const image = images.get(name);
-      if (!image) throw new Error(`No file for the box "${name}".`);
-      const files = boxFiles(directory, name.toLowerCase());
-      return { files, image, staging: `${files.data}.restore` };
+      if (!image) throw new RestoreNotDoneError(new Error(`No file for the box "${name}".`));
+      return { box: name.toLowerCase(), image };
     });
-    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    try {
+      await stageRestore(this.fileSystem, directory, staged);
+    } catch (error) {
+      await rollBackRestore(this.fileSystem, directory).catch((undoError: unknown) =>
+        logger.error(`Removing a staged restore failed: ${errorText(undoError)}`),
+      );
+      throw new RestoreNotDoneError(error);
+    }
     for (const name of storageBoxNames) await this._boxOf(name).close();
     for (const name of storageBoxNames) delete this.boxes[name];
+    let failure: Error | undefined;
     try {
-      for (const { files, staging } of staged) {
-        await this.fileSystem.delete(files.compacted);
-        await this.fileSystem.rename(staging, files.data);
+      await commitRestore(this.fileSystem, directory);
+    } catch (error) {
+      logger.error(`Restore failed while putting files in place: ${errorText(error)}`);
+      try {
+        await rollBackRestore(this.fileSystem, directory);
+        failure = new RestoreNotDoneError(error);
+      } catch (undoError) {
+        logger.error(`Undoing the restore failed: ${errorText(undoError)}`);
+        failure = new RestoreUnfinishedError(error);
       }
-    } finally {
-      // Whatever happened, the app goes on with open boxes, on the files that are there.
-      await this._changingSessions(this._openBoxes());
     }
+    // Whatever happened, the app goes on with open boxes, on the files that are there.
+    await this._changingSessions(this._openBoxes());
+    if (failure) throw failure;
   }
 
   async addUser(user: UserModel): Promise<void> {
@@ -375,6 +429,11 @@ export class StorageService extends Service {
 
   async addSession(session: SessionModel): Promise<void> {
     await this._changingSessions(this.sessionBox.add(session));
+  }
+
+  /** Stores the strings in one write: all of them are on file afterwards, or none is. */
+  async addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    await this._changingSessions(this.sessionBox.addAll(sessions));
   }
 
   /**
@@ -593,44 +652,44 @@ export class StorageService extends Service {
     write.catch((error: unknown) => logger.error(`Storage write error: ${String(error)}`));
   }
 
-  private get userBox(): Box<UserModel> {
-    return opened(this.boxes.user, 'user');
+  private get userBox() {
+    return this._boxOf('user');
   }
 
-  private get selectedUserBox(): Box<string> {
-    return opened(this.boxes.selectedUser, 'selectedUser');
+  private get selectedUserBox() {
+    return this._boxOf('selectedUser');
   }
 
-  private get sessionBox(): Box<SessionModel> {
-    return opened(this.boxes.session, 'session');
+  private get sessionBox() {
+    return this._boxOf('session');
   }
 
-  private get weatherBox(): Box<WeatherDataModel> {
-    return opened(this.boxes.weather, 'weather');
+  private get weatherBox() {
+    return this._boxOf('weather');
   }
 
-  private get chronoBox(): Box<string> {
-    return opened(this.boxes.chrono, 'chrono');
+  private get chronoBox() {
+    return this._boxOf('chrono');
   }
 
-  private get unfinishedStringBox(): Box<SessionModel> {
-    return opened(this.boxes.unfinishedString, 'unfinishedString');
+  private get unfinishedStringBox() {
+    return this._boxOf('unfinishedString');
   }
 
-  private get appSettingsBox(): Box<boolean> {
-    return opened(this.boxes.appSettings, 'appSettings');
+  private get appSettingsBox() {
+    return this._boxOf('appSettings');
   }
 
-  private get sessionAdditionsBox(): Box<SessionAdditionModel> {
-    return opened(this.boxes.sessionAdditions, 'sessionAdditions');
+  private get sessionAdditionsBox() {
+    return this._boxOf('sessionAdditions');
   }
 
-  private get loadDataBox(): Box<string> {
-    return opened(this.boxes.loadData, 'loadData');
+  private get loadDataBox() {
+    return this._boxOf('loadData');
   }
 
-  private get weatherSourceBox(): Box<string> {
-    return opened(this.boxes.weatherSource, 'weatherSource');
+  private get weatherSourceBox() {
+    return this._boxOf('weatherSource');
   }
 }
 
@@ -651,17 +710,4 @@ function insertInOrder(
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
   if (!box) throw new Error(`The storage box "${name}" is not open.`);
   return box;
-}
-
-/** "session.damaged-2026-12-20.cask", or with "-2", "-3"… when that name is taken already. */
-function freeCopyName(box: string, date: Date, taken: ReadonlySet<string>): string {
-  const day = [
-    String(date.getFullYear()).padStart(4, '0'),
-    String(date.getMonth() + 1).padStart(2, '0'),
-    String(date.getDate()).padStart(2, '0'),
-  ].join('-');
-  for (let attempt = 1; ; attempt++) {
-    const name = `${box}.damaged-${day}${attempt === 1 ? '' : `-${attempt}`}.cask`;
-    if (!taken.has(name)) return name;
-  }
 }

@@ -1,6 +1,8 @@
-import type { Bindings, RouteArguments, RouteDefinition } from '../../core/state/navigation';
+import type { Bindings, RouteDefinition } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import type { BleDevice } from '../../platform/ble/ble_central';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
 import type { BleCentral } from '../../platform/ble/ble_central';
@@ -10,7 +12,9 @@ import {
 } from '../../platform/ble/simulator/chrono_simulator';
 import type { FileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
+import { RecordingShareSheet } from './logs_test_app';
 import { DevicesFoundBindings } from '../../ui/device_connecting/devices_found/devices_found_bindings';
 import { NoDevicesFoundBindings } from '../../ui/device_connecting/no_devices_found/no_devices_found_bindings';
 import { SearchingBindings } from '../../ui/device_connecting/searching/searching_bindings';
@@ -30,7 +34,7 @@ export interface ShellWorldOptions {
 /**
  * The start-up and search controllers over the app's real navigation and registry, with the
  * simulated chronograph, a memory file system and the real storage service. "/home" only
- * records the arguments it was opened with.
+ * records the device the link held when it opened.
  */
 export function shellWorld(options: ShellWorldOptions = {}) {
   const simulator = new ChronoSimulator({
@@ -39,8 +43,11 @@ export function shellWorld(options: ShellWorldOptions = {}) {
   });
   const central = options.central ? options.central(simulator.central) : simulator.central;
   const storage = new StorageService(options.files ?? new MemoryFileSystem());
-  const homeVisits: RouteArguments[] = [];
-  const home: Bindings = { dependencies: () => homeVisits.push(navigation.arguments) };
+  const share = new RecordingShareSheet();
+  const homeVisits: { device: BleDevice | undefined }[] = [];
+  const home: Bindings = {
+    dependencies: () => homeVisits.push({ device: registry.find(ChronographLink).device.value }),
+  };
   const routes: RouteDefinition<Page>[] = [
     { name: blankRoute, page: Blank },
     { name: RouteNames.splash, page: Blank, binding: new SplashScreenBindings() },
@@ -55,13 +62,23 @@ export function shellWorld(options: ShellWorldOptions = {}) {
       registry.put(StorageService, storage);
       registry.put(BluetoothCustomService, new BluetoothCustomService(central));
       registry.put(ChronoRepository, new ChronoRepository(storage));
+      registry.put(ShareSheet, share);
+      registry.put(
+        ChronographLink,
+        new ChronographLink({
+          chronoRepository: registry.find(ChronoRepository),
+          messageBar: navigation.messageBar,
+        }),
+      );
     },
   });
   return {
     simulator,
     central,
     storage,
+    share,
     chronoRepository: registry.find(ChronoRepository),
+    link: registry.find(ChronographLink),
     bluetoothService: registry.find(BluetoothCustomService),
     homeVisits,
     /** Top-level route names, oldest first. */
@@ -70,7 +87,9 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     /** Leaves every route and removes the app-wide registrations, for the next test. */
     end() {
       navigation.clearAndPush(blankRoute);
-      for (const type of [ChronoRepository, BluetoothCustomService, StorageService]) {
+      registry.find(ChronographLink).stopReconnecting();
+      registry.delete(ChronographLink);
+      for (const type of [ChronoRepository, BluetoothCustomService, StorageService, ShareSheet]) {
         registry.delete(type);
       }
     },

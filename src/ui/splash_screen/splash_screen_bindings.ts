@@ -1,8 +1,10 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { SplashScreenController } from './splash_screen_controller';
 
 export class SplashScreenBindings implements Bindings {
@@ -13,6 +15,8 @@ export class SplashScreenBindings implements Bindings {
         chronoRepository: registry.find(ChronoRepository),
         bluetoothService: registry.find(BluetoothCustomService),
         storageService: registry.find(StorageService),
+        shareSheet: registry.find(ShareSheet),
+        link: registry.find(ChronographLink),
       }),
     );
   }

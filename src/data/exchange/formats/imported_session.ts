@@ -38,6 +38,8 @@ export interface ImportedSession {
   /** The title and notes the user gave the string (only this app's own files have them). */
   title?: string;
   notes?: string;
+  /** The file's own text of these numbers, so that a refusal names them as the file has them. */
+  written?: { bulletWeight?: string; temperature?: string; pressure?: string };
 }
 
 function twoDecimals(value: number): string {

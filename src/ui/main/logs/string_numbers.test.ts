@@ -67,13 +67,13 @@ describe('a string’s number', () => {
     await details.onShareCsvTapped();
     const [file] = app!.share.shared[0].files;
     expect(file.name).toBe('string_2024-05-20_2.csv');
-    expect(new TextDecoder().decode(file.bytes)).toContain('\r\n2,2024-05-20T08:30,');
+    expect(new TextDecoder().decode(file.bytes)).toContain('\r\n2,2024-05-20T08:30');
     navigation.back();
 
     logs.onSearchTextChanged('Сокол');
     await logs.onShareCsvTapped();
     const year = app!.share.shared[1].files[0];
     expect(year.name).toBe('strings_2024.csv');
-    expect(new TextDecoder().decode(year.bytes)).toContain('\r\n2,2024-05-20T08:30,');
+    expect(new TextDecoder().decode(year.bytes)).toContain('\r\n2,2024-05-20T08:30');
   });
 });

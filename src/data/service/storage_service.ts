@@ -517,14 +517,10 @@ export class StorageService extends Service {
    * in memory at the call and written in call order, all of them before this resolves.
    */
   async addSessionAdditions(additions: readonly SessionAdditionModel[]): Promise<void> {
-    const box = this.sessionAdditionsBox;
     const index = this.additionsBySession;
-    const writes = additions.map((addition) => {
-      if (index) insertInOrder(index, addition);
-      return box.add(addition);
-    });
+    if (index) for (const addition of additions) insertInOrder(index, addition);
     try {
-      await this._changingSessions(Promise.all(writes));
+      await this._changingSessions(this.sessionAdditionsBox.addAll(additions));
     } catch (error) {
       // The store undid what it could not write; the index is built again from the box.
       this.additionsBySession = undefined;

@@ -32,6 +32,9 @@ export const ownCsvColumns = [
   'energy_j',
   'power_factor',
   'comment',
+  // Added later, at the end, so that files written before them still read as they did.
+  'title',
+  'notes',
   'time',
   'seconds_since_previous',
   'counted',
@@ -40,10 +43,12 @@ export const ownCsvColumns = [
 
 type Column = (typeof ownCsvColumns)[number];
 
-/** A string as the logs list shows it: with the number on its card. */
+/** A string as the logs list shows it: with the number on its card, its title and notes. */
 export interface NumberedSession {
   number: number;
   session: SessionModel;
+  title?: string;
+  notes?: string;
   /** Its shots' times and standings; none known when left out. */
   additions?: StringAdditions;
 }
@@ -52,23 +57,36 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Local ISO 8601 to the minute: 2024-11-02T16:05. */
+/**
+ * Local ISO 8601 to the minute with the offset from UTC: 2026-10-25T02:30+01:00. The offset
+ * tells the two 02:30 of the night the clocks go back apart.
+ */
 export function localIsoMinute(date: Date): string {
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return (
-    `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
-    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
-  );
+  return localIso(date, false);
 }
 
-/** Local ISO 8601 to the second: 2024-11-02T16:05:07. */
+/** Local ISO 8601 to the second with the offset from UTC: 2024-11-02T16:05:07+01:00. */
 export function localIsoSecond(date: Date): string {
-  return `${localIsoMinute(date)}:${twoDigits(date.getSeconds())}`;
+  return localIso(date, true);
 }
 
 /** Seconds to the millisecond, in the shortest text: 12, 12.5, 0.125. */
 function secondsText(seconds: number): string {
   return String(Math.round(seconds * 1000) / 1000);
+}
+
+function localIso(date: Date, withSeconds: boolean): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
+  return (
+    `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
+    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` +
+    (withSeconds ? `:${twoDigits(date.getSeconds())}` : '') +
+    `${sign}${twoDigits(hours)}:${twoDigits(minutes)}`
+  );
 }
 
 /** The stored grains as the shortest text that reads back the same: 150.0, 147.25. */
@@ -77,7 +95,10 @@ function grainsText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function shotRow(number: number, session: SessionModel, stringShot: StringShot): string[] {
+function shotRow(
+  { number, session, title, notes }: NumberedSession,
+  stringShot: StringShot,
+): string[] {
   const { shot, number: firing, time, secondsSincePrevious } = stringShot;
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
@@ -99,6 +120,8 @@ function shotRow(number: number, session: SessionModel, stringShot: StringShot):
     power_factor:
       fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
     comment: shot.comment ?? '',
+    title: title ?? '',
+    notes: notes ?? '',
     time: time === undefined ? '' : localIsoSecond(new Date(time)),
     seconds_since_previous:
       secondsSincePrevious === undefined ? '' : secondsText(secondsSincePrevious),
@@ -110,27 +133,46 @@ function shotRow(number: number, session: SessionModel, stringShot: StringShot):
 
 /**
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
- * defuses the texts a user typed (shooter, weapon, powder, comment).
+ * defuses the texts a user typed (shooter, weapon, powder, comment, title, notes).
  */
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
-  for (const { number, session, additions } of strings) {
-    const shots = stringShotsOf(session, additions ?? noAdditions);
+  for (const string of strings) {
+    const shots = stringShotsOf(string.session, string.additions ?? noAdditions);
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(number, session, shots[index]));
+      records.push(shotRow(string, shots[index]));
     }
   }
   return csvDocument(records);
 }
 
+/**
+ * The date of `localIsoMinute`; a date without an offset (files of earlier versions) is local
+ * time. Years are taken as written: 0024 is not 1924.
+ */
 function readIsoMinute(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/.exec(
+      text,
+    );
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds] = match
-    .slice(1)
+    .slice(1, 7)
     .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const [utc, sign, offsetHours, offsetMinutes] = match.slice(7);
+  const date = new Date(2000, 0, 1);
+  if (utc !== undefined || sign !== undefined) {
+    date.setTime(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+    const offset = (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+    const check = new Date(date.getTime());
+    date.setTime(date.getTime() - (sign === '-' ? -offset : offset));
+    return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? date : undefined;
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
@@ -156,9 +198,10 @@ function readReason(text: string): ExclusionReason | undefined {
     : undefined;
 }
 
-function wholeNumberOr(text: string, absent: number): number | undefined {
+/** A number, or `absent` for a blank; whether it is one the store takes is the import's check. */
+function numberOr(text: string, absent: number): number | undefined {
   if (text === '') return absent;
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  return tryParseDecimal(text);
 }
 
 /**
@@ -214,8 +257,8 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     if (!entry) {
       const weightText = field('bullet_weight_gr');
       const bulletWeight = weightText === '' ? 0 : tryParseDecimal(weightText);
-      const temperature = wholeNumberOr(field('temperature_c'), noTemperature);
-      const pressure = wholeNumberOr(field('pressure'), noPressure);
+      const temperature = numberOr(field('temperature_c'), noTemperature);
+      const pressure = numberOr(field('pressure'), noPressure);
       if (bulletWeight === undefined || temperature === undefined || pressure === undefined) {
         return undefined;
       }
@@ -230,6 +273,13 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          title: formulaUnsafe(field('title')) || undefined,
+          notes: formulaUnsafe(field('notes')) || undefined,
+          written: {
+            bulletWeight: weightText,
+            temperature: field('temperature_c'),
+            pressure: field('pressure'),
+          },
         },
         order: [],
       };

@@ -44,11 +44,14 @@ const LogsRow = memo(function LogsRow({
   additionsVersion: _version,
   ...card
 }: LogsRowProps): ReactNode {
+  const { title, edited } = controller.additionsOf(session.id);
   // Every figure of a card is of the shots that count.
   return (
     <LogContainer
       {...card}
       session={controller.countedSession(session)}
+      title={title}
+      edited={edited}
       onTap={() => controller.onCardTapped(session)}
     />
   );
@@ -82,8 +85,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         renderRow={(index) => (
           <LogsRow
             controller={controller}
-            // The top card carries the number of listed strings; the oldest of the year is 1.
-            sessionNumber={sessions.length - index}
+            // Its place by date in the year, whatever the search leaves listed.
+            sessionNumber={controller.numberOf(sessions[index])}
             session={sessions[index]}
             chosen={chosenIds?.includes(sessions[index].id)}
             additionsVersion={additionsVersion}

@@ -35,6 +35,8 @@ export class PdfGenerator implements ReportPageFields {
   readonly averageEnergyFootPounds: string;
   readonly averageEnergyJoules: string;
   readonly standardDeviation: string;
+  readonly sampleStandardDeviation: string;
+  readonly sdRange: string;
   readonly averagePowerFactor: string;
 
   constructor(
@@ -57,6 +59,8 @@ export class PdfGenerator implements ReportPageFields {
     this.averageEnergyFootPounds = fields.averageEnergyFootPounds;
     this.averageEnergyJoules = fields.averageEnergyJoules;
     this.standardDeviation = fields.standardDeviation;
+    this.sampleStandardDeviation = fields.sampleStandardDeviation;
+    this.sdRange = fields.sdRange;
     this.averagePowerFactor = fields.averagePowerFactor;
   }
 

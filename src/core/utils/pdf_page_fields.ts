@@ -22,5 +22,8 @@ export interface ReportPageFields {
   averageEnergyFootPounds: string;
   averageEnergyJoules: string;
   standardDeviation: string;
+  /** The SD with the divisor n − 1 and its 90 % range; empty for one shot. */
+  sampleStandardDeviation: string;
+  sdRange: string;
   averagePowerFactor: string;
 }

@@ -4,6 +4,8 @@ import { noTemperature } from '../model/session_model';
 import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
 import { Helper } from '../../core/utils/helper';
+import { texts } from '../../core/l10n/app_localizations';
+import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
 import { reportUnitsOf } from './report_units';
 
@@ -38,6 +40,14 @@ export function reportPageFieldsOf(
   const units = reportUnitsOf(user);
   const { shots, bulletWeight, temperature } = session;
   const hasTemperature = temperature !== noTemperature;
+  // As the SD line: from the ft/s speeds, in m/s for a user in m/s.
+  const trust = stringTrustTextsOf(
+    shots.map((shot) => {
+      const fps = feetPerSecond(Helper.parseSpeed(shot.speedFps));
+      return units.metresPerSecond ? Helper.fpsToMps(fps) : fps;
+    }),
+    units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps,
+  );
   return {
     date: session.date,
     userName: session.userName,
@@ -60,6 +70,8 @@ export function reportPageFieldsOf(
       ? Helper.calculateAverageEnergy(shots, bulletWeight, true)
       : '',
     standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
+    sampleStandardDeviation: trust.sdRange ? trust.sampleSd : '',
+    sdRange: trust.sdRange ?? '',
     averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
   };
 }

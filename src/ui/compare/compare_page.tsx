@@ -7,12 +7,13 @@ import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
 import { CompareController } from './compare_controller';
 import { ComparisonChart } from './comparison_chart';
+import { ComparisonFindingsView } from './comparison_findings_view';
 import './compare.css';
 
 /** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
 export function ComparePage(): ReactNode {
   const controller = useController(CompareController);
-  const { comparison, table } = controller.view;
+  const { comparison, table, findings } = controller.view;
   return (
     <div className="tab-page compare-page">
       <CustomHeader
@@ -25,8 +26,9 @@ export function ComparePage(): ReactNode {
           <p className="compare-page__note">
             {comparison.ladder ? texts.compare_ladder_note : texts.compare_date_note}
           </p>
-          <ComparisonChart comparison={comparison} />
+          <ComparisonChart comparison={comparison} line={findings.ladder?.analysis.line} />
         </section>
+        <ComparisonFindingsView findings={findings} />
         <section className="compare-page__card compare-page__card--table">
           {/* Ten columns do not fit a phone: the table scrolls sideways, the numbers stay put. */}
           <div

@@ -4,7 +4,8 @@ import { writeReportFile, type ReportOutput } from '../../core/utils/pdf_report_
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { ShareFile } from '../../platform/share/share_sheet';
-import { comparisonOf, type Comparison } from './comparison';
+import { comparisonOf, type Comparison, type KeptCharges } from './comparison';
+import { comparisonFindingsOf, type ComparisonFindings } from './comparison_findings';
 import {
   comparisonCsvFileName,
   comparisonPageBlocks,
@@ -21,6 +22,7 @@ export interface WrittenFile extends ShareFile {
 export interface ComparisonView {
   comparison: Comparison;
   table: ComparisonTable;
+  findings: ComparisonFindings;
   /** One A4 page with the table and the chart, written over the last one. */
   writePdf(output: ReportOutput): Promise<WrittenFile>;
   /** The table as CSV, written over the last one. */
@@ -31,15 +33,18 @@ export function comparisonViewOf(
   sessions: readonly SessionModel[],
   user: UserModel | undefined,
   formatDate: (date: Date) => string,
+  kept: KeptCharges = new Map(),
 ): ComparisonView {
-  const comparison = comparisonOf(sessions, user);
+  const comparison = comparisonOf(sessions, user, kept);
   const table = comparisonTableOf(comparison, formatDate);
+  const findings = comparisonFindingsOf(comparison);
   return {
     comparison,
     table,
+    findings,
     async writePdf(output) {
       const document = await output.writer.createDocument(reportPageFormat);
-      document.addPage(comparisonPageBlocks(comparison, table));
+      document.addPage(comparisonPageBlocks(comparison, table, findings));
       return writeReportFile(output, comparisonReportFileName, await document.save());
     },
     async writeCsv(output) {

@@ -53,6 +53,8 @@ describe('the pdf-lib writer', () => {
       'Velocity spread',
       'Velocity spread in FPS: 20.0',
       'Standard deviation: 8.2',
+      'SD (n−1): 10.0',
+      '90% range of the true SD: 5.8–44.2 FPS',
       'Average:',
       'Average speed in FPS: 310.0',
       'Average energy in Foot pounds: 32.0',
@@ -117,7 +119,7 @@ describe('the pdf-lib writer', () => {
     const read = await readPdf(await document.save());
     expect(read.pages).toHaveLength(2);
     const shotLines = read.pages[0].filter((line) => line.startsWith('Shot '));
-    expect(shotLines.length).toBeGreaterThan(20);
+    expect(shotLines.length).toBeGreaterThan(15);
     expect(shotLines.length).toBeLessThan(80);
     expect(shotLines[0]).toBe('Shot 1: 1000.0 FPS, 300.0 MPS,');
     expect(read.pages[1][0]).toBe('Orvela OVIK Chrono');

@@ -81,10 +81,7 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
     blocks.push(text(texts.sd_sample_line(fields.sampleStandardDeviation)));
   }
   if (fields.sdRange) blocks.push(text(fields.sdRange));
-  blocks.push(
-    gap(gapBetweenSections),
-    text(texts.report_average, headingSize),
-  );
+  blocks.push(gap(gapBetweenSections), text(texts.report_average, headingSize));
   if (fields.averageSpeedFps)
     blocks.push(text(texts.report_average_speed_fps(fields.averageSpeedFps)));
   if (fields.averageSpeedMps)

@@ -4,7 +4,9 @@ import { Controller } from '../../core/state/lifecycle';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
+import type { Grains } from '../../core/utils/quantities';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
@@ -13,6 +15,8 @@ import { comparisonViewOf, type ComparisonView } from './comparison_view';
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
+  /** Where a stored string's charge is kept; without it charges come from the powder texts. */
+  sessionAdditions?: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
 }
@@ -20,6 +24,7 @@ export interface CompareCollaborators {
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
 export class CompareController extends Controller {
   readonly userRepository: UserRepository;
+  private readonly sessionAdditions: SessionAdditionsRepository | undefined;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private _sessions: readonly SessionModel[] | undefined;
@@ -29,6 +34,7 @@ export class CompareController extends Controller {
   constructor(collaborators: CompareCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
+    this.sessionAdditions = collaborators.sessionAdditions;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
   }
@@ -50,8 +56,23 @@ export class CompareController extends Controller {
     }
     this._sessions = sessions;
     this._user = this.userRepository.getSelectedUser();
-    this._view = comparisonViewOf(sessions, this._user, DateFormatUtils.formatDateWithDayAndTime);
+    this._view = comparisonViewOf(
+      sessions,
+      this._user,
+      DateFormatUtils.formatDateWithDayAndTime,
+      this.keptCharges(sessions),
+    );
     super.onInit();
+  }
+
+  private keptCharges(sessions: readonly SessionModel[]): Map<string, Grains> {
+    const kept = new Map<string, Grains>();
+    if (!this.sessionAdditions) return kept;
+    for (const session of sessions) {
+      const charge = this.sessionAdditions.of(session.id).charge;
+      if (charge !== undefined) kept.set(session.id, charge);
+    }
+    return kept;
   }
 
   /** The comparison with its table, in the selected user's units. */

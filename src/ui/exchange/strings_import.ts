@@ -1,5 +1,9 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
+import type {
+  NewAddition,
+  SessionAdditionsRepository,
+} from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
@@ -31,12 +35,15 @@ export interface StringsImportCollaborators {
   filePicker: FilePicker;
   sessionRepository: SessionRepository;
   userRepository: UserRepository;
+  /** Keeps the charges the file names; without it they are left out. */
+  sessionAdditions?: SessionAdditionsRepository;
 }
 
 export async function importStringsFromFile({
   filePicker,
   sessionRepository,
   userRepository,
+  sessionAdditions,
 }: StringsImportCollaborators): Promise<number> {
   const { planImport, maxImportBytes } = await import('../../data/exchange/import_plan');
   const file = await filePicker.pickFile('csv');
@@ -69,11 +76,17 @@ export async function importStringsFromFile({
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
-  const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
+  const { sessionModelOf, importedChargeOf } =
+    await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
+  const charges: NewAddition[] = [];
   for (const session of plan.sessions) {
-    await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
+    const id = crypto.randomUUID();
+    await sessionRepository.addSession(sessionModelOf(session, id, userName));
+    const charge = importedChargeOf(session, id);
+    if (charge) charges.push(charge);
   }
+  if (charges.length > 0) await sessionAdditions?.addAll(charges);
   showNews(texts.exchange_import_done_title, texts.exchange_import_done(plan.sessions.length));
   return plan.sessions.length;
 }

@@ -2,6 +2,7 @@ import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import type { NewAddition } from '../../repositories/session_additions_repository';
 
 /** One session read from a file, before it becomes a stored string. */
 export interface ImportedSession {
@@ -14,6 +15,8 @@ export interface ImportedSession {
   /** The shooter's name, when the file names one (only this app's own files do). */
   userName?: string;
   powderWeight?: string;
+  /** The powder charge in grains, when the file names one. */
+  charge?: number;
   weapon?: string;
   /** Whole degrees Celsius, or `noTemperature`. */
   temperature: number;
@@ -76,4 +79,14 @@ export function sessionModelOf(
     temperature: celsius(imported.temperature),
     pressure: hectopascals(imported.pressure),
   });
+}
+
+/** The charge a file named, as the string's `charge` addition; undefined when it named none. */
+export function importedChargeOf(
+  imported: ImportedSession,
+  sessionId: string,
+): NewAddition<'charge'> | undefined {
+  const { charge } = imported;
+  if (charge === undefined || !Number.isFinite(charge) || charge <= 0) return undefined;
+  return { sessionId, kind: 'charge', payload: { charge } };
 }

@@ -9,6 +9,7 @@ import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_repo
 import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
@@ -48,6 +49,7 @@ export interface LogsCollaborators {
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
+  sessionAdditions?: SessionAdditionsRepository;
 }
 
 /**
@@ -60,6 +62,7 @@ export class LogsController extends Controller {
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
+  private readonly sessionAdditions: SessionAdditionsRepository | undefined;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -92,6 +95,7 @@ export class LogsController extends Controller {
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
+    this.sessionAdditions = collaborators.sessionAdditions;
   }
 
   override onInit(): void {
@@ -257,6 +261,7 @@ export class LogsController extends Controller {
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
         userRepository: this.userRepository,
+        sessionAdditions: this.sessionAdditions,
       });
     } catch (error) {
       logger.error(`Import error: ${String(error)}`);

@@ -59,4 +59,22 @@ export const shootingTexts = {
   shooting_unfinished_restored: (count: number) => `Unfinished string of ${count} shots restored`,
   shooting_disconnected: 'Chronograph disconnected — reconnecting…',
   shooting_reconnected: 'Chronograph reconnected',
+
+  // powder charge and a ladder planned on the load form
+  shooting_powder_charge: 'Powder charge',
+  shooting_enter_powder_charge: (unit: string) => `Charge (${unit})`,
+  shooting_charge_range: 'Enter a charge above 0 and below 1,000 gr, or leave it empty',
+  shooting_charge_grains: (charge: string) => `${charge} gr`,
+  shooting_charge_grams: (charge: string) => `${charge} g`,
+  shooting_plan_ladder: 'Plan a ladder',
+  shooting_ladder_next: (
+    charge: string,
+    step: number,
+    steps: number,
+    shot: number,
+    shots: number,
+  ) => `Next: ${charge} (step ${step} of ${steps}, shot ${shot} of ${shots})`,
+  shooting_ladder_next_spoken: (charge: string, step: number, shot: number) =>
+    `Next ${charge}, step ${step}, shot ${shot}`,
+  shooting_ladder_done: (strings: number) => `Ladder shot: END STRING stores ${strings} strings`,
 } as const;

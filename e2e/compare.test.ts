@@ -274,6 +274,9 @@ describe('comparing strings and searching the logs', () => {
     await screenshot(page, 'compare_ladder');
     await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'compare_ladder_findings');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_ladder_findings_320');
 
     await button(page, 'Share PDF').click();
     const [pdfShare] = await sharesOf(page, 1);
@@ -317,5 +320,8 @@ describe('comparing strings and searching the logs', () => {
     ]);
     await findings.scrollIntoViewIfNeeded();
     await screenshot(page, 'compare_findings');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await findings.scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_findings_320');
   });
 });

@@ -35,6 +35,9 @@ describe('the velocity chart and the range of the SD', () => {
     const information = panel(page, 'String Information');
     await information.getByText('90% range 4.9–18.0 FPS', { exact: true }).waitFor();
     await screenshot(page, 'shooting_sd_range');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'shooting_sd_range_320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await panel(page, 'String Log').click();
     const live = chart(page, 'Velocity chart of 5 shots, 2790.1 to 2810.4 FPS');

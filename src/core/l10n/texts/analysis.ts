@@ -80,7 +80,7 @@ export const analysisTexts = {
   compare_sd_smaller: (ratio: string, p: string) => `${ratio}× smaller, ${p}`,
   compare_too_few: 'Too few shots to test: each string needs 2 or more, with some spread',
   compare_pair_line: (pair: string, average: string, sd: string) =>
-    `${pair}: average ${average}; SD ${sd}`,
+    `${pair}. Average: ${average}. SD: ${sd}`,
   compare_ladder_heading: 'Ladder',
   compare_ladder_slope: (
     slope: string,

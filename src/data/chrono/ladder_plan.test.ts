@@ -6,6 +6,7 @@ import {
   ladderNextText,
   ladderPlanFromJson,
   ladderPlanOf,
+  slotOf,
   slotsOf,
   splitByStep,
   type LadderPlan,
@@ -64,21 +65,23 @@ describe('the line on the panel', () => {
     ['roundRobin', 4, 'Next: 42.3 gr (step 2 of 3, shot 2 of 2)'],
     ['roundRobin', 6, 'Ladder shot: END STRING stores 3 strings'],
   ])('%s after %i shots: %s', (order, fired, text) => {
-    expect(ladderNextText(plan(order), fired, 'grains')).toBe(text);
+    expect(ladderNextText(plan(order), slotOf(plan(order), fired), 'grains')).toBe(text);
   });
 
   it('of 8 steps of 3 shots, as the form was filled in', () => {
-    expect(ladderNextText(plan('sequence', 8, 3), 7, 'grains')).toBe(
-      'Next: 42.6 gr (step 3 of 8, shot 2 of 3)',
-    );
+    expect(
+      ladderNextText(plan('sequence', 8, 3), slotOf(plan('sequence', 8, 3), 7), 'grains'),
+    ).toBe('Next: 42.6 gr (step 3 of 8, shot 2 of 3)');
   });
 
   it('in grams for a user in grams, and spoken shorter', () => {
-    expect(ladderNextText(plan('sequence'), 0, 'grams')).toBe(
+    expect(ladderNextText(plan('sequence'), slotOf(plan('sequence'), 0), 'grams')).toBe(
       'Next: 2.72 g (step 1 of 3, shot 1 of 2)',
     );
-    expect(ladderNextSpoken(plan('sequence'), 2, 'grains')).toBe('Next 42.3 gr, step 2, shot 1');
-    expect(ladderNextSpoken(plan('sequence'), 6, 'grains')).toBeUndefined();
+    expect(ladderNextSpoken(slotOf(plan('sequence'), 2), 'grains')).toBe(
+      'Next 42.3 gr, step 2, shot 1',
+    );
+    expect(ladderNextSpoken(slotOf(plan('sequence'), 6), 'grains')).toBeUndefined();
   });
 });
 

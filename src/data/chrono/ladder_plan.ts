@@ -168,26 +168,30 @@ export function chargeText(charge: Grains, unit: 'grains' | 'grams'): string {
       );
 }
 
-/** The panel's line once `fired` shots of the plan are in: "Next: 42.6 gr (step 3 of 8, shot 2 of 3)". */
-export function ladderNextText(plan: LadderPlan, fired: number, unit: 'grains' | 'grams'): string {
-  const slot = slotOf(plan, fired);
-  if (!slot) return texts.shooting_ladder_done(plan.steps);
+/**
+ * The panel's line for the next shot, the plan's slot `next` (undefined once every slot is
+ * filled): "Next: 42.6 gr (step 3 of 8, shot 2 of 3)".
+ */
+export function ladderNextText(
+  plan: LadderPlan,
+  next: LadderSlot | undefined,
+  unit: 'grains' | 'grams',
+): string {
+  if (!next) return texts.shooting_ladder_done(plan.steps);
   return texts.shooting_ladder_next(
-    chargeText(slot.charge, unit),
-    slot.step,
+    chargeText(next.charge, unit),
+    next.step,
     plan.steps,
-    slot.shot,
+    next.shot,
     plan.shotsPerStep,
   );
 }
 
-/** What speech says of the next shot, shorter than the panel's line. */
+/** What speech says of the next shot, shorter than the panel's line; nothing once all are in. */
 export function ladderNextSpoken(
-  plan: LadderPlan,
-  fired: number,
+  next: LadderSlot | undefined,
   unit: 'grains' | 'grams',
 ): string | undefined {
-  const slot = slotOf(plan, fired);
-  if (!slot) return undefined;
-  return texts.shooting_ladder_next_spoken(chargeText(slot.charge, unit), slot.step, slot.shot);
+  if (!next) return undefined;
+  return texts.shooting_ladder_next_spoken(chargeText(next.charge, unit), next.step, next.shot);
 }

@@ -76,6 +76,7 @@ describe('backup and restore', () => {
       'boxes/chrono.cask',
       'boxes/selectedUser.cask',
       'boxes/session.cask',
+      'boxes/sessionAdditions.cask',
       'boxes/unfinishedString.cask',
       'boxes/user.cask',
       'boxes/weather.cask',

@@ -142,9 +142,9 @@ describe('data out and in', () => {
       [
         'Zoë · 2 Nov 2024 16:05',
         'Load: 150.0 gr, powder 4,5 N320, Сайга 12',
-        '2 shots · Avg 305.0 ft/s · ES 10.0 · SD 5.0',
+        '2 shots · Avg 305.0 FPS · ES 10.0 FPS · SD 5.0 FPS',
         'PF 45.8 · Energy 31.0 ft-lb',
-        'Speeds (ft/s): 300.0, 310.0',
+        'Speeds (FPS): 300.0, 310.0',
       ].join('\n'),
     );
     await screenshot(page, 'exchange_details_buttons');

@@ -11,7 +11,20 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
-import { comparisonViewOf, type ComparisonView } from './comparison_view';
+import { comparisonOf, type Comparison } from '../../data/report/comparison';
+import { writeComparisonCsv, writeComparisonReport } from '../../data/report/comparison_report';
+import { comparisonTableOf, type ComparisonTable } from '../../data/report/comparison_table';
+import {
+  comparisonFindingsOf,
+  type ComparisonFindings,
+} from '../../data/report/comparison_findings';
+
+/** The comparison of the chosen strings and its table, as the screen and the reports use it. */
+export interface ComparisonView {
+  comparison: Comparison;
+  table: ComparisonTable;
+  findings: ComparisonFindings;
+}
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
@@ -56,12 +69,12 @@ export class CompareController extends Controller {
     }
     this._sessions = sessions;
     this._user = this.userRepository.getSelectedUser();
-    this._view = comparisonViewOf(
-      sessions,
-      this._user,
-      DateFormatUtils.formatDateWithDayAndTime,
-      this.keptCharges(sessions),
-    );
+    const comparison = comparisonOf(sessions, this._user, this.keptCharges(sessions));
+    this._view = {
+      comparison,
+      table: comparisonTableOf(comparison, DateFormatUtils.formatDateWithDayAndTime),
+      findings: comparisonFindingsOf(comparison),
+    };
     super.onInit();
   }
 
@@ -81,10 +94,11 @@ export class CompareController extends Controller {
     return this._view;
   }
 
-  /** One page with the table and the chart, written over the last one and shared. */
+  /** The table and the chart as a PDF, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {
-      const file = await this.view.writePdf(this.reportOutput);
+      const { comparison, table } = this.view;
+      const file = await writeComparisonReport(comparison, table, this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison PDF created at: ${file.path}`);
     });
@@ -93,7 +107,7 @@ export class CompareController extends Controller {
   /** The table as CSV, written over the last one and shared. */
   async onShareCsvTapped(): Promise<void> {
     await this.reporting(async () => {
-      const file = await this.view.writeCsv(this.reportOutput);
+      const file = await writeComparisonCsv(this.view.comparison, this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { SpeedGrid } from '../analysis/speed_grid';
 import type { LadderLine } from '../../core/utils/ladder_fit';
-import type { Comparison } from './comparison';
-import { comparisonChartLayout } from './comparison_chart_model';
+import type { Comparison } from '../../data/report/comparison';
+import { comparisonChartLayout } from '../../data/report/comparison_chart_model';
 
 const height = 220;
 
@@ -60,6 +60,9 @@ export function ComparisonChart({
               />
             </g>
           )}
+          <text className="comparison-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
+            {comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps}
+          </text>
           {layout.axisTicks.map((tick) => (
             <text
               key={tick.text}

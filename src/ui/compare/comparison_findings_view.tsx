@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import type { ComparisonFindings } from './comparison_findings';
+import type { ComparisonFindings } from '../../data/report/comparison_findings';
 
 /** The ladder's line and steps, and each string against the first chosen, in plain words. */
 export function ComparisonFindingsView({ findings }: { findings: ComparisonFindings }): ReactNode {

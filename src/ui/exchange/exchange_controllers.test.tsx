@@ -158,7 +158,7 @@ describe('one string on its details', () => {
     expect(app.share.shared[0].files[0].name).toBe('string_one%2F%2E%2E%2Fx.csv');
     await details.onShareTextTapped();
     expect(app.share.sharedTexts[0].text).toContain('Ann · 2 Nov 2024 16:05');
-    expect(app.share.sharedTexts[0].text).toContain('Speeds (ft/s): 300.0');
+    expect(app.share.sharedTexts[0].text).toContain('Speeds (FPS): 300.0');
   });
 
   it('deletes only this string after asking, and leaves for the list', async () => {

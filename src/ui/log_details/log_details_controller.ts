@@ -4,10 +4,9 @@ import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
 import type { Subscription } from '../../core/state/stream';
-import { PdfGenerator } from '../../core/utils/pdf';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
-import { reportFileNameOf } from '../../core/utils/pdf_file_name';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
+import { velocitySpreadOf } from '../../data/report/report_page_fields';
+import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionRepository } from '../../data/repositories/session_repository';
@@ -132,17 +131,10 @@ export class LogDetailsController extends Controller {
   async onGenerateSharePdfTapped(): Promise<void> {
     try {
       const session = this.session;
-      const fields = reportPageFieldsOf(
-        session,
-        this.selectedUser.value,
-        this.velocitySpread.value,
-        'oldestFirst',
-      );
-      const generator = new PdfGenerator(fields, {
+      const file = await writeStringReport(session, this.selectedUser.value, this.reportOutput, {
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
-        output: this.reportOutput,
+        stringNumber: listNumberOf(session, this.sessionRepository.getAllSessions()),
       });
-      const file = await generator.createPdf(reportFileNameOf(session.id));
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
     } catch (error) {
       logger.error(`PDF error: ${String(error)}`);

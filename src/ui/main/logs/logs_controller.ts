@@ -3,10 +3,8 @@ import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
-import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
-import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
-import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_report_file';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
+import type { ReportOutput } from '../../../core/utils/pdf_report_file';
+import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
@@ -241,10 +239,15 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
+  /** The listed strings with the numbers on their cards, in the list's order. */
+  private numberedListed(): { number: number; session: SessionModel }[] {
+    const listed = this.filteredSessions;
+    return listed.map((session, index) => ({ number: listed.length - index, session }));
+  }
+
   /** The listed strings as one CSV, numbered and ordered as their cards. */
   async onShareCsvTapped(): Promise<void> {
-    const listed = this.filteredSessions;
-    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    const strings = this.numberedListed();
     try {
       await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
     } catch (error) {
@@ -283,35 +286,26 @@ export class LogsController extends Controller {
   }
 
   /**
-   * The merged report: one page per listed string, newest first, in the selected user's
+   * The merged report: a page (or more) per listed string, newest first, in the selected user's
    * units, written over the previous merged report and handed to the share sheet. A failure
    * ends the report and reaches the caller.
    */
   async onGenerateSharePdfTapped(): Promise<void> {
-    const sessions = this.filteredSessions;
-    const user = this.selectedUser.value;
-    const output = this.reportOutput;
-    const document = await output.writer.createDocument(reportPageFormat);
-    const style = {
-      spreadHeading: texts.report_spread_heading_merged,
-      formatDate: DateFormatUtils.formatDateWithDayAndTime,
-    };
     let sliceStart = performance.now();
-    for (const session of sessions) {
-      const fields = reportPageFieldsOf(
-        session,
-        user,
-        velocitySpreadOf(session.shots),
-        'newestFirst',
-      );
-      document.addPage(reportPageBlocks(fields, style));
-      // A report of a thousand strings takes a while; the screen stays usable meanwhile.
-      if (performance.now() - sliceStart > reportSliceMs) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
-    }
-    const file = await writeReportFile(output, mergedReportFileName, await document.save());
+    const file = await writeMergedReport(
+      this.numberedListed(),
+      this.selectedUser.value,
+      this.reportOutput,
+      {
+        formatDate: DateFormatUtils.formatDateWithDayAndTime,
+        // A report of a thousand strings takes a while; the screen stays usable meanwhile.
+        afterString: async () => {
+          if (performance.now() - sliceStart <= reportSliceMs) return;
+          await nextTask();
+          sliceStart = performance.now();
+        },
+      },
+    );
     await this.shareSheet.shareFiles([file], texts.report_share_subject);
     logger.info(`Merged PDF created at: ${file.path}`);
   }

@@ -3,6 +3,7 @@ import { EmptyUserPage } from '../../empty_user_page';
 import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { BackupContainer } from './backup_container';
+import { ContrastRow } from '../../contrast/contrast_row';
 import { BenchSwitches } from './bench_switches';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
@@ -27,6 +28,7 @@ export function SettingsPage(): ReactNode {
             ) : (
               <EmptyUserPage>
                 <BenchSwitches />
+                <ContrastRow />
                 <BackupContainer />
               </EmptyUserPage>
             );

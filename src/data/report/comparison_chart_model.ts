@@ -1,5 +1,5 @@
 import { Helper } from '../../core/utils/helper';
-import { niceStep } from '../analysis/velocity_chart_model';
+import { niceStep } from '../../core/utils/nice_step';
 import type { LadderLine } from '../../core/utils/ladder_fit';
 import type { Comparison } from './comparison';
 
@@ -16,8 +16,11 @@ export interface ComparisonChartLayout {
 /** Points along the band's edge: enough for its curve to look smooth. */
 const bandSamples = 24;
 
-/** Room for the speed labels at the left and the axis labels below, in the box's units. */
-export const comparisonChartInsets = { left: 48, right: 16, top: 12, bottom: 24 };
+/**
+ * Room for the speed labels at the left with the axis's unit above them, and the axis labels
+ * below, in the box's units.
+ */
+export const comparisonChartInsets = { left: 48, right: 16, top: 24, bottom: 24 };
 const barInset = 16;
 
 /**

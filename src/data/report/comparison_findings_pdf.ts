@@ -38,8 +38,3 @@ export function findingsBlocks(findings: ComparisonFindings): PdfBlock[] {
   }
   return blocks;
 }
-
-/** How many lines the findings take, so that the chart above them can make room. */
-export function findingsLineCount(findings: ComparisonFindings): number {
-  return (findings.ladder ? 2 + findings.ladder.steps.length : 0) + (findings.pairs.length + 1);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { grains } from '../../core/utils/quantities';
-import { noPressure, noTemperature, SessionModel } from '../../data/model/session_model';
-import { ShotModel } from '../../data/model/shot_model';
+import { noPressure, noTemperature, SessionModel } from '../model/session_model';
+import { ShotModel } from '../model/shot_model';
 import { fixtureUsers } from '../../testing/core/pdf_fixtures';
 import { comparisonOf } from './comparison';
 import { comparisonFindingsOf, pText } from './comparison_findings';

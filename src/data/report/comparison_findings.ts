@@ -115,7 +115,7 @@ function ladderOf(comparison: Comparison, speedUnit: string): LadderFinding | un
     slope: texts.compare_ladder_slope(
       Helper.formatNumber(line.slope),
       speedUnit,
-      comparison.gramsForCharges ? texts.compare_weight_gram : texts.compare_weight_grain,
+      comparison.grams ? texts.compare_weight_gram : texts.compare_weight_grain,
       Helper.formatNumber(line.slopeHalfWidth),
       Helper.formatNumber(line.rSquared, 2),
     ),

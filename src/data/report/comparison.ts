@@ -1,11 +1,11 @@
 import { feetPerSecond, type Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
 import { summaryOf, type StringSummary } from '../../core/utils/two_strings';
-import { reportUnitsOf } from '../../data/report/report_units';
-import { velocitySpreadOf } from '../../data/report/report_page_fields';
-import type { SessionModel } from '../../data/model/session_model';
-import type { UserModel } from '../../data/model/user_model';
-import { UnitOfBulletWeight } from '../../data/model/units';
+import { reportUnitsOf } from './report_units';
+import { velocitySpreadOf } from './report_page_fields';
+import type { SessionModel } from '../model/session_model';
+import type { UserModel } from '../model/user_model';
+import { UnitOfBulletWeight } from '../model/units';
 
 // A charge is the number a powder text starts with: "42.5 gr Varget", "42,5gr". A number
 // later in the text ("Varget 42.5") may be anything, a lot number or a primer, so it is not
@@ -44,6 +44,7 @@ export interface ComparedString {
   sd: number;
   powerFactor: string;
   energy: string;
+  /** The bullet weight with one decimal, in grams when the user reads grams; no unit. */
   bulletWeight: string;
 }
 
@@ -53,19 +54,17 @@ export interface Comparison {
   strings: ComparedString[];
   /** Where in `strings` the first chosen string went: the others are tested against it. */
   reference: number;
-  gramsForCharges: boolean;
   metresPerSecond: boolean;
   joules: boolean;
+  grams: boolean;
 }
+
+const readsGrams = (user: UserModel | undefined) =>
+  user?.bulletWeightUnit === UnitOfBulletWeight.grams.name;
 
 function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string {
-  return usesGrams(user)
-    ? `${Helper.formatNumber(Helper.grainsToGrams(grains))} g`
-    : `${Helper.formatNumber(grains)} gr`;
+  return Helper.formatNumber(readsGrams(user) ? Helper.grainsToGrams(grains) : grains);
 }
-
-const usesGrams = (user: UserModel | undefined) =>
-  user?.bulletWeightUnit === UnitOfBulletWeight.grams.name;
 
 function chargeOf(
   session: SessionModel,
@@ -75,7 +74,7 @@ function chargeOf(
   const charge = kept.get(session.id);
   if (charge === undefined) return powderChargeOf(session.powderWeight);
   // Rounded as the field shows it, so that strings of one charge share one step.
-  return Number(Helper.formatNumber(usesGrams(user) ? Helper.grainsToGrams(charge) : charge, 2));
+  return Number(Helper.formatNumber(readsGrams(user) ? Helper.grainsToGrams(charge) : charge, 2));
 }
 
 function comparedStringOf(
@@ -131,8 +130,8 @@ export function comparisonOf(
     ladder,
     strings,
     reference: Math.max(0, strings.indexOf(first)),
-    gramsForCharges: usesGrams(user),
     metresPerSecond: units.metresPerSecond,
     joules: units.joules,
+    grams: readsGrams(user),
   };
 }

@@ -40,7 +40,6 @@ export function ComparePage(): ReactNode {
           </p>
           <ComparisonChart comparison={comparison} line={findings.ladder?.analysis.line} />
         </section>
-        <ComparisonFindingsView findings={findings} />
         <section className="compare-page__card compare-page__card--table">
           {/*
             Twelve columns do not fit a phone: the table scrolls both ways inside its card, and
@@ -82,6 +81,7 @@ export function ComparePage(): ReactNode {
             </table>
           </div>
         </section>
+        <ComparisonFindingsView findings={findings} />
         <div className="compare-page__actions">
           <PrimaryButton
             label={texts.compare_share_pdf}

@@ -18,6 +18,7 @@ export class CompareBindings implements Bindings {
         sessionAdditions: registry.find(SessionAdditionsRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
+        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
       }),
     );
   }

@@ -11,6 +11,7 @@ import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
+import { shareForCalculator } from '../exchange/strings_csv_share';
 import { comparisonOf, type Comparison } from '../../data/report/comparison';
 import { writeComparisonCsv, writeComparisonReport } from '../../data/report/comparison_report';
 import { comparisonTableOf, type ComparisonTable } from '../../data/report/comparison_table';
@@ -32,6 +33,7 @@ export interface CompareCollaborators {
   sessionAdditions?: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
@@ -40,6 +42,7 @@ export class CompareController extends Controller {
   private readonly sessionAdditions: SessionAdditionsRepository | undefined;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private _sessions: readonly SessionModel[] | undefined;
   private _user: UserModel | undefined;
   private _view: ComparisonView | undefined;
@@ -50,6 +53,7 @@ export class CompareController extends Controller {
     this.sessionAdditions = collaborators.sessionAdditions;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The chosen strings, from the route's "sessions" argument. */
@@ -111,6 +115,17 @@ export class CompareController extends Controller {
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });
+  }
+
+  /** The strings as ballistic calculators read them, numbered as the table's rows. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this.reporting(() =>
+      shareForCalculator(
+        this.shareSheet,
+        this.sessionAdditionsRepository,
+        this.view.comparison.strings.map(({ session }, index) => ({ number: index + 1, session })),
+      ),
+    );
   }
 
   /** Any failure of a report shows in a red message bar, as on the details screen. */

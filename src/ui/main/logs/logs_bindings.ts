@@ -1,8 +1,8 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
 import { reportOutputOf } from '../../../data/report/report_output';
-import { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import { SessionRepository } from '../../../data/repositories/session_repository';
+import { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { PdfWriter } from '../../../platform/pdf/pdf_writer';
@@ -23,7 +23,7 @@ export class LogsBindings implements Bindings {
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
           shareSheet: registry.find(ShareSheet),
           filePicker: registry.find(FilePicker),
-          sessionAdditions: registry.find(SessionAdditionsRepository),
+          sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
         }),
     );
   }

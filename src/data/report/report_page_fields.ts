@@ -7,7 +7,7 @@ import { Helper } from '../../core/utils/helper';
 import { texts } from '../../core/l10n/app_localizations';
 import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
-import { reportUnitsOf } from './report_units';
+import { StringFigures } from './string_figures';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
 export function velocitySpreadOf(shots: readonly ShotReading[]): FeetPerSecond {
@@ -34,15 +34,13 @@ export function reportPageFieldsOf(
   user: UserModel | undefined,
   velocitySpread: FeetPerSecond,
 ): ReportPageFields {
-  const units = reportUnitsOf(user);
+  const figures = StringFigures.of(session, user);
+  const units = figures.units;
   const { shots, bulletWeight, temperature } = session;
   const hasTemperature = temperature !== noTemperature;
   // As the SD line: from the ft/s speeds, in m/s for a user in m/s.
   const trust = stringTrustTextsOf(
-    shots.map((shot) => {
-      const fps = feetPerSecond(Helper.parseSpeed(shot.speedFps));
-      return units.metresPerSecond ? Helper.fpsToMps(fps) : fps;
-    }),
+    figures.speedsFps.map((fps) => (units.metresPerSecond ? Helper.fpsToMps(fps) : fps)),
     units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps,
   );
   return {
@@ -57,19 +55,17 @@ export function reportPageFieldsOf(
     pressure: session.pressure,
     // Stored newest first.
     shots: [...shots].reverse(),
-    averageSpeedFps: units.metresPerSecond ? '' : Helper.calculateAverageFPS(shots),
-    averageSpeedMps: units.metresPerSecond ? Helper.calculateAverageMPS(shots) : '',
+    averageSpeedFps: units.metresPerSecond ? '' : figures.averageFpsText,
+    averageSpeedMps: units.metresPerSecond ? figures.averageMpsText : '',
     velocitySpreadFps: units.metresPerSecond ? '' : Helper.formatNumber(velocitySpread),
     velocitySpreadMps: units.metresPerSecond
       ? Helper.formatNumber(Helper.fpsSpreadToMps(velocitySpread))
       : '',
-    averageEnergyFootPounds: units.joules ? '' : Helper.calculateAverageEnergy(shots, bulletWeight),
-    averageEnergyJoules: units.joules
-      ? Helper.calculateAverageEnergy(shots, bulletWeight, true)
-      : '',
-    standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
+    averageEnergyFootPounds: units.joules ? '' : figures.averageEnergyText(false),
+    averageEnergyJoules: units.joules ? figures.averageEnergyText(true) : '',
+    standardDeviation: figures.standardDeviationText,
     sampleStandardDeviation: trust.sdRange ? trust.sampleSd : '',
     sdRange: trust.sdRange ?? '',
-    averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    averagePowerFactor: figures.averagePowerFactorText,
   };
 }

@@ -370,4 +370,48 @@ describe('comparing strings and searching the logs', () => {
     await findings.scrollIntoViewIfNeeded();
     await screenshot(page, 'compare_findings_320');
   });
+
+  it('takes the charge typed on the load form, not the powder text, for a ladder', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    for (const [index, charge] of ['42.0', '42.5'].entries()) {
+      await page.getByRole('button', { name: 'Load Data' }).click();
+      await page.getByRole('textbox', { name: 'Bullet Weight' }).fill('175');
+      await page.getByRole('textbox', { name: 'Enter powder weight' }).fill('Varget');
+      const field = page.getByRole('textbox', { name: 'Charge (gr)' });
+      if (index === 0) {
+        // a text that is no charge keeps the form open and says why
+        await field.fill('42 gr');
+        await button(page, 'Save').click();
+        await page
+          .getByText('Enter a charge above 0 and below 1,000 gr, or leave it empty')
+          .waitFor();
+        await screenshot(page, 'load_form_charge');
+      }
+      await field.fill(charge);
+      await button(page, 'Save').click();
+      await shootStrings(app, [
+        {
+          savedAt: new Date(2025, 4, 6, 9, index * 10),
+          shots: fps(index === 0 ? [2650, 2660, 2655] : [2680, 2690, 2675]),
+        },
+      ]);
+    }
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await button(page, 'Compare').click();
+    for (const time of ['09:00', '09:10']) {
+      await cards(page)
+        .filter({ hasText: `6 May 2025 ${time}` })
+        .click();
+    }
+    await button(page, 'Compare 2').click();
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    await screen.getByText('Ladder: ordered by powder charge').waitFor();
+    await screen
+      .getByRole('group', { name: 'Ladder' })
+      .getByText(/^53\.3 FPS per grain ± /)
+      .waitFor();
+  });
 });

@@ -13,6 +13,7 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
 import type { WeatherRepository } from '../repositories/weather_repository';
@@ -84,6 +85,8 @@ export interface ShootingSessionCollaborators {
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+  /** Keeps a stored string's charge; without it a charge goes with no string. */
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'add'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -150,6 +153,7 @@ export class ShootingSession {
   private keepScheduled = false;
   private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldNotifications: LinkNotification[] = [];
+  private readonly additions: Pick<SessionAdditionsRepository, 'add'> | undefined;
   private readonly subscriptions: Subscription[] = [];
 
   constructor(collaborators: ShootingSessionCollaborators) {
@@ -159,6 +163,7 @@ export class ShootingSession {
     this.sessions = collaborators.sessionRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
+    this.additions = collaborators.sessionAdditions;
     this.now = collaborators.now ?? Date.now;
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
     this.feedback = new ShotFeedback(
@@ -207,6 +212,10 @@ export class ShootingSession {
           bulletWeight,
           powder: this.powderWeightInput.value,
           weapon: this.weaponInput.value,
+          // The charge stays what was saved on the form, tab visit after tab visit.
+          ...(this.current.loadData.charge === undefined
+            ? {}
+            : { charge: this.current.loadData.charge }),
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
@@ -273,6 +282,11 @@ export class ShootingSession {
 
   saveBulletWeight(weight: Grains): void {
     this.dispatch({ kind: 'bulletWeightSaved', bulletWeight: weight });
+  }
+
+  /** The powder charge saved on the load form; undefined when the field was left empty. */
+  saveCharge(charge: Grains | undefined): void {
+    this.dispatch({ kind: 'chargeSaved', charge });
   }
 
   dismissSummary(): void {
@@ -440,6 +454,9 @@ export class ShootingSession {
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
       await this.sessions.addSession(add.record);
+      if (add.charge !== undefined) {
+        await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
+      }
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({

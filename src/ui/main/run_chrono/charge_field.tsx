@@ -29,27 +29,37 @@ export class ChargeInput {
 
 const chargeErrorId = 'powder-charge-error';
 
-/** "Powder charge (gr)", optional, a decimal keyboard; its refusal under it. */
+/**
+ * "Powder charge (gr)", optional, with a decimal keyboard, beside `beside` (the powder's name);
+ * its refusal under both.
+ */
 export function ChargeField({
   input,
   unitLabel,
+  beside,
 }: {
   input: ChargeInput;
   unitLabel: string;
+  beside?: ReactNode;
 }): ReactNode {
   const error = useReactive(() => input.error.value);
   return (
     <>
-      <p className="enter-details__label">
-        {texts.shooting_powder_charge}{' '}
-        <em className="enter-details__optional">{texts.shooting_optional}</em>
-      </p>
-      <NameTextField
-        input={input.text}
-        hint={texts.shooting_enter_powder_charge(unitLabel)}
-        keyboardKind="decimal"
-        errorId={error === '' ? undefined : chargeErrorId}
-      />
+      <div className="enter-details__powder-row">
+        <div className="enter-details__powder-name">{beside}</div>
+        <div className="enter-details__charge">
+          <p className="enter-details__label">
+            {texts.shooting_powder_charge}{' '}
+            <em className="enter-details__optional">{texts.shooting_optional}</em>
+          </p>
+          <NameTextField
+            input={input.text}
+            hint={texts.shooting_enter_powder_charge(unitLabel)}
+            keyboardKind="decimal"
+            errorId={error === '' ? undefined : chargeErrorId}
+          />
+        </div>
+      </div>
       <FieldMessage id={chargeErrorId} text={error} />
     </>
   );

@@ -90,15 +90,19 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
         </div>
       </div>
       <FieldMessage id={bulletWeightErrorId} text={weightError} />
-      <OptionalLabel text={texts.shooting_powder_weight} />
-      <NameTextField
-        input={controller.powderWeightInput}
-        hint={texts.shooting_enter_powder_weight}
-        keyboardKind="text"
-      />
       <ChargeField
         input={controller.chargeInput}
         unitLabel={unit === UnitOfBulletWeight.grams ? 'g' : 'gr'}
+        beside={
+          <>
+            <OptionalLabel text={texts.shooting_powder_weight} />
+            <NameTextField
+              input={controller.powderWeightInput}
+              hint={texts.shooting_enter_powder_weight}
+              keyboardKind="text"
+            />
+          </>
+        }
       />
       <OptionalLabel text={texts.shooting_weapons_description} />
       <NameTextField

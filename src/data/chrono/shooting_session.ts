@@ -355,9 +355,16 @@ export class ShootingSession {
       case 'keepString':
         this._keepUnfinishedString();
         break;
-      case 'shotAccepted':
-        this.feedback.shotAccepted(this.getSpeedValue(effect.shot));
+      case 'shotAccepted': {
+        const speed = this.getSpeedValue(effect.shot);
+        // Heard and felt once the shot is kept (the keepString effect that comes with it has
+        // scheduled the write by the time this runs): nothing told of is lost to a crash.
+        Promise.resolve()
+          .then(() => this.keeping)
+          .then(() => this.feedback.shotAccepted(speed))
+          .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
         break;
+      }
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;

@@ -9,6 +9,11 @@ export class SessionRepository {
     return this.storage.addSession(session);
   }
 
+  /** All or nothing, in one write. */
+  addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    return this.storage.addSessions(sessions);
+  }
+
   /** See `StorageService.buildSessionsAhead`. */
   buildSessionsAhead(from: number, count: number): number | undefined {
     return this.storage.buildSessionsAhead(from, count);

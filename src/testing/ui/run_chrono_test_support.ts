@@ -85,7 +85,19 @@ export class MemoryShootingStorage {
     return this.unfinished;
   }
 
+  private heldKeep: Promise<void> | undefined;
+
+  /** The next write of the unfinished string waits until the returned function is called. */
+  holdNextUnfinishedWrite(): () => void {
+    let release = (): void => {};
+    this.heldKeep = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
   async saveUnfinishedString(string: SessionModel): Promise<void> {
+    const gate = this.heldKeep;
+    this.heldKeep = undefined;
+    if (gate) await gate;
     this.unfinished = string;
     this.unfinishedWrites.push(string.shots.length);
   }

@@ -30,5 +30,12 @@ export const storageTexts = {
   storage_share_subject: 'Orvela Chrono damaged data file',
   storage_continue: 'Continue',
   storage_details: 'Details for support',
+  storage_damaged_strings: (read: number, more: number) =>
+    `A damaged spot was found in the saved strings. ${read} ${read === 1 ? 'string was' : 'strings were'} read; ${more} more after it can be recovered.`,
+  storage_recover: 'Recover',
+  storage_not_now: 'Not now',
+  storage_recovered_title: 'Recovered',
+  storage_recovered: (count: number) =>
+    `${count} ${count === 1 ? 'string was' : 'strings were'} added back to the logs.`,
   storage_action_failed: (text: string) => `That did not work: ${text}`,
 } as const;

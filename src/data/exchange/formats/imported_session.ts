@@ -35,6 +35,8 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
+  /** The file's own text of these numbers, so that a refusal names them as the file has them. */
+  written?: { bulletWeight?: string; temperature?: string; pressure?: string };
 }
 
 function twoDecimals(value: number): string {

@@ -38,12 +38,20 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Local ISO 8601 to the minute: 2024-11-02T16:05. */
+/**
+ * Local ISO 8601 to the minute with the offset from UTC: 2026-10-25T02:30+01:00. The offset
+ * tells the two 02:30 of the night the clocks go back apart.
+ */
 export function localIsoMinute(date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
   return (
     `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
-    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` +
+    `${sign}${twoDigits(hours)}:${twoDigits(minutes)}`
   );
 }
 
@@ -94,19 +102,39 @@ export function ownCsvOf(strings: readonly NumberedSession[]): string {
   return csvDocument(records);
 }
 
+/**
+ * The date of `localIsoMinute`; a date without an offset (files of earlier versions) is local
+ * time. Years are taken as written: 0024 is not 1924.
+ */
 function readIsoMinute(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/.exec(
+      text,
+    );
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds] = match
-    .slice(1)
+    .slice(1, 7)
     .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const [utc, sign, offsetHours, offsetMinutes] = match.slice(7);
+  const date = new Date(2000, 0, 1);
+  if (utc !== undefined || sign !== undefined) {
+    date.setTime(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+    const offset = (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+    const check = new Date(date.getTime());
+    date.setTime(date.getTime() - (sign === '-' ? -offset : offset));
+    return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? date : undefined;
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-function wholeNumberOr(text: string, absent: number): number | undefined {
+/** A number, or `absent` for a blank; whether it is one the store takes is the import's check. */
+function numberOr(text: string, absent: number): number | undefined {
   if (text === '') return absent;
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  return tryParseDecimal(text);
 }
 
 /**
@@ -149,8 +177,8 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     if (!entry) {
       const weightText = field('bullet_weight_gr');
       const bulletWeight = weightText === '' ? 0 : tryParseDecimal(weightText);
-      const temperature = wholeNumberOr(field('temperature_c'), noTemperature);
-      const pressure = wholeNumberOr(field('pressure'), noPressure);
+      const temperature = numberOr(field('temperature_c'), noTemperature);
+      const pressure = numberOr(field('pressure'), noPressure);
       if (bulletWeight === undefined || temperature === undefined || pressure === undefined) {
         return undefined;
       }
@@ -165,6 +193,11 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          written: {
+            bulletWeight: weightText,
+            temperature: field('temperature_c'),
+            pressure: field('pressure'),
+          },
         },
         order: [],
       };

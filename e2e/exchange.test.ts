@@ -262,13 +262,18 @@ describe('data out and in', () => {
     // Dates go out with their offset from UTC; the file imported had none, read as local time.
     expect(written.slice(1).every((row) => /T\d\d:\d\d[+-]\d\d:\d\d$/.test(row[1]))).toBe(true);
     const rows = withoutOffsets(written);
-    expect(rows).toEqual(Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4));
+    // The file read had no title and notes; the one written has both columns, empty.
+    expect(rows).toEqual(
+      Papa.parse<string[]>(ownCsv, { skipEmptyLines: true })
+        .data.slice(0, 4)
+        .map((row, index) => [...row, ...(index === 0 ? ['title', 'notes'] : ['', ''])]),
+    );
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');
     await button(page, 'Share CSV').click();
     const [, one] = await sharesOf(page, 2);
-    expect(one.files[0].name).toMatch(/^string_[0-9a-f-]{36}\.csv$/);
+    expect(one.files[0].name).toBe('string_2024-11-02_2.csv');
     expect(withoutOffsets(sharedCsvRows(one.files[0].bytes))).toEqual(rows.slice(0, 3));
 
     await button(page, 'Share as text').click();

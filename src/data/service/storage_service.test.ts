@@ -71,6 +71,8 @@ describe('StorageService start-up', () => {
       'appsettings.lock',
       'chrono.cask',
       'chrono.lock',
+      'loaddata.cask',
+      'loaddata.lock',
       'selecteduser.cask',
       'selecteduser.lock',
       'session.cask',
@@ -83,6 +85,8 @@ describe('StorageService start-up', () => {
       'user.lock',
       'weather.cask',
       'weather.lock',
+      'weathersource.cask',
+      'weathersource.lock',
     ]);
     expect(storage.getAllUsers()).toEqual([]);
     expect(storage.getAllSessions()).toEqual([]);
@@ -443,6 +447,24 @@ describe('the additions of stored strings', () => {
     await storage.clearAllData();
     expect(additions.all()).toEqual([]);
     expect((await onDisk('sessionAdditions')).keys).toEqual([]);
+  });
+
+  it('come after what their string has, even when the clock has not moved on', async () => {
+    const storage = await started();
+    await storage.addSession(session('s1'));
+    let ids = 0;
+    const additions = new SessionAdditionsRepository(storage, {
+      now: () => new Date(5_000),
+      // Random ids would sort either way; these sort the undo before the edit it takes back.
+      newId: () => `z${9 - ++ids}`,
+    });
+    await additions.add('s1', 'revision', { weapon: 'A' });
+    const second = await additions.add('s1', 'revision', { weapon: 'B' });
+    await additions.undo('s1', second.id);
+    expect(additions.records('s1').map((addition) => addition.at.getTime())).toEqual([
+      5_000, 5_001, 5_002,
+    ]);
+    expect(additions.of('s1')).toMatchObject({ weapon: 'A', lastRevisionId: 'z8' });
   });
 
   it('tell the screens of every change, as a stored string does', async () => {

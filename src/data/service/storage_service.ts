@@ -18,6 +18,7 @@ import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './r
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
+const weatherSourceKey = 'weather';
 
 /** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
@@ -33,6 +34,10 @@ export const storageBoxNames = [
   // What was added to stored strings later (edits, shot times, standings, charges), so the
   // strings' own box and format never change.
   'sessionAdditions',
+  // Each user's load data as last saved in the load form, under the user's id.
+  'loadData',
+  // Where the weather reading came from and when, beside the reading's own unchanged box.
+  'weatherSource',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -102,6 +107,8 @@ interface BoxValues {
   unfinishedString: SessionModel;
   appSettings: boolean;
   sessionAdditions: SessionAdditionModel;
+  loadData: string;
+  weatherSource: string;
 }
 
 /** A box named in one list and not the other is a compile error here. */
@@ -318,6 +325,11 @@ export class StorageService extends Service {
     return opened(box, name);
   }
 
+  /** One box's file as it stands once all changes made so far are written. */
+  boxFileImage(name: StorageBoxName): Promise<Uint8Array> {
+    return this._boxOf(name).fileImage();
+  }
+
   /** Every box's file as it stands once all changes made so far are written. */
   async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
     const images = new Map<StorageBoxName, Uint8Array>();
@@ -496,6 +508,7 @@ export class StorageService extends Service {
     this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
+    await this.weatherSourceBox.clear();
     await this.chronoBox.clear();
   }
 
@@ -572,6 +585,33 @@ export class StorageService extends Service {
     await this.weatherBox.clear();
   }
 
+  /** Where the stored weather reading came from, as JSON text; undefined when not known. */
+  getWeatherSource(): string | undefined {
+    return this.weatherSourceBox.get(weatherSourceKey);
+  }
+
+  async putWeatherSource(source: string): Promise<void> {
+    await this.weatherSourceBox.put(weatherSourceKey, source);
+  }
+
+  async clearWeatherSource(): Promise<void> {
+    await this.weatherSourceBox.clear();
+  }
+
+  /** A user's load data as JSON text, kept under the user's id. */
+  getLoadData(userKey: string): string | undefined {
+    return this.loadDataBox.get(userKey);
+  }
+
+  hasLoadData(): boolean {
+    return !this.loadDataBox.isEmpty;
+  }
+
+  /** Resolves once on file, so a crash right after a save keeps it. */
+  async putLoadData(userKey: string, loadData: string): Promise<void> {
+    await this.loadDataBox.put(userKey, loadData);
+  }
+
   async saveChronoId(id: string): Promise<void> {
     await this.chronoBox.put(chronoKey, id);
   }
@@ -638,6 +678,14 @@ export class StorageService extends Service {
 
   private get sessionAdditionsBox() {
     return this._boxOf('sessionAdditions');
+  }
+
+  private get loadDataBox() {
+    return this._boxOf('loadData');
+  }
+
+  private get weatherSourceBox() {
+    return this._boxOf('weatherSource');
   }
 }
 

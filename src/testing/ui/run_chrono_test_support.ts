@@ -12,6 +12,7 @@ import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { LoadDataRepository } from '../../data/repositories/load_data_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
@@ -125,6 +126,17 @@ export class MemoryShootingStorage {
 
   async deleteChronoId(): Promise<void> {
     this.chronoId = undefined;
+  }
+
+  /** Each user's kept load data, as the JSON text the store keeps. */
+  readonly loadData = new Map<string, string>();
+
+  getLoadData(key: string): string | undefined {
+    return this.loadData.get(key);
+  }
+
+  async putLoadData(key: string, text: string): Promise<void> {
+    this.loadData.set(key, text);
   }
 
   getAppSetting(key: string): boolean | undefined {
@@ -275,6 +287,7 @@ export async function shootingWorld(
   registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
   registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
   registry.put(SessionRepository, new SessionRepository(storage.asStorage));
+  registry.put(LoadDataRepository, new LoadDataRepository(storage.asStorage));
   registry.put(KeepAwake, keepAwake);
   registry.put(SpeechOutput, speech);
   registry.put(Vibration, vibration);
@@ -287,6 +300,7 @@ export async function shootingWorld(
       userRepository: registry.find(UserRepository),
       weatherRepository: registry.find(WeatherRepository),
       sessionRepository: registry.find(SessionRepository),
+      loadDataRepository: registry.find(LoadDataRepository),
       keepAwake,
       speechOutput: speech,
       vibration,

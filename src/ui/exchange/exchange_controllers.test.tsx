@@ -246,7 +246,8 @@ describe('one string on its details', () => {
   it('shares its CSV under a safe name and its summary as text', async () => {
     const { app, details } = await openDetails([one]);
     await details.onShareCsvTapped();
-    expect(app.share.shared[0].files[0].name).toBe('string_one%2F%2E%2E%2Fx.csv');
+    // Named by its date and number, never by its id.
+    expect(app.share.shared[0].files[0].name).toBe('string_2024-11-02_1.csv');
     await details.onShareTextTapped();
     expect(app.share.sharedTexts[0].text).toContain('Ann · 2 Nov 2024 16:05');
     expect(app.share.sharedTexts[0].text).toContain('Speeds (FPS): 300.0');

@@ -64,6 +64,10 @@ export async function restoreBackup(
   content: BackupContent,
 ): Promise<void> {
   const before = pictureNamesOf(storage);
+  // The load typed on this phone is what its next string is shot with: a restore keeps it, and
+  // only a phone that keeps none takes the backup's.
+  const boxes = new Map(content.boxes);
+  if (storage.hasLoadData()) boxes.set('loadData', await storage.boxFileImage('loadData'));
   const directory = storage.appDocumentDirPath;
   const written: string[] = [];
   let replacing = false;
@@ -76,7 +80,7 @@ export async function restoreBackup(
       await storage.files.writeFile(path, bytes);
     }
     replacing = true;
-    await storage.replaceBoxFiles(content.boxes);
+    await storage.replaceBoxFiles(boxes);
   } catch (error) {
     // Nothing of the backup stays unless its boxes are in place (or will be at the next start).
     const unchanged = !replacing || error instanceof RestoreNotDoneError;

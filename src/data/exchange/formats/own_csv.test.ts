@@ -69,6 +69,8 @@ describe("this app's CSV", () => {
         '40.7',
         '45.0',
         '',
+        '',
+        '',
       ],
       [
         '2',
@@ -86,6 +88,8 @@ describe("this app's CSV", () => {
         '43.4',
         '46.5',
         'flyer, "pulled"\nleft',
+        '',
+        '',
       ],
     ]);
     expect(text).toContain('"flyer, ""pulled""\nleft"');
@@ -126,6 +130,22 @@ describe("this app's CSV", () => {
       sessionModelOf(session, ['b', 'a'][index], 'Other'),
     );
     expect(back).toEqual([bare, full]);
+  });
+
+  it("carries a string's title and notes in the last two columns of each of its rows", () => {
+    const text = ownCsvOf([
+      { number: 2, session: full, title: '=Load 3', notes: "wind 3 o'clock,\ngusty" },
+    ]);
+    const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+    expect(rows[0].slice(-2)).toEqual(['title', 'notes']);
+    expect(rows.slice(1).map((row) => row.slice(-2))).toEqual([
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+    ]);
+    // A file with the two columns reads back as the same strings, with their title and notes.
+    const [back] = readOwnCsv(text) ?? [];
+    expect(back.shots.map((shot) => shot.speedFps)).toEqual(['300.00', '310.00']);
+    expect([back.title, back.notes]).toEqual(['=Load 3', "wind 3 o'clock,\ngusty"]);
   });
 
   it('reads columns in any order and with the optional ones missing', () => {

@@ -24,14 +24,19 @@ export const ownCsvColumns = [
   'energy_j',
   'power_factor',
   'comment',
+  // Added later, at the end, so that files written before them still read as they did.
+  'title',
+  'notes',
 ] as const;
 
 type Column = (typeof ownCsvColumns)[number];
 
-/** A string as the logs list shows it: with the number on its card. */
+/** A string as the logs list shows it: with the number on its card, its title and notes. */
 export interface NumberedSession {
   number: number;
   session: SessionModel;
+  title?: string;
+  notes?: string;
 }
 
 function twoDigits(value: number): string {
@@ -61,7 +66,11 @@ function grainsText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function shotRow(number: number, session: SessionModel, shot: ShotModel, firing: number): string[] {
+function shotRow(
+  { number, session, title, notes }: NumberedSession,
+  shot: ShotModel,
+  firing: number,
+): string[] {
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
   const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
@@ -82,21 +91,23 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
     power_factor:
       fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
     comment: shot.comment ?? '',
+    title: title ?? '',
+    notes: notes ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
 
 /**
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
- * defuses the texts a user typed (shooter, weapon, powder, comment).
+ * defuses the texts a user typed (shooter, weapon, powder, comment, title, notes).
  */
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
-  for (const { number, session } of strings) {
-    const shots = session.shots;
+  for (const string of strings) {
+    const shots = string.session.shots;
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(number, session, shots[index], shots.length - index));
+      records.push(shotRow(string, shots[index], shots.length - index));
     }
   }
   return csvDocument(records);
@@ -193,6 +204,8 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          title: formulaUnsafe(field('title')) || undefined,
+          notes: formulaUnsafe(field('notes')) || undefined,
           written: {
             bulletWeight: weightText,
             temperature: field('temperature_c'),

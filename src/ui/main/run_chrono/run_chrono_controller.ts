@@ -281,9 +281,9 @@ export class RunChronoController extends Controller {
     const charge = this.chargeInput.read(inGrams ? 'grams' : 'grains');
     // A charge that is no charge keeps the form open for mending, the weight not yet taken.
     if (charge === 'refused') return;
-    this.session.saveBulletWeight(weight);
     this.session.saveCharge(charge);
     this.isDetailsFormOpen.value = false;
+    await this.session.saveBulletWeight(weight);
   }
 
   /** A charge as the field shows it in the form's unit. */

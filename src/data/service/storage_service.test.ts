@@ -71,6 +71,8 @@ describe('StorageService start-up', () => {
       'appsettings.lock',
       'chrono.cask',
       'chrono.lock',
+      'deletions.cask',
+      'deletions.lock',
       'selecteduser.cask',
       'selecteduser.lock',
       'session.cask',
@@ -81,6 +83,8 @@ describe('StorageService start-up', () => {
       'unfinishedstring.lock',
       'user.cask',
       'user.lock',
+      'useredits.cask',
+      'useredits.lock',
       'weather.cask',
       'weather.lock',
     ]);

@@ -44,6 +44,10 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_appSettings;
     case 'sessionAdditions':
       return texts.storage_box_sessionAdditions;
+    case 'userEdits':
+      return texts.storage_box_userEdits;
+    case 'deletions':
+      return texts.storage_box_deletions;
     case undefined:
       return texts.storage_box_store;
   }

@@ -21,7 +21,11 @@ const boxFolder = 'boxes/';
 const pictureFolder = 'pictures/';
 
 /** Boxes that backups made before them do not hold. */
-const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set(['sessionAdditions']);
+const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set([
+  'sessionAdditions',
+  'userEdits',
+  'deletions',
+]);
 
 /** A backup bigger than this when unpacked is refused before it is unpacked. */
 const maxUnpackedBytes = 512 * 1024 * 1024;

@@ -1,0 +1,65 @@
+// The part of PouchDB's browser edition that the replica adapter uses, typed here: the
+// community type packages pull in Node's types at versions that clash with the project's.
+declare module 'pouchdb-browser' {
+  export interface PouchError {
+    status?: number;
+    name?: string;
+    message?: string;
+    error?: string | boolean;
+  }
+
+  export interface PouchChange {
+    id: string;
+    seq: string | number;
+    deleted?: boolean;
+    doc?: Record<string, unknown> & { _id: string };
+  }
+
+  export interface SyncInfo {
+    direction: 'push' | 'pull';
+    change: { last_seq: string | number; docs: unknown[] };
+  }
+
+  export interface PouchSync {
+    on(event: 'change', listener: (info: SyncInfo) => void): PouchSync;
+    on(event: 'paused', listener: (error: unknown) => void): PouchSync;
+    on(event: 'active', listener: () => void): PouchSync;
+    on(event: 'denied' | 'error', listener: (error: unknown) => void): PouchSync;
+    cancel(): void;
+  }
+
+  export interface PouchDatabase {
+    allDocs(options: { keys: string[] }): Promise<{
+      rows: { key: string; error?: string; value?: { rev: string; deleted?: boolean } }[];
+    }>;
+    bulkDocs(docs: readonly object[]): Promise<(PouchError & { ok?: boolean; id?: string })[]>;
+    get(
+      id: string,
+      options?: { attachments?: boolean; binary?: boolean; conflicts?: boolean; rev?: string },
+    ): Promise<Record<string, unknown> & { _id: string; _rev: string }>;
+    put(doc: object): Promise<{ ok: boolean; rev: string }>;
+    changes(options: {
+      since: string | number;
+      limit?: number;
+      include_docs?: boolean;
+      conflicts?: boolean;
+      attachments?: boolean;
+      binary?: boolean;
+    }): Promise<{ results: PouchChange[]; last_seq: string | number }>;
+    sync(
+      remote: PouchDatabase,
+      options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
+    ): PouchSync;
+    close(): Promise<void>;
+    destroy(): Promise<void>;
+  }
+
+  export interface PouchOptions {
+    auto_compaction?: boolean;
+    skip_setup?: boolean;
+    auth?: { username: string; password: string };
+  }
+
+  const PouchDB: new (name: string, options?: PouchOptions) => PouchDatabase;
+  export default PouchDB;
+}

@@ -9,6 +9,7 @@ import { storageTexts } from './texts/storage';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
+import { syncTexts } from './texts/sync';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -26,6 +27,7 @@ export const AppLocalizationsEn = {
   ...exchangeTexts,
   ...benchTexts,
   ...analysisTexts,
+  ...syncTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

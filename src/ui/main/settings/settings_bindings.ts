@@ -12,6 +12,8 @@ import { StorageService } from '../../../data/service/storage_service';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { ShareSheet } from '../../../platform/share/share_sheet';
 import { HomeController } from '../home/home_controller';
+import { SyncService } from '../../../data/sync/sync_service';
+import { SyncController } from './sync/sync_controller';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
 export class SettingsBindings implements Bindings {
@@ -34,6 +36,11 @@ export class SettingsBindings implements Bindings {
                 : undefined,
           },
         }),
+    );
+    if (registry.isRegistered(SyncController)) registry.delete(SyncController);
+    registry.lazyPut(
+      SyncController,
+      () => new SyncController({ sync: registry.find(SyncService) }),
     );
     if (registry.isRegistered(BenchSwitchesController)) registry.delete(BenchSwitchesController);
     registry.lazyPut(

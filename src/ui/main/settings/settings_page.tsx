@@ -4,6 +4,8 @@ import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { BackupContainer } from './backup_container';
 import { BenchSwitches } from './bench_switches';
+import { SyncContainer } from './sync/sync_container';
+import { SyncPage } from './sync/sync_page';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
 import { UnitsPage } from './pages/units_page';
@@ -27,6 +29,7 @@ export function SettingsPage(): ReactNode {
             ) : (
               <EmptyUserPage>
                 <BenchSwitches />
+                <SyncContainer />
                 <BackupContainer />
               </EmptyUserPage>
             );
@@ -36,6 +39,8 @@ export function SettingsPage(): ReactNode {
             return <DevicePage />;
           case SettingsPages.weather:
             return <WeatherPage />;
+          case SettingsPages.sync:
+            return <SyncPage />;
           default:
             return null;
         }

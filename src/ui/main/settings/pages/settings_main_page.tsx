@@ -8,6 +8,7 @@ import { AppImages } from '../../../theme/app_assets';
 import { PictureFileImage } from '../../../user_picture/picture_file_image';
 import { BenchSwitches } from '../bench_switches';
 import { BackupContainer } from '../backup_container';
+import { SyncContainer } from '../sync/sync_container';
 import { SettingsButton } from '../settings_button';
 import { SettingsController } from '../settings_controller';
 
@@ -53,6 +54,7 @@ export function SettingsMainPage(): ReactNode {
           </nav>
         </SettingsContainer>
         <BenchSwitches />
+        <SyncContainer />
         <BackupContainer />
       </div>
     </div>

@@ -15,17 +15,20 @@ declare module 'pouchdb-browser' {
     doc?: Record<string, unknown> & { _id: string };
   }
 
-  export interface SyncInfo {
-    direction: 'push' | 'pull';
-    change: { last_seq: string | number; docs: unknown[] };
+  export interface PouchReplication {
+    on(event: 'change', listener: (info: { last_seq: string | number }) => void): PouchReplication;
+    on(
+      event: 'paused' | 'requestError' | 'denied' | 'error',
+      listener: (error: unknown) => void,
+    ): PouchReplication;
+    on(event: 'active', listener: () => void): PouchReplication;
+    cancel(): void;
   }
 
-  export interface PouchSync {
-    on(event: 'change', listener: (info: SyncInfo) => void): PouchSync;
-    on(event: 'paused', listener: (error: unknown) => void): PouchSync;
-    on(event: 'active', listener: () => void): PouchSync;
-    on(event: 'denied' | 'error', listener: (error: unknown) => void): PouchSync;
-    cancel(): void;
+  export interface ReplicateOptions {
+    live: boolean;
+    retry: boolean;
+    back_off_function?: (delay: number) => number;
   }
 
   export interface PouchDatabase {
@@ -46,10 +49,10 @@ declare module 'pouchdb-browser' {
       attachments?: boolean;
       binary?: boolean;
     }): Promise<{ results: PouchChange[]; last_seq: string | number }>;
-    sync(
-      remote: PouchDatabase,
-      options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
-    ): PouchSync;
+    replicate: {
+      to(remote: PouchDatabase, options: ReplicateOptions): PouchReplication;
+      from(remote: PouchDatabase, options: ReplicateOptions): PouchReplication;
+    };
     close(): Promise<void>;
     destroy(): Promise<void>;
   }

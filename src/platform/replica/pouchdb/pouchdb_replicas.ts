@@ -196,23 +196,44 @@ class PouchReplica implements LocalReplica {
       options.auth = { username: access.user, password: access.password };
     }
     const remote = new this.PouchDB(remoteUrl(access), options);
-    const sync = this.db.sync(remote, {
+    const settings = {
       live: true,
       retry: true,
-      // Waits grow from one second to a minute while the server is away.
-      back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 60_000)),
-    });
-    sync.on('change', (info) => {
-      if (info.direction === 'pull') events.pulled();
-      else events.pushed(info.change.last_seq);
-    });
-    sync.on('paused', (error) => events.paused(error ? serverErrorOf(error) : undefined));
-    sync.on('active', () => events.active());
-    sync.on('denied', (error) => events.failed(serverErrorOf(error)));
-    sync.on('error', (error) => events.failed(serverErrorOf(error)));
+      // Waits grow from one second to half a minute while the server is away.
+      back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 30_000)),
+    };
+    // The two directions run apart, each telling its own pauses and failed requests: PouchDB's
+    // two-way sync drops the error of a pause, which is how an idle sync learns the server went.
+    const push = this.db.replicate.to(remote, settings);
+    const pull = this.db.replicate.from(remote, settings);
+    const paused = { push: true, pull: true };
+    const wire = (
+      direction: 'push' | 'pull',
+      replication: import('pouchdb-browser').PouchReplication,
+    ) => {
+      replication.on('change', (info) => {
+        if (direction === 'pull') events.pulled();
+        else events.pushed(info.last_seq);
+      });
+      replication.on('active', () => {
+        paused[direction] = false;
+        events.active();
+      });
+      replication.on('paused', (error) => {
+        paused[direction] = true;
+        if (error) events.paused(serverErrorOf(error));
+        else if (paused.push && paused.pull) events.paused(undefined);
+      });
+      replication.on('requestError', (error) => events.paused(serverErrorOf(error)));
+      replication.on('denied', (error) => events.failed(serverErrorOf(error)));
+      replication.on('error', (error) => events.failed(serverErrorOf(error)));
+    };
+    wire('push', push);
+    wire('pull', pull);
     return {
       cancel: () => {
-        sync.cancel();
+        push.cancel();
+        pull.cancel();
         remote.close().catch(() => undefined);
       },
     };

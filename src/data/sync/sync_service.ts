@@ -355,7 +355,14 @@ export class SyncService extends Service {
     if (!running) return;
     const { replica } = running;
     const deletions = this.storage.getDeletions();
-    const sessions = this.storage.getAllSessions().filter((s) => !this.mirrored.has(s.id));
+    const all = this.storage.getAllSessions();
+    // A deleted string that is here again (an old backup restored) goes again.
+    const goneHere = all
+      .filter(
+        (s) => this.mirrored.has(`deleted:${s.id}`) || deletions.has(deletionKey('session', s.id)),
+      )
+      .map((s) => s.id);
+    const sessions = all.filter((s) => !this.mirrored.has(s.id));
     const additions = this.storage
       .getAllSessionAdditions()
       .filter((a) => !this.mirrored.has(additionPrefix + a.id));
@@ -364,7 +371,6 @@ export class SyncService extends Service {
       .map((key) => key.slice('session:'.length))
       .filter((id) => !this.mirrored.has(`deleted:${id}`));
 
-    const goneHere: string[] = [];
     await this.inChunks(sessions, async (chunk) => {
       const states = await replica.states(chunk.map((s) => s.id));
       const docs: ReplicaDocument[] = [];
@@ -377,7 +383,7 @@ export class SyncService extends Service {
       await replica.write(docs);
       for (const session of chunk) this.mirrored.add(session.id);
     });
-    for (const id of goneHere) await this.storage.deleteSession(id);
+    for (const id of new Set(goneHere)) await this.storage.deleteSession(id);
 
     await this.inChunks(additions, async (chunk) => {
       const ids = chunk.map((a) => additionPrefix + a.id);

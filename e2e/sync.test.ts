@@ -123,6 +123,14 @@ describe('sync through a CouchDB server', () => {
       .poll(() => syncStatus(app.page).textContent(), seconds(10))
       .toBe('The server refused the password');
     await screenshot(app.page, 'sync_page_refused');
+    await app.page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(app.page, 'sync_page_refused_320');
+    await app.page.getByRole('button', { name: 'Connect', exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(app.page, 'sync_page_refused_320_bottom');
+    await app.header.getByRole('button').first().click();
+    await app.page.getByRole('navigation', { name: 'Sync' }).waitFor();
+    await screenshot(app.page, 'settings_with_sync_320');
+    await app.page.setViewportSize({ width: 390, height: 844 });
     expect(await pouchDatabases(app.page)).toEqual([]);
     await app.page.reload();
     await openSyncPage(app);

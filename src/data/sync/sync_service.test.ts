@@ -151,7 +151,7 @@ describe('what arrives from the server', () => {
     await settle();
     counting.cancel();
     expect(storage.getAllSessions()).toHaveLength(10_000);
-    expect(changes).toBe(40);
+    expect(changes).toBe(100);
   });
 });
 

@@ -74,7 +74,7 @@ export interface SyncServiceOptions {
 }
 
 /** How many documents one step reads or writes: small enough to keep each step short. */
-const chunkSize = 250;
+const chunkSize = 100;
 
 interface Running {
   readonly settings: SyncSettings;

@@ -28,6 +28,7 @@ declare module 'pouchdb-browser' {
   export interface ReplicateOptions {
     live: boolean;
     retry: boolean;
+    batch_size?: number;
     back_off_function?: (delay: number) => number;
   }
 

@@ -82,7 +82,7 @@ try {
   await page.getByRole('button', { name: 'Connect', exact: true }).click();
   await page
     .getByRole('region', { name: 'Sync status' })
-    .getByText(`Synced just now · ${strings.toLocaleString('en').replace(',', '')} strings`)
+    .getByText(new RegExp(`^Synced .* · ${strings} strings$`))
     .waitFor({ timeout: 600_000 });
   const seconds = (Date.now() - start) / 1000;
   const { tasks, gaps } = await page.evaluate(

@@ -277,7 +277,11 @@ export class SyncService extends Service {
           this.run(async () => this.setState({ kind: 'offline', waiting: await this.waiting() }));
           return;
         }
-        this.setState({ kind: 'synced', at: this.now() });
+        // Synced once what came in is in the boxes too, not when the replica has it.
+        this.run(async () => {
+          await this.applyNow();
+          if (this.running === running) this.setState({ kind: 'synced', at: this.now() });
+        });
       },
       failed: (error) => {
         if (error instanceof ServerRefusedError && running.settings.access === 'cookie') {

@@ -74,10 +74,13 @@ describe('backup and restore', () => {
     expect(Object.keys(backupFiles(backup)).sort()).toEqual([
       'boxes/appSettings.cask',
       'boxes/chrono.cask',
+      'boxes/deletions.cask',
       'boxes/selectedUser.cask',
       'boxes/session.cask',
+      'boxes/sessionAdditions.cask',
       'boxes/unfinishedString.cask',
       'boxes/user.cask',
+      'boxes/userEdits.cask',
       'boxes/weather.cask',
       expect.stringMatching(/^pictures\/ann.*\.png$/),
     ]);

@@ -1,10 +1,11 @@
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { CouchServer, couchAdmin } from './support/couch_server';
 import { dialog } from './support/exchange';
-import { button, connectedApp } from './support/logs';
+import { button, connectedApp, shareStandIn, sharesOf } from './support/logs';
 import { backToShooting, shoot, shotCounter, startShooting } from './support/shooting';
 import { connectSync, openSyncPage, syncStatus } from './support/sync';
 
@@ -165,6 +166,17 @@ describe('sync through a CouchDB server', () => {
     );
     expect(kept.extractable).toBe(false);
     expect(kept.text).not.toContain(couchAdmin.password);
+
+    // A backup carries no word of it.
+    await app.page.evaluate(shareStandIn());
+    await app.tab('Settings').click();
+    await button(app.page, 'Back up all data').click();
+    const [shared] = await sharesOf(app.page, 1);
+    for (const [name, bytes] of Object.entries(unzipSync(shared.files[0].bytes))) {
+      const text = Buffer.from(bytes).toString('latin1');
+      expect(text, name).not.toContain(couchAdmin.password);
+      expect(text, name).not.toContain(server.otherSiteUrl);
+    }
 
     // The next start syncs with the kept password; "Stop syncing" forgets it.
     await app.page.reload();

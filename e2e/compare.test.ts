@@ -108,58 +108,84 @@ describe('comparing strings and searching the logs', () => {
     expect(rows).toEqual([
       [
         '#',
-        'Date',
-        'Weapon',
-        'Powder',
-        'Bullet',
+        'Charge',
         'n',
         'AVG FPS',
         'ES FPS',
         'SD FPS',
         'PF',
         'Energy ft-lb',
+        'Date',
+        'Weapon',
+        'Powder',
+        'Bullet gr',
       ],
-      [
-        '1',
+      ['1', '42.0', '2', '2655.0', '10.0', '5.0', '464.6', '2739.8'].concat([
         '3 May 2025 10:10',
         'Tikka T3x',
         '42.0 gr Varget',
-        '175.0 gr',
-        '2',
-        '2655.0',
-        '10.0',
-        '5.0',
-        '464.6',
-        '2739.8',
-      ],
-      [
-        '2',
+        '175.0',
+      ]),
+      ['2', '42.5', '3', '2680.0', '20.0', '8.2', '469.0', '2791.7'].concat([
         '3 May 2025 10:20',
         'Tikka T3x',
         '42,5 gr Varget',
-        '175.0 gr',
-        '3',
-        '2680.0',
-        '20.0',
-        '8.2',
-        '469.0',
-        '2791.7',
-      ],
-      [
-        '3',
+        '175.0',
+      ]),
+      ['3', '43.0', '2', '2705.0', '10.0', '5.0', '473.4', '2844.0'].concat([
         '3 May 2025 10:00',
         'Tikka T3x',
         '43.0 gr Varget',
-        '175.0 gr',
-        '2',
-        '2705.0',
-        '10.0',
-        '5.0',
-        '473.4',
-        '2844.0',
-      ],
+        '175.0',
+      ]),
     ]);
     expect(await screen.locator('.comparison-chart__bar').count()).toBe(3);
+
+    // Scrolled sideways, each header still stands over its own column, the number and the
+    // charge stay in place, and the header never lies over the rows.
+    const region = screen.getByRole('region', { name: 'Table' });
+    const boxes = () =>
+      table.getByRole('row').evaluateAll((trs) =>
+        trs.slice(0, 2).map((tr) =>
+          [...tr.children].map((cell) => {
+            const box = cell.getBoundingClientRect();
+            return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+          }),
+        ),
+      );
+    const [headerBefore, rowBefore] = await boxes();
+    await region.evaluate((element) => element.scrollBy({ left: 160 }));
+    await expect.poll(() => region.evaluate((element) => element.scrollLeft)).toBeGreaterThan(100);
+    const [header, row] = await boxes();
+    for (const [column, cell] of header.entries()) {
+      expect(cell.left).toBeCloseTo(row[column].left, 0);
+      expect(cell.right).toBeCloseTo(row[column].right, 0);
+      expect(cell.bottom).toBeLessThanOrEqual(row[column].top + 0.5);
+    }
+    for (const column of [0, 1]) {
+      expect(header[column].left).toBeCloseTo(headerBefore[column].left, 0);
+      expect(row[column].left).toBeCloseTo(rowBefore[column].left, 0);
+    }
+    // the columns after them moved under them
+    expect(header[3].left).toBeLessThan(headerBefore[3].left - 100);
+    // on top where they stand: the header cells in the header row, the row's cells in the row
+    const onTop = await table.getByRole('row').evaluateAll((trs) =>
+      trs.slice(0, 2).flatMap((tr) =>
+        [...tr.children].slice(0, 4).map((cell) => {
+          const box = cell.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.right - 3, box.top + box.height / 2);
+          return hit === cell || cell.contains(hit);
+        }),
+      ),
+    );
+    // columns 2 and 3 of both rows lie under the fixed ones at their right edges, or beside
+    expect(onTop.slice(0, 2)).toEqual([true, true]);
+    expect(onTop.slice(4, 6)).toEqual([true, true]);
+    await screenshot(page, 'compare_scrolled');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'compare_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await region.evaluate((element) => element.scrollTo({ left: 0 }));
     await page.waitForTimeout(200);
     await screenshot(page, 'compare');
 
@@ -173,12 +199,14 @@ describe('comparing strings and searching the logs', () => {
     const text = pdf.pages[0].join('\n');
     expect(text).toContain('Comparison of 3 strings');
     expect(text).toContain('Ladder: ordered by powder charge');
+    // every figure in digits, the n column too, and no text cut short
     expect(text).toMatch(
-      /1 3 May 2025 10:10 Tikka T3x 42\.0 gr Varget 175\.0 gr 2 2655\.0 10\.0 5\.0 464\.6 2739\.8/,
+      /1 42\.0 2 2655\.0 10\.0 5\.0 464\.6 2739\.8 3 May 2025 10:10 Tikka T3x 42\.0 gr Varget 175\.0/,
     );
     expect(text).toMatch(
-      /3 3 May 2025 10:00 Tikka T3x 43\.0 gr Varget 175\.0 gr 2 2705\.0 10\.0 5\.0 473\.4 2844\.0/,
+      /3 43\.0 2 2705\.0 10\.0 5\.0 473\.4 2844\.0 3 May 2025 10:00 Tikka T3x 43\.0 gr Varget 175\.0/,
     );
+    expect(text).not.toContain('…');
     // the chart's axis reads the charges, and its title says what it is
     expect(text).toMatch(/42\.0 42\.5 43\.0/);
     expect(text).toContain('Powder charge');
@@ -188,13 +216,31 @@ describe('comparing strings and searching the logs', () => {
     const [, csvShare] = await sharesOf(page, 2);
     expect(csvShare.files[0].name).toBe('comparison.csv');
     expect(csvShare.files[0].type).toBe('text/csv');
+    expect([...csvShare.files[0].bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const csv = new TextDecoder().decode(csvShare.files[0].bytes);
-    expect(csv.replace(/^\uFEFF/, '').split('\r\n')).toEqual([
-      '#,Date,Weapon,Powder,Bullet,n,AVG FPS,ES FPS,SD FPS,PF,Energy ft-lb',
-      '1,3 May 2025 10:10,Tikka T3x,42.0 gr Varget,175.0 gr,2,2655.0,10.0,5.0,464.6,2739.8',
-      '2,3 May 2025 10:20,Tikka T3x,"42,5 gr Varget",175.0 gr,3,2680.0,20.0,8.2,469.0,2791.7',
-      '3,3 May 2025 10:00,Tikka T3x,43.0 gr Varget,175.0 gr,2,2705.0,10.0,5.0,473.4,2844.0',
+    expect(csv.split('\r\n')).toEqual([
+      'string,charge,shots,average_fps,es_fps,sd_fps,power_factor,energy_ftlb,date,weapon,powder,bullet_weight_gr',
+      '1,42,2,2655.0,10.0,5.0,464.6,2739.8,2025-05-03T10:10,Tikka T3x,42.0 gr Varget,175.0',
+      '2,42.5,3,2680.0,20.0,8.2,469.0,2791.7,2025-05-03T10:20,Tikka T3x,"42,5 gr Varget",175.0',
+      '3,43,2,2705.0,10.0,5.0,473.4,2844.0,2025-05-03T10:00,Tikka T3x,43.0 gr Varget,175.0',
       '',
+    ]);
+
+    await button(page, 'Share for ballistic calculator').click();
+    const [, , calculator] = await sharesOf(page, 3);
+    expect(calculator.files.map((file) => file.name)).toEqual([
+      expect.stringMatching(/^series_0001_.+\.csv$/),
+      expect.stringMatching(/^series_0002_.+\.csv$/),
+      expect.stringMatching(/^series_0003_.+\.csv$/),
+      'calculator.json',
+    ]);
+    const figures = JSON.parse(new TextDecoder().decode(calculator.files[3].bytes)).strings;
+    expect(
+      figures.map((one: { n: number; meanVelocityFps: number }) => [one.n, one.meanVelocityFps]),
+    ).toEqual([
+      [2, 2655],
+      [3, 2680],
+      [2, 2705],
     ]);
 
     // Back on the list the marks are still there, and "Cancel" ends the choosing.
@@ -222,7 +268,7 @@ describe('comparing strings and searching the logs', () => {
       .waitFor();
     const dates = await screen
       .getByRole('table')
-      .locator('tbody tr td:nth-child(2)')
+      .locator('tbody tr td:nth-child(9)')
       .allTextContents();
     expect(dates).toEqual(['3 May 2025 10:00', '3 May 2025 10:10', '3 May 2025 10:30']);
     await screen.getByText('Ordered by date').waitFor();

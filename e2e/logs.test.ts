@@ -135,7 +135,9 @@ describe('the logs tab', () => {
     expect(mergedPdf.pageSizes[0].height).toBeCloseTo(841.8898, 3);
     expect(mergedPdf.pages[0]).toContain('Default user 20 May 2024 14:05');
     expect(mergedPdf.pages[0]).toContain('Velocity spread:');
-    expect(mergedPdf.pages[0]).toContain('Shot 1: 320.0 FPS, 97.5 MPS,');
+    // Shot 1 is the first fired, as on the details screen and in the one-string report.
+    expect(mergedPdf.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
+    expect(mergedPdf.pages[0]).toContain('Shot 3: 320.0 FPS, 97.5 MPS,');
     expect(mergedPdf.pages[1]).toContain('Weapon: Сайга 12');
     await renderPdf(merged.files[0].bytes, 'report_merged');
 
@@ -152,6 +154,45 @@ describe('the logs tab', () => {
     expect(singlePdf.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
     expect(singlePdf.pages[0]).toContain('Temperature: N/A');
     await renderPdf(file.bytes, 'report_single');
+  });
+
+  it('puts all 32 shots of a long string on paper in firing order, in both reports', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await page.addInitScript(shareStandIn());
+    await page.evaluate(shareStandIn());
+    // 1000.00, 1001.50, … ft/s: each speed tells its place in the string.
+    const fps = Array.from({ length: 32 }, (_, index) => 1000 + index * 1.5);
+    await shootStrings(app, [
+      {
+        savedAt: new Date(2024, 4, 20, 14, 5),
+        shots: fps.map((speed) => [(speed * 0.3048).toFixed(2), speed.toFixed(2)]),
+      },
+    ]);
+    await openLogs(page, app);
+    const shotLines = fps.map(
+      (speed, index) =>
+        `Shot ${index + 1}: ${speed.toFixed(1)} FPS, ${(speed * 0.3048).toFixed(1)} MPS,`,
+    );
+    const shotLinesOf = (pages: string[][]) =>
+      pages.flat().filter((line) => line.startsWith('Shot '));
+
+    await button(page, 'Generate & Share PDF').click();
+    const [merged] = await sharesOf(page, 1);
+    const mergedPdf = await readPdf(merged.files[0].bytes);
+    expect(mergedPdf.pages).toHaveLength(2);
+    expect(mergedPdf.pages[1][0]).toBe('String 1, continued');
+    expect(shotLinesOf(mergedPdf.pages)).toEqual(shotLines);
+
+    await cards(page).first().click();
+    await app.waitForRoute('/log-details');
+    await button(page, 'Generate & Share PDF').click();
+    const [, single] = await sharesOf(page, 2);
+    const singlePdf = await readPdf(single.files[0].bytes);
+    expect(singlePdf.pages).toHaveLength(2);
+    expect(singlePdf.pages[1][0]).toBe('String 1, continued');
+    expect(shotLinesOf(singlePdf.pages)).toEqual(shotLines);
+    await renderPdf(single.files[0].bytes, 'report_continued');
   });
 
   it('downloads the report by its name where files cannot be shared', async () => {

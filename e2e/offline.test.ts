@@ -67,7 +67,7 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
     await screenshot(page, 'offline_log_details');
   });
 
-  it('offers a new version in a bar, never while a string runs, and reloads only on "Reload"', async () => {
+  it('offers a new version in a bar, never while a string runs, puts it away on "Later" and reloads only on "Reload"', async () => {
     const served = await ServedBuild.start();
     try {
       const entry = await browser.newPage({ init: configScript({ devices: [defaultDevice] }) });
@@ -107,6 +107,14 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
         await page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad),
       ).toBe(true);
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+      // "Later" puts the offer away until the next start, which offers it again.
+      await bar.getByRole('button', { name: 'Later' }).click();
+      await bar.waitFor({ state: 'detached' });
+      await page.reload();
+      await waitUntilRunning(page);
+      await bar.waitFor();
+      await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
 
       await bar.getByRole('button', { name: 'Reload' }).click();
       await page.locator('meta[name="build"][content="second"]').waitFor({ state: 'attached' });

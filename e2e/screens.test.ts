@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
+import { defaultDevice, openApp } from './support/app';
 import {
   seriousAxeFindings,
   smallHitAreas,
@@ -9,6 +9,7 @@ import {
 } from './support/audit';
 import { screenshot, useBrowser } from './support/browser';
 import { button } from './support/logs';
+import { shoot, walkEveryScreen } from './support/screen_walk';
 
 /** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
 const searchTimeout = 30_000;
@@ -32,11 +33,9 @@ const designedContrasts = new Set([
 
 /**
  * Where the drawn size is fixed and neighbours are close, 44 px is enough: text fields (drawn
- * 46 tall), a shot's comment and remove side by side, and the custom off time's mark beside its
- * field.
+ * 46 tall) and the custom off time's mark beside its field.
  */
-const reducedHitAreas =
-  'input, textarea, .shot-logs-item__action, .off-time-button__choice--mark-only';
+const reducedHitAreas = 'input, textarea, .off-time-button__choice--mark-only';
 
 function withoutDesignedContrasts(findings: AxeFinding[]): AxeFinding[] {
   return findings.flatMap((finding) => {
@@ -72,95 +71,13 @@ class ScreenAudit {
   }
 }
 
-async function shoot(app: AppSession, shots: [string, string][]): Promise<void> {
-  await button(app.page, 'TAP TO SHOOT').click();
-  await button(app.page, 'END STRING').waitFor();
-  await expect.poll(() => app.simulator<string[]>('writes')).toContain('ps3,1\r\ns1\r\n');
-  for (const [index, [mps, fps]] of shots.entries()) {
-    expect(await app.notify(`:N${index + 1},H${mps}I${fps},<`)).toBe(true);
-  }
-  await expect
-    .poll(() => app.page.getByTestId('shot-count').textContent())
-    .toBe(`Shot ${shots.length}`);
-}
-
 describe('every screen, for thumbs and screen readers', () => {
   const browser = useBrowser();
 
   it('has no serious accessibility fault and no control too small to tap', async () => {
     const app = await openApp(browser, { route: '/searching' });
-    const { page } = app;
-    const audit = new ScreenAudit(page);
-    await audit.check('searching');
-    await app.waitForRoute('/devices-found', searchTimeout);
-    await audit.check('devices_found');
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
-    await audit.check('run_chrono');
-
-    await shoot(app, [
-      ['91.44', '300.00'],
-      ['94.49', '310.00'],
-    ]);
-    await audit.check('run_chrono_shooting');
-    await button(page, 'String Log').click();
-    await page.getByRole('button', { name: /^Comment #1/ }).waitFor();
-    await audit.check('string_log');
-    await page.getByRole('button', { name: /^Comment #1/ }).click();
-    await page.getByRole('dialog').waitFor();
-    await audit.check('comment_dialog');
-    await button(page, 'Cancel').click();
-    await button(page, 'Back').click();
-    await button(page, 'END STRING').click();
-    await button(page, 'Load Data').click();
-    await page.getByRole('textbox', { name: 'Bullet Weight' }).waitFor();
-    await audit.check('load_data_form');
-    await button(page, 'Cancel').click();
-
-    await app.tab('User').click();
-    await page.getByRole('button', { name: /^Create User/ }).waitFor();
-    await audit.check('users_empty');
-    await page.getByRole('button', { name: /^Create User/ }).click();
-    await page.getByRole('heading', { name: 'Create User' }).waitFor();
-    await audit.check('create_user');
-    await page.getByRole('textbox', { name: 'Name' }).fill('Ann');
-    await button(page, 'Create').click();
-    await page.getByRole('checkbox', { name: 'Ann' }).waitFor();
-    await audit.check('users');
-    await page.getByRole('checkbox', { name: 'Ann' }).click();
-    await page.getByRole('checkbox', { name: 'Ann', checked: true }).waitFor();
-    // Touch users swipe the row open; the keyboard has a button for it.
-    await page.getByRole('button', { name: 'Actions for Ann' }).focus();
-    await page.keyboard.press('Enter');
-    await button(page, 'Edit').waitFor();
-    await audit.check('user_actions');
-    await button(page, 'Edit').click();
-    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
-    await audit.check('edit_user');
-    await button(page, 'Back').click();
-
-    await app.tab('Settings').click();
-    await button(page, 'Units').waitFor();
-    await audit.check('settings');
-    for (const inner of ['Units', 'Device', 'Weather']) {
-      await button(page, inner).click();
-      await button(page, 'Back').waitFor();
-      await audit.check(`settings_${inner.toLowerCase()}`);
-      await button(page, 'Back').click();
-    }
-
-    await app.tab('Logs').click();
-    const cards = page.getByRole('list', { name: 'Strings' }).getByRole('button');
-    await cards.first().waitFor();
-    await audit.check('logs');
-    await button(page, 'Clear all data').click();
-    await page.getByRole('alertdialog').waitFor();
-    await audit.check('clear_all_data_dialog');
-    await button(page, 'Cancel').click();
-    await cards.first().click();
-    await app.waitForRoute('/log-details');
-    await audit.check('log_details');
+    const audit = new ScreenAudit(app.page);
+    await walkEveryScreen(app, (screen) => audit.check(screen));
 
     expect(audit.findings).toEqual({});
     // Twenty screens, each read by axe: longer than one screen's test on a busy machine.

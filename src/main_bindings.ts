@@ -20,6 +20,8 @@ import { SpeechOutput } from './platform/speech/speech_output';
 import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
+import { ContrastController } from './ui/contrast/contrast_controller';
+import { browserContrastPage, ContrastTheme } from './ui/contrast/contrast_theme';
 
 /**
  * The app-wide services, registered before the first route in this order and never removed.
@@ -52,6 +54,14 @@ export class MainBindings implements Bindings {
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
     registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
+    registry.put(
+      ContrastController,
+      new ContrastController({
+        settings: registry.find(AppSettingsRepository),
+        storageReady: () => storage.ready(),
+        theme: new ContrastTheme(browserContrastPage()),
+      }),
+    );
     const replicas = this.platform.replicas;
     registry.put(
       SyncService,

@@ -102,3 +102,22 @@ export async function smallHitAreas(
     { min, reduced, reducedFor },
   );
 }
+
+/**
+ * axe's contrast findings at the enhanced level (7:1 for text, 4.5:1 for large text) besides the
+ * usual one, whatever their impact.
+ */
+export async function contrastFindings(page: Page): Promise<AxeFinding[]> {
+  const results = await new AxeBuilder({ page })
+    .withRules(['color-contrast', 'color-contrast-enhanced'])
+    .analyze();
+  return results.violations.map((violation) => ({
+    id: violation.id,
+    impact: violation.impact ?? '',
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+    colours: violation.nodes.map((node) => {
+      const data = (node.any[0]?.data ?? {}) as ContrastData;
+      return `${data.fgColor} on ${data.bgColor}`;
+    }),
+  }));
+}

@@ -18,6 +18,8 @@ export interface PrimaryButtonProps {
   width?: number;
   /** Style of the label; Open Sans, semi-bold, 17, in `textColor` when absent. */
   textStyle?: CSSProperties;
+  /** It cannot act yet: drawn faded by its colours, and outlined in the high-contrast theme. */
+  dimmed?: boolean;
 }
 
 const defaultFontSize = 17;
@@ -57,6 +59,7 @@ export function PrimaryButton({
   borderWidth = 0,
   width,
   textStyle,
+  dimmed = false,
 }: PrimaryButtonProps): ReactNode {
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : defaultFontSize;
   const labelRef = useShrinkToFit(label, fontSize);
@@ -70,7 +73,7 @@ export function PrimaryButton({
   return (
     <button
       type="button"
-      className="primary-button"
+      className={dimmed ? 'primary-button primary-button--dimmed' : 'primary-button'}
       onClick={onTap}
       style={{
         width: width ?? '100%',

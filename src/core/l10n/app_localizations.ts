@@ -10,6 +10,7 @@ import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
 import { syncTexts } from './texts/sync';
+import { displayTexts } from './texts/display';
 
 /**
  * The English catalogue. Each screen family keeps its texts in its own file under texts/;
@@ -28,6 +29,7 @@ export const AppLocalizationsEn = {
   ...benchTexts,
   ...analysisTexts,
   ...syncTexts,
+  ...displayTexts,
 } as const;
 
 export type AppLocalizationsCatalogue = typeof AppLocalizationsEn;

@@ -30,14 +30,10 @@ function captureLog(): string[] {
 }
 
 function generatorFor(files: MemoryFileSystem, session = threeShotString): PdfGenerator {
-  const fields = reportPageFieldsOf(
-    session,
-    undefined,
-    velocitySpreadOf(session.shots),
-    'oldestFirst',
-  );
+  const fields = reportPageFieldsOf(session, undefined, velocitySpreadOf(session.shots));
   return new PdfGenerator(fields, {
     formatDate: () => 'today',
+    stringNumber: 3,
     output: { writer: new JsonPdfWriter(), files, documentsDirectory: '/documents' },
   });
 }

@@ -1,7 +1,7 @@
 import { texts } from '../l10n/app_localizations';
 import type { Grains } from './quantities';
 import { logger } from '../log/logger';
-import { reportPageBlocks, reportPageFormat } from './pdf_page';
+import { reportContinuationBlocks, reportPageBlocks, reportPageFormat } from './pdf_page';
 import { writeReportFile, type ReportFile, type ReportOutput } from './pdf_report_file';
 import type { ReportPageFields } from './pdf_page_fields';
 import type { ShotReading } from './readings';
@@ -11,6 +11,8 @@ export interface PdfGeneratorOptions {
   formatDate: (date: Date) => string;
   /** Where the report is made and kept. */
   output: ReportOutput;
+  /** The string's number on its card, which heads the pages its content goes on to. */
+  stringNumber: number;
 }
 
 /**
@@ -61,8 +63,9 @@ export class PdfGenerator implements ReportPageFields {
   }
 
   /**
-   * Writes the one-page document to `fileName` + ".pdf" in the documents directory, replacing
-   * an earlier report of the same name, and returns the file.
+   * Writes the document to `fileName` + ".pdf" in the documents directory, replacing an earlier
+   * report of the same name, and returns the file. The string has one page; when its shots do
+   * not all fit, they go on onto further pages under "String N, continued".
    */
   async createPdf(fileName: string): Promise<ReportFile> {
     const output = this.options.output;
@@ -72,6 +75,7 @@ export class PdfGenerator implements ReportPageFields {
         spreadHeading: texts.report_spread_heading_single,
         formatDate: this.options.formatDate,
       }),
+      reportContinuationBlocks(this.options.stringNumber),
     );
     const file = await writeReportFile(output, `${fileName}.pdf`, await document.save());
     logger.info(`PDF created at: ${file.path}`);

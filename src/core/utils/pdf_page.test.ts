@@ -11,11 +11,7 @@ import {
   threeShotString,
 } from '../../testing/core/pdf_fixtures';
 import { reportPageBlocks } from './pdf_page';
-import {
-  reportPageFieldsOf,
-  velocitySpreadOf,
-  type ReportShotOrder,
-} from '../../data/report/report_page_fields';
+import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
 
 const formatDate = (date: Date) => `date ${date.getFullYear()}`;
 
@@ -24,8 +20,7 @@ function page(
   user: UserModel | undefined,
   report: 'single' | 'merged',
 ): PdfBlock[] {
-  const order: ReportShotOrder = report === 'single' ? 'oldestFirst' : 'newestFirst';
-  const fields = reportPageFieldsOf(session, user, velocitySpreadOf(session.shots), order);
+  const fields = reportPageFieldsOf(session, user, velocitySpreadOf(session.shots));
   const spreadHeading =
     report === 'single' ? texts.report_spread_heading_single : texts.report_spread_heading_merged;
   return reportPageBlocks(fields, { spreadHeading, formatDate });
@@ -39,6 +34,7 @@ function describeBlocks(blocks: readonly PdfBlock[]): string[] {
       return `row: [${block.left.size}] ${block.left.text} | [${block.right.size}] ${block.right.text}`;
     }
     if (block.kind === 'figure') return `figure ${block.height}`;
+    if (block.kind === 'table') return `table ${block.rows.length}`;
     return block.size === undefined ? block.text : `[${block.size}] ${block.text}`;
   });
 }
@@ -77,17 +73,13 @@ describe('a report page', () => {
     ]);
   });
 
-  it('of the merged report differs only in the spread heading and the shot order', () => {
+  it('of the merged report differs only in the spread heading', () => {
     const single = describeBlocks(page(threeShotString, undefined, 'single'));
     const merged = describeBlocks(page(threeShotString, undefined, 'merged'));
     const differing = single.flatMap((line, index) =>
       line === merged[index] ? [] : [[line, merged[index]]],
     );
-    expect(differing).toEqual([
-      ['[18] Velocity spread', '[18] Velocity spread:'],
-      ['Shot 1: 300.0 FPS, 91.4 MPS, cold bore', 'Shot 1: 320.0 FPS, 97.5 MPS, flyer'],
-      ['Shot 3: 320.0 FPS, 97.5 MPS, flyer', 'Shot 3: 300.0 FPS, 91.4 MPS, cold bore'],
-    ]);
+    expect(differing).toEqual([['[18] Velocity spread', '[18] Velocity spread:']]);
   });
 
   const unitCases: [string, SessionModel, UserModel | undefined, string[], string[]][] = [
@@ -172,18 +164,19 @@ describe('a report page', () => {
     }
   });
 
-  it('numbers the shots from the oldest in the one-string report, from the newest in the merged', () => {
-    const shotLines = (report: 'single' | 'merged') =>
-      textLines(page(cyrillicString, undefined, report)).filter((line) => line.startsWith('Shot '));
-    expect(shotLines('single')).toEqual([
-      'Shot 1: 823.5 FPS, 251.0 MPS, Καλή βολή',
-      'Shot 2: 820.2 FPS, 250.0 MPS, Выстрел хороший',
-    ]);
-    expect(shotLines('merged')).toEqual([
-      'Shot 1: 820.2 FPS, 250.0 MPS, Выстрел хороший',
-      'Shot 2: 823.5 FPS, 251.0 MPS, Καλή βολή',
-    ]);
-  });
+  it.each(['single', 'merged'] as const)(
+    'numbers the shots from the first fired in the %s report, as the screens do',
+    (report) => {
+      // Stored newest first: 820.21 ft/s was fired last.
+      const shotLines = textLines(page(cyrillicString, undefined, report)).filter((line) =>
+        line.startsWith('Shot '),
+      );
+      expect(shotLines).toEqual([
+        'Shot 1: 823.5 FPS, 251.0 MPS, Καλή βολή',
+        'Shot 2: 820.2 FPS, 250.0 MPS, Выстрел хороший',
+      ]);
+    },
+  );
 
   it('has exactly one speed, one spread and one energy line whatever the units', () => {
     for (const user of [undefined, ...Object.values(fixtureUsers)]) {

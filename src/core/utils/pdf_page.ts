@@ -42,6 +42,14 @@ export interface ReportPageStyle {
   formatDate: (date: Date) => string;
 }
 
+/**
+ * What heads each further page of a string taller than one page: its number, as its card in
+ * the list shows it.
+ */
+export function reportContinuationBlocks(stringNumber: number): PdfBlock[] {
+  return [text(texts.report_continued(stringNumber), headingSize), gap(gapBetweenSections)];
+}
+
 /** The lines of one report page, top to bottom. */
 export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyle): PdfBlock[] {
   const notAvailable = texts.logs_not_available;

@@ -30,9 +30,9 @@ describe('a string as text', () => {
       [
         'Zoë · 2.11.',
         'Load: 150.0 gr, powder 4.5 N320, N/A',
-        '2 shots · Avg 305.0 ft/s · ES 10.0 · SD 5.0',
+        '2 shots · Avg 305.0 FPS · ES 10.0 FPS · SD 5.0 FPS',
         'PF 45.8 · Energy 31.0 ft-lb',
-        'Speeds (ft/s): 300.0, 310.0',
+        'Speeds (FPS): 300.0, 310.0',
       ],
     ],
     [
@@ -47,9 +47,10 @@ describe('a string as text', () => {
       [
         'Zoë · 2.11.',
         'Load: 9.7 g, powder 4.5 N320, N/A',
-        '2 shots · Avg 93.0 m/s · ES 3.0 · SD 1.5',
+        // 10.0 and 5.0 ft/s as m/s, as the details screen shows them
+        '2 shots · Avg 93.0 MPS · ES 3.0 MPS · SD 1.5 MPS',
         'PF 45.8 · Energy 42.0 J',
-        'Speeds (m/s): 91.4, 94.5',
+        'Speeds (MPS): 91.4, 94.5',
       ],
     ],
   ])('%s', (_, user, lines) => {

@@ -1,6 +1,7 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
 import { formatFixed } from '../../core/utils/helper_number_text';
+import { velocitySpreadOf } from '../report/report_page_fields';
 import { reportUnitsOf } from '../report/report_units';
 import type { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
@@ -17,18 +18,24 @@ export function stringSummaryText(
   formatDate: (date: Date) => string,
 ): string {
   const units = reportUnitsOf(user);
-  const firing = [...session.shots].reverse();
+  const { shots, bulletWeight } = session;
+  const firing = [...shots].reverse();
   const speeds = firing.map((shot) =>
     Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
   );
-  const speedUnit = units.metresPerSecond ? 'm/s' : 'ft/s';
+  // The app's own unit words, as on the details screen and in the reports.
+  const speedUnit = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
+  const withSpeedUnit = (value: string) => `${value} ${speedUnit}`;
   const inGrams = user?.bulletWeightUnit === UnitOfBulletWeight.grams.name;
   const weight = inGrams
-    ? `${formatFixed(Helper.grainsToGrams(session.bulletWeight))} g`
-    : `${formatFixed(session.bulletWeight)} gr`;
+    ? `${formatFixed(Helper.grainsToGrams(bulletWeight))} g`
+    : `${formatFixed(bulletWeight)} gr`;
   const notAvailable = texts.logs_not_available;
-  const spread = Math.max(...speeds) - Math.min(...speeds);
-  const energy = Helper.calculateAverageEnergy(session.shots, session.bulletWeight, units.joules);
+  // Spread and SD as the details screen has them: from the ft/s speeds, in m/s when chosen.
+  const spreadFps = velocitySpreadOf(shots);
+  const spread = units.metresPerSecond ? Helper.fpsSpreadToMps(spreadFps) : spreadFps;
+  const energy = Helper.calculateAverageEnergy(shots, bulletWeight, units.joules);
+  const energyUnit = units.joules ? texts.shooting_unit_joules : texts.shooting_unit_foot_pounds;
   return [
     `${session.userName} · ${formatDate(session.date)}`,
     texts.exchange_text_load(
@@ -38,13 +45,17 @@ export function stringSummaryText(
     ),
     texts.exchange_text_statistics(
       speeds.length,
-      `${Helper.formatNumber(speeds.reduce((sum, v) => sum + v, 0) / speeds.length)} ${speedUnit}`,
-      Helper.formatNumber(spread),
-      Helper.formatNumber(Helper.standardDeviation(speeds)),
+      withSpeedUnit(
+        units.metresPerSecond
+          ? Helper.calculateAverageMPS(shots)
+          : Helper.calculateAverageFPS(shots),
+      ),
+      withSpeedUnit(Helper.formatNumber(spread)),
+      withSpeedUnit(Helper.calculateStandardDeviation(shots, units.metresPerSecond)),
     ),
     texts.exchange_text_energy(
-      Helper.calculateAveragePowerFactor(session.shots, session.bulletWeight),
-      `${energy} ${units.joules ? 'J' : 'ft-lb'}`,
+      Helper.calculateAveragePowerFactor(shots, bulletWeight),
+      `${energy} ${energyUnit}`,
     ),
     texts.exchange_text_speeds(speeds.map((speed) => formatFixed(speed)).join(', '), speedUnit),
   ].join('\n');

@@ -21,19 +21,16 @@ export function reportFahrenheit(celsius: number): number {
   return Math.trunc((celsius * 9) / 5) + 32;
 }
 
-/** Which way the shot lines of a page run: the one-string report's or the merged report's. */
-export type ReportShotOrder = 'oldestFirst' | 'newestFirst';
-
 /**
  * A page's fields from a stored string in the selected user's units. `velocitySpread` is the
  * string's spread in ft/s, as its caller already holds it. The lines of the unit not chosen
- * stay empty, so they are left out.
+ * stay empty, so they are left out. The shots go first fired first in both reports, so that
+ * "Shot 1" is the shot the screens, the CSV and the chart call shot 1.
  */
 export function reportPageFieldsOf(
   session: SessionModel,
   user: UserModel | undefined,
   velocitySpread: FeetPerSecond,
-  shotOrder: ReportShotOrder,
 ): ReportPageFields {
   const units = reportUnitsOf(user);
   const { shots, bulletWeight, temperature } = session;
@@ -48,7 +45,8 @@ export function reportPageFieldsOf(
     temperatureFahrenheit:
       hasTemperature && units.fahrenheit ? reportFahrenheit(temperature) : undefined,
     pressure: session.pressure,
-    shots: shotOrder === 'oldestFirst' ? [...shots].reverse() : shots,
+    // Stored newest first.
+    shots: [...shots].reverse(),
     averageSpeedFps: units.metresPerSecond ? '' : Helper.calculateAverageFPS(shots),
     averageSpeedMps: units.metresPerSecond ? Helper.calculateAverageMPS(shots) : '',
     velocitySpreadFps: units.metresPerSecond ? '' : Helper.formatNumber(velocitySpread),

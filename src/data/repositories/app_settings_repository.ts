@@ -2,8 +2,13 @@ import type { StorageService } from '../service/storage_service';
 
 const speakEachShotKey = 'speakEachShot';
 const vibrateOnEachShotKey = 'vibrateOnEachShot';
+const highContrastKey = 'highContrast';
+const highContrastFollowsPhoneKey = 'highContrastFollowsPhone';
 
-/** The app-wide switches of the bench: both off until the shooter turns them on. */
+/** The high-contrast theme: never, always, or whenever the phone asks for more contrast. */
+export type ContrastChoice = 'off' | 'on' | 'phone';
+
+/** The app-wide settings that belong to no user: the feedback switches and the contrast. */
 export class AppSettingsRepository {
   constructor(private readonly storage: StorageService) {}
 
@@ -21,5 +26,16 @@ export class AppSettingsRepository {
 
   setVibrateOnEachShot(on: boolean): Promise<void> {
     return this.storage.putAppSetting(vibrateOnEachShotKey, on);
+  }
+
+  /** Off until the shooter chooses otherwise: the design's own colours. */
+  contrastChoice(): ContrastChoice {
+    if (this.storage.getAppSetting(highContrastFollowsPhoneKey) === true) return 'phone';
+    return this.storage.getAppSetting(highContrastKey) === true ? 'on' : 'off';
+  }
+
+  async setContrastChoice(choice: ContrastChoice): Promise<void> {
+    await this.storage.putAppSetting(highContrastFollowsPhoneKey, choice === 'phone');
+    await this.storage.putAppSetting(highContrastKey, choice === 'on');
   }
 }

@@ -86,46 +86,81 @@ export function wrapText(
   return lines;
 }
 
+/** One page of output: its lines of text and the shapes of its figures and tables. */
+export interface PlacedPage {
+  lines: PlacedLine[];
+  shapes: PlacedShape[];
+}
+
 /**
- * Places a page's column of blocks from the top of its content box down. The page is one page
- * whatever its content: the first line that would reach below the bottom margin and everything
- * after it are left out. The labels of figures come back among the lines; their other marks
- * are added to `shapes`.
+ * Places a column of blocks from the top of a page's content box down, onto as many pages as
+ * it needs. Whatever would reach below the bottom margin goes on at the top of a further page,
+ * after the `continued` blocks; a line, a row, a table row and a figure move whole. On a page
+ * that holds nothing of the content yet, a block is placed even if it is taller than the page,
+ * so that a giant never makes pages without end. The labels of figures come back among the
+ * lines.
  */
-export function layoutPage(
+export function layoutPages(
   blocks: readonly PdfBlock[],
   format: PdfPageFormat,
   metrics: FontMetrics,
-  shapes: PlacedShape[] = [],
-): PlacedLine[] {
+  continued: readonly PdfBlock[] = [],
+): PlacedPage[] {
   const left = format.margin;
   const right = format.width - format.margin;
   const bottom = format.margin;
   const columnWidth = right - left;
-  const placed: PlacedLine[] = [];
-  let top = format.height - format.margin;
   const lineHeight = (size: number) => metrics.ascentAt(size) + metrics.descentAt(size);
+  const pages: PlacedPage[] = [];
+  let page: PlacedPage = { lines: [], shapes: [] };
+  let top = 0;
+  /** Whether the page holds anything of `blocks` yet (a continuation heading is not). */
+  let holdsContent = false;
 
-  for (const block of blocks) {
-    if (block.kind === 'gap') {
-      top -= block.height;
-      continue;
-    }
-    if (block.kind === 'figure') {
-      if (top - block.height < bottom) return placed;
-      placeFigure(block.marks, left, top, metrics, placed, shapes);
-      top -= block.height;
-      continue;
-    }
-    if (block.kind === 'text') {
-      const size = sizeOf(block);
-      for (const text of wrapText(block.text, size, columnWidth, metrics)) {
-        if (top - lineHeight(size) < bottom) return placed;
-        placed.push({ text, size, x: left, y: top - metrics.ascentAt(size) });
-        top -= lineHeight(size);
+  const startPage = (heading: readonly PdfBlock[]) => {
+    page = { lines: [], shapes: [] };
+    pages.push(page);
+    top = format.height - format.margin;
+    holdsContent = false;
+    for (const block of heading) place(block, false);
+  };
+  /** Makes room for `height`, on a further page when this one has none left. */
+  const room = (height: number, breaks: boolean) => {
+    if (breaks && holdsContent && top - height < bottom) startPage(continued);
+  };
+
+  function place(block: PdfBlock, breaks: boolean): void {
+    switch (block.kind) {
+      case 'gap':
+        // A gap at the foot of a page is not carried over to the top of the next one.
+        top -= block.height;
+        return;
+      case 'figure':
+        room(block.height, breaks);
+        placeFigure(block.marks, left, top, metrics, page.lines, page.shapes);
+        top -= block.height;
+        break;
+      case 'text': {
+        const size = sizeOf(block);
+        for (const text of wrapText(block.text, size, columnWidth, metrics)) {
+          room(lineHeight(size), breaks);
+          page.lines.push({ text, size, x: left, y: top - metrics.ascentAt(size) });
+          top -= lineHeight(size);
+          if (breaks) holdsContent = true;
+        }
+        break;
       }
-      continue;
+      case 'row':
+        placeRow(block, breaks);
+        break;
+      case 'table':
+        placeTable(block, breaks);
+        break;
     }
+    if (breaks) holdsContent = true;
+  }
+
+  function placeRow(block: Extract<PdfBlock, { kind: 'row' }>, breaks: boolean): void {
     const rightSize = sizeOf(block.right);
     const leftSize = sizeOf(block.left);
     const rightWidth = metrics.widthOf(block.right.text, rightSize);
@@ -139,14 +174,14 @@ export function layoutPage(
     );
     const leftHeight = leftLines.length * lineHeight(leftSize);
     const rowHeight = Math.max(leftHeight, lineHeight(rightSize));
-    if (top - rowHeight < bottom) return placed;
+    room(rowHeight, breaks);
     let leftTop = top - (rowHeight - leftHeight) / 2;
     for (const text of leftLines) {
-      placed.push({ text, size: leftSize, x: left, y: leftTop - metrics.ascentAt(leftSize) });
+      page.lines.push({ text, size: leftSize, x: left, y: leftTop - metrics.ascentAt(leftSize) });
       leftTop -= lineHeight(leftSize);
     }
     const rightTop = top - (rowHeight - lineHeight(rightSize)) / 2;
-    placed.push({
+    page.lines.push({
       text: block.right.text,
       size: rightSize,
       x: right - rightWidth,
@@ -154,7 +189,66 @@ export function layoutPage(
     });
     top -= rowHeight;
   }
-  return placed;
+
+  function placeTable(block: Extract<PdfBlock, { kind: 'table' }>, breaks: boolean): void {
+    const { columns, size } = block;
+    const padding = size / 2;
+    const gapBetween = size / 2;
+    const height = lineHeight(size);
+    const cellsOf = (cells: readonly string[]) =>
+      columns.map((column, index) =>
+        wrapText(cells[index] ?? '', size, Math.max(column.width - gapBetween, size), metrics),
+      );
+    const placeCells = (cells: string[][], rule: PdfColor, ruleWidth: number) => {
+      const rowHeight = Math.max(1, ...cells.map((lines) => lines.length)) * height + padding;
+      let x = left;
+      cells.forEach((lines, index) => {
+        const column = columns[index];
+        lines.forEach((text, line) => {
+          const width = metrics.widthOf(text, size);
+          page.lines.push({
+            text,
+            size,
+            x: column.align === 'right' ? x + column.width - gapBetween - width : x,
+            y: top - padding / 2 - line * height - metrics.ascentAt(size),
+          });
+        });
+        x += column.width;
+      });
+      top -= rowHeight;
+      page.shapes.push({
+        kind: 'line',
+        x1: left,
+        y1: top,
+        x2: Math.min(right, x),
+        y2: top,
+        width: ruleWidth,
+        color: rule,
+      });
+      return rowHeight;
+    };
+    const header = cellsOf(block.header);
+    const headerHeight = Math.max(1, ...header.map((lines) => lines.length)) * height + padding;
+    const rows = block.rows.map(cellsOf);
+    const firstRowHeight =
+      rows.length > 0 ? Math.max(1, ...rows[0].map((lines) => lines.length)) * height + padding : 0;
+    // The header never stands alone at the foot of a page.
+    room(headerHeight + firstRowHeight, breaks);
+    placeCells(header, block.headerRule, 1);
+    for (const cells of rows) {
+      const rowHeight = Math.max(1, ...cells.map((lines) => lines.length)) * height + padding;
+      if (breaks && top - rowHeight < bottom) {
+        startPage(continued);
+        placeCells(header, block.headerRule, 1);
+        holdsContent = true;
+      }
+      placeCells(cells, block.rowRule, 0.5);
+    }
+  }
+
+  startPage([]);
+  for (const block of blocks) place(block, true);
+  return pages;
 }
 
 /** A figure's marks from its top-left corner at (`left`, `top`) on the page, y flipped. */

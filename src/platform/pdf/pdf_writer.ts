@@ -51,25 +51,47 @@ export type PdfMark =
       maxWidth?: number;
     };
 
+/** A column of a `table` block: its width in points and which edge its texts keep to. */
+export interface PdfTableColumn {
+  width: number;
+  align: 'left' | 'right';
+}
+
 /**
  * One item of a page's column, top to bottom:
  * - `text`: a left-aligned line; a text wider than the column wraps onto further lines;
  * - `gap`: empty space of the given height in points;
  * - `row`: one text at the left edge and one at the right edge, both centred on the row's height;
- * - `figure`: a drawing as wide as the column and `height` tall (a chart, a table of columns).
+ * - `figure`: a drawing as wide as the column and `height` tall (a chart);
+ * - `table`: a header row and rows of cells under `columns`; a cell wider than its column wraps
+ *   within it and makes its row taller, and a table that goes on over a page break repeats its
+ *   header row there.
  */
 export type PdfBlock =
   | ({ kind: 'text' } & PdfText)
   | { kind: 'gap'; height: number }
   | { kind: 'row'; left: PdfText; right: PdfText }
-  | { kind: 'figure'; height: number; marks: readonly PdfMark[] };
+  | { kind: 'figure'; height: number; marks: readonly PdfMark[] }
+  | {
+      kind: 'table';
+      columns: readonly PdfTableColumn[];
+      header: readonly string[];
+      rows: readonly (readonly string[])[];
+      size: number;
+      /** The colours of the rule under the header row and of those between rows. */
+      headerRule: PdfColor;
+      rowRule: PdfColor;
+    };
 
-/**
- * A document being written. Every page is exactly one page of output: content that does not
- * fit above the bottom margin is cut there, never carried over onto another page.
- */
+/** A document being written. */
 export interface PdfDocument {
-  addPage(blocks: readonly PdfBlock[]): void;
+  /**
+   * Starts a new page with `blocks`. Content that does not fit above the bottom margin goes on
+   * at the top of a further page, which begins with `continued` (a short heading saying whose
+   * content goes on); nothing is ever cut. A line, a row, a table row and a figure are never
+   * split between two pages.
+   */
+  addPage(blocks: readonly PdfBlock[], continued?: readonly PdfBlock[]): void;
   /** The document's bytes; the document may still take pages afterwards. */
   save(): Promise<Uint8Array>;
 }

@@ -16,6 +16,9 @@ import './velocity_chart.css';
  */
 const maxDottedShots = 120;
 
+/** The height the band's name needs. */
+const bandLabelRoom = 14;
+
 export interface VelocityChartProps {
   /** In firing order, the first fired first. */
   shots: readonly ChartShot[];
@@ -98,6 +101,9 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
                 height={layout.band.bottom - layout.band.top}
               />
             )}
+            <text className="velocity-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
+              {unitLabel}
+            </text>
             <SpeedGrid
               ticks={layout.speedTicks}
               left={plot.left}
@@ -132,6 +138,20 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
                   {texts.velocity_chart_average}
                 </text>
               </>
+            )}
+            {layout.band && (
+              // Named where the band starts, above it when it is too thin to hold the words.
+              <text
+                className="velocity-chart__band-label"
+                x={plot.left + 4}
+                y={
+                  layout.band.bottom - layout.band.top >= bandLabelRoom
+                    ? layout.band.top + bandLabelRoom / 2
+                    : layout.band.top - bandLabelRoom / 2
+                }
+              >
+                {texts.velocity_chart_band}
+              </text>
             )}
             <polyline className="velocity-chart__line" points={line} />
             {layout.points.map((point, index) =>

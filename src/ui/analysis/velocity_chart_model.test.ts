@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { niceStep } from '../../core/utils/nice_step';
 import {
   chartShotLabel,
-  niceStep,
   velocityChartLayout,
   velocityChartName,
   type ChartShot,

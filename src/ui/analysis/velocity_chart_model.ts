@@ -1,5 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
+import { niceStep } from '../../core/utils/nice_step';
 
 /** One shot of the chart, in firing order. */
 export interface ChartShot {
@@ -15,8 +16,11 @@ export interface ChartBox {
   height: number;
 }
 
-/** Room for the speed labels at the left and the shot numbers below, in CSS pixels. */
-export const chartInsets = { left: 48, right: 34, top: 12, bottom: 24 };
+/**
+ * Room for the speed labels at the left with the axis's unit above them, and the shot numbers
+ * below, in CSS pixels.
+ */
+export const chartInsets = { left: 48, right: 34, top: 24, bottom: 24 };
 /** Keeps the first and last points off the plot's edges. */
 const pointInset = 8;
 
@@ -34,15 +38,6 @@ function mean(values: readonly number[]): number {
   let sum = 0;
   for (const value of values) sum += value;
   return sum / values.length;
-}
-
-/** A step of 1, 2 or 5 times a power of ten that cuts `span` into about `parts` parts. */
-export function niceStep(span: number, parts: number): number {
-  const raw = span / parts;
-  const power = 10 ** Math.floor(Math.log10(raw));
-  const scaled = raw / power;
-  const nice = scaled <= 1 ? 1 : scaled <= 2 ? 2 : scaled <= 5 ? 5 : 10;
-  return nice * power;
 }
 
 /**

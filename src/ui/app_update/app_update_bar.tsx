@@ -6,10 +6,17 @@ import './app_update_bar.css';
 
 /**
  * The message bar that offers a waiting new version. Unlike the timed bars it stays until the
- * user reloads, since a version switch is never made for them.
+ * user reloads or puts it away, since a version switch is never made for them. It gives way
+ * while a timed bar shows, so two bars never lie on top of each other.
  */
-export function AppUpdateBar({ controller }: { controller: AppUpdateController }): ReactNode {
-  const offered = useReactive(() => controller.isOffered);
+export function AppUpdateBar({
+  controller,
+  givesWayWhile,
+}: {
+  controller: AppUpdateController;
+  givesWayWhile: () => boolean;
+}): ReactNode {
+  const offered = useReactive(() => controller.isOffered && !givesWayWhile());
   if (!offered) return null;
   return (
     <div
@@ -20,6 +27,9 @@ export function AppUpdateBar({ controller }: { controller: AppUpdateController }
       <div className="message-bar__texts">
         <div className="message-bar__title">{texts.app_update_ready}</div>
       </div>
+      <button type="button" className="message-bar__action" onClick={() => controller.later()}>
+        {texts.app_update_later}
+      </button>
       <button
         type="button"
         className="message-bar__action"

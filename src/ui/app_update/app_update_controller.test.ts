@@ -37,6 +37,18 @@ describe('AppUpdateController', () => {
     expect(updates.applied).toBe(1);
   });
 
+  it('"Later" puts the offer away for this run; a new start offers it again', async () => {
+    const { updates, controller } = started();
+    updates.ready?.();
+    controller.later();
+    expect(controller.isOffered).toBe(false);
+    await controller.reload();
+    expect(updates.applied).toBe(0);
+    const next = started();
+    next.updates.ready?.();
+    expect(next.controller.isOffered).toBe(true);
+  });
+
   it.each([
     { shooting: false, other: false, offered: true },
     { shooting: true, other: false, offered: false },

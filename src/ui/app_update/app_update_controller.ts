@@ -9,6 +9,8 @@ import type { AppUpdates } from '../../platform/app_update/app_updates';
  */
 export class AppUpdateController extends Controller {
   readonly updateReady = new RxBool(false);
+  /** "Later" was tapped: the offer waits for the next start. */
+  private readonly putAway = new RxBool(false);
   private readonly holds = new Rx<ReadonlyMap<string, () => boolean>>(new Map());
 
   constructor(private readonly updates: AppUpdates) {
@@ -35,9 +37,14 @@ export class AppUpdateController extends Controller {
 
   /** Whether the bar is shown now; reactive. */
   get isOffered(): boolean {
-    if (!this.updateReady.value) return false;
+    if (!this.updateReady.value || this.putAway.value) return false;
     for (const busy of this.holds.value.values()) if (busy()) return false;
     return true;
+  }
+
+  /** "Later": the bar goes, and the new version is offered again at the next start. */
+  later(): void {
+    this.putAway.value = true;
   }
 
   /** "Reload": switches to the new version, unless a string began since the bar was drawn. */

@@ -4,17 +4,28 @@ import { Controller } from '../../core/state/lifecycle';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
-import { comparisonViewOf, type ComparisonView } from './comparison_view';
+import { shareForCalculator } from '../exchange/strings_csv_share';
+import { comparisonOf, type Comparison } from '../../data/report/comparison';
+import { writeComparisonCsv, writeComparisonReport } from '../../data/report/comparison_report';
+import { comparisonTableOf, type ComparisonTable } from '../../data/report/comparison_table';
+
+/** The comparison of the chosen strings and its table, as the screen and the reports use it. */
+export interface ComparisonView {
+  comparison: Comparison;
+  table: ComparisonTable;
+}
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
@@ -22,6 +33,7 @@ export class CompareController extends Controller {
   readonly userRepository: UserRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private _sessions: readonly SessionModel[] | undefined;
   private _user: UserModel | undefined;
   private _view: ComparisonView | undefined;
@@ -31,6 +43,7 @@ export class CompareController extends Controller {
     this.userRepository = collaborators.userRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The chosen strings, from the route's "sessions" argument. */
@@ -50,7 +63,11 @@ export class CompareController extends Controller {
     }
     this._sessions = sessions;
     this._user = this.userRepository.getSelectedUser();
-    this._view = comparisonViewOf(sessions, this._user, DateFormatUtils.formatDateWithDayAndTime);
+    const comparison = comparisonOf(sessions, this._user);
+    this._view = {
+      comparison,
+      table: comparisonTableOf(comparison, DateFormatUtils.formatDateWithDayAndTime),
+    };
     super.onInit();
   }
 
@@ -60,10 +77,11 @@ export class CompareController extends Controller {
     return this._view;
   }
 
-  /** One page with the table and the chart, written over the last one and shared. */
+  /** The table and the chart as a PDF, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {
-      const file = await this.view.writePdf(this.reportOutput);
+      const { comparison, table } = this.view;
+      const file = await writeComparisonReport(comparison, table, this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison PDF created at: ${file.path}`);
     });
@@ -72,10 +90,21 @@ export class CompareController extends Controller {
   /** The table as CSV, written over the last one and shared. */
   async onShareCsvTapped(): Promise<void> {
     await this.reporting(async () => {
-      const file = await this.view.writeCsv(this.reportOutput);
+      const file = await writeComparisonCsv(this.view.comparison, this.reportOutput);
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });
+  }
+
+  /** The strings as ballistic calculators read them, numbered as the table's rows. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this.reporting(() =>
+      shareForCalculator(
+        this.shareSheet,
+        this.sessionAdditionsRepository,
+        this.view.comparison.strings.map(({ session }, index) => ({ number: index + 1, session })),
+      ),
+    );
   }
 
   /** Any failure of a report shows in a red message bar, as on the details screen. */

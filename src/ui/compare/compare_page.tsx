@@ -5,9 +5,21 @@ import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
+import {
+  comparisonFigureColumns,
+  comparisonIdentifyingColumns,
+} from '../../data/report/comparison_table';
 import { CompareController } from './compare_controller';
 import { ComparisonChart } from './comparison_chart';
 import './compare.css';
+
+/** The classes of a cell: where it stays put and which edge its text keeps to. */
+function cellClass(column: number): string | undefined {
+  const classes: string[] = [];
+  if (column < comparisonIdentifyingColumns) classes.push(`compare-page__fixed-${column}`);
+  if (!comparisonFigureColumns.has(column)) classes.push('compare-page__text-cell');
+  return classes.length > 0 ? classes.join(' ') : undefined;
+}
 
 /** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
 export function ComparePage(): ReactNode {
@@ -28,7 +40,10 @@ export function ComparePage(): ReactNode {
           <ComparisonChart comparison={comparison} />
         </section>
         <section className="compare-page__card compare-page__card--table">
-          {/* Ten columns do not fit a phone: the table scrolls sideways, the numbers stay put. */}
+          {/*
+            Twelve columns do not fit a phone: the table scrolls both ways inside its card, and
+            the header row and the columns that say which string a row is stay in place.
+          */}
           <div
             className="compare-page__table-scroll"
             tabIndex={0}
@@ -38,8 +53,8 @@ export function ComparePage(): ReactNode {
             <table className="compare-page__table">
               <thead>
                 <tr>
-                  {table.headers.map((header) => (
-                    <th key={header} scope="col">
+                  {table.headers.map((header, column) => (
+                    <th key={header} scope="col" className={cellClass(column)}>
                       {header}
                     </th>
                   ))}
@@ -50,11 +65,13 @@ export function ComparePage(): ReactNode {
                   <tr key={row[0]}>
                     {row.map((cell, column) =>
                       column === 0 ? (
-                        <th key={column} scope="row">
+                        <th key={column} scope="row" className={cellClass(column)}>
                           {cell}
                         </th>
                       ) : (
-                        <td key={column}>{cell}</td>
+                        <td key={column} className={cellClass(column)}>
+                          {cell}
+                        </td>
                       ),
                     )}
                   </tr>
@@ -74,6 +91,14 @@ export function ComparePage(): ReactNode {
           <PrimaryButton
             label={texts.compare_share_csv}
             onTap={() => controller.onShareCsvTapped()}
+            color={AppColors.white}
+            textColor={AppColors.darkBlue}
+            borderColor={AppColors.darkBlue}
+            borderWidth={1}
+          />
+          <PrimaryButton
+            label={texts.exchange_share_calculator}
+            onTap={() => controller.onShareCalculatorTapped()}
             color={AppColors.white}
             textColor={AppColors.darkBlue}
             borderColor={AppColors.darkBlue}

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { SpeedGrid } from '../analysis/speed_grid';
-import type { Comparison } from './comparison';
-import { comparisonChartLayout } from './comparison_chart_model';
+import type { Comparison } from '../../data/report/comparison';
+import { comparisonChartLayout } from '../../data/report/comparison_chart_model';
 
 const height = 220;
 
@@ -37,6 +37,9 @@ export function ComparisonChart({ comparison }: { comparison: Comparison }): Rea
             right={plot.right}
             className="comparison-chart"
           />
+          <text className="comparison-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
+            {comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps}
+          </text>
           {layout.axisTicks.map((tick) => (
             <text
               key={tick.text}

@@ -90,6 +90,7 @@ export function UserForm(props: UserFormProps): ReactNode {
             onTap={props.onConfirm}
             color={dimmed ? dimmedDarkBlue : AppColors.darkBlue}
             textColor={AppColors.white}
+            dimmed={dimmed}
           />
         </div>
       </div>

@@ -4,12 +4,12 @@ import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool } from '../../core/state/observable';
 import type { Subscription } from '../../core/state/stream';
-import { PdfGenerator } from '../../core/utils/pdf';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
-import { reportFileNameOf } from '../../core/utils/pdf_file_name';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../data/report/report_page_fields';
+import { velocitySpreadOf } from '../../data/report/report_page_fields';
+import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -18,7 +18,12 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
-import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import {
+  shareForCalculator,
+  shareStringsCsv,
+  shareStringText,
+  stringCsvFileName,
+} from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
 
 export interface LogDetailsCollaborators {
@@ -26,6 +31,7 @@ export interface LogDetailsCollaborators {
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
@@ -34,6 +40,7 @@ export class LogDetailsController extends Controller {
   private readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
@@ -47,6 +54,7 @@ export class LogDetailsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The string shown, from the route's "session" argument. */
@@ -98,6 +106,17 @@ export class LogDetailsController extends Controller {
     });
   }
 
+  /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this._showingFailure('Calculator export error', async () => {
+      const session = this.session;
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
+        { number, session },
+      ]);
+    });
+  }
+
   /** The string's short summary, in the user's units, to the share sheet. */
   async onShareTextTapped(): Promise<void> {
     await this._showingFailure('Share text error', () =>
@@ -132,17 +151,10 @@ export class LogDetailsController extends Controller {
   async onGenerateSharePdfTapped(): Promise<void> {
     try {
       const session = this.session;
-      const fields = reportPageFieldsOf(
-        session,
-        this.selectedUser.value,
-        this.velocitySpread.value,
-        'oldestFirst',
-      );
-      const generator = new PdfGenerator(fields, {
+      const file = await writeStringReport(session, this.selectedUser.value, this.reportOutput, {
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
-        output: this.reportOutput,
+        stringNumber: listNumberOf(session, this.sessionRepository.getAllSessions()),
       });
-      const file = await generator.createPdf(reportFileNameOf(session.id));
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
     } catch (error) {
       logger.error(`PDF error: ${String(error)}`);

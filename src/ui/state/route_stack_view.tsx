@@ -114,7 +114,9 @@ export function RouteStackView(): ReactNode {
           <DialogView key={route.id} route={route} />
         ),
       )}
-      {updates && <AppUpdateBar controller={updates} />}
+      {updates && (
+        <AppUpdateBar controller={updates} givesWayWhile={() => navigation.messageBar.isShowing} />
+      )}
       <Obx>
         {() => (
           <MessageBarView

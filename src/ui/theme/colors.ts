@@ -16,8 +16,25 @@ export const AppColors = {
   black: 0xff000000,
 } as const;
 
-/** CSS text of a 0xAARRGGBB colour. */
+/** The palette's colours that the themes redefine, by their CSS custom property. */
+const themedColors: ReadonlyMap<number, string> = new Map([
+  [AppColors.darkBlue, 'var(--dark-blue)'],
+  [AppColors.red, 'var(--red)'],
+  [AppColors.green, 'var(--green)'],
+  [AppColors.detailsGreen, 'var(--details-green)'],
+  [AppColors.lightBlueGrey, 'var(--light-blue-grey)'],
+  [AppColors.pageBackground, 'var(--page-background)'],
+  [AppColors.grey, 'var(--grey)'],
+]);
+
+/** CSS text of a 0xAARRGGBB colour; a palette colour follows the theme (high contrast or not). */
 export function cssColor(argb: number): string {
+  const themed = themedColors.get(argb);
+  if (themed !== undefined) return themed;
+  return rgbText(argb);
+}
+
+function rgbText(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   const red = (argb >>> 16) & 0xff;
   const green = (argb >>> 8) & 0xff;

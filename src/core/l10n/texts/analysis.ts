@@ -18,6 +18,7 @@ export const analysisTexts = {
   velocity_chart_shot_comment: (shot: string, comment: string) => `${shot} — ${comment}`,
   velocity_chart_hint: 'Tap a point to read its shot',
   velocity_chart_average: 'AVG',
+  velocity_chart_band: '±1 SD',
 
   // comparison of strings
   compare: 'Compare',
@@ -28,6 +29,7 @@ export const analysisTexts = {
   compare_too_many: (max: number) => `At most ${max} strings can be compared`,
   compare_title: 'Compare',
   compare_heading: (count: number) => `Comparison of ${count} strings`,
+  compare_heading_continued: (count: number) => `Comparison of ${count} strings, continued`,
   compare_ladder_note: 'Ladder: ordered by powder charge',
   compare_date_note: 'Ordered by date',
   compare_chart_name: (count: number, ladder: boolean) =>
@@ -43,6 +45,9 @@ export const analysisTexts = {
   compare_column_weapon: 'Weapon',
   compare_column_powder: 'Powder',
   compare_column_bullet: 'Bullet',
+  compare_column_charge: 'Charge',
+  compare_unit_grains: 'gr',
+  compare_unit_grams: 'g',
   compare_column_shots: 'n',
   compare_column_average: 'AVG',
   compare_column_spread: 'ES',
@@ -52,6 +57,8 @@ export const analysisTexts = {
   compare_column_with_unit: (column: string, unit: string) => `${column} ${unit}`,
 
   // search of the logs
+  /** What the search reads, for a screen reader; the field itself shows the short hint. */
   logs_search: 'Search shooter, weapon, powder',
+  logs_search_hint: 'Search',
   logs_search_none: 'No strings of this year match the search.',
 } as const;

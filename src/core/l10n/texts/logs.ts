@@ -77,6 +77,7 @@ export const logsTexts = {
   report_average_energy_joules: (energy: string) => `Average energy in joules: ${energy}`,
   report_average_power_factor: (pf: string) => `Average power factor: ${pf}`,
   report_shots: 'Shots:',
+  report_continued: (number: number) => `String ${number}, continued`,
   report_shot_line: (number: number, fps: string, mps: string, comment: string) =>
     `Shot ${number}: ${fps} FPS, ${mps} MPS, ${comment}`,
   report_share_subject: 'Orvela OVIK Chrono Sessions',

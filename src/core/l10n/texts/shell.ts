@@ -18,4 +18,5 @@ export const shellTexts = {
   back: 'Back',
   app_update_ready: 'A new version is ready',
   app_update_reload: 'Reload',
+  app_update_later: 'Later',
 } as const;

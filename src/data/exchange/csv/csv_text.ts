@@ -1,6 +1,9 @@
 /**
- * Writing CSV as RFC 4180 has it: fields separated by commas, records ended by CRLF, a field
- * quoted when it holds a comma, a quote or a line break, and quotes inside doubled.
+ * The one CSV writer of the app, for every CSV it writes: RFC 4180 (fields separated by
+ * commas, records ended by CRLF, a field quoted when it holds a comma, a quote or a line
+ * break, and quotes inside doubled), every cell defused against spreadsheet formulas, and
+ * UTF-8 with a byte-order mark. Dates go in as local ISO 8601 and units live in the column
+ * names (`bullet_weight_gr`), never in the cells.
  */
 
 const needsQuotes = /[",\r\n]/;
@@ -20,14 +23,34 @@ export function formulaUnsafe(text: string): string {
   return text.startsWith("'") && formulaStart.test(text.slice(1)) ? text.slice(1) : text;
 }
 
-export function csvField(value: string): string {
-  return needsQuotes.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+export function csvField(value: string, delimiter: ',' | ';' = ','): string {
+  return needsQuotes.test(value) || value.includes(delimiter)
+    ? `"${value.replaceAll('"', '""')}"`
+    : value;
 }
 
-/** The whole document: each record ended by CRLF. */
-export function csvDocument(records: readonly (readonly string[])[]): string {
+// A plain decimal number ("-3", "+1.5", "2e3") is a value to a spreadsheet, never a formula,
+// and must stay a number there; any other cell that starts like a formula is defused.
+const plainNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A cell as the file holds it: defused where it could be a formula, quoted where needed. */
+export function csvCell(value: string, delimiter: ',' | ';' = ','): string {
+  return csvField(plainNumber.test(value) ? value : formulaSafe(value), delimiter);
+}
+
+/**
+ * The whole document: each record ended by CRLF. Every cell goes through `csvCell`, so a
+ * writer hands in the texts as they are, never defused by itself. Cells are separated by
+ * commas, or by semicolons for the layouts of devices whose files use them.
+ */
+export function csvDocument(
+  records: readonly (readonly string[])[],
+  delimiter: ',' | ';' = ',',
+): string {
   let text = '';
-  for (const record of records) text += `${record.map(csvField).join(',')}\r\n`;
+  for (const record of records) {
+    text += `${record.map((cell) => csvCell(cell, delimiter)).join(delimiter)}\r\n`;
+  }
   return text;
 }
 
@@ -36,4 +59,9 @@ const byteOrderMark = '\uFEFF';
 /** UTF-8 with a byte-order mark, which spreadsheet programs need to keep accents. */
 export function csvBytes(document: string): Uint8Array {
   return new TextEncoder().encode(byteOrderMark + document);
+}
+
+/** The file of these records: `csvDocument` as `csvBytes`. */
+export function csvFileBytes(records: readonly (readonly string[])[]): Uint8Array {
+  return csvBytes(csvDocument(records));
 }

@@ -3,7 +3,7 @@ import { Helper } from '../../../core/utils/helper';
 import { formatFixed, tryParseDecimal } from '../../../core/utils/helper_number_text';
 import { noPressure, noTemperature, type SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
-import { csvDocument, formulaSafe, formulaUnsafe } from '../csv/csv_text';
+import { csvDocument, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
 import { shotOfSpeed, type ImportedSession } from './imported_session';
 
@@ -60,9 +60,9 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
   const fields: Record<Column, string> = {
     string: String(number),
     date: localIsoMinute(session.date),
-    shooter: formulaSafe(session.userName),
-    weapon: formulaSafe(session.weapon ?? ''),
-    powder: formulaSafe(session.powderWeight ?? ''),
+    shooter: session.userName,
+    weapon: session.weapon ?? '',
+    powder: session.powderWeight ?? '',
     bullet_weight_gr: grainsText(weight),
     temperature_c: session.temperature === noTemperature ? '' : String(session.temperature),
     pressure: session.pressure === noPressure ? '' : String(session.pressure),
@@ -73,12 +73,15 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
     energy_j: energy === undefined ? '' : formatFixed(Helper.footPoundsToJoules(energy)),
     power_factor:
       fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
-    comment: formulaSafe(shot.comment ?? ''),
+    comment: shot.comment ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
 
-/** The CSV of these strings in the given order, each string's shots in firing order. */
+/**
+ * The CSV of these strings in the given order, each string's shots in firing order. The writer
+ * defuses the texts a user typed (shooter, weapon, powder, comment).
+ */
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
   for (const { number, session } of strings) {

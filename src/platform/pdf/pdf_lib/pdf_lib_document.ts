@@ -1,7 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { zlibSync } from 'fflate';
 import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-lib';
-import { layoutPage, type FontMetrics, type PlacedShape } from '../page_layout';
+import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
 /** A number as a PDF content operand: plain decimal, three places at most. */
@@ -190,7 +190,13 @@ export class PdfLibDocument implements PdfDocument {
     return new PdfLibDocument(document, font, format, new WordShaper(font));
   }
 
-  addPage(blocks: readonly PdfBlock[]): void {
+  addPage(blocks: readonly PdfBlock[], continued: readonly PdfBlock[] = []): void {
+    for (const placed of layoutPages(blocks, this.format, this.shaper, continued)) {
+      this.writePage(placed);
+    }
+  }
+
+  private writePage({ lines, shapes }: PlacedPage): void {
     // Straight onto the end of the page tree: pdf-lib's addPage walks the whole tree to find
     // the end, so that a report of a thousand pages walked it half a million times.
     const page = PDFPage.create(this.document);
@@ -198,8 +204,6 @@ export class PdfLibDocument implements PdfDocument {
     this.document.catalog.Pages().pushLeafNode(page.ref);
     page.node.setParent(this.pagesRef);
     const fontKey = page.node.newFontDictionary(this.font.name, this.font.ref);
-    const shapes: PlacedShape[] = [];
-    const lines = layoutPage(blocks, this.format, this.shaper, shapes);
     // Shapes first, so that the labels of a figure lie on top of its bars and bands.
     const operators: string[] = shapes.flatMap(shapeOperators);
     operators.push('BT', '0 g');

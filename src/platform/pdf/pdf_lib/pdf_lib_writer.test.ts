@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { texts } from '../../../core/l10n/app_localizations';
 import { PdfGenerator } from '../../../core/utils/pdf';
 import {
   bareString,
@@ -7,8 +6,8 @@ import {
   fixtureUsers,
   threeShotString,
 } from '../../../testing/core/pdf_fixtures';
-import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
 import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
+import { writeMergedReport } from '../../../data/report/merged_report';
 import { SessionModel } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import { MemoryFileSystem } from '../../files/memory/memory_file_system';
@@ -20,14 +19,10 @@ const writer = new PdfLibWriter(nodeReportFont);
 const formatDate = (date: Date) => `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 
 function generator(session: SessionModel, files: MemoryFileSystem): PdfGenerator {
-  const fields = reportPageFieldsOf(
-    session,
-    undefined,
-    velocitySpreadOf(session.shots),
-    'oldestFirst',
-  );
+  const fields = reportPageFieldsOf(session, undefined, velocitySpreadOf(session.shots));
   return new PdfGenerator(fields, {
     formatDate,
+    stringNumber: 1,
     output: { writer, files, documentsDirectory: '/documents' },
   });
 }
@@ -92,37 +87,52 @@ describe('the pdf-lib writer', () => {
     expect(pages[0]).toContain('Weapon: Сайга');
   });
 
-  it('keeps each string on its own page, cutting one too long for it at the bottom', async () => {
-    const long = new Proxy(bareString, {
-      get: (target, key) =>
-        key === 'shots'
-          ? Array.from(
-              { length: 80 },
-              (_, index) => new ShotModel({ speedMps: '300.00', speedFps: `${1000 + index}.00` }),
-            )
-          : Reflect.get(target, key),
+  /** A string of `count` shots, 1000, 1001, … ft/s in firing order (stored newest first). */
+  const stringOf = (count: number) =>
+    new SessionModel({
+      ...bareString,
+      shots: Array.from(
+        { length: count },
+        (_, index) =>
+          new ShotModel({ speedMps: '300.00', speedFps: `${1000 + count - 1 - index}.00` }),
+      ),
     });
-    const document = await writer.createDocument(reportPageFormat);
-    for (const session of [long, threeShotString]) {
-      const fields = reportPageFieldsOf(
-        session,
+  const shotLine = (number: number) => `Shot ${number}: ${999 + number}.0 FPS, 300.0 MPS,`;
+
+  it.each([
+    // 22 shot lines fit under the page's head; the 23rd goes on to a second page.
+    [1, 1],
+    [22, 1],
+    [23, 2],
+    [200, 5],
+  ])(
+    'puts every one of %i shots on paper in firing order, on %i pages',
+    async (count, pageCount) => {
+      const files = new MemoryFileSystem();
+      const file = await writeMergedReport(
+        [
+          { number: 3, session: stringOf(count) },
+          { number: 2, session: threeShotString },
+        ],
         fixtureUsers.ms,
-        velocitySpreadOf(session.shots),
-        'newestFirst',
+        { writer, files, documentsDirectory: '/documents' },
+        { formatDate },
       );
-      document.addPage(
-        reportPageBlocks(fields, { spreadHeading: texts.report_spread_heading_merged, formatDate }),
+      const { pages } = await readPdf(file.bytes);
+      expect(pages).toHaveLength(pageCount + 1);
+      const stringPages = pages.slice(0, pageCount);
+      expect(stringPages.flat().filter((line) => line.startsWith('Shot '))).toEqual(
+        Array.from({ length: count }, (_, index) => shotLine(index + 1)),
       );
-    }
-    const read = await readPdf(await document.save());
-    expect(read.pages).toHaveLength(2);
-    const shotLines = read.pages[0].filter((line) => line.startsWith('Shot '));
-    expect(shotLines.length).toBeGreaterThan(20);
-    expect(shotLines.length).toBeLessThan(80);
-    expect(shotLines[0]).toBe('Shot 1: 1000.0 FPS, 300.0 MPS,');
-    expect(read.pages[1][0]).toBe('Orvela OVIK Chrono');
-    expect(read.pages[1]).toContain('Average speed in MPS: 94.5');
-  });
+      for (const page of stringPages.slice(1)) {
+        expect(page[0]).toBe('String 3, continued');
+        expect(page.slice(1).every((line) => line.startsWith('Shot '))).toBe(true);
+      }
+      // The next string starts a page of its own.
+      expect(pages[pageCount][0]).toBe('Orvela OVIK Chrono');
+      expect(pages[pageCount]).toContain('Average speed in MPS: 94.5');
+    },
+  );
 
   it('embeds only the glyphs it uses', async () => {
     const files = new MemoryFileSystem();

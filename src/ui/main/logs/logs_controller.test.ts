@@ -158,8 +158,9 @@ describe('the merged report', () => {
       expect.arrayContaining([
         'Velocity spread:',
         'Average energy in joules: 43.4',
-        'Shot 1: 320.0 FPS, 97.5 MPS, flyer',
-        'Shot 3: 300.0 FPS, 91.4 MPS, cold bore',
+        // numbered from the first fired, as the one-string report and the screens have it
+        'Shot 1: 300.0 FPS, 91.4 MPS, cold bore',
+        'Shot 3: 320.0 FPS, 97.5 MPS, flyer',
       ]),
     );
     expect(logged).toContainEqual({

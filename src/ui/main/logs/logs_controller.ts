@@ -3,23 +3,22 @@ import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
-import { mergedReportFileName } from '../../../core/utils/pdf_file_name';
-import { reportPageBlocks, reportPageFormat } from '../../../core/utils/pdf_page';
-import { writeReportFile, type ReportOutput } from '../../../core/utils/pdf_report_file';
-import { reportPageFieldsOf, velocitySpreadOf } from '../../../data/report/report_page_fields';
+import type { ReportOutput } from '../../../core/utils/pdf_report_file';
+import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
-import type { FilePicker } from '../../../platform/file_picker/file_picker';
+import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
 import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
-import { importStringsFromFile } from '../../exchange/strings_import';
+import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
 
@@ -48,6 +47,7 @@ export interface LogsCollaborators {
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /**
@@ -60,6 +60,7 @@ export class LogsController extends Controller {
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -92,6 +93,7 @@ export class LogsController extends Controller {
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -237,10 +239,15 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
+  /** The listed strings with the numbers on their cards, in the list's order. */
+  private numberedListed(): { number: number; session: SessionModel }[] {
+    const listed = this.filteredSessions;
+    return listed.map((session, index) => ({ number: listed.length - index, session }));
+  }
+
   /** The listed strings as one CSV, numbered and ordered as their cards. */
   async onShareCsvTapped(): Promise<void> {
-    const listed = this.filteredSessions;
-    const strings = listed.map((session, index) => ({ number: listed.length - index, session }));
+    const strings = this.numberedListed();
     try {
       await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
     } catch (error) {
@@ -256,8 +263,32 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
+        sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A drop that nothing awaits. */
+  importDroppedFromTap(files: readonly PickedFile[]): void {
+    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
+  }
+
+  /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
+  async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
+    try {
+      await importStringsFromFiles(
+        {
+          filePicker: this.filePicker,
+          sessionRepository: this.sessionRepository,
+          sessionAdditionsRepository: this.sessionAdditionsRepository,
+          userRepository: this.userRepository,
+        },
+        files,
+      );
     } catch (error) {
       logger.error(`Import error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));
@@ -278,35 +309,26 @@ export class LogsController extends Controller {
   }
 
   /**
-   * The merged report: one page per listed string, newest first, in the selected user's
+   * The merged report: a page (or more) per listed string, newest first, in the selected user's
    * units, written over the previous merged report and handed to the share sheet. A failure
    * ends the report and reaches the caller.
    */
   async onGenerateSharePdfTapped(): Promise<void> {
-    const sessions = this.filteredSessions;
-    const user = this.selectedUser.value;
-    const output = this.reportOutput;
-    const document = await output.writer.createDocument(reportPageFormat);
-    const style = {
-      spreadHeading: texts.report_spread_heading_merged,
-      formatDate: DateFormatUtils.formatDateWithDayAndTime,
-    };
     let sliceStart = performance.now();
-    for (const session of sessions) {
-      const fields = reportPageFieldsOf(
-        session,
-        user,
-        velocitySpreadOf(session.shots),
-        'newestFirst',
-      );
-      document.addPage(reportPageBlocks(fields, style));
-      // A report of a thousand strings takes a while; the screen stays usable meanwhile.
-      if (performance.now() - sliceStart > reportSliceMs) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
-    }
-    const file = await writeReportFile(output, mergedReportFileName, await document.save());
+    const file = await writeMergedReport(
+      this.numberedListed(),
+      this.selectedUser.value,
+      this.reportOutput,
+      {
+        formatDate: DateFormatUtils.formatDateWithDayAndTime,
+        // A report of a thousand strings takes a while; the screen stays usable meanwhile.
+        afterString: async () => {
+          if (performance.now() - sliceStart <= reportSliceMs) return;
+          await nextTask();
+          sliceStart = performance.now();
+        },
+      },
+    );
     await this.shareSheet.shareFiles([file], texts.report_share_subject);
     logger.info(`Merged PDF created at: ${file.path}`);
   }

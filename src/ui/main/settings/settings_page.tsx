@@ -3,6 +3,7 @@ import { EmptyUserPage } from '../../empty_user_page';
 import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { BackupContainer } from './backup_container';
+import { ContrastRow } from '../../contrast/contrast_row';
 import { BenchSwitches } from './bench_switches';
 import { SyncContainer } from './sync/sync_container';
 import { SyncPage } from './sync/sync_page';
@@ -29,6 +30,7 @@ export function SettingsPage(): ReactNode {
             ) : (
               <EmptyUserPage>
                 <BenchSwitches />
+                <ContrastRow />
                 <SyncContainer />
                 <BackupContainer />
               </EmptyUserPage>

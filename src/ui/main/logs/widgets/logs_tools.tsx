@@ -38,7 +38,8 @@ export function LogsTools({ controller }: { controller: LogsController }): React
       ) : (
         <NameTextField
           input={controller.searchInput}
-          hint={texts.logs_search}
+          hint={texts.logs_search_hint}
+          label={texts.logs_search}
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
           // The field's own text shows each key at once; the cards follow the search text as an
           // interruptible update, so a year of thousands of strings never holds up a keystroke.

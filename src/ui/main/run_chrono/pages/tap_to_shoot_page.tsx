@@ -51,6 +51,7 @@ function LoadDataForm({ controller }: { controller: RunChronoController }): Reac
             }}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
+            dimmed={!hasWeight}
           />
         </div>
       </div>

@@ -6,6 +6,7 @@ import { Obx } from '../../../state/reactive';
 import { useController } from '../../../state/use_controller';
 import { AppImages } from '../../../theme/app_assets';
 import { PictureFileImage } from '../../../user_picture/picture_file_image';
+import { ContrastRow } from '../../../contrast/contrast_row';
 import { BenchSwitches } from '../bench_switches';
 import { BackupContainer } from '../backup_container';
 import { SyncContainer } from '../sync/sync_container';
@@ -54,6 +55,7 @@ export function SettingsMainPage(): ReactNode {
           </nav>
         </SettingsContainer>
         <BenchSwitches />
+        <ContrastRow />
         <SyncContainer />
         <BackupContainer />
       </div>

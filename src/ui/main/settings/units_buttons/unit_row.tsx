@@ -6,17 +6,25 @@ import { AppColors, cssColor } from '../../../theme/colors';
 
 export interface UnitRowProps<T> {
   label: string;
-  /** The two members with their segment texts, left to right. */
+  /** The members with their segment texts, left to right. */
   segments: readonly (readonly [T, string])[];
   unit: Rx<T>;
   onSelected: (unit: T) => void;
+  /** The label above a control as wide as the card, for choices of more than two. */
+  wide?: boolean;
 }
 
 const trackStyle = { background: cssColor(AppColors.pageBackground), borderRadius: 12 };
 const thumbStyle = { background: cssColor(AppColors.darkBlue), borderRadius: 8 };
 
 /** One unit choice of the units page: its label, and a segmented control as wide as the label. */
-export function UnitRow<T>({ label, segments, unit, onSelected }: UnitRowProps<T>): ReactNode {
+export function UnitRow<T>({
+  label,
+  segments,
+  unit,
+  onSelected,
+  wide = false,
+}: UnitRowProps<T>): ReactNode {
   return (
     <Obx>
       {() => {
@@ -30,7 +38,7 @@ export function UnitRow<T>({ label, segments, unit, onSelected }: UnitRowProps<T
               style={{
                 color: Object.is(member, selected)
                   ? cssColor(AppColors.white)
-                  : 'rgba(12, 45, 100, 0.5)',
+                  : 'var(--hc-text, rgba(12, 45, 100, 0.5))',
               }}
             >
               {text}
@@ -38,7 +46,7 @@ export function UnitRow<T>({ label, segments, unit, onSelected }: UnitRowProps<T
           ]),
         );
         return (
-          <div className="unit-row">
+          <div className={wide ? 'unit-row unit-row--wide' : 'unit-row'}>
             <span className="unit-row__label">{label}</span>
             <div className="unit-row__control">
               <CustomSlidingSegmentedControl

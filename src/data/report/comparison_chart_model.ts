@@ -1,5 +1,5 @@
 import { Helper } from '../../core/utils/helper';
-import { niceStep } from '../analysis/velocity_chart_model';
+import { niceStep } from '../../core/utils/nice_step';
 import type { Comparison } from './comparison';
 
 export interface ComparisonChartLayout {
@@ -10,8 +10,11 @@ export interface ComparisonChartLayout {
   plot: { left: number; right: number; top: number; bottom: number };
 }
 
-/** Room for the speed labels at the left and the axis labels below, in the box's units. */
-export const comparisonChartInsets = { left: 48, right: 16, top: 12, bottom: 24 };
+/**
+ * Room for the speed labels at the left with the axis's unit above them, and the axis labels
+ * below, in the box's units.
+ */
+export const comparisonChartInsets = { left: 48, right: 16, top: 24, bottom: 24 };
 const barInset = 16;
 
 /**

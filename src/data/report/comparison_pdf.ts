@@ -3,7 +3,7 @@ import { reportPageFormat } from '../../core/utils/pdf_page';
 import type { PdfBlock, PdfColor, PdfMark } from '../../platform/pdf/pdf_writer';
 import type { Comparison } from './comparison';
 import { comparisonChartLayout } from './comparison_chart_model';
-import type { ComparisonTable } from './comparison_table';
+import { comparisonFigureColumns, type ComparisonTable } from './comparison_table';
 
 /** The comparison report's file, replaced by every comparison report. */
 export const comparisonReportFileName = 'comparison.pdf';
@@ -14,46 +14,29 @@ const divider: PdfColor = [0.85, 0.87, 0.91];
 const columnWidth = reportPageFormat.width - 2 * reportPageFormat.margin;
 
 const tableSize = 8;
-const rowHeight = 15;
-/** Widths of the table's columns in points; they fill the column of an A4 page. */
-const columnWidths = [12, 84, 60, 70, 40, 12, 42, 38, 38, 32, 52];
-/** Columns of figures, set flush right so that their digits line up. */
-const figureColumns = new Set([0, 5, 6, 7, 8, 9, 10]);
-/** Space kept free between two columns. */
-const columnGap = 4;
+/**
+ * The widths of the table's columns in points, in the table's order: each column of figures
+ * holds its widest figure and its header at size 8 without a break, and the date its whole
+ * text; weapon and powder share what is left and wrap within it.
+ */
+const fixedWidths = [16, 33, 16, 41, 34, 34, 28, 34, 81, undefined, undefined, 38];
+const textWidth =
+  (columnWidth - fixedWidths.reduce<number>((sum, width) => sum + (width ?? 0), 0)) /
+  fixedWidths.filter((width) => width === undefined).length;
 
-function tableFigure(table: ComparisonTable): PdfBlock {
-  const marks: PdfMark[] = [];
-  const lines = [table.headers, ...table.rows];
-  lines.forEach((cells, line) => {
-    let x = 0;
-    const baseline = line * rowHeight + 11;
-    cells.forEach((cell, column) => {
-      const width = columnWidths[column];
-      const right = figureColumns.has(column);
-      marks.push({
-        kind: 'label',
-        x: right ? x + width - columnGap : x,
-        y: baseline,
-        text: cell,
-        size: tableSize,
-        align: right ? 'right' : 'left',
-        maxWidth: width - columnGap,
-      });
-      x += width;
-    });
-    const under = (line + 1) * rowHeight;
-    marks.push({
-      kind: 'line',
-      x1: 0,
-      y1: under,
-      x2: columnWidth,
-      y2: under,
-      width: line === 0 ? 1 : 0.5,
-      color: line === 0 ? darkBlue : divider,
-    });
-  });
-  return { kind: 'figure', height: lines.length * rowHeight + 4, marks };
+function tableBlock(table: ComparisonTable): PdfBlock {
+  return {
+    kind: 'table',
+    columns: fixedWidths.map((width, index) => ({
+      width: width ?? textWidth,
+      align: comparisonFigureColumns.has(index) ? 'right' : 'left',
+    })),
+    header: table.headers,
+    rows: table.rows,
+    size: tableSize,
+    headerRule: darkBlue,
+    rowRule: divider,
+  };
 }
 
 const chartHeight = 260;
@@ -93,7 +76,15 @@ function chartFigure(comparison: Comparison, speedUnit: string): PdfBlock {
   return { kind: 'figure', height: chartHeight, marks };
 }
 
-/** One A4 page: the heading, the table and the chart of averages with their ±1 SD bars. */
+/** What heads a further page when the table and the chart do not fit one. */
+export function comparisonContinuationBlocks(comparison: Comparison): PdfBlock[] {
+  return [
+    { kind: 'text', text: texts.compare_heading_continued(comparison.strings.length), size: 16 },
+    { kind: 'gap', height: 12 },
+  ];
+}
+
+/** An A4 page: the heading, the table and the chart of averages with their ±1 SD bars. */
 export function comparisonPageBlocks(comparison: Comparison, table: ComparisonTable): PdfBlock[] {
   const speedUnit = comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
   return [
@@ -106,7 +97,7 @@ export function comparisonPageBlocks(comparison: Comparison, table: ComparisonTa
       size: 10,
     },
     { kind: 'gap', height: 16 },
-    tableFigure(table),
+    tableBlock(table),
     { kind: 'gap', height: 24 },
     chartFigure(comparison, speedUnit),
   ];

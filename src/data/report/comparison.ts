@@ -1,10 +1,10 @@
 import { feetPerSecond, type Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
-import { reportUnitsOf } from '../../data/report/report_units';
-import { velocitySpreadOf } from '../../data/report/report_page_fields';
-import type { SessionModel } from '../../data/model/session_model';
-import type { UserModel } from '../../data/model/user_model';
-import { UnitOfBulletWeight } from '../../data/model/units';
+import { reportUnitsOf } from './report_units';
+import { velocitySpreadOf } from './report_page_fields';
+import type { SessionModel } from '../model/session_model';
+import type { UserModel } from '../model/user_model';
+import { UnitOfBulletWeight } from '../model/units';
 
 // A charge is the number a powder text starts with: "42.5 gr Varget", "42,5gr". A number
 // later in the text ("Varget 42.5") may be anything, a lot number or a primer, so it is not
@@ -31,6 +31,7 @@ export interface ComparedString {
   sd: number;
   powerFactor: string;
   energy: string;
+  /** The bullet weight with one decimal, in grams when the user reads grams; no unit. */
   bulletWeight: string;
 }
 
@@ -40,12 +41,14 @@ export interface Comparison {
   strings: ComparedString[];
   metresPerSecond: boolean;
   joules: boolean;
+  grams: boolean;
 }
 
+const readsGrams = (user: UserModel | undefined) =>
+  user?.bulletWeightUnit === UnitOfBulletWeight.grams.name;
+
 function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string {
-  return user?.bulletWeightUnit === UnitOfBulletWeight.grams.name
-    ? `${Helper.formatNumber(Helper.grainsToGrams(grains))} g`
-    : `${Helper.formatNumber(grains)} gr`;
+  return Helper.formatNumber(readsGrams(user) ? Helper.grainsToGrams(grains) : grains);
 }
 
 function comparedStringOf(session: SessionModel, user: UserModel | undefined): ComparedString {
@@ -89,5 +92,11 @@ export function comparisonOf(
     a.session.date.getTime() - b.session.date.getTime();
   strings.sort(ladder ? (a, b) => (a.charge ?? 0) - (b.charge ?? 0) || byDate(a, b) : byDate);
   const units = reportUnitsOf(user);
-  return { ladder, strings, metresPerSecond: units.metresPerSecond, joules: units.joules };
+  return {
+    ladder,
+    strings,
+    metresPerSecond: units.metresPerSecond,
+    joules: units.joules,
+    grams: readsGrams(user),
+  };
 }

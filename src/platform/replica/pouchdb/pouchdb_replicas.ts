@@ -199,8 +199,6 @@ class PouchReplica implements LocalReplica {
     const settings = {
       live: true,
       retry: true,
-      // A first sync of thousands of strings goes in fewer, larger requests.
-      batch_size: 250,
       // Waits grow from one second to half a minute while the server is away.
       back_off_function: (delay: number) => (delay === 0 ? 1000 : Math.min(delay * 2, 30_000)),
     };

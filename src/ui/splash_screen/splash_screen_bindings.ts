@@ -1,5 +1,6 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
@@ -13,6 +14,7 @@ export class SplashScreenBindings implements Bindings {
         chronoRepository: registry.find(ChronoRepository),
         bluetoothService: registry.find(BluetoothCustomService),
         storageService: registry.find(StorageService),
+        link: registry.find(ChronographLink),
       }),
     );
   }

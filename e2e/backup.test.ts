@@ -75,6 +75,7 @@ describe('backup and restore', () => {
       'boxes/appSettings.cask',
       'boxes/chrono.cask',
       'boxes/deletions.cask',
+      'boxes/loadData.cask',
       'boxes/selectedUser.cask',
       'boxes/session.cask',
       'boxes/sessionAdditions.cask',
@@ -82,6 +83,7 @@ describe('backup and restore', () => {
       'boxes/user.cask',
       'boxes/userEdits.cask',
       'boxes/weather.cask',
+      'boxes/weatherSource.cask',
       expect.stringMatching(/^pictures\/ann.*\.png$/),
     ]);
 

@@ -10,6 +10,7 @@ import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
 import { correctionTexts } from './texts/corrections';
+import { syncTexts } from './texts/sync';
 import { displayTexts } from './texts/display';
 
 /**
@@ -29,6 +30,7 @@ export const AppLocalizationsEn = {
   ...benchTexts,
   ...analysisTexts,
   ...correctionTexts,
+  ...syncTexts,
   ...displayTexts,
 } as const;
 

@@ -11,6 +11,7 @@ import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
 import { standingsTexts } from './texts/standings';
 import { correctionTexts } from './texts/corrections';
+import { syncTexts } from './texts/sync';
 import { displayTexts } from './texts/display';
 
 /**
@@ -31,6 +32,7 @@ export const AppLocalizationsEn = {
   ...analysisTexts,
   ...standingsTexts,
   ...correctionTexts,
+  ...syncTexts,
   ...displayTexts,
 } as const;
 

@@ -37,6 +37,8 @@ export class PdfGenerator implements ReportPageFields {
   readonly averageEnergyFootPounds: string;
   readonly averageEnergyJoules: string;
   readonly standardDeviation: string;
+  readonly sampleStandardDeviation: string;
+  readonly sdRange: string;
   readonly averagePowerFactor: string;
   readonly countLine: string | undefined;
   readonly allShotsLines: readonly string[] | undefined;
@@ -63,6 +65,8 @@ export class PdfGenerator implements ReportPageFields {
     this.averageEnergyFootPounds = fields.averageEnergyFootPounds;
     this.averageEnergyJoules = fields.averageEnergyJoules;
     this.standardDeviation = fields.standardDeviation;
+    this.sampleStandardDeviation = fields.sampleStandardDeviation;
+    this.sdRange = fields.sdRange;
     this.averagePowerFactor = fields.averagePowerFactor;
     this.countLine = fields.countLine;
     this.allShotsLines = fields.allShotsLines;

@@ -86,11 +86,12 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
     blocks.push(text(texts.report_spread_fps(fields.velocitySpreadFps)));
   if (fields.velocitySpreadMps)
     blocks.push(text(texts.report_spread_mps(fields.velocitySpreadMps)));
-  blocks.push(
-    text(texts.report_standard_deviation(fields.standardDeviation)),
-    gap(gapBetweenSections),
-    text(texts.report_average, headingSize),
-  );
+  blocks.push(text(texts.report_standard_deviation(fields.standardDeviation)));
+  if (fields.sampleStandardDeviation) {
+    blocks.push(text(texts.sd_sample_line(fields.sampleStandardDeviation)));
+  }
+  if (fields.sdRange) blocks.push(text(fields.sdRange));
+  blocks.push(gap(gapBetweenSections), text(texts.report_average, headingSize));
   if (fields.averageSpeedFps)
     blocks.push(text(texts.report_average_speed_fps(fields.averageSpeedFps)));
   if (fields.averageSpeedMps)

@@ -22,6 +22,9 @@ export interface ReportPageFields {
   averageEnergyFootPounds: string;
   averageEnergyJoules: string;
   standardDeviation: string;
+  /** The SD with the divisor n − 1 and its 90 % range; empty for one shot. */
+  sampleStandardDeviation: string;
+  sdRange: string;
   averagePowerFactor: string;
   /** "10 shots, 9 counted", when some shot does not count; the figures above are of those counted. */
   countLine?: string;

@@ -94,8 +94,8 @@ export interface ShootingSessionCollaborators {
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
-  /** Where a stored string's shot times and standings go; without it they are not kept. */
-  sessionAdditionsRepository?: Pick<SessionAdditionsRepository, 'addAll' | 'of'>;
+  /** Keeps a stored string's charge, its shots' times and standings; without it they are not kept. */
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -144,7 +144,7 @@ export class ShootingSession {
   private readonly users: ShootingSessionCollaborators['userRepository'];
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
-  private readonly additions: ShootingSessionCollaborators['sessionAdditionsRepository'];
+  private readonly additions: ShootingSessionCollaborators['sessionAdditions'];
   private readonly settings: AppSettingsRepository;
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
@@ -174,11 +174,11 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
-    this.additions = collaborators.sessionAdditionsRepository;
     this.settings = collaborators.appSettingsRepository;
     this.loadData = collaborators.loadDataRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
+    this.additions = collaborators.sessionAdditions;
     // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
     this.now = collaborators.now ?? (() => Date.now());
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
@@ -228,6 +228,10 @@ export class ShootingSession {
           bulletWeight,
           powder: this.powderWeightInput.value,
           weapon: this.weaponInput.value,
+          // The charge stays what was saved on the form, tab visit after tab visit.
+          ...(this.current.loadData.charge === undefined
+            ? {}
+            : { charge: this.current.loadData.charge }),
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
@@ -321,6 +325,11 @@ export class ShootingSession {
       weapon: this.weaponInput.value,
       savedAt: new Date(this.now()),
     });
+  }
+
+  /** The powder charge saved on the load form; undefined when the field was left empty. */
+  saveCharge(charge: Grains | undefined): void {
+    this.dispatch({ kind: 'chargeSaved', charge });
   }
 
   dismissSummary(): void {
@@ -501,6 +510,9 @@ export class ShootingSession {
       const keys = new Set(add.keys);
       const stored = this.current.shots.filter((shot) => keys.has(shot.key));
       await this.sessions.addSession(add.record);
+      if (add.charge !== undefined) {
+        await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
+      }
       await this._keepAdditions(stored, add.record.id);
       await this.keepAwake.disable();
       this._performNow(

@@ -40,6 +40,8 @@ export interface LoadData {
   readonly bulletWeight: Grains;
   readonly powder: string;
   readonly weapon: string;
+  /** The powder charge, when one was entered; kept as the stored string's `charge` addition. */
+  readonly charge?: Grains;
 }
 
 export const noLoadData: LoadData = { bulletWeight: grains(0), powder: '', weapon: '' };
@@ -146,6 +148,7 @@ export type ShootingEvent =
   | { readonly kind: 'undoRemoveTapped' }
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
+  | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
   | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
 
 export type ShootingEffect =
@@ -155,7 +158,13 @@ export type ShootingEffect =
   /** "s0", when the device is connected, after any start writes still going out. */
   | { readonly kind: 'stopWrite' }
   | { readonly kind: 'keepAwake'; readonly on: boolean }
-  | { readonly kind: 'addSession'; readonly record: SessionModel; readonly keys: readonly number[] }
+  | {
+      readonly kind: 'addSession';
+      readonly record: SessionModel;
+      readonly keys: readonly number[];
+      /** The load's charge, kept beside the record (the record's format has no place for it). */
+      readonly charge?: Grains;
+    }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
   | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
@@ -397,6 +406,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
             kind: 'addSession',
             record: recordOf(state, event.date),
             keys: state.shots.map((shot) => shot.key),
+            ...(state.loadData.charge === undefined ? {} : { charge: state.loadData.charge }),
           },
         ],
       };
@@ -489,6 +499,11 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         state: { ...state, loadData: { ...state.loadData, bulletWeight: event.bulletWeight } },
         effects: none,
       };
+    case 'chargeSaved': {
+      const { charge: _, ...rest } = state.loadData;
+      const loadData = event.charge === undefined ? rest : { ...rest, charge: event.charge };
+      return { state: { ...state, loadData }, effects: none };
+    }
     case 'loadTextTyped':
       if (state.loadData[event.field] === event.text) return { state, effects: none };
       return {

@@ -4,9 +4,10 @@ import { noTemperature } from '../model/session_model';
 import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
 import { Helper } from '../../core/utils/helper';
+import { texts } from '../../core/l10n/app_localizations';
+import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
 import type { ReportUnits } from './report_units';
-import { texts } from '../../core/l10n/app_localizations';
 import { durationText, secondsSinceText, timeOfDayText } from '../../core/utils/shot_time_text';
 import { noAdditions, type StringAdditions } from '../model/string_additions';
 import {
@@ -93,6 +94,11 @@ export function reportPageFieldsOf(
   const ordered = [...stringShots].reverse();
   const notes = ordered.map(shotNoteOf);
   const hasTemperature = temperature !== noTemperature;
+  // As the SD line: from the ft/s speeds, in m/s for a user in m/s.
+  const trust = stringTrustTextsOf(
+    figures.speedsFps.map((fps) => (units.metresPerSecond ? Helper.fpsToMps(fps) : fps)),
+    units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps,
+  );
   return {
     date: session.date,
     userName: session.userName,
@@ -113,6 +119,8 @@ export function reportPageFieldsOf(
     averageEnergyFootPounds: units.joules ? '' : figures.averageEnergyText(false),
     averageEnergyJoules: units.joules ? figures.averageEnergyText(true) : '',
     standardDeviation: figures.standardDeviationText,
+    sampleStandardDeviation: trust.sdRange ? trust.sampleSd : '',
+    sdRange: trust.sdRange ?? '',
     averagePowerFactor: figures.averagePowerFactorText,
     ...(someExcluded
       ? {

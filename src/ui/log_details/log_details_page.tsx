@@ -12,8 +12,9 @@ import {
   StringTimesRows,
 } from './standings/standings_parts';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
-import { SdRangeNote } from '../analysis/sd_range_note';
+import { SdRangeNote, TypicalSpreadNote } from '../analysis/sd_range_note';
 import { Helper } from '../../core/utils/helper';
+import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
@@ -50,6 +51,7 @@ export function LogDetailsPage(): ReactNode {
   const byNumber = new Map(stringShots.map((shot) => [shot.number, shot]));
   const units = reportUnitsOf(user);
   const unitLabel = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
+  const deviationSpeeds = deviationSpeedsOf(counted, units);
   return (
     <div className="tab-page log-details-page">
       <CustomHeader
@@ -93,14 +95,28 @@ export function LogDetailsPage(): ReactNode {
           {statisticsRowsOf(counted, units, spread).map((row) => (
             <Fragment key={row.label}>
               <ValueRow {...row} valueColor={AppColors.darkBlue} />
-              {row.label === texts.log_details_standard_deviation && (
-                <SdRangeNote
-                  speeds={deviationSpeedsOf(counted, units)}
-                  unitLabel={
-                    units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps
-                  }
+              {(row.label === texts.log_details_spread_fps ||
+                row.label === texts.log_details_spread_mps) && (
+                <TypicalSpreadNote
+                  speeds={deviationSpeeds}
+                  unitLabel={unitLabel}
                   className="log-details-page__sd-range sd-range-note"
                 />
+              )}
+              {row.label === texts.log_details_standard_deviation && (
+                <>
+                  <ValueRow
+                    label={texts.sd_sample}
+                    value={stringTrustTextsOf(deviationSpeeds, unitLabel).sampleSd}
+                    valueColor={AppColors.darkBlue}
+                  />
+                  <SdRangeNote
+                    speeds={deviationSpeeds}
+                    unitLabel={unitLabel}
+                    wording="full"
+                    className="log-details-page__sd-range sd-range-note"
+                  />
+                </>
               )}
             </Fragment>
           ))}

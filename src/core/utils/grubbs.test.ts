@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { grubbsCriticalValue, grubbsSuspectOf } from './grubbs';
-import { studentTCdf, studentTQuantile } from './t_distribution';
+import { studentTCdf, studentTQuantile } from './t_and_f';
 
 describe("Student's t quantiles", () => {
   // Published table values (three decimals): df 1 and 2 and p 0.9995 reach the far tails.

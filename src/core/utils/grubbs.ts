@@ -1,4 +1,4 @@
-import { studentTQuantile } from './t_distribution';
+import { studentTQuantile } from './t_and_f';
 
 /** Below this many counted shots the test says nothing: too few to tell a flyer from spread. */
 export const grubbsMinShots = 7;

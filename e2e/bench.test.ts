@@ -207,12 +207,14 @@ describe('at the bench', () => {
 
     await page.getByRole('button', { name: 'Remove shot #2: 406.8 FPS' }).click();
     await page.getByRole('status').getByText('Shot #2 removed').waitFor();
-    await expect.poll(() => rows.allTextContents()).toEqual(['#2: 410.4 FPS', '#1: 405.0 FPS']);
+    await expect
+      .poll(() => rows.locator('.shot-logs-item__text').allTextContents())
+      .toEqual(['#2: 410.4 FPS', '#1: 405.0 FPS']);
     await settled(page);
     await screenshot(page, 'bench_undo_bar');
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect
-      .poll(() => rows.allTextContents())
+      .poll(() => rows.locator('.shot-logs-item__text').allTextContents())
       .toEqual(['#3: 410.4 FPS', '#2: 406.8 FPS', '#1: 405.0 FPS']);
     expect(
       await page

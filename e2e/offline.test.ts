@@ -62,7 +62,9 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
     await button(page, 'Generate & Share PDF').click();
     const [share] = await sharesOf(page, 1);
     const report = await readPdf(share.files[0].bytes);
-    expect(report.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
+    // Each shot line ends with the shot's time of day.
+    const withoutTimes = (lines: string[]) => lines.map((line) => line.replace(/ \([^)]*\)$/, ''));
+    expect(withoutTimes(report.pages[0])).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
     expect(fromNetwork).toEqual([]);
     await screenshot(page, 'offline_log_details');
   });

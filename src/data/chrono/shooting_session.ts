@@ -1,3 +1,4 @@
+import { shotExtrasOf, shotExtrasText, type ShotExtras } from './unfinished_shot_extras';
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import type { MessageBarQueue } from '../../core/state/message_bar';
@@ -235,7 +236,11 @@ export class ShootingSession {
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
-        restored: restored && { stringId: restored.stringId, shots: restored.shots },
+        restored: restored && {
+          stringId: restored.stringId,
+          shots: restored.shots,
+          extras: restored.extras,
+        },
         time: this.now(),
         coldBorePause: this._coldBorePause(),
         lastShotAt: this._lastShotAt(user, this.weaponInput.value),
@@ -564,13 +569,24 @@ export class ShootingSession {
    * stored already was stored just before: only shots that came after that are taken.
    */
   private async _unfinished(): Promise<
-    { kept: SessionModel; stringId: string; shots: readonly ShotModel[] } | undefined
+    | {
+        kept: SessionModel;
+        stringId: string;
+        shots: readonly ShotModel[];
+        extras: readonly (ShotExtras | undefined)[];
+      }
+    | undefined
   > {
     try {
       const kept = this.sessions.getUnfinishedString();
       if (!kept) return undefined;
       const stored = this.sessions.getAllSessions().find((session) => session.id === kept.id);
-      const shots = stored ? shotsNotStored(kept.shots, stored.shots) : kept.shots;
+      const keptExtras = shotExtrasOf(this.sessions.getUnfinishedShotExtras(), kept.shots.length);
+      const left = stored
+        ? shotsNotStored(kept.shots, stored.shots)
+        : kept.shots.map((_, index) => index);
+      const shots = left.map((index) => kept.shots[index]);
+      const extras = left.map((index) => keptExtras[index]);
       if (shots.length === 0) {
         await this.sessions.clearUnfinishedString();
         return undefined;
@@ -578,7 +594,7 @@ export class ShootingSession {
       const stringId = stored ? this.newId() : kept.id;
       // Kept again under its new id.
       if (stored) this._keepUnfinishedString();
-      return { kept, stringId, shots };
+      return { kept, stringId, shots, extras };
     } catch (error) {
       logger.error(`Unfinished string restore error: ${String(error)}`);
       return undefined;
@@ -665,7 +681,7 @@ export class ShootingSession {
     const write =
       state.shots.length === 0
         ? this.sessions.clearUnfinishedString()
-        : this.sessions.saveUnfinishedString(recordOfNow(state));
+        : this.sessions.saveUnfinishedString(recordOfNow(state), shotExtrasText(state.shots));
     // For the shooting benchmark: what keeping the string costs per shot, on the main thread
     // (the record made and encoded) and until it is on file.
     performance.measure(unfinishedStringMeasures.mainThread, {
@@ -730,17 +746,18 @@ function recordOfNow(state: ShootingState): SessionModel {
 }
 
 /**
- * The shots of a kept string that are not in its stored record (those that arrived while it was
- * being written), matched by their speeds, one for one.
+ * Where the kept string's shots are that are not in its stored record (those that arrived while
+ * it was being written), matched by their speeds, one for one.
  */
-function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): ShotModel[] {
+function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): number[] {
   const left = new Map<string, number>();
   const keyOf = (shot: ShotModel) => `${shot.speedMps} ${shot.speedFps}`;
   for (const shot of stored) left.set(keyOf(shot), (left.get(keyOf(shot)) ?? 0) + 1);
-  return kept.filter((shot) => {
+  const notStored: number[] = [];
+  kept.forEach((shot, index) => {
     const count = left.get(keyOf(shot)) ?? 0;
-    if (count === 0) return true;
-    left.set(keyOf(shot), count - 1);
-    return false;
+    if (count === 0) notStored.push(index);
+    else left.set(keyOf(shot), count - 1);
   });
+  return notStored;
 }

@@ -1,3 +1,4 @@
+import type { ShotExtras } from './unfinished_shot_extras';
 import {
   ChronoCommands,
   hasAnySensorFault,
@@ -112,7 +113,12 @@ export type ShootingEvent =
       readonly faults: SensorFaults;
       /** The device is connected: the session's opening goes out. */
       readonly connected: boolean;
-      readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
+      readonly restored?: {
+        readonly stringId: string;
+        readonly shots: readonly ShotModel[];
+        /** Each restored shot's time and standing as kept, newest first; absent where unknown. */
+        readonly extras?: readonly (ShotExtras | undefined)[];
+      };
       readonly time: number;
       readonly coldBorePause?: number;
       readonly lastShotAt?: number;
@@ -349,9 +355,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const restored = event.restored;
       const shots: readonly RunningShot[] = restored
         ? restored.shots.map((shot, index) => ({
+            time: event.time,
+            ...restored.extras?.[index],
             key: state.nextKey + index,
             shot,
-            time: event.time,
           }))
         : state.shots;
       const next: ShootingState = {

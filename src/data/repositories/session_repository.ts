@@ -38,8 +38,13 @@ export class SessionRepository {
     return this.storage.getUnfinishedString();
   }
 
-  saveUnfinishedString(string: SessionModel): Promise<void> {
-    return this.storage.saveUnfinishedString(string);
+  /** See `StorageService.saveUnfinishedString`. */
+  saveUnfinishedString(string: SessionModel, shotExtras?: string): Promise<void> {
+    return this.storage.saveUnfinishedString(string, shotExtras);
+  }
+
+  getUnfinishedShotExtras(): string | undefined {
+    return this.storage.getUnfinishedShotExtras();
   }
 
   clearUnfinishedString(): Promise<void> {

@@ -546,7 +546,7 @@ async function main(): Promise<void> {
     const middle = (values: number[]) => percentile(values, 50);
     const high = (values: number[]) => percentile(values, 95);
     console.log(
-      '\nkeeping the running string per shot, after the frame that shows it (ms): main thread median / p95, on file median / p95',
+      '\nkeeping the running string per shot (ms): main thread median / p95, on file median / p95',
     );
     for (const { name, kept, samples } of rows) {
       const mainThread = kept.map((k) => k.mainThread);

@@ -177,7 +177,7 @@ async function main(): Promise<void> {
     const manyPage = await appWithStrings(app, 10_000, shotsPerString, years);
     const fillSeconds = (performance.now() - filling) / 1000;
     // A first visit warms the browser's caches, so that no count pays for them.
-    await measureTab(tenPage);
+    await openAtHome(tenPage);
     const bare: FrameWatch[] = [];
     const bareTyping: Typing[] = [];
     const small: TabMeasure[] = [];

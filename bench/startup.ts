@@ -82,6 +82,11 @@ interface AppLoad {
   fonts: { file: string; bytes: number }[];
   /** Navigation start to the first frame that shows home's tab bar, ms. */
   home: number;
+  /** What the service worker fetched (its precache) before home was painted. */
+  workerFiles: number;
+  workerBytes: number;
+  /** Every fetch of the worker seen until half a second after home's paint. */
+  workerSeen: number;
 }
 
 /**
@@ -94,6 +99,18 @@ async function appLoad(browser: Browser, url: string): Promise<AppLoad> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The service worker's own fetches, by when they began (epoch ms) and how big they were.
+    const workerFetches: Promise<{ at: number; bytes: number }>[] = [];
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) return;
+      const at = Date.now();
+      workerFetches.push(
+        request
+          .response()
+          .then(async (response) => ({ at, bytes: (await response?.body())?.length ?? 0 }))
+          .catch(() => ({ at, bytes: 0 })),
+      );
+    });
     await throttleCpu(page, throttle);
     await page.addInitScript(() => {
       const marks: number[] = [];
@@ -142,11 +159,19 @@ async function appLoad(browser: Browser, url: string): Promise<AppLoad> {
     const home = await page.evaluate(
       () => (window as unknown as { __homePaint: { at: number } }).__homePaint.at,
     );
+    const homeEpoch = await page.evaluate((at) => performance.timeOrigin + at, home);
+    // A moment more, so that a worker fetching early shows in the count of all it fetched.
+    await page.waitForTimeout(500);
+    const fetched = await Promise.all(workerFetches);
+    const beforeHome = fetched.filter((f) => f.at <= homeEpoch);
     if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
     return {
       logo,
       fonts: fonts.map((file) => ({ file, bytes: statSync(join(outDir, file)).size })),
       home,
+      workerSeen: fetched.length,
+      workerFiles: beforeHome.length,
+      workerBytes: beforeHome.reduce((sum, f) => sum + f.bytes, 0),
     };
   } finally {
     await context.close();
@@ -216,6 +241,14 @@ async function main(): Promise<void> {
       `  app / baseline   ${(homeMs / homeGoalMs).toFixed(2)}x (goal 1x): ${homeMs <= homeGoalMs ? 'met' : 'NOT MET'}`,
     );
     console.log(`  every load (ms)  ${homes.map((v) => v.toFixed(0)).join(', ')}`);
+    const worker = loadsSeen.map(
+      (load) =>
+        `${load.workerFiles} (${(load.workerBytes / 1024).toFixed(0)} KiB) of ${load.workerSeen}`,
+    );
+    const none = loadsSeen.every((load) => load.workerFiles === 0);
+    console.log(
+      `\nService worker fetches before home was painted, first visits: ${worker.join(', ')}; goal none, the precache after home is idle: ${none ? 'met' : 'NOT MET'}`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -19,6 +19,7 @@ import { SpeechOutput } from './platform/speech/speech_output';
 import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
+import { afterHomeIdle } from './ui/state/home_idle';
 import { ContrastController } from './ui/contrast/contrast_controller';
 import { browserContrastPage, ContrastTheme } from './ui/contrast/contrast_theme';
 
@@ -52,7 +53,10 @@ export class MainBindings implements Bindings {
     registry.put(ShareSheet, this.platform.share);
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
-    registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
+    registry.put(
+      AppUpdateController,
+      new AppUpdateController(this.platform.updates, afterHomeIdle),
+    );
     registry.put(
       ContrastController,
       new ContrastController({

@@ -3,6 +3,7 @@ import { registry } from '../../core/state/registry';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
+import { buildSessionsWhenIdle } from '../main/home/build_sessions_ahead';
 import { SplashScreenController } from './splash_screen_controller';
 
 export class SplashScreenBindings implements Bindings {
@@ -13,6 +14,10 @@ export class SplashScreenBindings implements Bindings {
         chronoRepository: registry.find(ChronoRepository),
         bluetoothService: registry.find(BluetoothCustomService),
         storageService: registry.find(StorageService),
+        // The page's clock starts at navigation.
+        sinceNavigation: () => performance.now(),
+        // The logs tab lists every string: built while the splash shows, its first tap is quick.
+        onStoreReady: () => buildSessionsWhenIdle(registry.find(StorageService)),
       }),
     );
   }

@@ -173,9 +173,12 @@ export class LogsController extends Controller {
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
     this.sessions.assignAll(this.sessionRepository.getAllSessions());
-    // Marks of strings that are gone would count towards "Compare N".
-    const stored = new Set(this.sessions.value.map((session) => session.id));
-    this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    // Marks of strings that are gone would count towards "Compare N"; a tab without marks
+    // (every first visit) need not gather the ids of thousands of strings.
+    if (this.chosenIds.value.length > 0) {
+      const stored = new Set(this.sessions.value.map((session) => session.id));
+      this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    }
     const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);

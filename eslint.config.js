@@ -51,8 +51,8 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Every promise is awaited, returned, or ends in a `.catch` that logs; `void` marks the
-      // few that are deliberately left to run and handle their own failures.
+      // Every promise is awaited, returned, or ends in a `.catch` that logs; `void` is no
+      // escape, so a promise left to run always says what becomes of its failure.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
     },
   },

@@ -226,6 +226,23 @@ describe('comparing strings and searching the logs', () => {
       '',
     ]);
 
+    await button(page, 'Share for ballistic calculator').click();
+    const [, , calculator] = await sharesOf(page, 3);
+    expect(calculator.files.map((file) => file.name)).toEqual([
+      expect.stringMatching(/^series_0001_.+\.csv$/),
+      expect.stringMatching(/^series_0002_.+\.csv$/),
+      expect.stringMatching(/^series_0003_.+\.csv$/),
+      'calculator.json',
+    ]);
+    const figures = JSON.parse(new TextDecoder().decode(calculator.files[3].bytes)).strings;
+    expect(
+      figures.map((one: { n: number; meanVelocityFps: number }) => [one.n, one.meanVelocityFps]),
+    ).toEqual([
+      [2, 2655],
+      [3, 2680],
+      [2, 2705],
+    ]);
+
     // Back on the list the marks are still there, and "Cancel" ends the choosing.
     await screen.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');

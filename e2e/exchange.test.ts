@@ -1,3 +1,10 @@
+import {
+  Encoder,
+  Profile,
+  type ChronoShotDataMesg,
+  type ChronoShotSessionMesg,
+  type FileIdMesg,
+} from '@garmin/fitsdk';
 import type { Page } from 'playwright-core';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +14,7 @@ import {
   chooseFile,
   csvFile,
   dialog,
+  dropFiles,
   messageBar,
   messageBarText,
   phoneAppCsv,
@@ -27,6 +35,36 @@ const ownCsv = [
   '1,2023-06-01T18:30,Ann,,,0.0,,,1,1200.00,365.76,0.0,0.0,0.0,',
   '',
 ].join('\r\n');
+
+/** The magnetic chronograph's own log of one series. */
+const magneticLog = ['Series,1,Shots:,2', '1,1,1050.5,fps', '1,2,1052.0,fps', '----', ''].join(
+  '\r\n',
+);
+
+/** A radar FIT file of one session: three shots, one of them missed (speed 0). */
+function fitFileOfThreeShots(): Buffer {
+  const encoder = new Encoder();
+  const start = new Date(2026, 5, 2, 10, 0, 0);
+  encoder.onMesg(Profile.MesgNum.FILE_ID, {
+    manufacturer: 'development',
+    product: 1,
+    timeCreated: start,
+    type: 'activity',
+  } as FileIdMesg);
+  [850.5, 0, 851.25, 849.75].forEach((speed, index) =>
+    encoder.onMesg(Profile.MesgNum.CHRONO_SHOT_DATA, {
+      timestamp: new Date(start.getTime() + index * 20_000),
+      shotSpeed: speed,
+      shotNum: index + 1,
+    } as ChronoShotDataMesg),
+  );
+  encoder.onMesg(Profile.MesgNum.CHRONO_SHOT_SESSION, {
+    timestamp: new Date(start.getTime() + 90_000),
+    shotCount: 3,
+    grainWeight: 140,
+  } as ChronoShotSessionMesg);
+  return Buffer.from(encoder.close());
+}
 
 async function openLogs(page: Page): Promise<void> {
   await page
@@ -88,7 +126,9 @@ describe('data out and in', () => {
     const shots = details.getByRole('list', { name: 'Shots' }).getByRole('listitem');
     expect(await shots.last().textContent()).toContain('Shot 1');
     expect(await shots.last().textContent()).toContain('2801.5 FPS');
-    expect(await shots.last().textContent()).toContain('cold, first; Cold bore');
+    // The bore mark is kept beside the shot, no longer as comment text.
+    expect(await shots.last().textContent()).toContain('cold, first');
+    expect(await shots.last().textContent()).not.toContain('Cold bore');
     await details.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
 
@@ -104,6 +144,59 @@ describe('data out and in', () => {
       'This file is not a chronograph export this app can read.',
     );
     expect(await cards(page).count()).toBe(2);
+  });
+
+  it('takes three devices’ files chosen at once in one preview, and more dropped on the tab', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.addInitScript(shareStandIn());
+    await page.evaluate(shareStandIn());
+    await openLogs(page);
+    await page.getByText('No logs yet.').waitFor();
+    const utf16Radar = Buffer.from(radarSeriesCsv.replaceAll('\n', '\0\n'), 'utf16le');
+    await chooseFile(page, 'Import', [
+      csvFile('session.csv', phoneAppCsv),
+      { name: 'SR0007.csv', mimeType: 'text/csv', buffer: utf16Radar },
+      { name: 'series.fit', mimeType: 'application/octet-stream', buffer: fitFileOfThreeShots() },
+      csvFile('notes.txt', 'buy primers\n'),
+    ]);
+    await expect
+      .poll(() => dialog(page).textContent())
+      .toContain('4 files: 3 strings, 8 shots; not recognised: notes.txt');
+    await screenshot(page, 'exchange_import_many_preview');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'exchange_import_many_preview_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await dialog(page).getByRole('button', { name: 'Import' }).click();
+    await waitForNews(page, 'Imported');
+    await expect.poll(() => cards(page).count()).toBe(3);
+
+    await dropFiles(page, [csvFile('log.csv', magneticLog)]);
+    await expect.poll(() => dialog(page).textContent()).toContain('1 string, 2 shots');
+    await dialog(page).getByRole('button', { name: 'Import' }).click();
+    await waitForNews(page, 'Imported');
+    await expect.poll(() => cards(page).count()).toBe(4);
+
+    // The FIT string (the log dropped last is dated now, so it comes first).
+    await cards(page).nth(1).click();
+    await app.waitForRoute('/log-details');
+    await button(page, 'Share for ballistic calculator').scrollIntoViewIfNeeded();
+    await screenshot(page, 'log_details_calculator');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await button(page, 'Share for ballistic calculator').scrollIntoViewIfNeeded();
+    await screenshot(page, 'log_details_calculator_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await button(page, 'Share for ballistic calculator').click();
+    const [shared] = await sharesOf(page, 1);
+    expect(shared.files.map((file) => file.type)).toEqual(['text/csv', 'application/json']);
+    const series = new TextDecoder().decode(new Uint8Array(shared.files[0].bytes));
+    expect(series).toContain('Shot ID;V0;Proj. Weight;Date;Time');
+    const [figures] = JSON.parse(
+      new TextDecoder().decode(new Uint8Array(shared.files[1].bytes)),
+    ).strings;
+    expect(figures.n).toBe(3);
+    expect(figures.meanVelocityMps).toBeCloseTo(850.5, 1);
+    expect(figures.bulletWeightGr).toBe(140);
   });
 
   it('shares a year and one string as CSV and as text, and a year comes back in whole', async () => {

@@ -20,6 +20,9 @@ import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
 import { afterHomeIdle } from './ui/state/home_idle';
+import { navigation } from './ui/state/app_navigation';
+import { ChronographLink } from './data/chrono/chronograph_link';
+import { ShootingSession } from './data/chrono/shooting_session';
 import { ContrastController } from './ui/contrast/contrast_controller';
 import { browserContrastPage, ContrastTheme } from './ui/contrast/contrast_theme';
 
@@ -53,6 +56,28 @@ export class MainBindings implements Bindings {
     registry.put(ShareSheet, this.platform.share);
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
+    // The chronograph and the running string outlive every screen, like the store.
+    const link = registry.put(
+      ChronographLink,
+      new ChronographLink({
+        chronoRepository: registry.find(ChronoRepository),
+        messageBar: navigation.messageBar,
+      }),
+    );
+    registry.put(
+      ShootingSession,
+      new ShootingSession({
+        link,
+        userRepository: registry.find(UserRepository),
+        weatherRepository: registry.find(WeatherRepository),
+        sessionRepository: registry.find(SessionRepository),
+        keepAwake: this.platform.keepAwake,
+        speechOutput: this.platform.speech,
+        vibration: this.platform.vibration,
+        appSettingsRepository: registry.find(AppSettingsRepository),
+        messageBar: navigation.messageBar,
+      }),
+    );
     registry.put(
       AppUpdateController,
       new AppUpdateController(this.platform.updates, afterHomeIdle),

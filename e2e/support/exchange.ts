@@ -14,11 +14,30 @@ export function csvFile(name: string, text: string): ChosenFile {
   return { name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') };
 }
 
-/** Taps `label` and answers the file chooser it opens with `file`. */
-export async function chooseFile(page: Page, label: string, file: ChosenFile): Promise<void> {
+/** Taps `label` and answers the file chooser it opens with `file` (or several files). */
+export async function chooseFile(
+  page: Page,
+  label: string,
+  file: ChosenFile | ChosenFile[],
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await button(page, label).first().click();
   await (await chooser).setFiles(file);
+}
+
+/** Drops files on the logs tab, as a computer's file manager does. */
+export async function dropFiles(page: Page, files: ChosenFile[]): Promise<void> {
+  const transfer = await page.evaluateHandle(
+    (list) => {
+      const data = new DataTransfer();
+      for (const file of list) {
+        data.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.mimeType }));
+      }
+      return data;
+    },
+    files.map((file) => ({ name: file.name, mimeType: file.mimeType, bytes: [...file.buffer] })),
+  );
+  await page.getByTestId('logs-drop-zone').dispatchEvent('drop', { dataTransfer: transfer });
 }
 
 /** The records of a shared CSV, after checking its byte-order mark and CRLF line ends. */

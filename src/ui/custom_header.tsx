@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { registry } from '../core/state/registry';
 import { CustomHeaderView, type CustomHeaderProps } from './custom_header_view';
-import { HomeController } from './main/home/home_controller';
+import { ChronographLink } from '../data/chrono/chronograph_link';
 import { useReactive } from './state/reactive';
 import { AppColors } from './theme/colors';
 
@@ -9,19 +9,19 @@ export type { CustomHeaderProps } from './custom_header_view';
 
 /**
  * The bar at the top of the tab screens and of the log details: which chronograph the app works
- * with and its live state. It reads the home controller afresh on every build, so it can only
- * be shown on or above "/home", and redraws when any status it read changes.
+ * with and its live state, read from the app-wide link; it redraws when any status it read
+ * changes.
  */
 export function CustomHeader(props: CustomHeaderProps): ReactNode {
   const state = useReactive(() => {
-    const home = registry.find(HomeController);
+    const link = registry.find(ChronographLink);
     return {
-      remoteId: home.device?.remoteId,
-      connected: home.connectionState.value === 'connected',
-      deviceStatus: home.deviceStatus.value,
-      sensorAFault: home.sensorAFault.value,
-      sensorBFault: home.sensorBFault.value,
-      bothSensorsFault: home.bothSensorsFault.value,
+      remoteId: link.device.value?.remoteId,
+      connected: link.connectionState.value === 'connected',
+      deviceStatus: link.deviceStatus.value,
+      sensorAFault: link.sensorAFault.value,
+      sensorBFault: link.sensorBFault.value,
+      bothSensorsFault: link.bothSensorsFault.value,
     };
   });
   return <CustomHeaderView {...props} state={state} />;

@@ -54,7 +54,7 @@ export class Helper {
     return formatFixed(value, fractionDigits);
   }
 
-  /** A speed text parsed as a double; "Invalid double" for anything else. */
+  /** A speed text as a number; any other text fails with an `InvalidDoubleException`. */
   static parseSpeed(text: string): number {
     return parseDecimal(text);
   }

@@ -27,8 +27,8 @@ const fileOf = (...sessions: SessionModel[]) =>
   csvBytes(ownCsvOf(sessions.map((s, index) => ({ number: index + 1, session: s }))));
 
 describe('planning an import', () => {
-  it('offers every session of a file that is not stored yet', () => {
-    const plan = planImport(fileOf(first, second), []);
+  it('offers every session of a file that is not stored yet', async () => {
+    const plan = await planImport(fileOf(first, second), []);
     expect(plan.kind).toBe('ready');
     if (plan.kind !== 'ready') return;
     expect(plan.sessions.map((s) => sessionModelOf(s, 'x', 'Ann').shots)).toEqual([
@@ -38,50 +38,50 @@ describe('planning an import', () => {
     expect(plan.alreadyStored).toBe(0);
   });
 
-  it('leaves out a session stored already: same minute, same speeds', () => {
-    const plan = planImport(fileOf(first, second), [first]);
+  it('leaves out a session stored already: same minute, same speeds', async () => {
+    const plan = await planImport(fileOf(first, second), [first]);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 1 });
     if (plan.kind === 'ready') expect(plan.sessions.map((s) => s.shots.length)).toEqual([1]);
   });
 
-  it('says "already imported" when every session is stored', () => {
-    expect(planImport(fileOf(first, second), [second, first]).kind).toBe('alreadyImported');
+  it('says "already imported" when every session is stored', async () => {
+    expect((await planImport(fileOf(first, second), [second, first])).kind).toBe('alreadyImported');
   });
 
   it.each([
     ['another minute', session('3', new Date(2024, 10, 2, 16, 6), '300.00', '310.00')],
     ['another speed', session('3', first.date, '300.00', '310.50')],
     ['the speeds in another order', session('3', first.date, '310.00', '300.00')],
-  ])('takes a session with %s as new', (_, stored) => {
-    expect(planImport(fileOf(first), [stored]).kind).toBe('ready');
+  ])('takes a session with %s as new', async (_, stored) => {
+    expect((await planImport(fileOf(first), [stored])).kind).toBe('ready');
   });
 
-  it('stores a session that a file holds twice only once', () => {
-    const plan = planImport(fileOf(first, first), []);
+  it('stores a session that a file holds twice only once', async () => {
+    const plan = await planImport(fileOf(first, first), []);
     expect(plan).toMatchObject({ kind: 'ready', alreadyStored: 1 });
   });
 
-  it('refuses files over 5 MB before reading them, and files of over 10,000 shots', () => {
-    expect(planImport(new Uint8Array(maxImportBytes + 1), []).kind).toBe('tooLarge');
+  it('refuses files over 5 MB before reading them, and files of over 10,000 shots', async () => {
+    expect((await planImport(new Uint8Array(maxImportBytes + 1), [])).kind).toBe('tooLarge');
     const many = session(
       '4',
       first.date,
       ...Array.from({ length: 10_001 }, (_, i) => `${300 + i / 100}`),
     );
-    expect(planImport(fileOf(many), []).kind).toBe('tooManyShots');
+    expect((await planImport(fileOf(many), [])).kind).toBe('tooManyShots');
     const most = session(
       '5',
       first.date,
       ...Array.from({ length: 10_000 }, (_, i) => `${300 + i / 100}`),
     );
-    expect(planImport(fileOf(most), []).kind).toBe('ready');
+    expect((await planImport(fileOf(most), [])).kind).toBe('ready');
   });
 
   it.each([
     ['an empty file', ''],
     ['a foreign CSV', 'Name,Email\nAnn,ann@example.org\n'],
     ['a picture', '\u0089PNG\r\n\u001a\n'],
-  ])('finds nothing to import in %s', (_, text) => {
-    expect(planImport(new TextEncoder().encode(text), []).kind).toBe('unreadable');
+  ])('finds nothing to import in %s', async (_, text) => {
+    expect((await planImport(new TextEncoder().encode(text), [])).kind).toBe('unreadable');
   });
 });

@@ -1,8 +1,7 @@
 import { tryParseDecimal } from '../../core/utils/helper_number_text';
 import type { SessionModel } from '../model/session_model';
 import type { ShotModel } from '../model/shot_model';
-import { decodeText } from './csv/csv_rows';
-import { readChronoFile } from './formats/chrono_file_formats';
+import { readChronoBytes } from './formats/chrono_file_formats';
 import type { ImportedSession } from './formats/imported_session';
 
 /** Larger files are refused before they are read. */
@@ -51,9 +50,13 @@ function storedKey(session: SessionModel): string {
  * What importing the file's bytes would store next to the `stored` strings: the sessions it
  * holds that are not stored yet (nor twice in the file itself).
  */
-export function planImport(bytes: Uint8Array, stored: readonly SessionModel[]): ImportPlan {
+export async function planImport(
+  bytes: Uint8Array,
+  stored: readonly SessionModel[],
+  fileDate?: Date,
+): Promise<ImportPlan> {
   if (bytes.length > maxImportBytes) return { kind: 'tooLarge' };
-  const sessions = readChronoFile(decodeText(bytes));
+  const sessions = await readChronoBytes(bytes, fileDate);
   if (!sessions) return { kind: 'unreadable' };
   const shots = sessions.reduce((sum, session) => sum + session.shots.length, 0);
   if (shots > maxImportShots) return { kind: 'tooManyShots' };

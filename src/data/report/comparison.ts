@@ -1,7 +1,7 @@
-import { feetPerSecond, type Grains } from '../../core/utils/quantities';
+import type { Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
 import { reportUnitsOf } from './report_units';
-import { velocitySpreadOf } from './report_page_fields';
+import { StringFigures } from './string_figures';
 import type { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
@@ -52,28 +52,21 @@ function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string
 }
 
 function comparedStringOf(session: SessionModel, user: UserModel | undefined): ComparedString {
-  const units = reportUnitsOf(user);
-  const { shots, bulletWeight } = session;
-  const speeds = shots.map((shot) =>
-    Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
-  );
-  let sum = 0;
-  for (const speed of speeds) sum += speed;
-  const spreadFps = velocitySpreadOf(shots);
-  const sdFps = Helper.standardDeviation(
-    shots.map((shot) => feetPerSecond(Helper.parseSpeed(shot.speedFps))),
-  );
+  const figures = StringFigures.of(session, user);
+  const units = figures.units;
+  const spreadFps = figures.spreadFps;
+  const sdFps = figures.standardDeviationFps;
   return {
     session,
     charge: powderChargeOf(session.powderWeight),
-    shots: shots.length,
-    average: sum / speeds.length,
+    shots: figures.count,
+    average: units.metresPerSecond ? figures.averageMps : figures.averageFps,
     // As the details screen has them: from the ft/s speeds, in m/s when the user reads m/s.
     spread: units.metresPerSecond ? Helper.fpsToMps(spreadFps) : spreadFps,
     sd: units.metresPerSecond ? Helper.fpsToMps(sdFps) : sdFps,
-    powerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
-    energy: Helper.calculateAverageEnergy(shots, bulletWeight, units.joules),
-    bulletWeight: bulletWeightTextOf(bulletWeight, user),
+    powerFactor: figures.averagePowerFactorText,
+    energy: figures.averageEnergyText(),
+    bulletWeight: bulletWeightTextOf(session.bulletWeight, user),
   };
 }
 

@@ -5,7 +5,7 @@ import type { ShotReading } from '../../core/utils/readings';
 import type { UserModel } from '../model/user_model';
 import { Helper } from '../../core/utils/helper';
 import type { ReportPageFields } from '../../core/utils/pdf_page_fields';
-import { reportUnitsOf } from './report_units';
+import { StringFigures } from './string_figures';
 
 /** Highest minus lowest ft/s speed of a stored string's shots. */
 export function velocitySpreadOf(shots: readonly ShotReading[]): FeetPerSecond {
@@ -32,7 +32,8 @@ export function reportPageFieldsOf(
   user: UserModel | undefined,
   velocitySpread: FeetPerSecond,
 ): ReportPageFields {
-  const units = reportUnitsOf(user);
+  const figures = StringFigures.of(session, user);
+  const units = figures.units;
   const { shots, bulletWeight, temperature } = session;
   const hasTemperature = temperature !== noTemperature;
   return {
@@ -47,17 +48,15 @@ export function reportPageFieldsOf(
     pressure: session.pressure,
     // Stored newest first.
     shots: [...shots].reverse(),
-    averageSpeedFps: units.metresPerSecond ? '' : Helper.calculateAverageFPS(shots),
-    averageSpeedMps: units.metresPerSecond ? Helper.calculateAverageMPS(shots) : '',
+    averageSpeedFps: units.metresPerSecond ? '' : figures.averageFpsText,
+    averageSpeedMps: units.metresPerSecond ? figures.averageMpsText : '',
     velocitySpreadFps: units.metresPerSecond ? '' : Helper.formatNumber(velocitySpread),
     velocitySpreadMps: units.metresPerSecond
       ? Helper.formatNumber(Helper.fpsSpreadToMps(velocitySpread))
       : '',
-    averageEnergyFootPounds: units.joules ? '' : Helper.calculateAverageEnergy(shots, bulletWeight),
-    averageEnergyJoules: units.joules
-      ? Helper.calculateAverageEnergy(shots, bulletWeight, true)
-      : '',
-    standardDeviation: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
-    averagePowerFactor: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+    averageEnergyFootPounds: units.joules ? '' : figures.averageEnergyText(false),
+    averageEnergyJoules: units.joules ? figures.averageEnergyText(true) : '',
+    standardDeviation: figures.standardDeviationText,
+    averagePowerFactor: figures.averagePowerFactorText,
   };
 }

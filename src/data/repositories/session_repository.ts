@@ -3,8 +3,6 @@ import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
 
 export class SessionRepository {
-  private endings: Promise<void> = Promise.resolve();
-
   constructor(private readonly storage: StorageService) {}
 
   addSession(session: SessionModel): Promise<void> {
@@ -41,18 +39,6 @@ export class SessionRepository {
 
   clearUnfinishedString(): Promise<void> {
     return this.storage.clearUnfinishedString();
-  }
-
-  /**
-   * A closing shooting tab's last ending (stop, store, clear), which the next shooting tab waits
-   * for before it looks for an unfinished string, so it never takes up shots being stored.
-   */
-  holdUnfinishedStringUntil(ending: Promise<unknown>): void {
-    this.endings = Promise.all([this.endings, ending.catch(() => {})]).then(() => {});
-  }
-
-  whenUnfinishedStringSettled(): Promise<void> {
-    return this.endings;
   }
 
   /** The newest string shot by `userName`, or undefined when there is none. */

@@ -66,16 +66,24 @@ export interface StorageServiceOptions {
   readonly now?: () => Date;
 }
 
-interface OpenBoxes {
-  user?: Box<UserModel>;
-  selectedUser?: Box<string>;
-  session?: Box<SessionModel>;
-  weather?: Box<WeatherDataModel>;
-  chrono?: Box<string>;
-  unfinishedString?: Box<SessionModel>;
-  appSettings?: Box<boolean>;
-  sessionAdditions?: Box<SessionAdditionModel>;
+/** What each box holds: with `storageBoxNames`, the one table of the store's boxes. */
+interface BoxValues {
+  user: UserModel;
+  selectedUser: string;
+  session: SessionModel;
+  weather: WeatherDataModel;
+  chrono: string;
+  unfinishedString: SessionModel;
+  appSettings: boolean;
+  sessionAdditions: SessionAdditionModel;
 }
+
+/** A box named in one list and not the other is a compile error here. */
+type SameNames<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const boxTableAgrees: SameNames<keyof BoxValues, StorageBoxName> = true;
+void boxTableAgrees;
+
+type OpenBoxes = { [Name in StorageBoxName]?: Box<BoxValues[Name]> };
 
 /**
  * Owns the record store: finds the documents directory, opens the boxes, and offers one
@@ -229,48 +237,17 @@ export class StorageService extends Service {
     if (problems.length > 0) throw new StorageOpenError(problems);
   }
 
-  private async openInto(name: StorageBoxName): Promise<void> {
-    switch (name) {
-      case 'user':
-        this.boxes.user = await this.store.openBox<UserModel>(name);
-        return;
-      case 'selectedUser':
-        this.boxes.selectedUser = await this.store.openBox<string>(name);
-        return;
-      case 'session':
-        this.boxes.session = await this.store.openBox<SessionModel>(name);
-        return;
-      case 'weather':
-        this.boxes.weather = await this.store.openBox<WeatherDataModel>(name);
-        return;
-      case 'chrono':
-        this.boxes.chrono = await this.store.openBox<string>(name);
-        return;
-      case 'unfinishedString':
-        this.boxes.unfinishedString = await this.store.openBox<SessionModel>(name);
-        return;
-      case 'appSettings':
-        this.boxes.appSettings = await this.store.openBox<boolean>(name);
-        return;
-      case 'sessionAdditions':
-        this.boxes.sessionAdditions = await this.store.openBox<SessionAdditionModel>(name);
-        this.additionsBySession = undefined;
-        return;
-    }
+  private async openInto<Name extends StorageBoxName>(name: Name): Promise<void> {
+    const box = await this.store.openBox<BoxValues[Name]>(name);
+    (this.boxes as Record<Name, Box<BoxValues[Name]>>)[name] = box;
+    // The index by string is built anew from the box's records on first use.
+    if (name === 'sessionAdditions') this.additionsBySession = undefined;
   }
 
-  private _boxOf(name: StorageBoxName): Box<unknown> {
-    const boxes: Record<StorageBoxName, Box<unknown>> = {
-      user: this.userBox,
-      selectedUser: this.selectedUserBox,
-      session: this.sessionBox,
-      weather: this.weatherBox,
-      chrono: this.chronoBox,
-      unfinishedString: this.unfinishedStringBox,
-      appSettings: this.appSettingsBox,
-      sessionAdditions: this.sessionAdditionsBox,
-    };
-    return boxes[name];
+  /** The open box `name`; fails when it is not open. */
+  private _boxOf<Name extends StorageBoxName>(name: Name): Box<BoxValues[Name]> {
+    const box = this.boxes[name] as Box<BoxValues[Name]> | undefined;
+    return opened(box, name);
   }
 
   /** Every box's file as it stands once all changes made so far are written. */
@@ -549,36 +526,36 @@ export class StorageService extends Service {
     write.catch((error: unknown) => logger.error(`Storage write error: ${String(error)}`));
   }
 
-  private get userBox(): Box<UserModel> {
-    return opened(this.boxes.user, 'user');
+  private get userBox() {
+    return this._boxOf('user');
   }
 
-  private get selectedUserBox(): Box<string> {
-    return opened(this.boxes.selectedUser, 'selectedUser');
+  private get selectedUserBox() {
+    return this._boxOf('selectedUser');
   }
 
-  private get sessionBox(): Box<SessionModel> {
-    return opened(this.boxes.session, 'session');
+  private get sessionBox() {
+    return this._boxOf('session');
   }
 
-  private get weatherBox(): Box<WeatherDataModel> {
-    return opened(this.boxes.weather, 'weather');
+  private get weatherBox() {
+    return this._boxOf('weather');
   }
 
-  private get chronoBox(): Box<string> {
-    return opened(this.boxes.chrono, 'chrono');
+  private get chronoBox() {
+    return this._boxOf('chrono');
   }
 
-  private get unfinishedStringBox(): Box<SessionModel> {
-    return opened(this.boxes.unfinishedString, 'unfinishedString');
+  private get unfinishedStringBox() {
+    return this._boxOf('unfinishedString');
   }
 
-  private get appSettingsBox(): Box<boolean> {
-    return opened(this.boxes.appSettings, 'appSettings');
+  private get appSettingsBox() {
+    return this._boxOf('appSettings');
   }
 
-  private get sessionAdditionsBox(): Box<SessionAdditionModel> {
-    return opened(this.boxes.sessionAdditions, 'sessionAdditions');
+  private get sessionAdditionsBox() {
+    return this._boxOf('sessionAdditions');
   }
 }
 

@@ -1,4 +1,4 @@
-/** What a pick is for: the picker offers only files of that kind. */
+/** What a pick is for: the picker offers only files of that kind ('csv': chronograph exports). */
 export type PickedFileKind = 'csv' | 'backup';
 
 /** A file the user chose, as the phone handed it over. */
@@ -7,6 +7,8 @@ export interface PickedFile {
   readonly name: string;
   /** Size in bytes, known before the content is read. */
   readonly size: number;
+  /** When the file was last changed (epoch ms), where the phone says. */
+  readonly lastModified?: number;
   /** The whole content of the file. */
   read(): Promise<Uint8Array>;
 }
@@ -17,4 +19,7 @@ export interface PickedFile {
  */
 export abstract class FilePicker {
   abstract pickFile(kind: PickedFileKind): Promise<PickedFile | undefined>;
+
+  /** Like `pickFile`, but the user may choose several files; none when cancelled. */
+  abstract pickFiles(kind: PickedFileKind): Promise<PickedFile[]>;
 }

@@ -9,25 +9,39 @@ import {
  * next answer given by `willPick` or `willCancel`, and the kinds asked for are kept.
  */
 export class ScriptedFilePicker extends FilePicker {
-  private readonly answers: (PickedFile | undefined)[] = [];
+  private readonly answers: PickedFile[][] = [];
   readonly kindsAsked: PickedFileKind[] = [];
 
   willPick(name: string, content: Uint8Array | string): this {
-    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
-    this.answers.push({ name, size: bytes.length, read: async () => bytes.slice() });
+    return this.willPickMany([name, content]);
+  }
+
+  /** One pick answered with several files, each a name and its content. */
+  willPickMany(...files: [name: string, content: Uint8Array | string][]): this {
+    this.answers.push(
+      files.map(([name, content]) => {
+        const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+        return { name, size: bytes.length, read: async () => bytes.slice() };
+      }),
+    );
     return this;
   }
 
   willCancel(): this {
-    this.answers.push(undefined);
+    this.answers.push([]);
     return this;
   }
 
-  pickFile(kind: PickedFileKind): Promise<PickedFile | undefined> {
+  async pickFile(kind: PickedFileKind): Promise<PickedFile | undefined> {
+    return (await this.pickFiles(kind))[0];
+  }
+
+  pickFiles(kind: PickedFileKind): Promise<PickedFile[]> {
     this.kindsAsked.push(kind);
-    if (this.answers.length === 0) {
+    const answer = this.answers.shift();
+    if (!answer) {
       return Promise.reject(new Error('The file picker was opened without a scripted answer'));
     }
-    return Promise.resolve(this.answers.shift());
+    return Promise.resolve(answer);
   }
 }

@@ -4,6 +4,7 @@ import { registry } from '../../core/state/registry';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
@@ -81,6 +82,7 @@ export async function startLogsTestApp(
   await storage.ready();
   const users = registry.put(UserRepository, new UserRepository(storage));
   registry.put(SessionRepository, new SessionRepository(storage));
+  registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
   registry.put(WeatherRepository, new WeatherRepository(storage));
   registry.put(ChronoRepository, new ChronoRepository(storage));
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));

@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_bindings';
 import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
+import { ShootingSession } from '../../data/chrono/shooting_session';
 import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
@@ -135,15 +137,12 @@ class HomeWithoutWeather extends HomeController {
 export class RecordingNavigation implements RunChronoNavigation {
   readonly moves: string[] = [];
   readonly messageBar = new MessageBarQueue();
-  constructor(readonly arguments_: RouteArguments) {
+  constructor() {
     const show = this.messageBar.show.bind(this.messageBar);
     this.messageBar.show = (entry: MessageBarEntry) => {
       this.bars.push(entry.title);
       return show(entry);
     };
-  }
-  get arguments(): RouteArguments {
-    return this.arguments_;
   }
   clearAndPush(name: string): void {
     this.moves.push(`clearAndPush ${name}`);
@@ -166,6 +165,8 @@ export interface ShootingWorld {
   speech: MemorySpeechOutput;
   vibration: MemoryVibration;
   home: HomeController;
+  link: ChronographLink;
+  session: ShootingSession;
   controller: RunChronoController;
   navigation: RecordingNavigation;
   /** Tab routes the home screen pushed. */
@@ -177,14 +178,30 @@ export interface ShootingWorld {
   newWrites(): string[];
 }
 
-async function connect(sim: ChronoSimulator): Promise<BleDevice> {
+async function seen(sim: ChronoSimulator): Promise<BleDevice> {
   let device: BleDevice | undefined;
   const sub = sim.central.scanResults.listen((list) => (device ??= list[0]?.device));
   await sim.central.startScan({ timeoutMs: 500 });
   await vi.advanceTimersByTimeAsync(500);
   sub.cancel();
   if (!device) throw new Error('the simulated chronograph was not seen');
-  const connecting = Extra.connectAndUpdateStream(device);
+  return device;
+}
+
+/** Connects through the app's routine; `connected` runs before the link takes the device. */
+async function connect(
+  sim: ChronoSimulator,
+  link: ChronographLink,
+  connected: () => void,
+): Promise<BleDevice> {
+  const device = await seen(sim);
+  const connecting = Extra.connectAndUpdateStream(device, {
+    connecting: (flag) => link.connecting(flag),
+    use: (connectedDevice) => {
+      connected();
+      link.use(connectedDevice);
+    },
+  });
   await vi.advanceTimersByTimeAsync(500);
   await connecting;
   return device;
@@ -215,9 +232,19 @@ export async function shootingWorld(
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
-  const device = options.device === false ? undefined : await connect(sim);
-  if (options.unresponsive) sim.setResponsive(defaultSimulatedDevice.id, false);
   const storage = new MemoryShootingStorage();
+  const navigation = new RecordingNavigation();
+  const link = new ChronographLink({
+    chronoRepository: new ChronoRepository(storage.asStorage),
+    messageBar: navigation.messageBar,
+  });
+  const device =
+    options.device === false
+      ? undefined
+      : await connect(sim, link, () => {
+          // Connected, then silent: every step of the link's setup times out.
+          if (options.unresponsive) sim.setResponsive(defaultSimulatedDevice.id, false);
+        });
   storage.selectedUser = options.user;
   storage.weather = options.weather;
   storage.sessions.push(...(options.sessions ?? []));
@@ -232,8 +259,6 @@ export async function shootingWorld(
   const speech = new MemorySpeechOutput(options.speechAvailable ?? true);
   const vibration = new MemoryVibration(options.vibrationAvailable ?? true);
   const registry = new Registry();
-  const args: RouteArguments = device ? { device } : {};
-  const navigation = new RecordingNavigation(args);
   registry.put(UserRepository, new UserRepository(storage.asStorage));
   registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
   registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
@@ -242,19 +267,29 @@ export async function shootingWorld(
   registry.put(SpeechOutput, speech);
   registry.put(Vibration, vibration);
   registry.put(AppSettingsRepository, new AppSettingsRepository(storage.asStorage));
+  registry.put(ChronographLink, link);
+  const session = registry.put(
+    ShootingSession,
+    new ShootingSession({
+      link,
+      userRepository: registry.find(UserRepository),
+      weatherRepository: registry.find(WeatherRepository),
+      sessionRepository: registry.find(SessionRepository),
+      keepAwake,
+      speechOutput: speech,
+      vibration,
+      appSettingsRepository: registry.find(AppSettingsRepository),
+      messageBar: navigation.messageBar,
+    }),
+  );
   const tabPushes: string[] = [];
   const home = registry.put(
     HomeController,
     new HomeWithoutWeather({
       ...weatherNeverFetched,
-      chronoRepository: new ChronoRepository(storage.asStorage),
-      navigation: {
-        arguments: args,
-        push: (name) => tabPushes.push(name),
-        messageBar: navigation.messageBar,
-      },
-      registry,
-      shootingControllerType: RunChronoController,
+      session,
+      link,
+      navigation: { push: (name) => tabPushes.push(name) },
     }),
   );
   const controller = registry.put(
@@ -270,6 +305,8 @@ export async function shootingWorld(
     speech,
     vibration,
     home,
+    link,
+    session,
     controller,
     navigation,
     tabPushes,

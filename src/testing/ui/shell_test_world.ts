@@ -1,6 +1,8 @@
-import type { Bindings, RouteArguments, RouteDefinition } from '../../core/state/navigation';
+import type { Bindings, RouteDefinition } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import type { BleDevice } from '../../platform/ble/ble_central';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
 import type { BleCentral } from '../../platform/ble/ble_central';
@@ -30,7 +32,7 @@ export interface ShellWorldOptions {
 /**
  * The start-up and search controllers over the app's real navigation and registry, with the
  * simulated chronograph, a memory file system and the real storage service. "/home" only
- * records the arguments it was opened with.
+ * records the device the link held when it opened.
  */
 export function shellWorld(options: ShellWorldOptions = {}) {
   const simulator = new ChronoSimulator({
@@ -39,8 +41,10 @@ export function shellWorld(options: ShellWorldOptions = {}) {
   });
   const central = options.central ? options.central(simulator.central) : simulator.central;
   const storage = new StorageService(options.files ?? new MemoryFileSystem());
-  const homeVisits: RouteArguments[] = [];
-  const home: Bindings = { dependencies: () => homeVisits.push(navigation.arguments) };
+  const homeVisits: { device: BleDevice | undefined }[] = [];
+  const home: Bindings = {
+    dependencies: () => homeVisits.push({ device: registry.find(ChronographLink).device.value }),
+  };
   const routes: RouteDefinition<Page>[] = [
     { name: blankRoute, page: Blank },
     { name: RouteNames.splash, page: Blank, binding: new SplashScreenBindings() },
@@ -55,6 +59,13 @@ export function shellWorld(options: ShellWorldOptions = {}) {
       registry.put(StorageService, storage);
       registry.put(BluetoothCustomService, new BluetoothCustomService(central));
       registry.put(ChronoRepository, new ChronoRepository(storage));
+      registry.put(
+        ChronographLink,
+        new ChronographLink({
+          chronoRepository: registry.find(ChronoRepository),
+          messageBar: navigation.messageBar,
+        }),
+      );
     },
   });
   return {
@@ -62,6 +73,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     central,
     storage,
     chronoRepository: registry.find(ChronoRepository),
+    link: registry.find(ChronographLink),
     bluetoothService: registry.find(BluetoothCustomService),
     homeVisits,
     /** Top-level route names, oldest first. */
@@ -70,6 +82,8 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     /** Leaves every route and removes the app-wide registrations, for the next test. */
     end() {
       navigation.clearAndPush(blankRoute);
+      registry.find(ChronographLink).stopReconnecting();
+      registry.delete(ChronographLink);
       for (const type of [ChronoRepository, BluetoothCustomService, StorageService]) {
         registry.delete(type);
       }

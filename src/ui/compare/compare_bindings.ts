@@ -1,6 +1,7 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { reportOutputOf } from '../../data/report/report_output';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { StorageService } from '../../data/service/storage_service';
 import { PdfWriter } from '../../platform/pdf/pdf_writer';
@@ -16,6 +17,7 @@ export class CompareBindings implements Bindings {
         userRepository: registry.find(UserRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
+        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
       }),
     );
   }

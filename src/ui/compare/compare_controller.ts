@@ -4,11 +4,13 @@ import { Controller } from '../../core/state/lifecycle';
 import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
+import { shareForCalculator } from '../exchange/strings_csv_share';
 import { comparisonOf, type Comparison } from '../../data/report/comparison';
 import { writeComparisonCsv, writeComparisonReport } from '../../data/report/comparison_report';
 import { comparisonTableOf, type ComparisonTable } from '../../data/report/comparison_table';
@@ -23,6 +25,7 @@ export interface CompareCollaborators {
   userRepository: UserRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
@@ -30,6 +33,7 @@ export class CompareController extends Controller {
   readonly userRepository: UserRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private _sessions: readonly SessionModel[] | undefined;
   private _user: UserModel | undefined;
   private _view: ComparisonView | undefined;
@@ -39,6 +43,7 @@ export class CompareController extends Controller {
     this.userRepository = collaborators.userRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The chosen strings, from the route's "sessions" argument. */
@@ -89,6 +94,17 @@ export class CompareController extends Controller {
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
       logger.info(`Comparison CSV created at: ${file.path}`);
     });
+  }
+
+  /** The strings as ballistic calculators read them, numbered as the table's rows. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this.reporting(() =>
+      shareForCalculator(
+        this.shareSheet,
+        this.sessionAdditionsRepository,
+        this.view.comparison.strings.map(({ session }, index) => ({ number: index + 1, session })),
+      ),
+    );
   }
 
   /** Any failure of a report shows in a red message bar, as on the details screen. */

@@ -96,6 +96,14 @@ export function ComparePage(): ReactNode {
             borderColor={AppColors.darkBlue}
             borderWidth={1}
           />
+          <PrimaryButton
+            label={texts.exchange_share_calculator}
+            onTap={() => controller.onShareCalculatorTapped()}
+            color={AppColors.white}
+            textColor={AppColors.darkBlue}
+            borderColor={AppColors.darkBlue}
+            borderWidth={1}
+          />
         </div>
       </div>
     </div>

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
 import type { DialogRoute } from '../../core/state/navigation';
 import { SessionModel } from '../../data/model/session_model';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { ShotModel } from '../../data/model/shot_model';
 import { RouteNames } from '../../route_names';
 import { fixtureUsers, threeShotString } from '../../testing/core/pdf_fixtures';
@@ -77,6 +78,62 @@ describe('importing from the logs tab', () => {
     expect(stored.weapon).toBe('Pistol 124 gr');
     expect(logs.filteredSessions.map((session) => session.id)).toEqual([stored.id]);
     expect(navigation.messageBar.current.value?.title).toBe('Imported');
+  });
+
+  it('takes several files in one preview, naming what it did not recognise', async () => {
+    const { app, logs } = await openLogs();
+    const second = phoneCsv.replace('November 2, 2024', 'November 3, 2024');
+    app.picker.willPickMany(
+      ['a.csv', phoneCsv],
+      ['b.csv', second],
+      ['again.csv', phoneCsv],
+      ['notes.txt', 'milk, eggs'],
+    );
+    const importing = logs.onImportTapped();
+    const preview = await dialogOnTop();
+    // The third file repeats the first: its string is left out, as one stored already is.
+    expect(preview.text).toContain(
+      '4 files: 2 strings, 4 shots; not recognised: notes.txt; stored already: again.csv',
+    );
+    preview.answer(true);
+    await importing;
+    expect(app.storage.getAllSessions().map((session) => session.date.getDate())).toEqual([2, 3]);
+  });
+
+  it('keeps the shots’ times and bore marks beside the stored string, not in its comments', async () => {
+    const { app, logs } = await openLogs();
+    const timed = [
+      '#, SPEED (FPS), TIME, CLEAN BORE, COLD BORE, SHOT NOTES',
+      '1, 1100.0, 16.05.10, , X, ""',
+      '2, 1110.0, 16.05.40, , , flyer',
+      '-,,,,,',
+      'DATE, "2. November 2024 at 16.05",,,,',
+    ].join('\n');
+    app.picker.willPick('timed.csv', timed);
+    const importing = logs.onImportTapped();
+    (await dialogOnTop()).answer(true);
+    await importing;
+    const [stored] = app.storage.getAllSessions();
+    expect(stored.shots.map((shot) => shot.comment)).toEqual(['flyer', '']);
+    const additions = registry.find(SessionAdditionsRepository).of(stored.id);
+    expect(additions.shotTimes).toEqual([
+      new Date(2024, 10, 2, 16, 5, 10).getTime(),
+      new Date(2024, 10, 2, 16, 5, 40).getTime(),
+    ]);
+    expect([...additions.marks]).toEqual([[1, ['coldBore']]]);
+  });
+
+  it('drops files on the tab to import them', async () => {
+    const { app, logs } = await openLogs();
+    const file = {
+      name: 'a.csv',
+      size: phoneCsv.length,
+      read: async () => new TextEncoder().encode(phoneCsv),
+    };
+    const importing = logs.onFilesDropped([file]);
+    (await dialogOnTop()).answer(true);
+    await importing;
+    expect(app.storage.getAllSessions()).toHaveLength(1);
   });
 
   it('stores nothing when the preview is cancelled or the chooser closed', async () => {
@@ -159,6 +216,42 @@ describe('one string on its details', () => {
     await details.onShareTextTapped();
     expect(app.share.sharedTexts[0].text).toContain('Ann · 2 Nov 2024 16:05');
     expect(app.share.sharedTexts[0].text).toContain('Speeds (FPS): 300.0');
+  });
+
+  it('shares it for a ballistic calculator: counted shots, their times and the charge', async () => {
+    const three = new SessionModel({
+      ...one,
+      id: 'three',
+      shots: ['310.00', '305.00', '300.00'].map(
+        (fps) => new ShotModel({ speedFps: fps, speedMps: '0', comment: '' }),
+      ),
+    });
+    const { app, details } = await openDetails([three]);
+    const additions = registry.find(SessionAdditionsRepository);
+    const start = three.date.getTime();
+    await additions.addAll([
+      {
+        sessionId: 'three',
+        kind: 'standing',
+        payload: { shot: 1, counted: false, reason: 'fouler' },
+      },
+      {
+        sessionId: 'three',
+        kind: 'shotTimes',
+        payload: { times: [start, start + 20_000, start + 45_000] },
+      },
+      { sessionId: 'three', kind: 'charge', payload: { charge: 44.5 } },
+    ]);
+    await details.onShareCalculatorTapped();
+    const [csv, json] = app.share.shared[0].files;
+    expect([csv.name, json.name]).toEqual(['series_0001_three.csv', 'calculator_three.json']);
+    const rows = new TextDecoder().decode(csv.bytes).split('\r\n');
+    expect(rows.filter((row) => /^000\d;/.test(row))).toEqual([
+      '0002;305.00;150.0;02-11-2024;16:05:20',
+      '0003;310.00;150.0;02-11-2024;16:05:45',
+    ]);
+    const [figures] = JSON.parse(new TextDecoder().decode(json.bytes)).strings;
+    expect(figures).toMatchObject({ n: 2, meanVelocityFps: 307.5, chargeGr: 44.5, sdFps: 3.54 });
   });
 
   it('deletes only this string after asking, and leaves for the list', async () => {

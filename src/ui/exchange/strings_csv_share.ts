@@ -3,6 +3,9 @@ import { safeFileNamePart } from '../../core/utils/pdf_file_name';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { ShareSheet } from '../../platform/share/share_sheet';
+import { revisedSession } from '../../data/model/string_additions';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
+import type { CalculatorString } from '../../data/exchange/formats/calculator_export';
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
 
@@ -33,6 +36,58 @@ export async function shareStringsCsv(
     [{ name: fileName, mimeType: 'text/csv', bytes }],
     texts.report_share_subject,
   );
+}
+
+/** A string as a calculator gets it: revised, with its shots' times, standings and charge. */
+function calculatorStringOf(
+  number: number,
+  session: SessionModel,
+  additionsRepository: SessionAdditionsRepository,
+): CalculatorString {
+  const additions = additionsRepository.of(session.id);
+  const counted = new Set<number>();
+  for (let shot = 1; shot <= session.shots.length; shot++) {
+    if (additions.standings.get(shot)?.counted !== false) counted.add(shot);
+  }
+  return {
+    number,
+    session: revisedSession(session, additions),
+    shotTimes: additions.shotTimes,
+    counted,
+    charge: additions.charge,
+  };
+}
+
+/**
+ * Hands the strings to the share sheet in the forms ballistic calculators read: each as a
+ * radar-style series CSV, and all of them in one JSON of the figures a calculator asks for.
+ */
+export async function shareForCalculator(
+  shareSheet: ShareSheet,
+  additionsRepository: SessionAdditionsRepository,
+  listed: readonly { number: number; session: SessionModel }[],
+): Promise<void> {
+  const strings = listed.map(({ number, session }) =>
+    calculatorStringOf(number, session, additionsRepository),
+  );
+  const [{ calculatorSeriesCsv, calculatorJson }, { csvBytes }] = await Promise.all([
+    import('../../data/exchange/formats/calculator_export'),
+    import('../../data/exchange/csv/csv_text'),
+  ]);
+  const files = strings.map((string) => ({
+    name: `series_${String(string.number).padStart(4, '0')}_${safeFileNamePart(string.session.id)}.csv`,
+    mimeType: 'text/csv',
+    bytes: csvBytes(calculatorSeriesCsv(string)),
+  }));
+  files.push({
+    name:
+      strings.length === 1
+        ? `calculator_${safeFileNamePart(strings[0].session.id)}.json`
+        : 'calculator.json',
+    mimeType: 'application/json',
+    bytes: new TextEncoder().encode(calculatorJson(strings)),
+  });
+  await shareSheet.shareFiles(files, texts.report_share_subject);
 }
 
 /** Hands a string's summary to the share sheet, or says that it went to the clipboard. */

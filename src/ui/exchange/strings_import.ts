@@ -1,8 +1,9 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
 import type { SessionRepository } from '../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
-import type { FilePicker } from '../../platform/file_picker/file_picker';
+import type { FilePicker, PickedFile } from '../../platform/file_picker/file_picker';
 import { DateFormatUtils } from '../utils/date_utils';
 import { confirmDialog } from './confirm_dialog';
 import { showFailure, showNews } from './exchange_messages';
@@ -12,68 +13,162 @@ export function importSummaryText(
   sessions: readonly { date: Date; shots: readonly unknown[] }[],
 ): string {
   const shots = sessions.reduce((sum, session) => sum + session.shots.length, 0);
+  return texts.exchange_import_summary(sessions.length, shots, datesText(sessions));
+}
+
+/** "2 Nov 2024 – 3 May 2025", or the one day. */
+function datesText(sessions: readonly { date: Date }[]): string {
   const times = sessions.map((session) => session.date.getTime());
   const first = DateFormatUtils.formatDay(new Date(Math.min(...times)));
   const last = DateFormatUtils.formatDay(new Date(Math.max(...times)));
-  return texts.exchange_import_summary(
-    sessions.length,
-    shots,
-    first === last ? first : `${first} – ${last}`,
-  );
+  return first === last ? first : `${first} – ${last}`;
 }
 
 /**
- * Lets the user choose a chronograph's CSV export, shows what it holds and stores its strings
- * once the user agrees. Whatever the file is, nothing is stored unless every part of it was
- * read; the reason for storing nothing is shown. Answers how many strings were stored.
+ * Lets the user choose one or more chronograph exports (or hands over dropped ones), shows
+ * what they hold in one preview and stores their strings once the user agrees. Nothing is
+ * stored unless every part of a file was read; the reason for storing nothing is shown.
+ * Answers how many strings were stored.
  */
 export interface StringsImportCollaborators {
   filePicker: FilePicker;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   userRepository: UserRepository;
 }
 
-export async function importStringsFromFile({
-  filePicker,
-  sessionRepository,
-  userRepository,
-}: StringsImportCollaborators): Promise<number> {
+type Plan = Awaited<ReturnType<typeof import('../../data/exchange/import_plan').planImport>>;
+type ReadyPlan = Extract<Plan, { kind: 'ready' }>;
+
+interface FilePlan {
+  name: string;
+  plan: Plan;
+}
+
+/** Each file's plan, each against the stored strings and those of the files before it. */
+async function plansOf(
+  files: readonly PickedFile[],
+  sessionRepository: SessionRepository,
+): Promise<FilePlan[]> {
   const { planImport, maxImportBytes } = await import('../../data/exchange/import_plan');
-  const file = await filePicker.pickFile('csv');
-  if (!file) return 0;
-  if (file.size > maxImportBytes) {
-    showFailure(texts.exchange_not_imported, texts.exchange_import_too_large);
-    return 0;
+  const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
+  const known = [...sessionRepository.getAllSessions()];
+  const plans: FilePlan[] = [];
+  for (const file of files) {
+    if (file.size > maxImportBytes) {
+      plans.push({ name: file.name, plan: { kind: 'tooLarge' } });
+      continue;
+    }
+    const fileDate = file.lastModified === undefined ? undefined : new Date(file.lastModified);
+    const plan = await planImport(await file.read(), known, fileDate);
+    if (plan.kind === 'ready') {
+      for (const session of plan.sessions) known.push(sessionModelOf(session, 'planned', ''));
+    }
+    plans.push({ name: file.name, plan });
   }
-  const plan = planImport(await file.read(), sessionRepository.getAllSessions());
+  return plans;
+}
+
+/** The one file's outcome, told as before several files could come at once. */
+function refusedOne(plan: Exclude<Plan, ReadyPlan>): void {
   switch (plan.kind) {
     case 'tooLarge':
       showFailure(texts.exchange_not_imported, texts.exchange_import_too_large);
-      return 0;
+      return;
     case 'tooManyShots':
       showFailure(texts.exchange_not_imported, texts.exchange_import_too_many_shots);
-      return 0;
+      return;
     case 'unreadable':
       showFailure(texts.exchange_not_imported, texts.exchange_import_unreadable);
-      return 0;
+      return;
     case 'alreadyImported':
       showNews(texts.exchange_import_already, texts.exchange_import_already_message);
-      return 0;
-    case 'ready':
-      break;
+      return;
   }
+}
+
+function namesOf(plans: readonly FilePlan[], kind: Plan['kind']): string {
+  return plans
+    .filter((one) => one.plan.kind === kind)
+    .map((one) => one.name)
+    .join(', ');
+}
+
+/** "3 files: 5 strings, 41 shots; not recognised: notes.txt". */
+export function filesSummaryText(plans: readonly FilePlan[]): string {
+  const ready = plans.flatMap((one) => (one.plan.kind === 'ready' ? one.plan.sessions : []));
+  const shots = ready.reduce((sum, session) => sum + session.shots.length, 0);
+  const parts = [texts.exchange_import_files_summary(plans.length, ready.length, shots)];
+  const unreadable = namesOf(plans, 'unreadable');
+  if (unreadable) parts.push(texts.exchange_import_not_recognised(unreadable));
+  const tooLarge = namesOf(plans, 'tooLarge');
+  if (tooLarge) parts.push(texts.exchange_import_files_too_large(tooLarge));
+  const tooMany = namesOf(plans, 'tooManyShots');
+  if (tooMany) parts.push(texts.exchange_import_files_too_many_shots(tooMany));
+  const already = namesOf(plans, 'alreadyImported');
+  if (already) parts.push(texts.exchange_import_files_already(already));
+  return parts.join('; ');
+}
+
+export async function importStringsFromFile(
+  collaborators: StringsImportCollaborators,
+): Promise<number> {
+  const files = await collaborators.filePicker.pickFiles('csv');
+  return importStringsFromFiles(collaborators, files);
+}
+
+/** The import of files the user chose or dropped. */
+export async function importStringsFromFiles(
+  { sessionRepository, sessionAdditionsRepository, userRepository }: StringsImportCollaborators,
+  files: readonly PickedFile[],
+): Promise<number> {
+  if (files.length === 0) return 0;
+  const { maxImportShots } = await import('../../data/exchange/import_plan');
+  const plans = await plansOf(files, sessionRepository);
+  const ready = plans.flatMap((one) => (one.plan.kind === 'ready' ? [one.plan] : []));
+  const sessions = ready.flatMap((plan) => plan.sessions);
+  const alreadyStored = ready.reduce((sum, plan) => sum + plan.alreadyStored, 0);
+  if (plans.length === 1 && plans[0].plan.kind !== 'ready') {
+    refusedOne(plans[0].plan);
+    return 0;
+  }
+  if (sessions.length === 0) {
+    if (plans.some((one) => one.plan.kind === 'alreadyImported')) {
+      showNews(texts.exchange_import_already, texts.exchange_import_files_already_message);
+    } else {
+      showFailure(
+        texts.exchange_not_imported,
+        texts.exchange_import_files_unreadable(plans.map((one) => one.name).join(', ')),
+      );
+    }
+    return 0;
+  }
+  if (sessions.reduce((sum, session) => sum + session.shots.length, 0) > maxImportShots) {
+    showFailure(texts.exchange_not_imported, texts.exchange_import_files_too_many_shots_total);
+    return 0;
+  }
+  const leftOut = alreadyStored > 0 ? texts.exchange_import_left_out(alreadyStored) : undefined;
   const agreed = await confirmDialog({
     title: texts.exchange_import_title,
-    question: importSummaryText(plan.sessions),
-    detail: plan.alreadyStored > 0 ? texts.exchange_import_left_out(plan.alreadyStored) : undefined,
+    question: plans.length === 1 ? importSummaryText(sessions) : filesSummaryText(plans),
+    detail:
+      plans.length === 1
+        ? leftOut
+        : [datesText(sessions), leftOut].filter((part) => part).join('. '),
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
-  const { sessionModelOf } = await import('../../data/exchange/formats/imported_session');
+  const { sessionModelOf, importedAdditionsOf } =
+    await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
-  for (const session of plan.sessions) {
-    await sessionRepository.addSession(sessionModelOf(session, crypto.randomUUID(), userName));
+  const additions = [];
+  for (const session of sessions) {
+    const id = crypto.randomUUID();
+    await sessionRepository.addSession(sessionModelOf(session, id, userName));
+    additions.push(...importedAdditionsOf(session, id));
   }
-  showNews(texts.exchange_import_done_title, texts.exchange_import_done(plan.sessions.length));
-  return plan.sessions.length;
+  // Times, marks and charges the files gave, kept beside the strings in one write.
+  if (additions.length > 0) await sessionAdditionsRepository.addAll(additions);
+  showNews(texts.exchange_import_done_title, texts.exchange_import_done(sessions.length));
+  return sessions.length;
 }

@@ -1,6 +1,7 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { reportOutputOf } from '../../data/report/report_output';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { StorageService } from '../../data/service/storage_service';
@@ -18,6 +19,7 @@ export class LogDetailsBindings implements Bindings {
         sessionRepository: registry.find(SessionRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
+        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
       }),
     );
   }

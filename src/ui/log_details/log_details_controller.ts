@@ -9,6 +9,7 @@ import { velocitySpreadOf } from '../../data/report/report_page_fields';
 import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
+import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -17,7 +18,12 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 import { DateFormatUtils } from '../utils/date_utils';
 import { deleteStringAsked } from '../exchange/string_delete';
-import { shareStringsCsv, shareStringText, stringCsvFileName } from '../exchange/strings_csv_share';
+import {
+  shareForCalculator,
+  shareStringsCsv,
+  shareStringText,
+  stringCsvFileName,
+} from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
 
 export interface LogDetailsCollaborators {
@@ -25,6 +31,7 @@ export interface LogDetailsCollaborators {
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
@@ -33,6 +40,7 @@ export class LogDetailsController extends Controller {
   private readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
   /** Highest minus lowest ft/s speed of the string's shots. */
@@ -46,6 +54,7 @@ export class LogDetailsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   /** The string shown, from the route's "session" argument. */
@@ -94,6 +103,17 @@ export class LogDetailsController extends Controller {
       const session = this.session;
       const number = listNumberOf(session, this.sessionRepository.getAllSessions());
       await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
+    });
+  }
+
+  /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
+  async onShareCalculatorTapped(): Promise<void> {
+    await this._showingFailure('Calculator export error', async () => {
+      const session = this.session;
+      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
+        { number, session },
+      ]);
     });
   }
 

@@ -2,6 +2,7 @@ import { texts } from '../../core/l10n/app_localizations';
 import { feetPerSecond, type FeetPerSecond } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
 import type { ReportUnits } from '../../data/report/report_units';
+import { StringFigures } from '../../data/report/string_figures';
 import { noPressure, noTemperature, type SessionModel } from '../../data/model/session_model';
 
 /** The texts of one `ValueRow`. */
@@ -48,7 +49,7 @@ export function statisticsRowsOf(
   units: ReportUnits,
   velocitySpread: FeetPerSecond,
 ): ValueRowTexts[] {
-  const { shots, bulletWeight } = session;
+  const figures = StringFigures.of(session, units);
   const metric = units.metresPerSecond;
   return [
     metric
@@ -59,20 +60,21 @@ export function statisticsRowsOf(
       : { label: texts.log_details_spread_fps, value: Helper.formatNumber(velocitySpread) },
     {
       label: texts.log_details_standard_deviation,
-      value: Helper.calculateStandardDeviation(shots, metric),
+      value: figures.standardDeviationText,
     },
-    metric
-      ? { label: texts.log_details_average_speed_mps, value: Helper.calculateAverageMPS(shots) }
-      : { label: texts.log_details_average_speed_fps, value: Helper.calculateAverageFPS(shots) },
+    {
+      label: metric ? texts.log_details_average_speed_mps : texts.log_details_average_speed_fps,
+      value: figures.averageSpeedText,
+    },
     {
       label: units.joules
         ? texts.log_details_average_energy_joules
         : texts.log_details_average_energy_foot_pounds,
-      value: Helper.calculateAverageEnergy(shots, bulletWeight, units.joules),
+      value: figures.averageEnergyText(),
     },
     {
       label: texts.log_details_average_pf,
-      value: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+      value: figures.averagePowerFactorText,
     },
   ];
 }

@@ -33,6 +33,14 @@ export function StringExchangeButtons({
         />
       </div>
       <PrimaryButton
+        label={texts.exchange_share_calculator}
+        onTap={() => controller.onShareCalculatorTapped()}
+        color={AppColors.white}
+        textColor={AppColors.darkBlue}
+        borderColor={AppColors.darkBlue}
+        borderWidth={1}
+      />
+      <PrimaryButton
         label={texts.exchange_delete_string}
         onTap={() => controller.onDeleteStringTapped()}
         color={AppColors.white}

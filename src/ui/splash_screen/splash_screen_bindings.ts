@@ -1,5 +1,6 @@
 import type { Bindings } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
+import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
@@ -18,6 +19,7 @@ export class SplashScreenBindings implements Bindings {
         sinceNavigation: () => performance.now(),
         // The logs tab lists every string: built while the splash shows, its first tap is quick.
         onStoreReady: () => buildSessionsWhenIdle(registry.find(StorageService)),
+        link: registry.find(ChronographLink),
       }),
     );
   }

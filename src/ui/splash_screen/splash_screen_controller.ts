@@ -1,7 +1,7 @@
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import type { Subscription } from '../../core/state/stream';
-import { Extra } from '../../core/utils/extra';
+import { Extra, type ChronographHandOver } from '../../core/utils/extra';
 import type { ChronoRepository } from '../../data/repositories/chrono_repository';
 import type { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageOpenError, type StorageService } from '../../data/service/storage_service';
@@ -30,6 +30,8 @@ export interface SplashScreenCollaborators {
   sinceNavigation?: () => number;
   /** Work for the splash's idle time once the store is open, for the screens that follow. */
   onStoreReady?: () => void;
+  /** Takes the chronograph over once it is connected. */
+  link: ChronographHandOver;
 }
 
 /** "/splash": shows the logo, then reconnects to the last chronograph when it is in reach. */
@@ -39,6 +41,7 @@ export class SplashScreenController extends Controller {
   private readonly storageService: StorageService;
   private readonly sinceNavigation: () => number;
   private readonly onStoreReady: () => void;
+  private readonly link: ChronographHandOver;
   scanSubscription: Subscription | undefined;
 
   constructor(collaborators: SplashScreenCollaborators) {
@@ -48,6 +51,7 @@ export class SplashScreenController extends Controller {
     this.storageService = collaborators.storageService;
     this.sinceNavigation = collaborators.sinceNavigation ?? (() => 0);
     this.onStoreReady = collaborators.onStoreReady ?? (() => undefined);
+    this.link = collaborators.link;
   }
 
   override onInit(): void {
@@ -109,11 +113,11 @@ export class SplashScreenController extends Controller {
       if (!match) return;
       attempting = true;
       // Not awaited: the attempt may outlast the splash; when it succeeds after "/home" has
-      // opened without a device, "/home" opens again with it.
+      // opened without a device, "/home" opens again, now with the link up.
       this._connect(match.device)
         .then(() => {
           found = true;
-          navigation.clearAndPush(RouteNames.home, { device: match.device });
+          navigation.clearAndPush(RouteNames.home);
         })
         .catch((error: unknown) => logger.error(`Connect Error: ${String(error)}`));
     });
@@ -123,6 +127,6 @@ export class SplashScreenController extends Controller {
 
   private async _connect(device: BleDevice): Promise<void> {
     await this.bluetoothService.central.stopScan();
-    await Extra.connectAndUpdateStream(device);
+    await Extra.connectAndUpdateStream(device, this.link);
   }
 }

@@ -21,7 +21,7 @@ function twoDigits(value: number): string {
 export const DateFormatUtils = {
   /**
    * The local date-time as "d MMM yyyy HH:mm", e.g. "7 Mar 2024 09:05". The month names are
-   * English whatever the phone's language, so they are spelled out here rather than asked of Intl.
+   * spelled out here: ICU's English abbreviates September as "Sept", where the app shows "Sep".
    */
   formatDateWithDayAndTime(date: Date): string {
     const day = date.getDate();

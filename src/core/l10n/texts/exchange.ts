@@ -3,6 +3,7 @@ export const exchangeTexts = {
   // CSV and text of strings
   exchange_share_csv: 'Share CSV',
   exchange_share_as_text: 'Share as text',
+  exchange_share_calculator: 'Share for ballistic calculator',
   exchange_copied_title: 'Copied',
   exchange_copied_message: 'The string is on the clipboard, ready to paste.',
   exchange_error: 'Error',
@@ -28,6 +29,17 @@ export const exchangeTexts = {
   exchange_import_done_title: 'Imported',
   exchange_import_done: (strings: number) =>
     `${strings} ${strings === 1 ? 'string was' : 'strings were'} added to the logs.`,
+  exchange_import_files_summary: (files: number, strings: number, shots: number) =>
+    `${files} files: ${strings} ${strings === 1 ? 'string' : 'strings'}, ${shots} ${shots === 1 ? 'shot' : 'shots'}`,
+  exchange_import_not_recognised: (names: string) => `not recognised: ${names}`,
+  exchange_import_files_too_large: (names: string) => `larger than 5 MB: ${names}`,
+  exchange_import_files_too_many_shots: (names: string) => `more than 10,000 shots: ${names}`,
+  exchange_import_files_already: (names: string) => `stored already: ${names}`,
+  exchange_import_files_unreadable: (names: string) =>
+    `None of these files is a chronograph export this app can read: ${names}.`,
+  exchange_import_files_already_message: 'Every string of these files is stored already.',
+  exchange_import_files_too_many_shots_total:
+    'Together these files hold more than 10,000 shots and cannot be imported at once.',
   exchange_cancel: 'Cancel',
   exchange_not_imported: 'Not imported',
 

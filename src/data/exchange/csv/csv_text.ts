@@ -23,8 +23,10 @@ export function formulaUnsafe(text: string): string {
   return text.startsWith("'") && formulaStart.test(text.slice(1)) ? text.slice(1) : text;
 }
 
-export function csvField(value: string): string {
-  return needsQuotes.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+export function csvField(value: string, delimiter: ',' | ';' = ','): string {
+  return needsQuotes.test(value) || value.includes(delimiter)
+    ? `"${value.replaceAll('"', '""')}"`
+    : value;
 }
 
 // A plain decimal number ("-3", "+1.5", "2e3") is a value to a spreadsheet, never a formula,
@@ -32,17 +34,23 @@ export function csvField(value: string): string {
 const plainNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A cell as the file holds it: defused where it could be a formula, quoted where needed. */
-export function csvCell(value: string): string {
-  return csvField(plainNumber.test(value) ? value : formulaSafe(value));
+export function csvCell(value: string, delimiter: ',' | ';' = ','): string {
+  return csvField(plainNumber.test(value) ? value : formulaSafe(value), delimiter);
 }
 
 /**
  * The whole document: each record ended by CRLF. Every cell goes through `csvCell`, so a
- * writer hands in the texts as they are, never defused by itself.
+ * writer hands in the texts as they are, never defused by itself. Cells are separated by
+ * commas, or by semicolons for the layouts of devices whose files use them.
  */
-export function csvDocument(records: readonly (readonly string[])[]): string {
+export function csvDocument(
+  records: readonly (readonly string[])[],
+  delimiter: ',' | ';' = ',',
+): string {
   let text = '';
-  for (const record of records) text += `${record.map(csvCell).join(',')}\r\n`;
+  for (const record of records) {
+    text += `${record.map((cell) => csvCell(cell, delimiter)).join(delimiter)}\r\n`;
+  }
   return text;
 }
 

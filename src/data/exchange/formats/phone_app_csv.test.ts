@@ -32,12 +32,68 @@ describe('the phone app session CSV', () => {
     expect(session.weapon).toBe('Rifle Bullet 150.0 gr');
     expect(session.powderWeight).toBe('Varget 42.0, new brass');
     expect(session.shots.map((shot) => [shot.speedFps, shot.speedMps, shot.comment])).toEqual([
-      ['1369.8', '417.52', 'first, cold; Cold bore'],
+      ['1369.8', '417.52', 'first, cold'],
       ['1374.4', '418.92', ''],
+    ]);
+    expect(session.shots.map((shot) => [shot.time, shot.marks])).toEqual([
+      [new Date(2026, 2, 1, 9, 36, 59).getTime(), ['coldBore']],
+      [new Date(2026, 2, 1, 9, 37, 40).getTime(), undefined],
     ]);
     expect(session.temperature).toBe(500);
     expect(session.pressure).toBe(0);
     expect(session.userName).toBeUndefined();
+  });
+
+  // As a phone writes it: blanks after the commas, quotes after a blank, "" for nothing,
+  // dots in the times and a second "-" line before the date.
+  const asPhonesWrite = file([
+    '"Pistol, 9 mm"',
+    '#, SPEED (FPS), Δ AVG (FPS), KE (FT-LB), POWER FACTOR (KGR⋅FT/S), TIME, CLEAN BORE, COLD BORE, SHOT NOTES',
+    '1, 286.2, -2.0, 384.8, 2.7, 18.56.42, , X, ""',
+    '2, 290.2, 2.0, 395.5, 2.7, 18.57.10, X, , "flyer, left"',
+    '3, 288.2, 0.0, 390.1, 2.7, 00.01.05, , , ',
+    '-,,,,,,,,',
+    'AVERAGE SPEED, 288.2,,,,,,,',
+    'PROJECTILE WEIGHT(GRAINS), 124.0,,,,,,,',
+    'POWDER CHARGE (GRAINS), "4,3",,,,,,,',
+    '-,,,,,,',
+    'DATE, "3. May 2024 at 18.56",,,,,',
+    'SESSION NOTE, "",,,,',
+  ]);
+
+  it('reads the file as a phone writes it, with times of day and bore marks', () => {
+    const [session] = readPhoneAppCsv(asPhonesWrite) ?? [];
+    expect(session.weapon).toBe('Pistol, 9 mm');
+    expect(session.date).toEqual(new Date(2024, 4, 3, 18, 56));
+    expect(session.bulletWeight).toBe(124);
+    expect(session.charge).toBe(4.3);
+    expect(session.powderWeight).toBeUndefined();
+    expect(
+      session.shots.map((shot) => [shot.speedFps, shot.comment, shot.time, shot.marks]),
+    ).toEqual([
+      ['286.2', '', new Date(2024, 4, 3, 18, 56, 42).getTime(), ['coldBore']],
+      ['290.2', 'flyer, left', new Date(2024, 4, 3, 18, 57, 10).getTime(), ['cleanBore']],
+      // Past midnight: the next day.
+      ['288.2', '', new Date(2024, 4, 4, 0, 1, 5).getTime(), undefined],
+    ]);
+  });
+
+  it.each([
+    ['a quoted speed after a blank', '1, "1,369.8", , , , 9:36:59 AM', '1369.8'],
+    ['a decimal comma in quotes', '1, "369,8", , , , 9:36:59 AM', '369.8'],
+    ['blanks before a plain speed', '1,    1000.5  ,,,,', '1000.5'],
+  ])('reads %s', (_, row, speed) => {
+    const text = file([header, row, '-,,,', 'DATE, "March 1, 2026 9:36 AM"']);
+    expect(readPhoneAppCsv(text)?.[0].shots[0].speedFps).toBe(speed);
+  });
+
+  it('reads several sessions written as phones write them', () => {
+    const second = asPhonesWrite.replace('3. May 2024', '4. May 2024').replace('Pistol', 'Rifle');
+    const sessions = readPhoneAppCsv(asPhonesWrite + second) ?? [];
+    expect(sessions.map((session) => [session.weapon, session.date.getDate()])).toEqual([
+      ['Pistol, 9 mm', 3],
+      ['Rifle, 9 mm', 4],
+    ]);
   });
 
   it.each([

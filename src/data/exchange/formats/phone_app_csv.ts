@@ -1,9 +1,15 @@
 import { grams } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
-import type { ShotModel } from '../../model/shot_model';
-import { csvRows } from '../csv/csv_rows';
-import { parseWrittenDateTime } from './date_text';
-import { foreignSession, shotOfSpeed, type ImportedSession } from './imported_session';
+import { localDate, parseWrittenDateTime, splitTime, type TimeOfDay } from './date_text';
+import {
+  foreignSession,
+  shotOfSpeed,
+  withShotDetails,
+  type ImportedSession,
+  type ImportedShot,
+  type ShotMark,
+} from './imported_session';
+import { looseCsvRows } from './loose_csv';
 import { localisedNumberText, parseLocalisedNumber } from './number_text';
 
 /**
@@ -20,6 +26,11 @@ import { localisedNumberText, parseLocalisedNumber } from './number_text';
  *
  * The speed column may be in MPS, columns may be missing or in another case, and the date
  * follows the phone's language. Several sessions one after another are read one by one.
+ * Phones write blanks after the commas (`1, 286.2, -2.0, 384.8, 2.7, 18.56.42, , X, ""`),
+ * quote a field after such a blank, and may put further `-` lines before the date.
+ *
+ * The TIME column gives each shot's time of day on the session's date (the next day once it
+ * runs past midnight), and the bore columns its marks.
  *
  * The title goes into the string's weapon text and the session note into its powder text:
  * those are the string's two free texts. Energy, power factor and the statistics are left,
@@ -32,6 +43,7 @@ interface ShotColumns {
   speed: number;
   unit: 'fps' | 'mps';
   notes: number;
+  time: number;
   cleanBore: number;
   coldBore: number;
 }
@@ -46,6 +58,7 @@ function shotColumnsOf(row: readonly string[]): ShotColumns | undefined {
     speed,
     unit: names[speed].includes('FPS') ? 'fps' : 'mps',
     notes: names.findIndex((name) => name === 'SHOT NOTES' || name === 'NOTES'),
+    time: names.indexOf('TIME'),
     cleanBore: names.indexOf('CLEAN BORE'),
     coldBore: names.indexOf('COLD BORE'),
   };
@@ -58,36 +71,70 @@ function isFlagged(text: string | undefined): boolean {
 }
 
 function commentOf(row: readonly string[], columns: ShotColumns): string {
-  const parts: string[] = [];
-  if (columns.notes >= 0) {
-    // A note with an unquoted comma spills into further fields; in the last column they all
-    // belong to it.
-    const note =
-      columns.notes === columns.width - 1
-        ? row
-            .slice(columns.notes)
-            .filter((part) => part !== '')
-            .join(', ')
-        : row[columns.notes];
-    if (note?.trim()) parts.push(note.trim());
-  }
-  if (isFlagged(row[columns.cleanBore])) parts.push('Clean bore');
-  if (isFlagged(row[columns.coldBore])) parts.push('Cold bore');
-  return parts.join('; ');
+  if (columns.notes < 0) return '';
+  // A note with an unquoted comma spills into further fields; in the last column they all
+  // belong to it.
+  const note =
+    columns.notes === columns.width - 1
+      ? row
+          .slice(columns.notes)
+          .filter((part) => part !== '')
+          .join(', ')
+      : row[columns.notes];
+  return note?.trim() ?? '';
+}
+
+function marksOf(row: readonly string[], columns: ShotColumns): ShotMark[] {
+  const marks: ShotMark[] = [];
+  if (isFlagged(row[columns.coldBore])) marks.push('coldBore');
+  if (isFlagged(row[columns.cleanBore])) marks.push('cleanBore');
+  return marks;
+}
+
+interface DraftShot {
+  shot: ImportedShot;
+  timeOfDay: TimeOfDay | undefined;
+  marks: ShotMark[];
 }
 
 interface Draft {
   title: string | undefined;
-  shots: ShotModel[];
+  shots: DraftShot[];
   closed: boolean;
   weight: number | undefined;
   date: Date | undefined;
   note: string | undefined;
+  charge: number | undefined;
+}
+
+/** A summary row naming the powder charge: "POWDER CHARGE (GRAINS)", "CHARGE WEIGHT(GR)". */
+function isChargeName(name: string): boolean {
+  return /^(POWDER)?CHARGE/.test(name);
+}
+
+/** A shot noted more than this before the session's start is taken as the next day's. */
+const startSlackMs = 60 * 60_000;
+
+/** The epoch time of a time of day on the day of `start`, or of the day after it. */
+function shotTimeOf(start: Date, timeOfDay: TimeOfDay): number | undefined {
+  const day = { year: start.getFullYear(), month: start.getMonth(), day: start.getDate() };
+  const sameDay = localDate(day, timeOfDay);
+  if (!sameDay) return undefined;
+  if (sameDay.getTime() >= start.getTime() - startSlackMs) return sameDay.getTime();
+  const next = new Date(sameDay);
+  next.setDate(next.getDate() + 1);
+  return next.getTime();
 }
 
 function finished(draft: Draft): ImportedSession | undefined {
-  if (!draft.date || draft.shots.length === 0) return undefined;
-  return foreignSession(draft.date, draft.shots, draft.weight, draft.title, draft.note);
+  const date = draft.date;
+  if (!date || draft.shots.length === 0) return undefined;
+  const shots = draft.shots.map(({ shot, timeOfDay, marks }) =>
+    withShotDetails(shot, timeOfDay && shotTimeOf(date, timeOfDay), marks),
+  );
+  const session = foreignSession(date, shots, draft.weight, draft.title, draft.note);
+  if (draft.charge !== undefined) session.charge = draft.charge;
+  return session;
 }
 
 /** A summary row: its name in upper case and its value (the rest of the row, rejoined). */
@@ -100,7 +147,7 @@ function summaryOf(row: readonly string[]): { name: string; value: string } {
 
 /** The sessions of such a file, or undefined when it is not one (or one that cannot be read). */
 export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
-  const rows = csvRows(text, ',');
+  const rows = looseCsvRows(text, ',');
   if (!rows) return undefined;
   const sessions: ImportedSession[] = [];
   let draft: Draft | undefined;
@@ -123,6 +170,7 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
         weight: undefined,
         date: undefined,
         note: undefined,
+        charge: undefined,
       };
       pendingTitle = undefined;
       continue;
@@ -136,13 +184,17 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
       if (/^\d+$/.test(row[0])) {
         const speed = localisedNumberText(row[columns.speed] ?? '');
         if (speed === undefined || Number(speed) <= 0) return undefined;
-        draft.shots.push(shotOfSpeed(speed, columns.unit, commentOf(row, columns)));
+        draft.shots.push({
+          shot: shotOfSpeed(speed, columns.unit, commentOf(row, columns)),
+          timeOfDay: columns.time >= 0 ? splitTime(row[columns.time] ?? '')?.time : undefined,
+          marks: marksOf(row, columns),
+        });
         continue;
       }
       // The "-" line closes the shots; a file without it goes straight on to the summary.
       draft.closed = true;
-      if (row[0] === '-') continue;
     }
+    if (row[0] === '-') continue;
     const { name, value } = summaryOf(row);
     if (name.startsWith('PROJECTILEWEIGHT')) {
       const weight = parseLocalisedNumber(value);
@@ -151,6 +203,13 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
         name.includes('GRAM') && !name.includes('GRAIN')
           ? Helper.gramsToGrains(grams(weight))
           : weight;
+    } else if (isChargeName(name)) {
+      const charge = parseLocalisedNumber(value);
+      if (charge === undefined || !(charge > 0)) return undefined;
+      draft.charge =
+        name.includes('GRAM') && !name.includes('GRAIN')
+          ? Helper.gramsToGrains(grams(charge))
+          : charge;
     } else if (name === 'DATE') {
       draft.date = parseWrittenDateTime(value);
       if (!draft.date) return undefined;

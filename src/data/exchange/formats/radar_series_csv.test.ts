@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readChronoFile } from './chrono_file_formats';
+import { readChronoBytes, readChronoFile } from './chrono_file_formats';
 import { readRadarSeriesCsv } from './radar_series_csv';
 
 const now = new Date(2026, 11, 20, 12, 0);
@@ -83,5 +83,33 @@ describe('the radar series CSV', () => {
     ['a date that is no date', series({ dates: ['31-31-2026'] })],
   ])('refuses a file with %s', (_, text) => {
     expect(readRadarSeriesCsv(text, now)).toBeUndefined();
+  });
+});
+
+describe('the radar series file as tools save it', () => {
+  const text = series();
+  const utf16le = (value: string) => {
+    const bytes = new Uint8Array(value.length * 2);
+    for (let index = 0; index < value.length; index++) {
+      bytes[index * 2] = value.charCodeAt(index) & 0xff;
+      bytes[index * 2 + 1] = value.charCodeAt(index) >> 8;
+    }
+    return bytes;
+  };
+  const swapped = (bytes: Uint8Array) => bytes.map((_, index) => bytes[index ^ 1]);
+  const withMark = (mark: number[], bytes: Uint8Array) => new Uint8Array([...mark, ...bytes]);
+
+  it.each([
+    ['UTF-8', new TextEncoder().encode(text)],
+    ['NULs at the line ends', new TextEncoder().encode(text.replaceAll('\r\n', '\0\r\n'))],
+    ['NULs filling the end', new TextEncoder().encode(text + '\0'.repeat(300))],
+    ['UTF-16 LE with its mark', withMark([0xff, 0xfe], utf16le(text))],
+    ['UTF-16 LE without a mark', utf16le(text)],
+    ['UTF-16 BE without a mark', swapped(utf16le(text))],
+    ['UTF-16 without a mark and NULs at the end', utf16le(text + '\0\0\0\0')],
+  ])('reads %s', async (_, bytes) => {
+    const [session] = (await readChronoBytes(bytes)) ?? [];
+    expect(session.weapon).toBe('Series 0007');
+    expect(session.shots.map((shot) => shot.speedFps)).toEqual(['2770.2', '2771.2']);
   });
 });

@@ -5,7 +5,11 @@ import { FilePicker, type PickedFile, type PickedFileKind } from '../file_picker
  * plain text), so the types are listed beside the extension.
  */
 const accepted: Record<PickedFileKind, string> = {
-  csv: '.csv,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain',
+  // Chronograph exports: CSV and text logs, the phone app's workbook and the radar's FIT files
+  // (which phones know by no type of their own).
+  csv:
+    '.csv,.txt,.xlsx,.fit,text/csv,text/comma-separated-values,application/vnd.ms-excel,text/plain,' +
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet,application/octet-stream',
   backup: '.zip,application/zip,application/x-zip-compressed',
 };
 
@@ -15,28 +19,35 @@ const accepted: Record<PickedFileKind, string> = {
  */
 export class FileInputFilePicker extends FilePicker {
   private readonly inputs = new Map<PickedFileKind, HTMLInputElement>();
-  private settlePending: ((file: PickedFile | undefined) => void) | undefined;
+  private settlePending: ((files: PickedFile[]) => void) | undefined;
 
   constructor(private readonly document: Document = globalThis.document) {
     super();
   }
 
-  pickFile(kind: PickedFileKind): Promise<PickedFile | undefined> {
+  async pickFile(kind: PickedFileKind): Promise<PickedFile | undefined> {
+    const [file] = await this.pick(kind, false);
+    return file;
+  }
+
+  pickFiles(kind: PickedFileKind): Promise<PickedFile[]> {
+    return this.pick(kind, true);
+  }
+
+  private pick(kind: PickedFileKind, multiple: boolean): Promise<PickedFile[]> {
     const input = this.fileInput(kind);
+    input.multiple = multiple;
     // A pick still waiting (its chooser was never answered) counts as cancelled.
-    this.settlePending?.(undefined);
+    this.settlePending?.([]);
     return new Promise((resolve) => {
-      const settle = (file: PickedFile | undefined): void => {
+      const settle = (files: PickedFile[]): void => {
         input.removeEventListener('change', onChange);
         input.removeEventListener('cancel', onCancel);
         if (this.settlePending === settle) this.settlePending = undefined;
-        resolve(file);
+        resolve(files);
       };
-      const onChange = (): void => {
-        const file = input.files?.[0];
-        settle(file ? pickedFileOf(file) : undefined);
-      };
-      const onCancel = (): void => settle(undefined);
+      const onChange = (): void => settle([...(input.files ?? [])].map(pickedFileOf));
+      const onCancel = (): void => settle([]);
       this.settlePending = settle;
       input.addEventListener('change', onChange);
       input.addEventListener('cancel', onCancel);
@@ -59,10 +70,11 @@ export class FileInputFilePicker extends FilePicker {
   }
 }
 
-function pickedFileOf(file: File): PickedFile {
+export function pickedFileOf(file: File): PickedFile {
   return {
     name: file.name,
     size: file.size,
+    lastModified: file.lastModified,
     read: async () => new Uint8Array(await file.arrayBuffer()),
   };
 }

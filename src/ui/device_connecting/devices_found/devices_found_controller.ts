@@ -1,13 +1,18 @@
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
 import { RxBool, RxList } from '../../../core/state/observable';
-import { Extra } from '../../../core/utils/extra';
+import { Extra, type ChronographHandOver } from '../../../core/utils/extra';
 import type { BleDevice } from '../../../platform/ble/ble_central';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 
 /** "/devices-found": the chronographs the search saw; tapping one connects to it. */
 export class DevicesFoundController extends Controller {
+  /** Takes the chronograph over once it is connected. */
+  constructor(private readonly link: ChronographHandOver) {
+    super();
+  }
+
   readonly devices = new RxList<BleDevice>();
   readonly isConnecting = new RxBool(false);
 
@@ -21,8 +26,8 @@ export class DevicesFoundController extends Controller {
     if (this.isConnecting.value) return;
     this.isConnecting.value = true;
     try {
-      await Extra.connectAndUpdateStream(device);
-      navigation.clearAndPush(RouteNames.home, { device });
+      await Extra.connectAndUpdateStream(device, this.link);
+      navigation.clearAndPush(RouteNames.home);
     } catch (error) {
       // The grid comes back so the user can tap the device again, or another, or go back.
       logger.error(`Connect Error: ${String(error)}`);

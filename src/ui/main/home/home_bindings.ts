@@ -1,9 +1,9 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
-import { ChronoRepository } from '../../../data/repositories/chrono_repository';
+import { ChronographLink } from '../../../data/chrono/chronograph_link';
+import { ShootingSession } from '../../../data/chrono/shooting_session';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { WeatherService } from '../../../data/service/weather_service';
-import { RunChronoController } from '../run_chrono/run_chrono_controller';
 import { HomeController } from './home_controller';
 
 export class HomeBindings implements Bindings {
@@ -11,10 +11,10 @@ export class HomeBindings implements Bindings {
     registry.put(
       HomeController,
       new HomeController({
-        chronoRepository: registry.find(ChronoRepository),
         weatherRepository: registry.find(WeatherRepository),
         weatherService: registry.find(WeatherService),
-        shootingControllerType: RunChronoController,
+        session: registry.find(ShootingSession),
+        link: registry.find(ChronographLink),
       }),
     );
   }

@@ -5,7 +5,6 @@ import { resolveWeatherServiceSettings } from '../../../core/config';
 import { logger, type LogLevel } from '../../../core/log/logger';
 import { Registry } from '../../../core/state/registry';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
-import { ChronoRepository } from '../../../data/repositories/chrono_repository';
 import { WeatherRepository } from '../../../data/repositories/weather_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { WeatherService } from '../../../data/service/weather_service';
@@ -64,11 +63,11 @@ async function openHome(location: MemoryLocationSetup = { position: here }): Pro
     }),
   );
   const home = new HomeController({
-    registry,
-    chronoRepository: new ChronoRepository(storage),
     weatherRepository: weather,
     weatherService: registry.find(WeatherService),
-    navigation: { arguments: {}, push: () => undefined, messageBar: { show: () => 0 } },
+    session: { end: async () => undefined },
+    link: { stopReconnecting: () => undefined },
+    navigation: { push: () => undefined },
   });
   home.onInit();
   await home.initialized;

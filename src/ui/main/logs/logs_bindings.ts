@@ -2,6 +2,7 @@ import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
 import { reportOutputOf } from '../../../data/report/report_output';
 import { SessionRepository } from '../../../data/repositories/session_repository';
+import { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { PdfWriter } from '../../../platform/pdf/pdf_writer';
@@ -22,6 +23,7 @@ export class LogsBindings implements Bindings {
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
           shareSheet: registry.find(ShareSheet),
           filePicker: registry.find(FilePicker),
+          sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
         }),
     );
   }

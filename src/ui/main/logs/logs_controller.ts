@@ -8,16 +8,17 @@ import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
+import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
-import type { FilePicker } from '../../../platform/file_picker/file_picker';
+import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
 import { navigation } from '../../state/app_navigation';
 import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
 import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
-import { importStringsFromFile } from '../../exchange/strings_import';
+import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
 
@@ -46,6 +47,7 @@ export interface LogsCollaborators {
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
+  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /**
@@ -58,6 +60,7 @@ export class LogsController extends Controller {
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   /** Every stored string, in the store's order (oldest saved first). */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
@@ -90,6 +93,7 @@ export class LogsController extends Controller {
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -262,8 +266,32 @@ export class LogsController extends Controller {
       await importStringsFromFile({
         filePicker: this.filePicker,
         sessionRepository: this.sessionRepository,
+        sessionAdditionsRepository: this.sessionAdditionsRepository,
         userRepository: this.userRepository,
       });
+    } catch (error) {
+      logger.error(`Import error: ${String(error)}`);
+      showFailure(texts.exchange_error, String(error));
+    }
+  }
+
+  /** A drop that nothing awaits. */
+  importDroppedFromTap(files: readonly PickedFile[]): void {
+    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
+  }
+
+  /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
+  async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
+    try {
+      await importStringsFromFiles(
+        {
+          filePicker: this.filePicker,
+          sessionRepository: this.sessionRepository,
+          sessionAdditionsRepository: this.sessionAdditionsRepository,
+          userRepository: this.userRepository,
+        },
+        files,
+      );
     } catch (error) {
       logger.error(`Import error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));

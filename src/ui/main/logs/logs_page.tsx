@@ -10,6 +10,7 @@ import { AppColors } from '../../theme/colors';
 import { WindowedList } from '../../windowed_list/windowed_list';
 import { LogsController } from './logs_controller';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
+import { FileDropZone } from './widgets/file_drop_zone';
 import { FilterButtons } from './widgets/filter_buttons';
 import { LogsExchangeButtons } from './widgets/logs_exchange_buttons';
 import { LogContainer, logContainerHeight } from './widgets/log_container';
@@ -87,6 +88,14 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
+  return (
+    <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
+      <LogsContent controller={controller} />
+    </FileDropZone>
+  );
+}
+
+function LogsContent({ controller }: { controller: LogsController }): ReactNode {
   const stored = useReactive(() => controller.sessions.value.length);
   if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
   return (

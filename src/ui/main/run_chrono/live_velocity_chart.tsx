@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { chartShotsOf } from '../../analysis/chart_shots';
 import { LazyVelocityChart } from '../../analysis/lazy_velocity_chart';
 import { useReactive } from '../../state/reactive';
-import { speedInUserUnit } from './live_statistics';
+import { speedInUserUnit } from '../../../data/chrono/live_statistics';
 import type { RunChronoController } from './run_chrono_controller';
 import { speedUnitLabel } from './run_chrono_display';
 

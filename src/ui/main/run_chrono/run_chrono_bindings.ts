@@ -1,13 +1,8 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry, type Registry } from '../../../core/state/registry';
-import { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
+import { ChronographLink } from '../../../data/chrono/chronograph_link';
+import { ShootingSession } from '../../../data/chrono/shooting_session';
 import { ChronoRepository } from '../../../data/repositories/chrono_repository';
-import { SessionRepository } from '../../../data/repositories/session_repository';
-import { UserRepository } from '../../../data/repositories/user_repository';
-import { WeatherRepository } from '../../../data/repositories/weather_repository';
-import { SpeechOutput } from '../../../platform/speech/speech_output';
-import { Vibration } from '../../../platform/vibration/vibration';
-import { KeepAwake } from '../../../platform/wake_lock/keep_awake';
 import { HomeController } from '../home/home_controller';
 import { AppUpdateController } from '../../app_update/app_update_controller';
 import { RunChronoController, type RunChronoCollaborators } from './run_chrono_controller';
@@ -15,21 +10,16 @@ import { RunChronoController, type RunChronoCollaborators } from './run_chrono_c
 /** What the shooting tab's controller works with, as registered in `from`. */
 export function runChronoCollaboratorsFrom(from: Registry): RunChronoCollaborators {
   return {
-    userRepository: from.find(UserRepository),
+    session: from.find(ShootingSession),
+    link: from.find(ChronographLink),
     chronoRepository: from.find(ChronoRepository),
-    weatherRepository: from.find(WeatherRepository),
-    sessionRepository: from.find(SessionRepository),
-    homeController: from.find(HomeController),
-    keepAwake: from.find(KeepAwake),
-    speechOutput: from.find(SpeechOutput),
-    vibration: from.find(Vibration),
-    appSettingsRepository: from.find(AppSettingsRepository),
+    home: from.find(HomeController),
   };
 }
 
 /**
  * Every visit to the shooting tab gets a fresh controller: the previous one is deleted first,
- * which closes it (its running string is ended and stored).
+ * which closes it (the session's running string is ended and stored).
  */
 export class RunChronoBindings implements Bindings {
   dependencies(): void {

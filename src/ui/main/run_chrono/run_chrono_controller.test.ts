@@ -1,6 +1,7 @@
 import { celsius, grains, hectopascals, seconds } from '../../../core/utils/quantities';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/log/logger';
+import { noSensorFaults } from '../../../core/utils/chrono_protocol';
 import { SessionModel } from '../../../data/model/session_model';
 import { ShotModel } from '../../../data/model/shot_model';
 import { UserModel } from '../../../data/model/user_model';
@@ -46,6 +47,16 @@ async function shoot(world: ShootingWorld, fps: string, mps = '100.00'): Promise
   await world.run(0);
 }
 
+/** As if the device had reported `seconds` as its off-time. */
+function setDeviceOffTime(world: ShootingWorld, seconds: number): void {
+  world.session.dispatch({
+    kind: 'device',
+    tokens: [{ kind: 'offTime', seconds }],
+    faults: noSensorFaults,
+    time: 0,
+  });
+}
+
 /** Lets the start writes go out; `startShooting` may be awaited only as time moves on. */
 async function settle(world: ShootingWorld, operation: Promise<void>): Promise<void> {
   await world.run(500);
@@ -70,8 +81,8 @@ describe('writes to the chronograph', () => {
   it('opens the session with "b", "pg2", "pg3" after MTU, discovery and notifications', async () => {
     const world = await shootingWorld();
     expect(world.newWrites()).toEqual(['b\r\n', 'pg2\r\n', 'pg3\r\n']);
-    expect(world.controller.readCharacteristic).toBeDefined();
-    expect(world.controller.lineSubscription).toBeDefined();
+    await expect(world.link.whenReady()).resolves.toBe(true);
+    expect(world.session.state.active).toBe(true);
   });
 
   it.each([
@@ -140,7 +151,7 @@ describe('writes to the chronograph', () => {
 
   it('sends the off-time when the device has reported none yet', async () => {
     const world = await shootingWorld();
-    world.controller.deviceOffTime.value = 0;
+    setDeviceOffTime(world, 0);
     world.newWrites();
     await settle(world, world.controller.startShooting());
     expect(world.newWrites().slice(0, 3)).toEqual(['pg2\r\n', 'ps2,30\n', 'pg2\r\n']);
@@ -165,7 +176,7 @@ describe('writes to the chronograph', () => {
     await settle(world, world.controller.startShooting());
     await settle(world, world.controller.endShootingSession());
     expect(world.sim.writes()).toEqual([]);
-    expect(world.controller.writeCharacteristic).toBeUndefined();
+    expect(world.link.device.value).toBeUndefined();
     expect(world.keepAwake.calls).toEqual(['enable']);
   });
 
@@ -186,9 +197,9 @@ describe('writes to the chronograph', () => {
     const world = await shootingWorld({ unresponsive: true });
     await world.run(40_000);
     expect(world.sim.writes()).toEqual([]);
-    expect(world.controller.lineSubscription).toBeUndefined();
+    await expect(world.link.whenReady()).resolves.toBe(false);
     expect(logLines).toContainEqual(
-      expect.stringMatching(/^error: Run chrono setup error: .*requestMtu/),
+      expect.stringMatching(/^error: Device setup error: .*requestMtu/),
     );
   });
 });
@@ -279,7 +290,7 @@ describe('line handler', () => {
     [':p2<', 30],
   ])('reads the off-time report %j', async (text, expected) => {
     const world = await shootingWorld();
-    world.controller.deviceOffTime.value = 30;
+    setDeviceOffTime(world, 30);
     world.sim.notify(text);
     await world.run(0);
     expect(world.controller.deviceOffTime.value).toBe(expected);
@@ -353,7 +364,7 @@ describe('live statistics', () => {
 
   it('computes power factor and energy from ft/s and the bullet weight', async () => {
     const world = await shootingWorld({ user: user({ velocityUnit: 'ms' }) });
-    world.controller.bulletWeight.value = grains(124);
+    world.session.saveBulletWeight(grains(124));
     await shoot(world, '1000.0', '304.80');
     const c = world.controller;
     expect(c.lastPowerFactor.value).toBeCloseTo(124, 9);
@@ -395,7 +406,7 @@ describe('storing strings', () => {
       weather: new WeatherDataModel({ temperature: celsius(0), pressure: hectopascals(1009) }),
     });
     const c = world.controller;
-    c.bulletWeight.value = grains(150);
+    world.session.saveBulletWeight(grains(150));
     c.powderWeightInput.value = '24.5 gr N140';
     await settle(world, c.startShooting());
     await shoot(world, '2800.00', '853.44');
@@ -536,7 +547,7 @@ describe('storing strings', () => {
     await world.run(500);
     expect(world.newWrites()).toEqual(['s0\r\n']);
     expect(world.storage.sessions).toHaveLength(1);
-    expect(world.controller.lineSubscription).toBeUndefined();
+    expect(world.session.state.active).toBe(false);
     await shoot(world, '2810.00');
     expect(world.controller.shots.length).toBe(0);
     // the registry closes it once more when the tab's next binding deletes it
@@ -676,7 +687,7 @@ describe('a lost link', () => {
     world.sim.disconnect(id);
     await world.run(0);
     expect(world.navigation.bars).toEqual(['Chronograph disconnected — reconnecting…']);
-    expect(world.home.isReconnecting.value).toBe(true);
+    expect(world.link.isReconnecting.value).toBe(true);
     world.newWrites();
     // the attempts wait 1 s, 2 s, 4 s …; the one under way connects once the device is back
     await world.run(20_000);
@@ -692,7 +703,7 @@ describe('a lost link', () => {
       'ps3,1\r\ns1\r\n',
     ]);
     expect(world.navigation.bars.at(-1)).toBe('Chronograph reconnected');
-    expect(world.home.isReconnecting.value).toBe(false);
+    expect(world.link.isReconnecting.value).toBe(false);
     await shoot(world, '2810.00');
     expect(c.shots.length).toBe(2);
   });
@@ -754,7 +765,7 @@ describe('load data', () => {
   ])('refuses %j in %s: the form stays open with a message', async (text, unit) => {
     const world = await shootingWorld();
     const c = world.controller;
-    c.bulletWeight.value = grains(150);
+    world.session.saveBulletWeight(grains(150));
     c.isDetailsFormOpen.value = true;
     c.changeUnitOfBulletWeight(unit);
     c.bulletWeightInput.value = text;

@@ -3,7 +3,7 @@ import type { FootPounds, Grains } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import type { UserModel } from '../../../data/model/user_model';
 import { UnitOfBulletWeight, UnitOfEnergy } from '../../../data/model/units';
-import { usesMetresPerSecond } from './live_statistics';
+import { usesMetresPerSecond } from '../../../data/chrono/live_statistics';
 
 /** How the shooting screens turn the controller's numbers into what they show. */
 

@@ -6,7 +6,7 @@ import { sdRangeMaxShots, sdRangeMinShots } from '../../../core/utils/sd_range';
 import { useReactive } from '../../state/reactive';
 import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
-import { speedInUserUnit, usesMetresPerSecond } from './live_statistics';
+import { speedInUserUnit, usesMetresPerSecond } from '../../../data/chrono/live_statistics';
 import { figureText, speedUnitLabel } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
 import { StringDataRow } from './string_data_row';

@@ -1,7 +1,6 @@
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
-import { reportUnitsOf } from '../../../data/report/report_units';
-import { velocitySpreadOf } from '../../../data/report/report_page_fields';
+import { StringFigures } from '../../../data/report/string_figures';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { UserModel } from '../../../data/model/user_model';
 
@@ -21,45 +20,37 @@ export function stringSummaryOf(
   session: SessionModel,
   user: UserModel | undefined,
 ): SummaryFigure[] {
-  const { shots, bulletWeight } = session;
-  const units = reportUnitsOf(user);
-  const speedUnit = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
-  const spreadFps = velocitySpreadOf(shots);
-  const figures: SummaryFigure[] = [
-    { label: texts.bench_summary_shots, value: String(shots.length), unit: '' },
-    {
-      label: texts.bench_summary_average,
-      value: units.metresPerSecond
-        ? Helper.calculateAverageMPS(shots)
-        : Helper.calculateAverageFPS(shots),
-      unit: speedUnit,
-    },
+  const figures = StringFigures.of(session, user);
+  const metric = figures.units.metresPerSecond;
+  const speedUnit = metric ? texts.shooting_unit_mps : texts.shooting_unit_fps;
+  const spreadFps = figures.spreadFps;
+  const rows: SummaryFigure[] = [
+    { label: texts.bench_summary_shots, value: String(figures.count), unit: '' },
+    { label: texts.bench_summary_average, value: figures.averageSpeedText, unit: speedUnit },
     {
       label: texts.bench_summary_spread,
-      value: Helper.formatNumber(
-        units.metresPerSecond ? Helper.fpsSpreadToMps(spreadFps) : spreadFps,
-      ),
+      value: Helper.formatNumber(metric ? Helper.fpsSpreadToMps(spreadFps) : spreadFps),
       unit: speedUnit,
     },
     {
       label: texts.bench_summary_deviation,
-      value: Helper.calculateStandardDeviation(shots, units.metresPerSecond),
+      value: figures.standardDeviationText,
       unit: speedUnit,
     },
   ];
-  if (bulletWeight > 0) {
-    figures.push(
+  if (session.bulletWeight > 0) {
+    rows.push(
       {
         label: texts.bench_summary_power_factor,
-        value: Helper.calculateAveragePowerFactor(shots, bulletWeight),
+        value: figures.averagePowerFactorText,
         unit: '',
       },
       {
         label: texts.bench_summary_energy,
-        value: Helper.calculateAverageEnergy(shots, bulletWeight, units.joules),
-        unit: units.joules ? texts.shooting_unit_joules : texts.shooting_unit_foot_pounds,
+        value: figures.averageEnergyText(),
+        unit: figures.units.joules ? texts.shooting_unit_joules : texts.shooting_unit_foot_pounds,
       },
     );
   }
-  return figures;
+  return rows;
 }

@@ -11,7 +11,7 @@ import { SettingsController } from './settings_controller';
 import { StorageService } from '../../../data/service/storage_service';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { ShareSheet } from '../../../platform/share/share_sheet';
-import { HomeController } from '../home/home_controller';
+import { ChronographLink } from '../../../data/chrono/chronograph_link';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
 export class SettingsBindings implements Bindings {
@@ -28,10 +28,7 @@ export class SettingsBindings implements Bindings {
             storage: registry.find(StorageService),
             shareSheet: registry.find(ShareSheet),
             filePicker: registry.find(FilePicker),
-            connectedDevice: () =>
-              registry.isRegistered(HomeController)
-                ? registry.find(HomeController).device
-                : undefined,
+            connectedDevice: () => registry.find(ChronographLink).device.value,
           },
         }),
     );

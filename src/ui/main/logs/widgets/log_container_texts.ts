@@ -1,5 +1,6 @@
 import { texts } from '../../../../core/l10n/app_localizations';
 import { Helper } from '../../../../core/utils/helper';
+import { StringFigures } from '../../../../data/report/string_figures';
 import type { SessionModel } from '../../../../data/model/session_model';
 import type { UserModel } from '../../../../data/model/user_model';
 import { UnitOfBulletWeight, UnitOfEnergy, UnitOfVelocity } from '../../../../data/model/units';
@@ -51,7 +52,9 @@ export function logContainerTexts(
   session: SessionModel,
   units: LogContainerUnits,
 ): LogContainerTexts {
-  const { shots, bulletWeight } = session;
+  const { bulletWeight } = session;
+  // The card reads its units its own way (a speed unit other than "ft" is metres per second).
+  const figures = StringFigures.of(session, undefined);
   const notAvailable = texts.logs_not_available;
   const weight =
     units.bulletWeightUnit === UnitOfBulletWeight.grams.name
@@ -59,12 +62,12 @@ export function logContainerTexts(
       : shortestDecimalText(bulletWeight);
   const energy =
     units.energyUnit === UnitOfEnergy.foot_pound_force.name
-      ? texts.logs_card_energy_foot_pounds(Helper.calculateAverageEnergy(shots, bulletWeight))
-      : texts.logs_card_energy_joules(Helper.calculateAverageEnergy(shots, bulletWeight, true));
+      ? texts.logs_card_energy_foot_pounds(figures.averageEnergyText(false))
+      : texts.logs_card_energy_joules(figures.averageEnergyText(true));
   const speed =
     units.velocityUnit === UnitOfVelocity.ft.name
-      ? texts.logs_card_speed_fps(Helper.calculateAverageFPS(shots))
-      : texts.logs_card_speed_mps(Helper.calculateAverageMPS(shots));
+      ? texts.logs_card_speed_fps(figures.averageFpsText)
+      : texts.logs_card_speed_mps(figures.averageMpsText);
   return {
     title: texts.session_num(sessionNumber),
     date: DateFormatUtils.formatDateWithDayAndTime(session.date),
@@ -83,7 +86,7 @@ export function logContainerTexts(
       { iconPath: AppIcons.pressure, text: speed },
       {
         iconPath: AppIcons.powerFactor,
-        text: texts.logs_card_power_factor(Helper.calculateAveragePowerFactor(shots, bulletWeight)),
+        text: texts.logs_card_power_factor(figures.averagePowerFactorText),
       },
     ],
   };

@@ -15,14 +15,6 @@ import { ShotLogContainer } from '../shot_log';
 import { StringInformationContainer } from '../string_information_container';
 import { StringSummary } from '../string_summary';
 
-/** The chronograph can be used: a device was handed over and its link is not down. */
-function isDeviceAvailable(controller: RunChronoController): boolean {
-  return (
-    controller.device !== undefined &&
-    controller.homeController.connectionState.value !== 'disconnected'
-  );
-}
-
 function LoadDataForm({ controller }: { controller: RunChronoController }): ReactNode {
   const hasWeight = useReactive(() => controller.bulletWeightText.value !== '');
   return (
@@ -62,7 +54,7 @@ function LoadDataForm({ controller }: { controller: RunChronoController }): Reac
 function ShootingButtons({ controller }: { controller: RunChronoController }): ReactNode {
   const { shooting, available } = useReactive(() => ({
     shooting: controller.isShooting.value,
-    available: isDeviceAvailable(controller),
+    available: controller.isDeviceAvailable,
   }));
   if (shooting) {
     return (
@@ -138,7 +130,7 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
               speed={newest === undefined ? undefined : controller.getSpeedValue(newest)}
               unitLabel={speedUnitLabel(user)}
               shotCount={shots.length}
-              speedColor={isDeviceAvailable(controller) ? AppColors.green : AppColors.red}
+              speedColor={controller.isDeviceConnected ? AppColors.green : AppColors.red}
               userName={badgeName(user)}
               onUserTap={() => controller.onSelectUserTapped()}
               backdropColor={band}

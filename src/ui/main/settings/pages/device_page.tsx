@@ -8,7 +8,7 @@ import { SettingsContainer } from '../../../settings_container';
 import { Obx } from '../../../state/reactive';
 import { useController } from '../../../state/use_controller';
 import { AppColors } from '../../../theme/colors';
-import { HomeController } from '../../home/home_controller';
+import { ChronographLink } from '../../../../data/chrono/chronograph_link';
 import { CustomSwitchButton } from '../custom_switch_button';
 import { OffTimeButton } from '../off_time_button';
 import { SettingsController } from '../settings_controller';
@@ -28,9 +28,9 @@ function blurFocusedField(): void {
 export function DevicePage(): ReactNode {
   const controller = useController(SettingsController);
   // Decided once, as the page is built: a connection lost while it is open does not add the button.
-  const home = useController(HomeController);
+  const link = useController(ChronographLink);
   const [disconnected] = useState(() =>
-    untracked(() => home.connectionState.value === 'disconnected'),
+    untracked(() => link.connectionState.value === 'disconnected'),
   );
 
   const choosePreset = (seconds: number) => {

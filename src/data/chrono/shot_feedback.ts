@@ -1,16 +1,16 @@
-import { Helper } from '../../../core/utils/helper';
-import type { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
-import type { SpeechOutput } from '../../../platform/speech/speech_output';
-import type { Vibration } from '../../../platform/vibration/vibration';
+import { Helper } from '../../core/utils/helper';
+import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SpeechOutput } from '../../platform/speech/speech_output';
+import type { Vibration } from '../../platform/vibration/vibration';
 
 /** Long enough to be felt through a bench rest, short enough not to blur two quick shots. */
 export const shotBuzzMs = 50;
 
 /**
- * What the shooter hears and feels at the bench, as the settings ask: each accepted speed
+ * What the shooter hears and feels at the bench (the per-shot feedback, not a benchmark), as the settings ask: each accepted speed
  * spoken, a buzz per shot, and the device's stops spoken too.
  */
-export class BenchFeedback {
+export class ShotFeedback {
   private speakEachShot = false;
   private vibrateOnEachShot = false;
 

@@ -1,4 +1,4 @@
-import type { ShotModel } from '../../../data/model/shot_model';
+import type { ShotModel } from '../model/shot_model';
 import {
   feetPerSecond,
   footPounds,
@@ -7,10 +7,10 @@ import {
   type FootPounds,
   type Grains,
   type MetresPerSecond,
-} from '../../../core/utils/quantities';
-import type { UserModel } from '../../../data/model/user_model';
-import { UnitOfVelocity } from '../../../data/model/units';
-import { Helper } from '../../../core/utils/helper';
+} from '../../core/utils/quantities';
+import type { UserModel } from '../model/user_model';
+import { UnitOfVelocity } from '../model/units';
+import { Helper } from '../../core/utils/helper';
 
 /** The figures of the string being shot; doubles are kept unrounded until they are shown. */
 export interface LiveStatistics {

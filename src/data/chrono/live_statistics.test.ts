@@ -1,8 +1,8 @@
-import { grains } from '../../../core/utils/quantities';
+import { grains } from '../../core/utils/quantities';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Helper } from '../../../core/utils/helper';
-import { ShotModel } from '../../../data/model/shot_model';
+import { Helper } from '../../core/utils/helper';
+import { ShotModel } from '../model/shot_model';
 import { powerAndEnergyFigures, speedFigures } from './live_statistics';
 
 const speedText = fc

@@ -1,0 +1,629 @@
+import { texts } from '../../core/l10n/app_localizations';
+import { logger } from '../../core/log/logger';
+import type { MessageBarQueue } from '../../core/state/message_bar';
+import { Rx, RxBool, RxList, RxString } from '../../core/state/observable';
+import { SerialQueue } from '../../core/state/serial_queue';
+import { BroadcastStream, type Stream, type Subscription } from '../../core/state/stream';
+import { ChronoCommands } from '../../core/utils/chrono_protocol';
+import { Helper } from '../../core/utils/helper';
+import { footPounds, grains, type FootPounds, type Grains } from '../../core/utils/quantities';
+import type { SessionModel } from '../model/session_model';
+import type { ShotModel } from '../model/shot_model';
+import type { UserModel } from '../model/user_model';
+import { UnitOfBulletWeight } from '../model/units';
+import type { WeatherDataModel } from '../model/weather_data_model';
+import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SessionRepository } from '../repositories/session_repository';
+import type { UserRepository } from '../repositories/user_repository';
+import type { WeatherRepository } from '../repositories/weather_repository';
+import type { KeepAwake } from '../../platform/wake_lock/keep_awake';
+import type { SpeechOutput } from '../../platform/speech/speech_output';
+import type { Vibration } from '../../platform/vibration/vibration';
+import type { ChronographLink, LinkNotification } from './chronograph_link';
+import {
+  emptyStatistics,
+  powerAndEnergyFigures,
+  speedFigures,
+  speedInUserUnit,
+  type LiveStatistics,
+} from './live_statistics';
+import {
+  initialShootingState,
+  openingWrites,
+  recordOf,
+  reduce,
+  shotsOf,
+  type Reduction,
+  type ShootingEffect,
+  type ShootingEvent,
+  type ShootingState,
+} from './shooting_state';
+import { ShotFeedback } from './shot_feedback';
+
+/** Performance measures of each write of the unfinished string; their detail is its shot count. */
+export const unfinishedStringMeasures = {
+  mainThread: 'unfinished-string-encoded',
+  onFile: 'unfinished-string-kept',
+} as const;
+
+/** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
+export const undoRemovalMs = 5000;
+
+/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
+const frameWaitLimitMs = 50;
+
+/**
+ * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
+ * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
+ * task.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let done = false;
+    const next = (): void => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(next);
+    setTimeout(next, frameWaitLimitMs);
+  });
+}
+
+export interface ShootingSessionCollaborators {
+  link: ChronographLink;
+  userRepository: Pick<UserRepository, 'getSelectedUser'>;
+  weatherRepository: Pick<WeatherRepository, 'getWeatherData'>;
+  sessionRepository: SessionRepository;
+  keepAwake: KeepAwake;
+  speechOutput: SpeechOutput;
+  vibration: Vibration;
+  appSettingsRepository: AppSettingsRepository;
+  messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+  /** Epoch milliseconds; the time each shot's line arrived. */
+  now?: () => number;
+  newId?: () => string;
+}
+
+/**
+ * The shooting session, app-wide: the running string and the device's session as one state,
+ * changed only by `reduce`. This runner carries out the effects (writes through the link, the
+ * unfinished-string box, the sessions box) and shows the state as the observables the shooting
+ * screens read.
+ */
+export class ShootingSession {
+  /** Newest first. */
+  readonly shots = new RxList<ShotModel>();
+  readonly selectedUser = new Rx<UserModel | undefined>(undefined);
+  readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
+  readonly isShooting = new RxBool(false);
+  readonly isStoppedByDevice = new RxBool(false);
+  /** Seconds, as the device last reported them; 0 until it has. */
+  readonly deviceOffTime = new Rx(0);
+  readonly parameter3Confirmed = new RxBool(false);
+  /** Grains; 0.0 means none was entered. */
+  readonly bulletWeight = new Rx<Grains>(grains(0.0));
+  readonly savedString = new Rx<SessionModel | undefined>(undefined);
+
+  readonly minSpeed = new Rx(0.0);
+  readonly maxSpeed = new Rx(0.0);
+  readonly averageSpeed = new Rx(0.0);
+  readonly velocitySpread = new Rx(0.0);
+  readonly lastPowerFactor = new Rx(0.0);
+  readonly averagePowerFactor = new Rx(0.0);
+  /** Foot-pounds; the screen converts for a user in joules. */
+  readonly lastEnergy = new Rx<FootPounds>(footPounds(0.0));
+  readonly averageEnergy = new Rx<FootPounds>(footPounds(0.0));
+  readonly standardDeviation = new RxString('');
+
+  /** The load data form's texts, filled in at the start from the user's last string. */
+  readonly selectedBulletWeightUnit = new Rx<UnitOfBulletWeight>(UnitOfBulletWeight.grains);
+  readonly bulletWeightInput = new RxString('');
+  readonly powderWeightInput = new RxString('');
+  readonly weaponInput = new RxString('');
+
+  readonly link: ChronographLink;
+  private readonly users: ShootingSessionCollaborators['userRepository'];
+  private readonly weather: ShootingSessionCollaborators['weatherRepository'];
+  private readonly sessions: SessionRepository;
+  private readonly keepAwake: KeepAwake;
+  private readonly messageBar: ShootingSessionCollaborators['messageBar'];
+  private readonly feedback: ShotFeedback;
+  private readonly now: () => number;
+  private readonly newId: () => string;
+  private readonly mainPageRequests = new BroadcastStream<void>();
+
+  private current: ShootingState;
+  /**
+   * The device's commands, in the order the operations asked for them: the session's opening
+   * always goes out before the writes of a "Tap to shoot" made meanwhile.
+   */
+  private deviceWork: Promise<void> = Promise.resolve();
+  /** Starts and stores run one after another, so no shot is ever stored twice. */
+  private readonly storing = new SerialQueue();
+  private removalBar: number | undefined;
+  private keeping: Promise<void> | undefined;
+  private keepScheduled = false;
+  private lastKeptWrite: Promise<void> = Promise.resolve();
+  private readonly heldNotifications: LinkNotification[] = [];
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(collaborators: ShootingSessionCollaborators) {
+    this.link = collaborators.link;
+    this.users = collaborators.userRepository;
+    this.weather = collaborators.weatherRepository;
+    this.sessions = collaborators.sessionRepository;
+    this.keepAwake = collaborators.keepAwake;
+    this.messageBar = collaborators.messageBar;
+    this.now = collaborators.now ?? Date.now;
+    this.newId = collaborators.newId ?? (() => crypto.randomUUID());
+    this.feedback = new ShotFeedback(
+      collaborators.speechOutput,
+      collaborators.vibration,
+      collaborators.appSettingsRepository,
+    );
+    this.current = initialShootingState(this.newId());
+    this.subscriptions.push(
+      this.link.listen((notification) => this._onNotification(notification)),
+      this.link.onReconnected(() => this._onReconnected()),
+    );
+    this._announceDisconnection();
+    const typed = (field: 'powder' | 'weapon', input: RxString) =>
+      input.subscribe(() => this.dispatch({ kind: 'loadTextTyped', field, text: input.value }));
+    typed('powder', this.powderWeightInput);
+    typed('weapon', this.weaponInput);
+  }
+
+  get state(): ShootingState {
+    return this.current;
+  }
+
+  /** Each time the device's stop or an ending brings the shooting tab's main page back. */
+  get mainPageRequested(): Stream<void> {
+    return this.mainPageRequests;
+  }
+
+  /**
+   * The shooting tab opened: reads the user, the weather and the load data once, takes up the
+   * string kept from before (after any store still running), and opens the session with the
+   * device. Failures of the device's opening are the caller's.
+   */
+  begin(): Promise<void> {
+    const opening = this.storing.run(async () => {
+      const user = this.users.getSelectedUser();
+      let bulletWeight = this._fillLoadDataForm(user);
+      this.feedback.load();
+      const restored = this.current.shots.length === 0 ? await this._unfinished() : undefined;
+      if (restored) bulletWeight = this._takeLoadDataOf(restored.kept);
+      return this.dispatch({
+        kind: 'began',
+        user,
+        weather: this.weather.getWeatherData(),
+        loadData: {
+          bulletWeight,
+          powder: this.powderWeightInput.value,
+          weapon: this.weaponInput.value,
+        },
+        faults: this.link.faults,
+        connected: this.link.isConnected,
+        restored: restored && { stringId: restored.stringId, shots: restored.shots },
+        time: this.now(),
+      });
+    });
+    const run = this._onDevice(async () => {
+      await this._perform((await opening).effects);
+    });
+    return run;
+  }
+
+  /** The shooting tab closed: a running measurement is stopped and a string with shots stored. */
+  end(): Promise<SessionModel | undefined> {
+    const ending = this.endShootingSession();
+    this.dispatch({ kind: 'ended' });
+    return ending;
+  }
+
+  dispatch(event: ShootingEvent): Reduction {
+    const before = this.current;
+    const reduction = reduce(before, event);
+    this.current = reduction.state;
+    this._show(before, reduction.state);
+    return reduction;
+  }
+
+  // --- the operations the shooting screens forward ------------------------------------------
+
+  async startShooting(): Promise<void> {
+    await this._perform(this.dispatch({ kind: 'startTapped' }).effects);
+  }
+
+  async endShootingSession(
+    options: { summary: boolean } = { summary: true },
+  ): Promise<SessionModel | undefined> {
+    await this._perform(this.dispatch({ kind: 'stopRequested' }).effects);
+    return this._storeAndClear(options.summary);
+  }
+
+  async endShootingSessionWithoutEndingString(): Promise<void> {
+    await this._perform(this.dispatch({ kind: 'stopRequested' }).effects);
+  }
+
+  onNewStringTapped(): Promise<SessionModel | undefined> {
+    return this._storeAndClear(true);
+  }
+
+  saveComment(shot: ShotModel, comment: string): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running)
+      this._performNow(this.dispatch({ kind: 'commentSaved', key: running.key, comment }));
+  }
+
+  removeShot(shot: ShotModel): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) this._performNow(this.dispatch({ kind: 'shotRemoved', key: running.key }));
+  }
+
+  undoRemove(): void {
+    this._performNow(this.dispatch({ kind: 'undoRemoveTapped' }));
+  }
+
+  saveBulletWeight(weight: Grains): void {
+    this.dispatch({ kind: 'bulletWeightSaved', bulletWeight: weight });
+  }
+
+  dismissSummary(): void {
+    this.dispatch({ kind: 'summaryDismissed' });
+  }
+
+  getSpeedValue(shot: ShotModel): number {
+    return speedInUserUnit(shot, this.current.user);
+  }
+
+  // --- effects ----------------------------------------------------------------------------
+
+  /** Carries out `effects` in order; device writes are awaited, a failed one ends the rest. */
+  private async _perform(
+    effects: readonly ShootingEffect[],
+    write: (command: string) => Promise<void> = (command) => this.link.write(command),
+  ): Promise<void> {
+    for (const effect of effects) {
+      switch (effect.kind) {
+        case 'write':
+          await write(effect.command);
+          break;
+        case 'queueStartWrites': {
+          const keepingAwake = this.lastKeepAwake;
+          // Queued at the tap, so an "End string" tapped before the start writes went out
+          // follows them.
+          await this._onDevice(() =>
+            this.link.inOrder(async (writeInOrder) => {
+              await keepingAwake;
+              await this._startWrites(writeInOrder);
+            }),
+          );
+          break;
+        }
+        case 'stopWrite':
+          // After any start writes still going out, so the device is left stopped.
+          await this._onDevice(() =>
+            this.link.inOrder(async (writeInOrder) => {
+              if (this.link.isConnected) await writeInOrder(ChronoCommands.stopMeasuring);
+            }),
+          );
+          break;
+        default:
+          this._performAtOnce(effect);
+      }
+    }
+  }
+
+  private lastKeepAwake: Promise<void> = Promise.resolve();
+
+  private async _startWrites(write: (command: string) => Promise<void>): Promise<void> {
+    await this._perform(this.dispatch({ kind: 'startWritesDue' }).effects, write);
+    await this._perform(this.dispatch({ kind: 'measuringWritesDue' }).effects, write);
+  }
+
+  private _performNow(reduction: Reduction): void {
+    for (const effect of reduction.effects) this._performAtOnce(effect);
+  }
+
+  /** The effects that need no waiting. */
+  private _performAtOnce(effect: ShootingEffect): void {
+    switch (effect.kind) {
+      case 'keepAwake':
+        this.lastKeepAwake = effect.on ? this.keepAwake.enable() : this.keepAwake.disable();
+        break;
+      case 'keepString':
+        this._keepUnfinishedString();
+        break;
+      case 'shotAccepted':
+        this.feedback.shotAccepted(this.getSpeedValue(effect.shot));
+        break;
+      case 'announceStop':
+        this.feedback.announce(texts.bench_spoken_stopped);
+        break;
+      case 'showMainPage':
+        this.mainPageRequests.emit();
+        break;
+      case 'tellRemoval':
+        this.removalBar = this.messageBar.show({
+          title: texts.bench_shot_removed(effect.number),
+          message: '',
+          action: { label: texts.bench_undo, onTap: () => this.undoRemove() },
+          durationMs: undoRemovalMs,
+        });
+        break;
+      case 'forgetRemoval':
+        if (this.removalBar !== undefined) this.messageBar.dismiss(this.removalBar);
+        this.removalBar = undefined;
+        break;
+      case 'restoredTold':
+        this.messageBar.show({
+          title: texts.shooting_unfinished_restored(effect.count),
+          message: '',
+        });
+        break;
+      case 'log':
+        if (effect.level === 'info') logger.info(effect.message);
+        else logger.error(effect.message);
+        break;
+      case 'write':
+      case 'queueStartWrites':
+      case 'stopWrite':
+      case 'addSession':
+        // Awaited work: `_perform` and `_storeAndClear` carry these out.
+        break;
+    }
+  }
+
+  /** Runs `work` once the device work asked for before it has ended, whether it failed or not. */
+  private _onDevice(work: () => Promise<void>): Promise<void> {
+    const run = this.deviceWork.then(work);
+    this.deviceWork = run.catch(() => {});
+    return run;
+  }
+
+  private _onReconnected(): Promise<void> {
+    return this._onDevice(async () => {
+      if (!this.current.active) return;
+      await this._perform(openingWrites);
+      if (this.current.isShooting) {
+        await this.link.inOrder((write) => this._startWrites(write));
+      }
+    });
+  }
+
+  private _onNotification(notification: LinkNotification): void {
+    if (this.keeping !== undefined) {
+      this.heldNotifications.push(notification);
+      return;
+    }
+    this._handle(notification);
+  }
+
+  private _handle(notification: LinkNotification): void {
+    this._performNow(
+      this.dispatch({
+        kind: 'device',
+        tokens: notification.tokens,
+        faults: notification.faults,
+        time: this.now(),
+      }),
+    );
+  }
+
+  /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */
+  private _announceDisconnection(): void {
+    const state = this.link.connectionState;
+    let wasConnected = state.value !== 'disconnected';
+    this.subscriptions.push({
+      cancel: state.subscribe(() => {
+        const connected = state.value !== 'disconnected';
+        if (wasConnected && !connected && this.current.active) {
+          this.feedback.announce(texts.bench_spoken_disconnected);
+        }
+        wasConnected = connected;
+      }),
+    });
+  }
+
+  // --- storing --------------------------------------------------------------------------
+
+  private _storeAndClear(summary: boolean): Promise<SessionModel | undefined> {
+    return this.storing.run(async () => {
+      const due = this.dispatch({ kind: 'storeDue', date: new Date() });
+      const add = due.effects.find((effect) => effect.kind === 'addSession');
+      if (!add) return undefined;
+      await this.sessions.addSession(add.record);
+      await this.keepAwake.disable();
+      this._performNow(
+        this.dispatch({
+          kind: 'stored',
+          record: add.record,
+          keys: add.keys,
+          nextStringId: this.newId(),
+          summary,
+        }),
+      );
+      // Ended only once the kept string has been cleared (or holds what came meanwhile).
+      await this._writeKeptString();
+      return add.record;
+    });
+  }
+
+  // --- the unfinished string ----------------------------------------------------------------
+
+  /**
+   * The string the app was shooting when it stopped (a reload, a killed tab). One whose id is
+   * stored already was stored just before: only shots that came after that are taken.
+   */
+  private async _unfinished(): Promise<
+    { kept: SessionModel; stringId: string; shots: readonly ShotModel[] } | undefined
+  > {
+    try {
+      const kept = this.sessions.getUnfinishedString();
+      if (!kept) return undefined;
+      const stored = this.sessions.getAllSessions().find((session) => session.id === kept.id);
+      const shots = stored ? shotsNotStored(kept.shots, stored.shots) : kept.shots;
+      if (shots.length === 0) {
+        await this.sessions.clearUnfinishedString();
+        return undefined;
+      }
+      const stringId = stored ? this.newId() : kept.id;
+      // Kept again under its new id.
+      if (stored) this._keepUnfinishedString();
+      return { kept, stringId, shots };
+    } catch (error) {
+      logger.error(`Unfinished string restore error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Fills the form in from the user's last string; answers that string's bullet weight. */
+  private _fillLoadDataForm(user: UserModel | undefined): Grains {
+    this.selectedBulletWeightUnit.value =
+      user && user.bulletWeightUnit !== UnitOfBulletWeight.grains.name
+        ? UnitOfBulletWeight.grams
+        : UnitOfBulletWeight.grains;
+    const last = user && this.sessions.getLastSessionOf(user.name);
+    this.bulletWeightInput.value = last ? this._weightText(last.bulletWeight, true) : '';
+    this.powderWeightInput.value = last?.powderWeight ?? '';
+    this.weaponInput.value = last?.weapon ?? '';
+    return last ? last.bulletWeight : grains(0);
+  }
+
+  private _takeLoadDataOf(kept: SessionModel): Grains {
+    this.bulletWeightInput.value = this._weightText(kept.bulletWeight, false);
+    this.powderWeightInput.value = kept.powderWeight ?? '';
+    this.weaponInput.value = kept.weapon ?? '';
+    return kept.bulletWeight;
+  }
+
+  /** The weight as the form shows it, in the form's unit; a weight of 0 shows only when asked. */
+  private _weightText(weight: Grains, showZero: boolean): string {
+    if (weight <= 0 && !showZero) return '';
+    const shown =
+      this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams
+        ? Helper.grainsToGrams(weight)
+        : weight;
+    return Helper.formatNumber(shown);
+  }
+
+  /**
+   * Writes the string as it is now (or its clearing) to the store once the frame that shows the
+   * change is drawn, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * wait, so a shot is on file before the next line is handled.
+   */
+  private _keepUnfinishedString(): void {
+    if (this.keepScheduled) return;
+    this.keepScheduled = true;
+    const keeping = afterNextFrame().then(() => this._writeKeptString());
+    this.keeping = keeping;
+    keeping
+      .then(() => {
+        if (this.keeping !== keeping) return;
+        this.keeping = undefined;
+        // Lines held back come in a burst only where the device sends faster than a write
+        // (never at a range); they are taken together and kept with one write.
+        const held = this.heldNotifications.splice(0);
+        for (const notification of held) this._handle(notification);
+      })
+      .catch((error: unknown) => logger.error(`Run chrono line error: ${String(error)}`));
+  }
+
+  /** Starts the write asked for, unless an ending started it already; settles once it is done. */
+  private _writeKeptString(): Promise<void> {
+    if (!this.keepScheduled) return this.lastKeptWrite;
+    this.keepScheduled = false;
+    this.lastKeptWrite = this._writeUnfinishedString().catch((error: unknown) =>
+      logger.error(`Unfinished string write error: ${String(error)}`),
+    );
+    return this.lastKeptWrite;
+  }
+
+  private async _writeUnfinishedString(): Promise<void> {
+    const state = this.current;
+    const started = performance.now();
+    const write =
+      state.shots.length === 0
+        ? this.sessions.clearUnfinishedString()
+        : this.sessions.saveUnfinishedString(recordOfNow(state));
+    // For the shooting benchmark: what keeping the string costs per shot, on the main thread
+    // (the record made and encoded) and until it is on file.
+    performance.measure(unfinishedStringMeasures.mainThread, {
+      start: started,
+      detail: state.shots.length,
+    });
+    await write;
+    performance.measure(unfinishedStringMeasures.onFile, {
+      start: started,
+      detail: state.shots.length,
+    });
+  }
+
+  // --- what the screens read --------------------------------------------------------------
+
+  private _show(before: ShootingState, after: ShootingState): void {
+    if (before.shots !== after.shots) this.shots.assignAll(shotsOf(after));
+    this.selectedUser.value = after.user;
+    this.weatherData.value = after.weather;
+    this.isShooting.value = after.isShooting;
+    this.isStoppedByDevice.value = after.isStoppedByDevice;
+    this.deviceOffTime.value = after.deviceOffTime;
+    this.parameter3Confirmed.value = after.parameter3Confirmed;
+    this.bulletWeight.value = after.loadData.bulletWeight;
+    this.savedString.value = after.lastStored;
+    if (
+      before.shots !== after.shots ||
+      before.user !== after.user ||
+      before.loadData.bulletWeight !== after.loadData.bulletWeight
+    ) {
+      this._showStatistics(statisticsOf(after));
+    }
+  }
+
+  /** The one place the figures on screen are set, from a string's shots or back to none. */
+  private _showStatistics(statistics: LiveStatistics): void {
+    this.minSpeed.value = statistics.minSpeed;
+    this.maxSpeed.value = statistics.maxSpeed;
+    this.averageSpeed.value = statistics.averageSpeed;
+    this.velocitySpread.value = statistics.velocitySpread;
+    this.lastPowerFactor.value = statistics.lastPowerFactor;
+    this.averagePowerFactor.value = statistics.averagePowerFactor;
+    this.lastEnergy.value = statistics.lastEnergy;
+    this.averageEnergy.value = statistics.averageEnergy;
+    this.standardDeviation.value = statistics.standardDeviation;
+  }
+}
+
+function statisticsOf(state: ShootingState): LiveStatistics {
+  const shots = shotsOf(state);
+  const speeds = speedFigures(shots, state.user);
+  if (!speeds) return emptyStatistics;
+  return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };
+}
+
+function recordOfNow(state: ShootingState): SessionModel {
+  return recordOf(state, new Date());
+}
+
+/**
+ * The shots of a kept string that are not in its stored record (those that arrived while it was
+ * being written), matched by their speeds, one for one.
+ */
+function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): ShotModel[] {
+  const left = new Map<string, number>();
+  const keyOf = (shot: ShotModel) => `${shot.speedMps} ${shot.speedFps}`;
+  for (const shot of stored) left.set(keyOf(shot), (left.get(keyOf(shot)) ?? 0) + 1);
+  return kept.filter((shot) => {
+    const count = left.get(keyOf(shot)) ?? 0;
+    if (count === 0) return true;
+    left.set(keyOf(shot), count - 1);
+    return false;
+  });
+}

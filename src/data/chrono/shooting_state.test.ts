@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest';
+import { noSensorFaults, type SessionToken } from '../../core/utils/chrono_protocol';
+import { grains, seconds } from '../../core/utils/quantities';
+import { ShotModel } from '../model/shot_model';
+import { UserModel } from '../model/user_model';
+import {
+  initialShootingState,
+  reduce,
+  type RunningShot,
+  type ShootingEvent,
+  type ShootingState,
+} from './shooting_state';
+
+const shot = (fps: string, comment = '') =>
+  new ShotModel({ speedMps: '100.00', speedFps: fps, comment });
+const running = (key: number, fps: string): RunningShot => ({ key, shot: shot(fps), time: 0 });
+
+const user = (offTime?: number) =>
+  new UserModel({
+    id: 'u1',
+    name: 'Ann',
+    velocityUnit: 'ft',
+    temperatureUnit: 'c',
+    energyUnit: 'foot_pound_force',
+    bulletWeightUnit: 'grains',
+    offTime: offTime === undefined ? undefined : seconds(offTime),
+  });
+
+/** An open session with a string of `fps` (newest first). */
+function shooting(fields: Partial<ShootingState> = {}, ...fps: string[]): ShootingState {
+  return {
+    ...initialShootingState('s1'),
+    active: true,
+    shots: fps.map((speed, index) => running(fps.length - index, speed)),
+    nextKey: fps.length + 1,
+    ...fields,
+  };
+}
+
+const device = (tokens: SessionToken[], faults = noSensorFaults, time = 1_000): ShootingEvent => ({
+  kind: 'device',
+  tokens,
+  faults,
+  time,
+});
+
+const writes = (state: ShootingState, event: ShootingEvent) =>
+  reduce(state, event).effects.flatMap((effect) =>
+    effect.kind === 'write' ? [effect.command] : [],
+  );
+const kinds = (state: ShootingState, event: ShootingEvent) =>
+  reduce(state, event).effects.map((effect) => effect.kind);
+
+describe('reduce: the device tokens', () => {
+  it.each<{
+    name: string;
+    state: ShootingState;
+    event: ShootingEvent;
+    expect: Partial<ShootingState>;
+    effects: string[];
+  }>([
+    {
+      name: 'an off-time report',
+      state: shooting(),
+      event: device([{ kind: 'offTime', seconds: 45 }]),
+      expect: { deviceOffTime: 45 },
+      effects: [],
+    },
+    {
+      name: 'parameter 3 confirmed',
+      state: shooting(),
+      event: device([{ kind: 'parameter3Confirmed' }]),
+      expect: { parameter3Confirmed: true },
+      effects: [],
+    },
+    {
+      name: '":S0<" without faults, with shots: stopped by the device, main page, spoken',
+      state: shooting({ isShooting: true }, '2800.00'),
+      event: device([{ kind: 'measuringStopped' }]),
+      expect: { isShooting: false, isStoppedByDevice: true },
+      effects: ['announceStop', 'showMainPage'],
+    },
+    {
+      name: '":S0<" without shots: no notice, main page',
+      state: shooting({ isShooting: true }),
+      event: device([{ kind: 'measuringStopped' }]),
+      expect: { isShooting: false, isStoppedByDevice: false },
+      effects: ['showMainPage'],
+    },
+    {
+      name: '":S0<" with a fault: only logged, the page stays',
+      state: shooting({ isShooting: true }),
+      event: device([{ kind: 'measuringStopped' }], { ...noSensorFaults, sensorAFault: true }),
+      expect: { isShooting: false },
+      effects: ['log'],
+    },
+    {
+      name: 'a malformed shot line is logged',
+      state: shooting(),
+      event: device([{ kind: 'malformedShotLine', message: 'Wrong string format from Chrono :N' }]),
+      expect: {},
+      effects: ['log'],
+    },
+    {
+      name: 'nothing is heard while the shooting tab is closed',
+      state: shooting({ active: false }),
+      event: device([
+        { kind: 'offTime', seconds: 45 },
+        { kind: 'shot', speedMps: '1.00', speedFps: '3.28' },
+      ]),
+      expect: { deviceOffTime: 0, shots: [] },
+      effects: [],
+    },
+  ])('$name', ({ state, event, expect: fields, effects }) => {
+    const next = reduce(state, event);
+    expect(next.state).toMatchObject(fields);
+    expect(next.effects.map((effect) => effect.kind)).toEqual(effects);
+  });
+
+  it('puts a shot first, with the time its line arrived and a key of its own', () => {
+    const { state, effects } = reduce(
+      shooting({}, '2800.00'),
+      device([{ kind: 'shot', speedMps: '855.10', speedFps: '2805.40' }], noSensorFaults, 42),
+    );
+    expect(state.shots.map((s) => [s.key, s.shot.speedFps, s.time])).toEqual([
+      [2, '2805.40', 42],
+      [1, '2800.00', 0],
+    ]);
+    expect(state.shots[0].shot.comment).toBe('');
+    expect(effects.map((effect) => effect.kind)).toEqual(['shotAccepted', 'keepString']);
+  });
+});
+
+describe('reduce: measuring', () => {
+  it.each([
+    {
+      name: 'device at 45 s, user at 30 s, parameter 3 unconfirmed',
+      state: shooting({ deviceOffTime: 45, user: user(30) }),
+      expected: ['ps2,30\n', 'pg2\r\n', 'ps3,1\r\ns1\r\n'],
+    },
+    {
+      name: 'both at 30 s, parameter 3 confirmed',
+      state: shooting({ deviceOffTime: 30, parameter3Confirmed: true, user: user(30) }),
+      expected: ['s1\r\n'],
+    },
+    {
+      name: 'no user: 30 s',
+      state: shooting({ deviceOffTime: 30 }),
+      expected: ['ps3,1\r\ns1\r\n'],
+    },
+    {
+      name: 'nothing reported yet: the off-time is sent',
+      state: shooting({ user: user(60) }),
+      expected: ['ps2,60\n', 'pg2\r\n', 'ps3,1\r\ns1\r\n'],
+    },
+  ])('start writes after "pg2": $name', ({ state, expected }) => {
+    expect(writes(state, { kind: 'startWritesDue' })).toEqual(['pg2\r\n']);
+    expect(writes(state, { kind: 'measuringWritesDue' })).toEqual(expected);
+  });
+
+  it.each<[string, ShootingState, ShootingEvent, string[], Partial<ShootingState>]>([
+    [
+      '"Tap to shoot" keeps awake and queues the start writes',
+      shooting({ isStoppedByDevice: true }),
+      { kind: 'startTapped' },
+      ['keepAwake', 'queueStartWrites'],
+      { isShooting: true, isStoppedByDevice: false },
+    ],
+    [
+      'a stop while shooting writes "s0"',
+      shooting({ isShooting: true }),
+      { kind: 'stopRequested' },
+      ['stopWrite', 'showMainPage'],
+      { isShooting: false },
+    ],
+    [
+      'a stop while idle only brings the main page back',
+      shooting(),
+      { kind: 'stopRequested' },
+      ['showMainPage'],
+      { isShooting: false },
+    ],
+  ])('%s', (_name, state, event, effects, fields) => {
+    expect(kinds(state, event)).toEqual(effects);
+    expect(reduce(state, event).state).toMatchObject(fields);
+  });
+
+  it.each([
+    [true, ['b\r\n', 'pg2\r\n', 'pg3\r\n']],
+    [false, []],
+  ])('the session opens with the device when connected (%s)', (connected, expected) => {
+    const event: ShootingEvent = {
+      kind: 'began',
+      user: undefined,
+      weather: undefined,
+      loadData: { bulletWeight: grains(150), powder: '', weapon: '' },
+      faults: noSensorFaults,
+      connected,
+      time: 0,
+    };
+    const { state } = reduce(shooting({ active: false, deviceOffTime: 45 }), event);
+    expect(state).toMatchObject({ active: true, deviceOffTime: 0, parameter3Confirmed: false });
+    expect(writes(shooting({ active: false }), event)).toEqual(expected);
+  });
+});
+
+describe('reduce: storing', () => {
+  const date = new Date(2026, 11, 21, 8, 0);
+
+  it('makes the record of the string as it is when its turn comes', () => {
+    const state = shooting(
+      { loadData: { bulletWeight: grains(150), powder: '4.5 N320', weapon: '' } },
+      '2810.00',
+      '2800.00',
+    );
+    const [effect] = reduce(state, { kind: 'storeDue', date }).effects;
+    if (effect?.kind !== 'addSession') throw new Error('no record');
+    expect(effect.keys).toEqual([2, 1]);
+    expect(effect.record).toMatchObject({
+      id: 's1',
+      userName: 'Default user',
+      bulletWeight: 150,
+      powderWeight: '4.5 N320',
+      weapon: undefined,
+      temperature: 500,
+      pressure: 0,
+    });
+    expect(reduce(shooting(), { kind: 'storeDue', date }).effects).toEqual([]);
+  });
+
+  it('clears exactly the stored shots: one that came during the write starts the next string', () => {
+    const state = shooting({}, '2820.00', '2810.00', '2800.00');
+    const [effect] = reduce(shooting({}, '2810.00', '2800.00'), { kind: 'storeDue', date }).effects;
+    if (effect?.kind !== 'addSession') throw new Error('no record');
+    const stored = reduce(state, {
+      kind: 'stored',
+      record: effect.record,
+      keys: effect.keys,
+      nextStringId: 's2',
+      summary: true,
+    });
+    expect(stored.state.shots.map((s) => s.shot.speedFps)).toEqual(['2820.00']);
+    expect(stored.state.stringId).toBe('s2');
+    // a shot began the next string: no summary of the stored one
+    expect(stored.state.lastStored).toBeUndefined();
+  });
+
+  it.each([
+    [true, 'shown'],
+    [false, 'not shown'],
+  ])('a summary asked for (%s) is %s once the string is cleared', (summary) => {
+    const state = shooting({}, '2800.00');
+    const [effect] = reduce(state, { kind: 'storeDue', date }).effects;
+    if (effect?.kind !== 'addSession') throw new Error('no record');
+    const { state: next } = reduce(state, {
+      kind: 'stored',
+      record: effect.record,
+      keys: effect.keys,
+      nextStringId: 's2',
+      summary,
+    });
+    expect(next.lastStored === effect.record).toBe(summary);
+  });
+});
+
+describe('reduce: single shots', () => {
+  it('a comment goes to the shot itself, which keeps its key', () => {
+    const state = shooting({}, '2810.00', '2800.00');
+    const { state: next } = reduce(state, { kind: 'commentSaved', key: 1, comment: 'flyer' });
+    expect(next.shots.map((s) => [s.key, s.shot.comment])).toEqual([
+      [2, ''],
+      [1, 'flyer'],
+    ]);
+    expect(reduce(state, { kind: 'commentSaved', key: 1, comment: '' }).state).toBe(state);
+  });
+
+  it('a removal tells the shot number; undo puts it back at its number', () => {
+    const state = shooting({}, '2820.00', '2810.00', '2800.00');
+    const removed = reduce(state, { kind: 'shotRemoved', key: 2 });
+    expect(removed.state.shots.map((s) => s.shot.speedFps)).toEqual(['2820.00', '2800.00']);
+    expect(removed.effects[0]).toEqual({ kind: 'tellRemoval', number: 2 });
+    const newer = reduce(
+      removed.state,
+      device([{ kind: 'shot', speedMps: '1.00', speedFps: '2830.00' }]),
+    );
+    const back = reduce(newer.state, { kind: 'undoRemoveTapped' });
+    expect(back.state.shots.map((s) => s.shot.speedFps)).toEqual([
+      '2830.00',
+      '2820.00',
+      '2810.00',
+      '2800.00',
+    ]);
+    expect(back.state.removed).toBeUndefined();
+  });
+});

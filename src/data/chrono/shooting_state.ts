@@ -1,0 +1,412 @@
+import {
+  ChronoCommands,
+  hasAnySensorFault,
+  noSensorFaults,
+  type SensorFaults,
+  type SessionToken,
+} from '../../core/utils/chrono_protocol';
+import { grains, type Grains } from '../../core/utils/quantities';
+import { SessionModel, noPressure, noTemperature } from '../model/session_model';
+import { ShotModel } from '../model/shot_model';
+import type { UserModel } from '../model/user_model';
+import type { WeatherDataModel } from '../model/weather_data_model';
+
+/** The shooter's name stored with a string shot while no user is selected. */
+export const defaultUserName = 'Default user';
+/** The off-time the device is set to for a user who never chose one. */
+export const defaultOffTimeSeconds = 30;
+
+/**
+ * One shot of the running string. Later facts about a shot (its standing, a charge) are
+ * optional fields here: the reducer copies a shot with a spread, so they travel with it.
+ */
+export interface RunningShot {
+  /** The shot's own name in this run; stays when its comment changes. */
+  readonly key: number;
+  readonly shot: ShotModel;
+  /** Epoch milliseconds at which the device's line arrived. */
+  readonly time: number;
+}
+
+/** What goes into every stored string with the shots. */
+export interface LoadData {
+  /** 0 means none was entered. */
+  readonly bulletWeight: Grains;
+  readonly powder: string;
+  readonly weapon: string;
+}
+
+export const noLoadData: LoadData = { bulletWeight: grains(0), powder: '', weapon: '' };
+
+/** A shot taken off the string that "Undo" can still put back. */
+export interface RemovedShot {
+  readonly shot: RunningShot;
+  /** Its number when it was removed, counted from the oldest shot as 1. */
+  readonly number: number;
+}
+
+/** The running string and the device's session, as one value. */
+export interface ShootingState {
+  /** The shooting tab is open: the device's lines are heard. */
+  readonly active: boolean;
+  /** The id the running string gets when it is stored; the kept unfinished string carries it. */
+  readonly stringId: string;
+  /** Newest first. */
+  readonly shots: readonly RunningShot[];
+  readonly nextKey: number;
+  readonly user: UserModel | undefined;
+  readonly weather: WeatherDataModel | undefined;
+  readonly loadData: LoadData;
+  /** The chronograph has been told to measure and has not reported a stop. */
+  readonly isShooting: boolean;
+  /** The device stopped measuring by itself while the string had shots. */
+  readonly isStoppedByDevice: boolean;
+  /** Seconds, as the device last reported them in this session; 0 until it has. */
+  readonly deviceOffTime: number;
+  readonly parameter3Confirmed: boolean;
+  /** As the link saw them after the last notification. */
+  readonly faults: SensorFaults;
+  readonly removed: RemovedShot | undefined;
+  /** The string stored last, until the next shot or a dismissal. */
+  readonly lastStored: SessionModel | undefined;
+}
+
+export function initialShootingState(stringId: string): ShootingState {
+  return {
+    active: false,
+    stringId,
+    shots: [],
+    nextKey: 1,
+    user: undefined,
+    weather: undefined,
+    loadData: noLoadData,
+    isShooting: false,
+    isStoppedByDevice: false,
+    deviceOffTime: 0,
+    parameter3Confirmed: false,
+    faults: noSensorFaults,
+    removed: undefined,
+    lastStored: undefined,
+  };
+}
+
+export type ShootingEvent =
+  /** The shooting tab opened; what it read once, and the string kept from before, if any. */
+  | {
+      readonly kind: 'began';
+      readonly user: UserModel | undefined;
+      readonly weather: WeatherDataModel | undefined;
+      readonly loadData: LoadData;
+      readonly faults: SensorFaults;
+      /** The device is connected: the session's opening goes out. */
+      readonly connected: boolean;
+      readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
+      readonly time: number;
+    }
+  | { readonly kind: 'ended' }
+  | {
+      readonly kind: 'device';
+      readonly tokens: readonly SessionToken[];
+      readonly faults: SensorFaults;
+      readonly time: number;
+    }
+  | { readonly kind: 'startTapped' }
+  /** The start writes' turn has come: first the off-time is asked for. */
+  | { readonly kind: 'startWritesDue' }
+  /** The off-time asked for: the rest is chosen from what the device reported by now. */
+  | { readonly kind: 'measuringWritesDue' }
+  | { readonly kind: 'stopRequested' }
+  /** A store's turn has come: the string as it is now becomes a record. */
+  | { readonly kind: 'storeDue'; readonly date: Date }
+  | {
+      readonly kind: 'stored';
+      readonly record: SessionModel;
+      readonly keys: readonly number[];
+      readonly nextStringId: string;
+      /** "End string" and "New string" show the stored string's summary; "Load Data" does not. */
+      readonly summary: boolean;
+    }
+  | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
+  | { readonly kind: 'shotRemoved'; readonly key: number }
+  | { readonly kind: 'undoRemoveTapped' }
+  | { readonly kind: 'summaryDismissed' }
+  | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
+  | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
+
+export type ShootingEffect =
+  | { readonly kind: 'write'; readonly command: string }
+  /** The start writes go in the write order; their turn dispatches `startWritesDue`. */
+  | { readonly kind: 'queueStartWrites' }
+  /** "s0", when the device is connected, after any start writes still going out. */
+  | { readonly kind: 'stopWrite' }
+  | { readonly kind: 'keepAwake'; readonly on: boolean }
+  | { readonly kind: 'addSession'; readonly record: SessionModel; readonly keys: readonly number[] }
+  /** The running string changed: keep it in the unfinished-string box. */
+  | { readonly kind: 'keepString' }
+  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel }
+  | { readonly kind: 'announceStop' }
+  | { readonly kind: 'showMainPage' }
+  | { readonly kind: 'tellRemoval'; readonly number: number }
+  | { readonly kind: 'forgetRemoval' }
+  | { readonly kind: 'restoredTold'; readonly count: number }
+  | { readonly kind: 'log'; readonly level: 'info' | 'error'; readonly message: string };
+
+export interface Reduction {
+  readonly state: ShootingState;
+  readonly effects: readonly ShootingEffect[];
+}
+
+const none: readonly ShootingEffect[] = [];
+
+/** The session's opening with the device, at the start and again after a reconnection. */
+export const openingWrites: readonly ShootingEffect[] = [
+  { kind: 'write', command: ChronoCommands.open },
+  { kind: 'write', command: ChronoCommands.getOffTime },
+  { kind: 'write', command: ChronoCommands.getParameter3 },
+];
+
+/** The string's shots as the record keeps them, newest first. */
+export function shotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
+  return state.shots.map((running) => running.shot);
+}
+
+/** The running string as a record, with the load data and the weather read at the start. */
+export function recordOf(state: ShootingState, date: Date): SessionModel {
+  const weather = state.weather;
+  return new SessionModel({
+    id: state.stringId,
+    shots: shotsOf(state),
+    userName: state.user?.name ?? defaultUserName,
+    date,
+    bulletWeight: state.loadData.bulletWeight,
+    powderWeight: state.loadData.powder || undefined,
+    weapon: state.loadData.weapon || undefined,
+    temperature: weather ? weather.temperature : noTemperature,
+    pressure: weather ? weather.pressure : noPressure,
+  });
+}
+
+/** The writes of "Tap to shoot" after its "pg2", from what the device reported before them. */
+export function measuringWrites(state: ShootingState): string[] {
+  const writes: string[] = [];
+  // Compared with what the device reported last; the answer to the "pg2" just written may not
+  // have arrived yet, and then the off-time is simply sent once more.
+  const offTime = state.user?.offTime ?? defaultOffTimeSeconds;
+  if (offTime !== state.deviceOffTime) {
+    writes.push(ChronoCommands.setOffTime(offTime), ChronoCommands.getOffTime);
+  }
+  writes.push(
+    state.parameter3Confirmed
+      ? ChronoCommands.startMeasuring
+      : ChronoCommands.setParameter3AndStartMeasuring,
+  );
+  return writes;
+}
+
+function onDevice(
+  state: ShootingState,
+  tokens: readonly SessionToken[],
+  faults: SensorFaults,
+  time: number,
+): Reduction {
+  let next: ShootingState = { ...state, faults };
+  const effects: ShootingEffect[] = [];
+  for (const token of tokens) {
+    switch (token.kind) {
+      case 'offTime':
+        next = { ...next, deviceOffTime: token.seconds };
+        break;
+      case 'parameter3Confirmed':
+        next = { ...next, parameter3Confirmed: true };
+        break;
+      case 'sensor':
+        // The link has applied it already; `faults` is the state after the whole text.
+        break;
+      case 'measuringStopped': {
+        const hasShots = next.shots.length > 0;
+        next = {
+          ...next,
+          isShooting: false,
+          isStoppedByDevice: next.isStoppedByDevice || hasShots,
+        };
+        if (hasShots) effects.push({ kind: 'announceStop' });
+        if (hasAnySensorFault(faults)) {
+          effects.push({
+            kind: 'log',
+            level: 'info',
+            message: 'Chrono stopped measuring with a sensor fault; the string stays on screen',
+          });
+        } else {
+          effects.push({ kind: 'showMainPage' });
+        }
+        break;
+      }
+      case 'shot': {
+        const shot = new ShotModel({
+          speedMps: token.speedMps,
+          speedFps: token.speedFps,
+          comment: '',
+        });
+        next = {
+          ...next,
+          shots: [{ key: next.nextKey, shot, time }, ...next.shots],
+          nextKey: next.nextKey + 1,
+          lastStored: undefined,
+        };
+        effects.push({ kind: 'shotAccepted', shot }, { kind: 'keepString' });
+        break;
+      }
+      case 'malformedShotLine':
+        effects.push({ kind: 'log', level: 'error', message: token.message });
+        break;
+    }
+  }
+  return { state: next, effects };
+}
+
+/**
+ * The shooting session's one way of changing: the state after `event`, and what is to be done
+ * outside (device writes, the store, what the shooter hears). Pure: no clock, no ids, no I/O.
+ */
+export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
+  switch (event.kind) {
+    case 'began': {
+      const restored = event.restored;
+      const shots: readonly RunningShot[] = restored
+        ? restored.shots.map((shot, index) => ({
+            key: state.nextKey + index,
+            shot,
+            time: event.time,
+          }))
+        : state.shots;
+      const next: ShootingState = {
+        ...state,
+        active: true,
+        user: event.user,
+        weather: event.weather,
+        loadData: event.loadData,
+        faults: event.faults,
+        // A new session with the device: it reports its parameters anew.
+        deviceOffTime: 0,
+        parameter3Confirmed: false,
+        stringId: restored?.stringId ?? state.stringId,
+        shots,
+        nextKey: state.nextKey + (restored?.shots.length ?? 0),
+      };
+      const effects: ShootingEffect[] = event.connected ? [...openingWrites] : [];
+      if (restored) effects.push({ kind: 'restoredTold', count: restored.shots.length });
+      return { state: next, effects };
+    }
+    case 'ended':
+      return { state: { ...state, active: false }, effects: none };
+    case 'device':
+      if (!state.active) return { state, effects: none };
+      return onDevice(state, event.tokens, event.faults, event.time);
+    case 'startTapped':
+      return {
+        state: { ...state, isShooting: true, isStoppedByDevice: false },
+        effects: [{ kind: 'keepAwake', on: true }, { kind: 'queueStartWrites' }],
+      };
+    case 'startWritesDue':
+      return { state, effects: [{ kind: 'write', command: ChronoCommands.getOffTime }] };
+    case 'measuringWritesDue':
+      return {
+        state,
+        effects: measuringWrites(state).map((command) => ({ kind: 'write', command })),
+      };
+    case 'stopRequested':
+      if (!state.isShooting) return { state, effects: [{ kind: 'showMainPage' }] };
+      return {
+        state: { ...state, isShooting: false },
+        effects: [{ kind: 'stopWrite' }, { kind: 'showMainPage' }],
+      };
+    case 'storeDue':
+      if (state.shots.length === 0) return { state, effects: none };
+      return {
+        state,
+        effects: [
+          {
+            kind: 'addSession',
+            record: recordOf(state, event.date),
+            keys: state.shots.map((shot) => shot.key),
+          },
+        ],
+      };
+    case 'stored': {
+      if (state.shots.length === 0) return { state, effects: none };
+      const gone = new Set(event.keys);
+      // Shots that arrived during the write are the next string, under a new id.
+      const shots = state.shots.filter((shot) => !gone.has(shot.key));
+      const effects: ShootingEffect[] = [{ kind: 'keepString' }];
+      // A removed shot belonged to the string just stored; it cannot come back into the next.
+      if (state.removed) effects.push({ kind: 'forgetRemoval' });
+      return {
+        state: {
+          ...state,
+          shots,
+          stringId: event.nextStringId,
+          isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
+          removed: undefined,
+          // A shot that came while the string was written already began the next one.
+          lastStored: shots.length === 0 && event.summary ? event.record : state.lastStored,
+        },
+        effects,
+      };
+    }
+    case 'commentSaved': {
+      if (event.comment === '') return { state, effects: none };
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0) return { state, effects: none };
+      const shots = [...state.shots];
+      const running = shots[index];
+      shots[index] = {
+        ...running,
+        shot: new ShotModel({
+          speedMps: running.shot.speedMps,
+          speedFps: running.shot.speedFps,
+          comment: event.comment,
+        }),
+      };
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
+    }
+    case 'shotRemoved': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0) return { state, effects: none };
+      const number = state.shots.length - index;
+      const effects: ShootingEffect[] = [];
+      if (state.removed) effects.push({ kind: 'forgetRemoval' });
+      effects.push({ kind: 'tellRemoval', number }, { kind: 'keepString' });
+      return {
+        state: {
+          ...state,
+          shots: state.shots.filter((_, at) => at !== index),
+          removed: { shot: state.shots[index], number },
+        },
+        effects,
+      };
+    }
+    case 'undoRemoveTapped': {
+      const removed = state.removed;
+      if (!removed) return { state, effects: none };
+      // Counted from the oldest shot, so shots fired since the removal do not shift its place.
+      const length = state.shots.length;
+      const index = Math.min(Math.max(length - (removed.number - 1), 0), length);
+      const shots = [...state.shots];
+      shots.splice(index, 0, removed.shot);
+      return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
+    }
+    case 'summaryDismissed':
+      return { state: { ...state, lastStored: undefined }, effects: none };
+    case 'bulletWeightSaved':
+      return {
+        state: { ...state, loadData: { ...state.loadData, bulletWeight: event.bulletWeight } },
+        effects: none,
+      };
+    case 'loadTextTyped':
+      if (state.loadData[event.field] === event.text) return { state, effects: none };
+      return {
+        state: { ...state, loadData: { ...state.loadData, [event.field]: event.text } },
+        effects: none,
+      };
+  }
+}

@@ -74,6 +74,8 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
+const applyNow = (apply: () => void): void => apply();
+
 export interface ShootingSessionCollaborators {
   link: ChronographLink;
   userRepository: Pick<UserRepository, 'getSelectedUser'>;
@@ -151,6 +153,8 @@ export class ShootingSession {
   private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldNotifications: LinkNotification[] = [];
   private readonly subscriptions: Subscription[] = [];
+  /** How a change from the device is applied; see `presentWith`. */
+  private present: (apply: () => void) => void = applyNow;
 
   constructor(collaborators: ShootingSessionCollaborators) {
     this.link = collaborators.link;
@@ -407,14 +411,25 @@ export class ShootingSession {
   }
 
   private _handle(notification: LinkNotification): void {
-    this._performNow(
-      this.dispatch({
-        kind: 'device',
-        tokens: notification.tokens,
-        faults: notification.faults,
-        time: this.now(),
-      }),
+    this.present(() =>
+      this._performNow(
+        this.dispatch({
+          kind: 'device',
+          tokens: notification.tokens,
+          faults: notification.faults,
+          time: this.now(),
+        }),
+      ),
     );
+  }
+
+  /**
+   * Lets the screen on show apply each change from the device so that it is drawn within the
+   * same task (the shooting screens render at once rather than in a task of their own), and the
+   * shot is in the next frame; without `present`, changes are applied plainly again.
+   */
+  presentWith(present?: (apply: () => void) => void): void {
+    this.present = present ?? applyNow;
   }
 
   /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */

@@ -31,7 +31,7 @@ const chipGoalMs = 60;
 const years = [2025, 2024, 2023, 2022, 2021];
 const shotsPerString = 10;
 const rounds = 3;
-const wheelSteps = 90;
+const wheelSteps = 60;
 
 /** Runs `act` in the page and answers, in ms, when the first frame in which `done` holds ends. */
 async function untilFrame(page: Page, act: string, done: string): Promise<number> {

@@ -1,4 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
+import { logger } from '../../../core/log/logger';
+import { registry } from '../../../core/state/registry';
+import { PdfWriter } from '../../../platform/pdf/pdf_writer';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -81,6 +84,20 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
   );
 });
 
+/** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
+function prepareReportsWhenIdle(): () => void {
+  const prepare = () => {
+    if (!registry.isRegistered(PdfWriter)) return;
+    registry
+      .find(PdfWriter)
+      .prepare()
+      .catch((error: unknown) => logger.info(`Report writer not fetched ahead: ${String(error)}`));
+  };
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const handle = requestIdleCallback(prepare, { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * The logs tab: the year chips, the search and the comparison, the merged report, the strings
  * of the selected year newest first (only the cards in view are drawn) and the clearing of all
@@ -88,6 +105,7 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
+  useEffect(() => prepareReportsWhenIdle(), []);
   return (
     <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
       <LogsContent controller={controller} />

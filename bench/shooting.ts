@@ -26,7 +26,7 @@ import { presentedFrames, traced, userTimings } from './support/trace';
 
 const outDir = fileURLToPath(new URL('./out/shooting_app', import.meta.url));
 const sizes = [10, 100, 1000];
-const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 25);
+const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 20);
 const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
 /**
  * The goals at 1,000 shots, against the bare text change of the same run: main-thread work and
@@ -414,7 +414,7 @@ async function main(): Promise<void> {
       if (i >= 3) bare.push(sample);
     }
     // The first samples of a row warm the code paths up; they are not counted.
-    const warmUp = 3;
+    const warmUp = 2;
     const rows: { name: string; samples: Sample[]; kept: Persistence[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];

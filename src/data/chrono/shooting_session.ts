@@ -49,17 +49,23 @@ export const unfinishedStringMeasures = {
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
 export const undoRemovalMs = 5000;
 
-/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
-const frameWaitLimitMs = 50;
+/**
+ * Longest wait for a frame: a tab hidden meanwhile draws none, and its string must be kept all
+ * the same. Long enough for a frame that a busy phone draws late.
+ */
+const frameWaitLimitMs = 250;
 
 /**
  * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
- * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
- * task.
+ * that follows never delays the shot on the screen. Without frames at all (Node, a hidden tab)
+ * it is the next task.
  */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
+    if (
+      typeof requestAnimationFrame !== 'function' ||
+      (typeof document !== 'undefined' && document.visibilityState === 'hidden')
+    ) {
       setTimeout(resolve, 0);
       return;
     }

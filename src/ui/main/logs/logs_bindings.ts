@@ -21,6 +21,7 @@ export class LogsBindings implements Bindings {
           userRepository: registry.find(UserRepository),
           sessionRepository: registry.find(SessionRepository),
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
+          prepareReports: () => registry.find(PdfWriter).prepare(),
           shareSheet: registry.find(ShareSheet),
           filePicker: registry.find(FilePicker),
           sessionAdditionsRepository: registry.find(SessionAdditionsRepository),

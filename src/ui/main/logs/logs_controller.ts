@@ -45,6 +45,8 @@ export interface LogsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
   reportOutput: ReportOutput;
+  /** Fetches the report writer ahead of the first report; none where nothing is to fetch. */
+  prepareReports?: () => Promise<void>;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
   sessionAdditionsRepository: SessionAdditionsRepository;
@@ -58,6 +60,7 @@ export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
   private readonly reportOutput: ReportOutput;
+  private readonly prepareReports: () => Promise<void>;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
   private readonly sessionAdditionsRepository: SessionAdditionsRepository;
@@ -91,6 +94,7 @@ export class LogsController extends Controller {
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
     this.reportOutput = collaborators.reportOutput;
+    this.prepareReports = collaborators.prepareReports ?? (() => Promise.resolve());
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
     this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
@@ -299,6 +303,16 @@ export class LogsController extends Controller {
   }
 
   /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+  /**
+   * For the tab's idle time: the report writer and its face are fetched ahead, so the first
+   * report does not wait for them. A failure only means the report fetches them itself.
+   */
+  prepareReportsAhead(): void {
+    this.prepareReports().catch((error: unknown) =>
+      logger.info(`Report writer not fetched ahead: ${String(error)}`),
+    );
+  }
+
   generateSharePdfFromTap(): void {
     this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
   }

@@ -1,7 +1,4 @@
 import { memo, useEffect, type ReactNode } from 'react';
-import { logger } from '../../../core/log/logger';
-import { registry } from '../../../core/state/registry';
-import { PdfWriter } from '../../../platform/pdf/pdf_writer';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -85,16 +82,9 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
 });
 
 /** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
-function prepareReportsWhenIdle(): () => void {
-  const prepare = () => {
-    if (!registry.isRegistered(PdfWriter)) return;
-    registry
-      .find(PdfWriter)
-      .prepare()
-      .catch((error: unknown) => logger.info(`Report writer not fetched ahead: ${String(error)}`));
-  };
+function prepareReportsWhenIdle(controller: LogsController): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
-  const handle = requestIdleCallback(prepare, { timeout: 3000 });
+  const handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
   return () => cancelIdleCallback(handle);
 }
 
@@ -105,7 +95,7 @@ function prepareReportsWhenIdle(): () => void {
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
-  useEffect(() => prepareReportsWhenIdle(), []);
+  useEffect(() => prepareReportsWhenIdle(controller), [controller]);
   return (
     <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
       <LogsContent controller={controller} />

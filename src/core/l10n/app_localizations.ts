@@ -9,6 +9,8 @@ import { storageTexts } from './texts/storage';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
+import { correctionTexts } from './texts/corrections';
+import { syncTexts } from './texts/sync';
 import { displayTexts } from './texts/display';
 
 /**
@@ -27,6 +29,8 @@ export const AppLocalizationsEn = {
   ...exchangeTexts,
   ...benchTexts,
   ...analysisTexts,
+  ...correctionTexts,
+  ...syncTexts,
   ...displayTexts,
 } as const;
 

@@ -5,6 +5,7 @@ import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
 import { buildSessionsWhenIdle } from '../main/home/build_sessions_ahead';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { SplashScreenController } from './splash_screen_controller';
 
 export class SplashScreenBindings implements Bindings {
@@ -19,6 +20,7 @@ export class SplashScreenBindings implements Bindings {
         sinceNavigation: () => performance.now(),
         // The logs tab lists every string: built while the splash shows, its first tap is quick.
         onStoreReady: () => buildSessionsWhenIdle(registry.find(StorageService)),
+        shareSheet: registry.find(ShareSheet),
         link: registry.find(ChronographLink),
       }),
     );

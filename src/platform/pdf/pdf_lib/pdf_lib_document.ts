@@ -4,18 +4,6 @@ import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-li
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
-/** Pages whose contents go to the compressor together. */
-const compressionBatch = 64;
-
-/** zlib-wrapped deflate, as a PDF's FlateDecode reads it. */
-async function zlibDeflate(bytes: Uint8Array): Promise<Uint8Array> {
-  if (typeof CompressionStream !== 'function') return zlibSync(bytes, { level: 1 });
-  const stream = new Blob([bytes as BlobPart])
-    .stream()
-    .pipeThrough(new CompressionStream('deflate'));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
 /** A number as a PDF content operand: plain decimal, three places at most. */
 function operand(value: number): string {
   return Number(value.toFixed(3)).toString();
@@ -180,17 +168,11 @@ const fontkitOnce: Fontkit = {
  * Each page's text goes straight into one compressed content stream rather than through
  * `drawText`, which keeps every operator of every page as objects until saving: a merged
  * report of a thousand strings then stays a few kilobytes per page in memory. The streams are
- * compressed by the browser's own deflate (CompressionStream) a batch of pages at a time, off
- * the page loop: on a report of a thousand small streams a JavaScript compressor spends more
- * time setting itself up for each stream than compressing it. Where the platform has no
- * CompressionStream, fflate does it, several times quicker than the compressor pdf-lib brings.
+ * compressed with fflate, several times quicker than the compressor pdf-lib brings, which
+ * spent most of its time setting itself up again for every page.
  */
 export class PdfLibDocument implements PdfDocument {
   private readonly pagesRef: PDFRef;
-  /** Page contents waiting for the next batch's compression. */
-  private waiting: { ref: PDFRef; text: Uint8Array }[] = [];
-  /** The batches handed to the compressor, in page order. */
-  private readonly compressing: Promise<void>[] = [];
 
   private constructor(
     private readonly document: PDFDocument,
@@ -235,31 +217,15 @@ export class PdfLibDocument implements PdfDocument {
       operators.push(`${this.shaper.encode(line.text)} Tj`);
     }
     operators.push('ET');
-    // The stream's object is filled in once its batch is compressed.
-    const ref = this.document.context.nextRef();
-    page.node.addContentStream(ref);
-    this.waiting.push({ ref, text: textEncoder.encode(operators.join('\n')) });
-    if (this.waiting.length >= compressionBatch) this.compressWaiting();
-  }
-
-  private compressWaiting(): void {
-    const batch = this.waiting;
-    if (batch.length === 0) return;
-    this.waiting = [];
     const context = this.document.context;
-    const compressed = Promise.all(batch.map(({ text }) => zlibDeflate(text))).then((contents) => {
-      contents.forEach((content, index) =>
-        context.assign(batch[index].ref, context.stream(content, { Filter: 'FlateDecode' })),
-      );
-    });
-    // Said by `save`; a document given up before saving leaves no unheard failure.
-    compressed.catch(() => undefined);
-    this.compressing.push(compressed);
+    // zlib-wrapped deflate, as a PDF's FlateDecode reads it.
+    const content = zlibSync(textEncoder.encode(operators.join('\n')), { level: 1 });
+    page.node.addContentStream(
+      context.register(context.stream(content, { Filter: 'FlateDecode' })),
+    );
   }
 
   async save(): Promise<Uint8Array> {
-    this.compressWaiting();
-    await Promise.all(this.compressing);
     // Larger batches than the default: fewer yields to the event loop on long reports.
     return this.document.save({ objectsPerTick: 500 });
   }

@@ -80,6 +80,7 @@ export class MainBindings implements Bindings {
         vibration: this.platform.vibration,
         appSettingsRepository: registry.find(AppSettingsRepository),
         messageBar: navigation.messageBar,
+        sessionAdditions: registry.find(SessionAdditionsRepository),
       }),
     );
     registry.put(

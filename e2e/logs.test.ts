@@ -116,9 +116,13 @@ describe('the logs tab', () => {
       }
     });
     await shootStrings(app, strings);
-    await openLogs(page, app);
-    // The PDF writer and its face arrive with the first report, not with the app.
+    // The PDF writer and its face come neither with the app nor with the shooting tab...
     expect(reportParts).toEqual([]);
+    await openLogs(page, app);
+    // ...but once the logs tab is drawn and idle, ahead of its first report.
+    await expect
+      .poll(() => reportParts.filter((url) => /pdf_lib_document|DejaVuSans/.test(url)).length)
+      .toBe(2);
 
     await button(page, 'Generate & Share PDF').click();
     const [merged] = await sharesOf(page, 1);

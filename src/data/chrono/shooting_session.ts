@@ -58,17 +58,23 @@ export const unfinishedStringMeasures = {
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
 export const undoRemovalMs = 5000;
 
-/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
-const frameWaitLimitMs = 50;
+/**
+ * Longest wait for a frame: a tab hidden meanwhile draws none, and its string must be kept all
+ * the same. Long enough for a frame that a busy phone draws late.
+ */
+const frameWaitLimitMs = 250;
 
 /**
  * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
- * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
- * task.
+ * that follows never delays the shot on the screen. Without frames at all (Node, a hidden tab)
+ * it is the next task.
  */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
+    if (
+      typeof requestAnimationFrame !== 'function' ||
+      (typeof document !== 'undefined' && document.visibilityState === 'hidden')
+    ) {
       setTimeout(resolve, 0);
       return;
     }
@@ -82,6 +88,8 @@ function afterNextFrame(): Promise<void> {
     setTimeout(next, frameWaitLimitMs);
   });
 }
+
+const applyNow = (apply: () => void): void => apply();
 
 export interface ShootingSessionCollaborators {
   link: ChronographLink;
@@ -169,6 +177,8 @@ export class ShootingSession {
   private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldNotifications: LinkNotification[] = [];
   private readonly subscriptions: Subscription[] = [];
+  /** How a change from the device is applied; see `presentWith`. */
+  private present: (apply: () => void) => void = applyNow;
 
   constructor(collaborators: ShootingSessionCollaborators) {
     this.link = collaborators.link;
@@ -480,14 +490,25 @@ export class ShootingSession {
   }
 
   private _handle(notification: LinkNotification): void {
-    this._performNow(
-      this.dispatch({
-        kind: 'device',
-        tokens: notification.tokens,
-        faults: notification.faults,
-        time: this.now(),
-      }),
+    this.present(() =>
+      this._performNow(
+        this.dispatch({
+          kind: 'device',
+          tokens: notification.tokens,
+          faults: notification.faults,
+          time: this.now(),
+        }),
+      ),
     );
+  }
+
+  /**
+   * Lets the screen on show apply each change from the device so that it is drawn within the
+   * same task (the shooting screens render at once rather than in a task of their own), and the
+   * shot is in the next frame; without `present`, changes are applied plainly again.
+   */
+  presentWith(present?: (apply: () => void) => void): void {
+    this.present = present ?? applyNow;
   }
 
   /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */

@@ -518,12 +518,16 @@ export class StorageService extends Service {
     return this._sessionsChanged;
   }
 
-  private async _changingSessions(write: Promise<unknown>): Promise<void> {
-    try {
-      await write;
-    } finally {
-      this._sessionsChanged.emit();
-    }
+  private _changingSessions(write: Promise<unknown>): Promise<void> {
+    // Plain callbacks rather than try/finally around an await: every string stored passes
+    // here, and each promise step saved is time saved on a phone.
+    return write.then(
+      () => this._sessionsChanged.emit(),
+      (error: unknown) => {
+        this._sessionsChanged.emit();
+        throw error;
+      },
+    );
   }
 
   /**

@@ -49,6 +49,8 @@ export interface LogsCollaborators {
   sessionRepository: SessionRepository;
   sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
+  /** Fetches the report writer ahead of the first report; none where nothing is to fetch. */
+  prepareReports?: () => Promise<void>;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
 }
@@ -62,6 +64,7 @@ export class LogsController extends Controller {
   readonly sessionRepository: SessionRepository;
   private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
+  private readonly prepareReports: () => Promise<void>;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
   /**
@@ -102,6 +105,7 @@ export class LogsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
+    this.prepareReports = collaborators.prepareReports ?? (() => Promise.resolve());
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
   }
@@ -203,9 +207,12 @@ export class LogsController extends Controller {
     this.sessions.assignAll(
       this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
     );
-    // Marks of strings that are gone would count towards "Compare N".
-    const stored = new Set(this.sessions.value.map((session) => session.id));
-    this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    // Marks of strings that are gone would count towards "Compare N"; a tab without marks
+    // (every first visit) need not gather the ids of thousands of strings.
+    if (this.chosenIds.value.length > 0) {
+      const stored = new Set(this.sessions.value.map((session) => session.id));
+      this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    }
     const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
@@ -343,6 +350,16 @@ export class LogsController extends Controller {
   }
 
   /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+  /**
+   * For the tab's idle time: the report writer and its face are fetched ahead, so the first
+   * report does not wait for them. A failure only means the report fetches them itself.
+   */
+  prepareReportsAhead(): void {
+    this.prepareReports().catch((error: unknown) =>
+      logger.info(`Report writer not fetched ahead: ${String(error)}`),
+    );
+  }
+
   generateSharePdfFromTap(): void {
     this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
   }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -98,6 +98,13 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
   );
 });
 
+/** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
+function prepareReportsWhenIdle(controller: LogsController): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * The logs tab: the year chips, the search and the comparison, the merged report, the strings
  * of the selected year newest first (only the cards in view are drawn) and the clearing of all
@@ -105,6 +112,7 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
+  useEffect(() => prepareReportsWhenIdle(controller), [controller]);
   return (
     <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
       <LogsContent controller={controller} />

@@ -38,7 +38,7 @@ import {
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
-import { ShotFeedback } from './shot_feedback';
+import { ShotFeedback, spokenStringEnd } from './shot_feedback';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
@@ -195,6 +195,11 @@ export class ShootingSession {
   begin(): Promise<void> {
     const opening = this.storing.run(async () => {
       const user = this.users.getSelectedUser();
+      // A summary left from the last visit goes with its string, deleted or cleared meanwhile.
+      const summarised = this.current.lastStored;
+      if (summarised && !this.sessions.isStored(summarised.id)) {
+        this.dispatch({ kind: 'summaryDismissed' });
+      }
       let bulletWeight = this._fillLoadDataForm(user);
       this.feedback.load();
       const restored = this.current.shots.length === 0 ? await this._unfinished() : undefined;
@@ -241,11 +246,9 @@ export class ShootingSession {
     await this._perform(this.dispatch({ kind: 'startTapped' }).effects);
   }
 
-  async endShootingSession(
-    options: { summary: boolean } = { summary: true },
-  ): Promise<SessionModel | undefined> {
+  async endShootingSession(): Promise<SessionModel | undefined> {
     await this._perform(this.dispatch({ kind: 'stopRequested' }).effects);
-    return this._storeAndClear(options.summary);
+    return this._storeAndClear();
   }
 
   async endShootingSessionWithoutEndingString(): Promise<void> {
@@ -253,7 +256,7 @@ export class ShootingSession {
   }
 
   onNewStringTapped(): Promise<SessionModel | undefined> {
-    return this._storeAndClear(true);
+    return this._storeAndClear();
   }
 
   saveComment(shot: ShotModel, comment: string): void {
@@ -347,6 +350,9 @@ export class ShootingSession {
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
+      case 'announceStored':
+        this.feedback.announce(spokenStringEnd(effect.record, this.current.user));
+        break;
       case 'showMainPage':
         this.mainPageRequests.emit();
         break;
@@ -434,7 +440,7 @@ export class ShootingSession {
 
   // --- storing --------------------------------------------------------------------------
 
-  private _storeAndClear(summary: boolean): Promise<SessionModel | undefined> {
+  private _storeAndClear(): Promise<SessionModel | undefined> {
     return this.storing.run(async () => {
       const due = this.dispatch({ kind: 'storeDue', date: new Date() });
       const add = due.effects.find((effect) => effect.kind === 'addSession');
@@ -447,7 +453,6 @@ export class ShootingSession {
           record: add.record,
           keys: add.keys,
           nextStringId: this.newId(),
-          summary,
         }),
       );
       // Ended only once the kept string has been cleared (or holds what came meanwhile).

@@ -67,7 +67,10 @@ export interface ShootingState {
   /** As the link saw them after the last notification. */
   readonly faults: SensorFaults;
   readonly removed: RemovedShot | undefined;
-  /** The string stored last, until the next shot or a dismissal. */
+  /**
+   * The string stored last, however it ended, shown as its summary until the next shot or a
+   * dismissal; a visit to another tab leaves it for the next visit.
+   */
   readonly lastStored: SessionModel | undefined;
 }
 
@@ -123,12 +126,11 @@ export type ShootingEvent =
       readonly record: SessionModel;
       readonly keys: readonly number[];
       readonly nextStringId: string;
-      /** "End string" and "New string" show the stored string's summary; "Load Data" does not. */
-      readonly summary: boolean;
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
+  /** The shooter put the summary away, or its string is no longer stored. */
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
   | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
@@ -145,6 +147,8 @@ export type ShootingEffect =
   | { readonly kind: 'keepString' }
   | { readonly kind: 'shotAccepted'; readonly shot: ShotModel }
   | { readonly kind: 'announceStop' }
+  /** A string was stored: its figures are spoken. */
+  | { readonly kind: 'announceStored'; readonly record: SessionModel }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
   | { readonly kind: 'forgetRemoval' }
@@ -337,7 +341,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const gone = new Set(event.keys);
       // Shots that arrived during the write are the next string, under a new id.
       const shots = state.shots.filter((shot) => !gone.has(shot.key));
-      const effects: ShootingEffect[] = [{ kind: 'keepString' }];
+      const effects: ShootingEffect[] = [
+        { kind: 'keepString' },
+        { kind: 'announceStored', record: event.record },
+      ];
       // A removed shot belonged to the string just stored; it cannot come back into the next.
       if (state.removed) effects.push({ kind: 'forgetRemoval' });
       return {
@@ -347,8 +354,9 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           stringId: event.nextStringId,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
-          // A shot that came while the string was written already began the next one.
-          lastStored: shots.length === 0 && event.summary ? event.record : state.lastStored,
+          // However the string ended, its summary shows; but a shot that came while it was
+          // written already began the next string, whose figures are on screen instead.
+          lastStored: shots.length === 0 ? event.record : state.lastStored,
         },
         effects,
       };
@@ -396,6 +404,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
     }
     case 'summaryDismissed':
+      if (!state.lastStored) return { state, effects: none };
       return { state: { ...state, lastStored: undefined }, effects: none };
     case 'bulletWeightSaved':
       return {

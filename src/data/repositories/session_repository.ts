@@ -46,6 +46,11 @@ export class SessionRepository {
     return this.storage.findLastSession((session) => session.userName === userName);
   }
 
+  /** Whether a string with this id is stored; the newest strings are looked at first. */
+  isStored(id: string): boolean {
+    return this.storage.findLastSession((session) => session.id === id) !== undefined;
+  }
+
   /** Oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.storage.getAllSessions();

@@ -247,7 +247,7 @@ export class RunChronoController extends Controller {
 
   async onLoadDataTapped(): Promise<void> {
     this.isDetailsFormOpen.value = true;
-    await this.session.endShootingSession({ summary: false });
+    await this.session.endShootingSession();
   }
 
   /**

@@ -222,7 +222,7 @@ describe('at the bench', () => {
       await expect
         .poll(() => summary.locator('.string-summary__figure').first().innerText())
         .toMatch(new RegExp(`^Shots\\s+${count}$`));
-      await expect.poll(() => summaryInSight(page), name).toBe(true);
+      await expect.poll(() => summaryInSight(page), { message: name }).toBe(true);
       await settled(page);
       await screenshot(page, `bench_summary_${name}`);
     };

@@ -218,13 +218,15 @@ describe('comparing strings and searching the logs', () => {
     expect(csvShare.files[0].type).toBe('text/csv');
     expect([...csvShare.files[0].bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const csv = new TextDecoder().decode(csvShare.files[0].bytes);
-    expect(csv.split('\r\n')).toEqual([
+    // Dates carry their offset from UTC, which depends on the browser's zone.
+    expect(csv.replace(/(T\d\d:\d\d)[+-]\d\d:\d\d/g, '$1').split('\r\n')).toEqual([
       'string,charge,shots,average_fps,es_fps,sd_fps,power_factor,energy_ftlb,date,weapon,powder,bullet_weight_gr',
       '1,42,2,2655.0,10.0,5.0,464.6,2739.8,2025-05-03T10:10,Tikka T3x,42.0 gr Varget,175.0',
       '2,42.5,3,2680.0,20.0,8.2,469.0,2791.7,2025-05-03T10:20,Tikka T3x,"42,5 gr Varget",175.0',
       '3,43,2,2705.0,10.0,5.0,473.4,2844.0,2025-05-03T10:00,Tikka T3x,43.0 gr Varget,175.0',
       '',
     ]);
+    expect(csv).toMatch(/2025-05-03T10:10[+-]\d\d:\d\d,/);
 
     await button(page, 'Share for ballistic calculator').click();
     const [, , calculator] = await sharesOf(page, 3);

@@ -2,6 +2,7 @@ import type { Bindings } from './core/state/navigation';
 import { registry } from './core/state/registry';
 import { AppSettingsRepository } from './data/repositories/app_settings_repository';
 import { ChronoRepository } from './data/repositories/chrono_repository';
+import { LoadDataRepository } from './data/repositories/load_data_repository';
 import { SessionAdditionsRepository } from './data/repositories/session_additions_repository';
 import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
@@ -46,6 +47,7 @@ export class MainBindings implements Bindings {
     registry.put(SessionRepository, new SessionRepository(storage));
     registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
     registry.put(WeatherRepository, new WeatherRepository(storage));
+    registry.put(LoadDataRepository, new LoadDataRepository(storage));
     registry.put(ChronoRepository, new ChronoRepository(storage));
     registry.put(AppSettingsRepository, new AppSettingsRepository(storage));
     registry.put(PhotoPicker, this.platform.photos);
@@ -70,6 +72,7 @@ export class MainBindings implements Bindings {
         userRepository: registry.find(UserRepository),
         weatherRepository: registry.find(WeatherRepository),
         sessionRepository: registry.find(SessionRepository),
+        loadDataRepository: registry.find(LoadDataRepository),
         keepAwake: this.platform.keepAwake,
         speechOutput: this.platform.speech,
         vibration: this.platform.vibration,

@@ -9,6 +9,7 @@ import { storageTexts } from './texts/storage';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
+import { correctionTexts } from './texts/corrections';
 import { displayTexts } from './texts/display';
 
 /**
@@ -27,6 +28,7 @@ export const AppLocalizationsEn = {
   ...exchangeTexts,
   ...benchTexts,
   ...analysisTexts,
+  ...correctionTexts,
   ...displayTexts,
 } as const;
 

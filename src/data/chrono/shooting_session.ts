@@ -13,6 +13,7 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { LoadDataRepository } from '../repositories/load_data_repository';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
 import type { WeatherRepository } from '../repositories/weather_repository';
@@ -79,6 +80,8 @@ export interface ShootingSessionCollaborators {
   userRepository: Pick<UserRepository, 'getSelectedUser'>;
   weatherRepository: Pick<WeatherRepository, 'getWeatherData'>;
   sessionRepository: SessionRepository;
+  /** Each user's load data as last saved in the form. */
+  loadDataRepository: Pick<LoadDataRepository, 'of' | 'keep'>;
   keepAwake: KeepAwake;
   speechOutput: SpeechOutput;
   vibration: Vibration;
@@ -138,6 +141,7 @@ export class ShootingSession {
   private readonly mainPageRequests = new BroadcastStream<void>();
 
   private current: ShootingState;
+  private readonly loadData: Pick<LoadDataRepository, 'of' | 'keep'>;
   /**
    * The device's commands, in the order the operations asked for them: the session's opening
    * always goes out before the writes of a "Tap to shoot" made meanwhile.
@@ -157,6 +161,7 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
+    this.loadData = collaborators.loadDataRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
     this.now = collaborators.now ?? Date.now;
@@ -274,8 +279,20 @@ export class ShootingSession {
     this._performNow(this.dispatch({ kind: 'undoRemoveTapped' }));
   }
 
-  saveBulletWeight(weight: Grains): void {
+  /**
+   * The form's "Save": the weight goes into the running string's load, and the form's values are
+   * kept for the user at once, so a tab switch, a reload or a crash brings them back as typed.
+   */
+  async saveBulletWeight(weight: Grains): Promise<void> {
     this.dispatch({ kind: 'bulletWeightSaved', bulletWeight: weight });
+    await this.loadData.keep(this.current.user?.id, {
+      bulletWeightText: this.bulletWeightInput.value,
+      unit: this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams ? 'grams' : 'grains',
+      bulletWeight: weight,
+      powder: this.powderWeightInput.value,
+      weapon: this.weaponInput.value,
+      savedAt: new Date(this.now()),
+    });
   }
 
   dismissSummary(): void {
@@ -344,9 +361,16 @@ export class ShootingSession {
       case 'keepString':
         this._keepUnfinishedString();
         break;
-      case 'shotAccepted':
-        this.feedback.shotAccepted(this.getSpeedValue(effect.shot));
+      case 'shotAccepted': {
+        const speed = this.getSpeedValue(effect.shot);
+        // Heard and felt once the shot is kept (the keepString effect that comes with it has
+        // scheduled the write by the time this runs): nothing told of is lost to a crash.
+        Promise.resolve()
+          .then(() => this.keeping)
+          .then(() => this.feedback.shotAccepted(speed))
+          .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
         break;
+      }
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
@@ -489,8 +513,20 @@ export class ShootingSession {
     }
   }
 
-  /** Fills the form in from the user's last string; answers that string's bullet weight. */
+  /**
+   * Fills the form in with what the user saved in it last or, when nothing is kept, from the
+   * user's newest string; answers the bullet weight.
+   */
   private _fillLoadDataForm(user: UserModel | undefined): Grains {
+    const kept = this.loadData.of(user?.id);
+    if (kept) {
+      this.selectedBulletWeightUnit.value =
+        kept.unit === 'grams' ? UnitOfBulletWeight.grams : UnitOfBulletWeight.grains;
+      this.bulletWeightInput.value = kept.bulletWeightText;
+      this.powderWeightInput.value = kept.powder;
+      this.weaponInput.value = kept.weapon;
+      return kept.bulletWeight;
+    }
     this.selectedBulletWeightUnit.value =
       user && user.bulletWeightUnit !== UnitOfBulletWeight.grains.name
         ? UnitOfBulletWeight.grams

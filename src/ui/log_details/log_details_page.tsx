@@ -14,18 +14,22 @@ import { AppColors } from '../theme/colors';
 import { LogDetailsController } from './log_details_controller';
 import { loadRowsOf, shotsItemsOf, deviationSpeedsOf, statisticsRowsOf } from './log_details_rows';
 import { ShotsItem } from './shots_item';
+import { openStringEditDialog } from './string_edit_form';
 import { StringExchangeButtons } from './string_exchange_buttons';
+import { StringHeading } from './string_heading';
 import { ValueRow } from './value_row';
 import './log_details.css';
 
 /** "/log-details": one stored string's load data, statistics and, on request, its shots. */
 export function LogDetailsPage(): ReactNode {
   const controller = useController(LogDetailsController);
-  const { session } = controller;
-  const { user, spread, shotsVisible } = useReactive(() => ({
+  const { user, spread, shotsVisible, session, additions, showingOriginal } = useReactive(() => ({
     user: controller.selectedUser.value,
     spread: controller.velocitySpread.value,
     shotsVisible: controller.isShotsListVisible.value,
+    session: controller.session,
+    additions: controller.additions.value,
+    showingOriginal: controller.isShowingOriginal.value,
   }));
   const units = reportUnitsOf(user);
   const unitLabel = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
@@ -37,6 +41,22 @@ export function LogDetailsPage(): ReactNode {
         onBackTap={() => navigation.back()}
       />
       <div className="log-details-page__scroll">
+        <StringHeading
+          number={controller.stringNumber}
+          date={session.date}
+          additions={additions}
+          showingOriginal={showingOriginal}
+          onEditTapped={() =>
+            openStringEditDialog({
+              editor: controller.editor,
+              session,
+              weighsInGrams: controller.weighsInGrams,
+              metresPerSecond: units.metresPerSecond,
+            })
+          }
+          onShowOriginalTapped={() => controller.onShowOriginalTapped()}
+          onUndoTapped={() => controller.editor.onUndoTapped()}
+        />
         <section className="log-details-page__card" aria-label={texts.log_details_load_label}>
           <div className="log-details-page__user">{session.userName}</div>
           {loadRowsOf(session, units).map((row) => (

@@ -44,6 +44,10 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_appSettings;
     case 'sessionAdditions':
       return texts.storage_box_sessionAdditions;
+    case 'loadData':
+      return texts.storage_box_loadData;
+    case 'weatherSource':
+      return texts.storage_box_weatherSource;
     case undefined:
       return texts.storage_box_store;
   }

@@ -31,6 +31,8 @@ const checks: Record<StorageBoxName, Check> = {
   appSettings: (key, value) => typeof key === 'string' && typeof value === 'boolean',
   sessionAdditions: (key, value) =>
     typeof key === 'number' && value instanceof SessionAdditionModel,
+  loadData: (key, value) => typeof key === 'string' && typeof value === 'string',
+  weatherSource: (key, value) => key === 'weather' && typeof value === 'string',
 };
 
 /**

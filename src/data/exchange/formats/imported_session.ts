@@ -35,6 +35,11 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
+  /** The title and notes the user gave the string (only this app's own files have them). */
+  title?: string;
+  notes?: string;
+  /** The file's own text of these numbers, so that a refusal names them as the file has them. */
+  written?: { bulletWeight?: string; temperature?: string; pressure?: string };
 }
 
 function twoDecimals(value: number): string {
@@ -118,7 +123,8 @@ export function sessionModelOf(
 
 /**
  * What the file says beyond the stored string, as additions to the string stored under
- * `sessionId`: the shots' times, their bore marks and the charge, each only where the file has it.
+ * `sessionId`: the shots' times, their bore marks, the charge, and the title and notes this app's
+ * own file carries, each only where the file has it.
  */
 export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
   const additions: NewAddition[] = [];
@@ -138,6 +144,10 @@ export function importedAdditionsOf(imported: ImportedSession, sessionId: string
   }
   if (imported.charge !== undefined) {
     additions.push({ sessionId, kind: 'charge', payload: { charge: imported.charge } });
+  }
+  const { title, notes } = imported;
+  if (title !== undefined || notes !== undefined) {
+    additions.push({ sessionId, kind: 'revision', payload: { title, notes } });
   }
   return additions;
 }

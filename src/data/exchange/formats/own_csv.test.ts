@@ -1,6 +1,6 @@
 import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import Papa from 'papaparse';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
 import { csvBytes } from '../csv/csv_text';
@@ -8,6 +8,14 @@ import { decodeText } from '../csv/csv_rows';
 import { readChronoFile } from './chrono_file_formats';
 import { sessionModelOf } from './imported_session';
 import { ownCsvColumns, ownCsvOf, readOwnCsv } from './own_csv';
+
+// A zone with summer time, set before any date below is made: the night the clocks go back
+// has its 02:30 twice.
+const zoneBefore = process.env.TZ;
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = zoneBefore;
+});
 
 // The app gives every new shot the empty comment.
 const shots = (...speeds: [string, string, string?][]) =>
@@ -47,7 +55,7 @@ describe("this app's CSV", () => {
     expect(rows.slice(1)).toEqual([
       [
         '2',
-        '2024-11-02T16:05',
+        '2024-11-02T16:05+01:00',
         'Zoë',
         'Сайга 12',
         "'=4.5 N320",
@@ -61,10 +69,12 @@ describe("this app's CSV", () => {
         '40.7',
         '45.0',
         '',
+        '',
+        '',
       ],
       [
         '2',
-        '2024-11-02T16:05',
+        '2024-11-02T16:05+01:00',
         'Zoë',
         'Сайга 12',
         "'=4.5 N320",
@@ -78,6 +88,8 @@ describe("this app's CSV", () => {
         '43.4',
         '46.5',
         'flyer, "pulled"\nleft',
+        '',
+        '',
       ],
     ]);
     expect(text).toContain('"flyer, ""pulled""\nleft"');
@@ -120,6 +132,22 @@ describe("this app's CSV", () => {
     expect(back).toEqual([bare, full]);
   });
 
+  it("carries a string's title and notes in the last two columns of each of its rows", () => {
+    const text = ownCsvOf([
+      { number: 2, session: full, title: '=Load 3', notes: "wind 3 o'clock,\ngusty" },
+    ]);
+    const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+    expect(rows[0].slice(-2)).toEqual(['title', 'notes']);
+    expect(rows.slice(1).map((row) => row.slice(-2))).toEqual([
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+      ["'=Load 3", "wind 3 o'clock,\ngusty"],
+    ]);
+    // A file with the two columns reads back as the same strings, with their title and notes.
+    const [back] = readOwnCsv(text) ?? [];
+    expect(back.shots.map((shot) => shot.speedFps)).toEqual(['300.00', '310.00']);
+    expect([back.title, back.notes]).toEqual(['=Load 3', "wind 3 o'clock,\ngusty"]);
+  });
+
   it('reads columns in any order and with the optional ones missing', () => {
     const text = 'speed_mps,date,shot\n94.49,2024-11-02T16:05,2\n91.44,2024-11-02T16:05,1\n';
     const [session] = readOwnCsv(text) ?? [];
@@ -141,5 +169,57 @@ describe("this app's CSV", () => {
   ])('refuses %s', (_, text) => {
     expect(readOwnCsv(text)).toBeUndefined();
     expect(readChronoFile(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['typed blanks', '  two blanks  '],
+    ['a lone tab', '\t'],
+    ['a semicolon before a formula', 'x;=1+1'],
+    ['a comma before a sign', 'left,-2 clicks'],
+    ['a tab before a formula', 'a\t@SUM(A1)'],
+    ['a quote after a semicolon', "x;'=1"],
+    ['quotes and a line break', 'say "hi"\r\nbye'],
+  ])('gives back %s as it was', (_, comment) => {
+    const session = new SessionModel({ ...bare, shots: shots(['304.80', '1000.00', comment]) });
+    const text = ownCsvOf([{ number: 1, session }]);
+    expect(readOwnCsv(text)?.[0].shots[0].comment).toBe(comment);
+  });
+
+  it('defuses a formula sign after a separator for a spreadsheet that splits on it', () => {
+    const session = new SessionModel({ ...bare, shots: shots(['304.80', '1000.00', 'x;=1+1']) });
+    const cell = Papa.parse<string[]>(ownCsvOf([{ number: 1, session }]), {
+      skipEmptyLines: true,
+    }).data[1][14];
+    expect(cell).toBe("x;'=1+1");
+    expect(cell.split(';').some((part) => /^[=+\-@]/.test(part))).toBe(false);
+  });
+
+  it('keeps the two strings shot at 02:30 on the night the clocks go back apart', () => {
+    const summer = new Date(Date.UTC(2026, 9, 25, 0, 30));
+    const winter = new Date(Date.UTC(2026, 9, 25, 1, 30));
+    const strings = [summer, winter].map(
+      (date, index) => new SessionModel({ ...bare, id: String(index), date }),
+    );
+    const text = ownCsvOf(strings.map((session, index) => ({ number: index + 1, session })));
+    expect(text).toContain('2026-10-25T02:30+02:00');
+    expect(text).toContain('2026-10-25T02:30+01:00');
+    expect(readOwnCsv(text)?.map((session) => session.date.getTime())).toEqual([
+      summer.getTime(),
+      winter.getTime(),
+    ]);
+  });
+
+  it.each([
+    ['without an offset, as local time', '2026-07-01T12:00', Date.UTC(2026, 6, 1, 10, 0)],
+    ['in UTC', '2026-07-01T12:00Z', Date.UTC(2026, 6, 1, 12, 0)],
+    ['with a negative offset', '2026-07-01T12:00-05:00', Date.UTC(2026, 6, 1, 17, 0)],
+  ])('reads a date %s', (_, written, time) => {
+    const [session] = readOwnCsv(`date,speed_fps\n${written},300\n`) ?? [];
+    expect(session.date.getTime()).toBe(time);
+  });
+
+  it('reads the year 0024 as written, not as 1924, for the import to refuse', () => {
+    const [session] = readOwnCsv('date,speed_fps\n0024-07-01T12:00Z,300\n') ?? [];
+    expect(session.date.getUTCFullYear()).toBe(24);
   });
 });

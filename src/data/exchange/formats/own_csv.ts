@@ -24,26 +24,39 @@ export const ownCsvColumns = [
   'energy_j',
   'power_factor',
   'comment',
+  // Added later, at the end, so that files written before them still read as they did.
+  'title',
+  'notes',
 ] as const;
 
 type Column = (typeof ownCsvColumns)[number];
 
-/** A string as the logs list shows it: with the number on its card. */
+/** A string as the logs list shows it: with the number on its card, its title and notes. */
 export interface NumberedSession {
   number: number;
   session: SessionModel;
+  title?: string;
+  notes?: string;
 }
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Local ISO 8601 to the minute: 2024-11-02T16:05. */
+/**
+ * Local ISO 8601 to the minute with the offset from UTC: 2026-10-25T02:30+01:00. The offset
+ * tells the two 02:30 of the night the clocks go back apart.
+ */
 export function localIsoMinute(date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
   return (
     `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
-    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` +
+    `${sign}${twoDigits(hours)}:${twoDigits(minutes)}`
   );
 }
 
@@ -53,7 +66,11 @@ function grainsText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function shotRow(number: number, session: SessionModel, shot: ShotModel, firing: number): string[] {
+function shotRow(
+  { number, session, title, notes }: NumberedSession,
+  shot: ShotModel,
+  firing: number,
+): string[] {
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
   const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
@@ -74,39 +91,61 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
     power_factor:
       fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
     comment: shot.comment ?? '',
+    title: title ?? '',
+    notes: notes ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
 
 /**
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
- * defuses the texts a user typed (shooter, weapon, powder, comment).
+ * defuses the texts a user typed (shooter, weapon, powder, comment, title, notes).
  */
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
-  for (const { number, session } of strings) {
-    const shots = session.shots;
+  for (const string of strings) {
+    const shots = string.session.shots;
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(number, session, shots[index], shots.length - index));
+      records.push(shotRow(string, shots[index], shots.length - index));
     }
   }
   return csvDocument(records);
 }
 
+/**
+ * The date of `localIsoMinute`; a date without an offset (files of earlier versions) is local
+ * time. Years are taken as written: 0024 is not 1924.
+ */
 function readIsoMinute(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/.exec(
+      text,
+    );
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds] = match
-    .slice(1)
+    .slice(1, 7)
     .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const [utc, sign, offsetHours, offsetMinutes] = match.slice(7);
+  const date = new Date(2000, 0, 1);
+  if (utc !== undefined || sign !== undefined) {
+    date.setTime(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+    const offset = (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+    const check = new Date(date.getTime());
+    date.setTime(date.getTime() - (sign === '-' ? -offset : offset));
+    return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? date : undefined;
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-function wholeNumberOr(text: string, absent: number): number | undefined {
+/** A number, or `absent` for a blank; whether it is one the store takes is the import's check. */
+function numberOr(text: string, absent: number): number | undefined {
   if (text === '') return absent;
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  return tryParseDecimal(text);
 }
 
 /**
@@ -149,8 +188,8 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     if (!entry) {
       const weightText = field('bullet_weight_gr');
       const bulletWeight = weightText === '' ? 0 : tryParseDecimal(weightText);
-      const temperature = wholeNumberOr(field('temperature_c'), noTemperature);
-      const pressure = wholeNumberOr(field('pressure'), noPressure);
+      const temperature = numberOr(field('temperature_c'), noTemperature);
+      const pressure = numberOr(field('pressure'), noPressure);
       if (bulletWeight === undefined || temperature === undefined || pressure === undefined) {
         return undefined;
       }
@@ -165,6 +204,13 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          title: formulaUnsafe(field('title')) || undefined,
+          notes: formulaUnsafe(field('notes')) || undefined,
+          written: {
+            bulletWeight: weightText,
+            temperature: field('temperature_c'),
+            pressure: field('pressure'),
+          },
         },
         order: [],
       };

@@ -4,11 +4,13 @@ import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
 import type { ReportOutput } from '../../../core/utils/pdf_report_file';
+import type { NumberedSession } from '../../../data/exchange/formats/own_csv';
 import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
+import type { StringAdditions } from '../../../data/model/string_additions';
 import type { UserModel } from '../../../data/model/user_model';
-import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
+import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
@@ -44,10 +46,10 @@ function nextTask(): Promise<void> {
 export interface LogsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
-  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /**
@@ -61,7 +63,10 @@ export class LogsController extends Controller {
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
   private readonly sessionAdditionsRepository: SessionAdditionsRepository;
-  /** Every stored string, in the store's order (oldest saved first). */
+  /**
+   * Every stored string as its latest revision shows it, in the store's order (oldest saved
+   * first): the cards, the search, the comparison and the exports all read these.
+   */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
   readonly years = new RxList<number>();
@@ -82,7 +87,8 @@ export class LogsController extends Controller {
     searchText: string;
     yearSessions: readonly SessionModel[];
     result: readonly SessionModel[];
-  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [] };
+    numbers: ReadonlyMap<string, number>;
+  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [], numbers: new Map() };
 
   private sessionsSubscription: Subscription | undefined;
 
@@ -118,6 +124,10 @@ export class LogsController extends Controller {
    * changes, as a list of thousands of strings is read on every scroll of the screen.
    */
   get filteredSessions(): readonly SessionModel[] {
+    return this._filtered().result;
+  }
+
+  private _filtered(): LogsController['filterCache'] {
     const sessions = this.sessions.value;
     const year = this.selectedYear.value;
     const searchText = this.searchText.value;
@@ -143,9 +153,18 @@ export class LogsController extends Controller {
         searchText,
         yearSessions: listed,
         result: searchSessions(listed, searchText),
+        numbers: new Map(listed.map((session, index) => [session.id, listed.length - index])),
       };
     }
-    return this.filterCache.result;
+    return this.filterCache;
+  }
+
+  /**
+   * The number on a listed string's card: its place by date among all strings of its year, the
+   * oldest being 1, so that a search, an import of another year or a reload leaves it be.
+   */
+  numberOf(session: SessionModel): number {
+    return this._filtered().numbers.get(session.id) ?? 0;
   }
 
   private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
@@ -176,7 +195,9 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    this.sessions.assignAll(
+      this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
+    );
     // Marks of strings that are gone would count towards "Compare N".
     const stored = new Set(this.sessions.value.map((session) => session.id));
     this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
@@ -186,6 +207,11 @@ export class LogsController extends Controller {
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
       this.selectedYear.value = years[0];
     }
+  }
+
+  /** What was added to a stored string: its title, whether it was edited. */
+  additionsOf(sessionId: string): StringAdditions {
+    return this.sessionAdditionsRepository.of(sessionId);
   }
 
   onSelectedYearChanged(year: number): void {
@@ -239,10 +265,12 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
-  /** The listed strings with the numbers on their cards, in the list's order. */
-  private numberedListed(): { number: number; session: SessionModel }[] {
-    const listed = this.filteredSessions;
-    return listed.map((session, index) => ({ number: listed.length - index, session }));
+  /** The listed strings with the numbers, titles and notes of their cards, in the list's order. */
+  private numberedListed(): NumberedSession[] {
+    return this.filteredSessions.map((session) => {
+      const { title, notes } = this.sessionAdditionsRepository.of(session.id);
+      return { number: this.numberOf(session), session, title, notes };
+    });
   }
 
   /** The listed strings as one CSV, numbered and ordered as their cards. */

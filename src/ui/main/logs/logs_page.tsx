@@ -37,8 +37,15 @@ interface LogsRowProps {
  * and units stay the same is not drawn again.
  */
 const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
+  const { title, edited } = controller.additionsOf(session.id);
   return (
-    <LogContainer {...card} session={session} onTap={() => controller.onCardTapped(session)} />
+    <LogContainer
+      {...card}
+      session={session}
+      title={title}
+      edited={edited}
+      onTap={() => controller.onCardTapped(session)}
+    />
   );
 });
 
@@ -69,8 +76,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         renderRow={(index) => (
           <LogsRow
             controller={controller}
-            // The top card carries the number of listed strings; the oldest of the year is 1.
-            sessionNumber={sessions.length - index}
+            // Its place by date in the year, whatever the search leaves listed.
+            sessionNumber={controller.numberOf(sessions[index])}
             session={sessions[index]}
             chosen={chosenIds?.includes(sessions[index].id)}
             {...units}

@@ -271,8 +271,8 @@ export class RunChronoController extends Controller {
       return;
     }
     this.bulletWeightError.value = '';
-    this.session.saveBulletWeight(weight);
     this.isDetailsFormOpen.value = false;
+    await this.session.saveBulletWeight(weight);
   }
 
   onCancelDetailTapped(): void {

@@ -11,6 +11,7 @@ import { BluetoothCustomService } from './data/service/bluetooth_custom_service'
 import { LocationService } from './data/service/location_service';
 import { StorageService } from './data/service/storage_service';
 import { WeatherService } from './data/service/weather_service';
+import { SyncService } from './data/sync/sync_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
 import { FilePicker } from './platform/file_picker/file_picker';
@@ -78,6 +79,7 @@ export class MainBindings implements Bindings {
         vibration: this.platform.vibration,
         appSettingsRepository: registry.find(AppSettingsRepository),
         messageBar: navigation.messageBar,
+        sessionAdditions: registry.find(SessionAdditionsRepository),
       }),
     );
     registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
@@ -87,6 +89,15 @@ export class MainBindings implements Bindings {
         settings: registry.find(AppSettingsRepository),
         storageReady: () => storage.ready(),
         theme: new ContrastTheme(browserContrastPage()),
+      }),
+    );
+    const replicas = this.platform.replicas;
+    registry.put(
+      SyncService,
+      new SyncService({
+        storage,
+        replicas: () => Promise.resolve(replicas),
+        vault: this.platform.syncVault,
       }),
     );
   }

@@ -13,6 +13,8 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
+import type { ExclusionReason } from '../model/session_addition_kinds';
 import type { LoadDataRepository } from '../repositories/load_data_repository';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
@@ -29,17 +31,22 @@ import {
   type LiveStatistics,
 } from './live_statistics';
 import {
+  countedShotsOf,
+  defaultUserName,
   initialShootingState,
   openingWrites,
   recordOf,
   reduce,
+  runningAdditionsOf,
   shotsOf,
+  type RunningShot,
   type Reduction,
   type ShootingEffect,
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
 import { ShotFeedback, spokenStringEnd } from './shot_feedback';
+import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
@@ -87,6 +94,8 @@ export interface ShootingSessionCollaborators {
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+  /** Keeps a stored string's charge, its shots' times and standings; without it they are not kept. */
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -101,6 +110,8 @@ export interface ShootingSessionCollaborators {
 export class ShootingSession {
   /** Newest first. */
   readonly shots = new RxList<ShotModel>();
+  /** The same shots with their times and standings, newest first. */
+  readonly runningShots = new Rx<readonly RunningShot[]>([]);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   readonly isShooting = new RxBool(false);
@@ -133,6 +144,8 @@ export class ShootingSession {
   private readonly users: ShootingSessionCollaborators['userRepository'];
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
+  private readonly additions: ShootingSessionCollaborators['sessionAdditions'];
+  private readonly settings: AppSettingsRepository;
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
   private readonly feedback: ShotFeedback;
@@ -161,10 +174,13 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
+    this.settings = collaborators.appSettingsRepository;
     this.loadData = collaborators.loadDataRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
-    this.now = collaborators.now ?? Date.now;
+    this.additions = collaborators.sessionAdditions;
+    // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
+    this.now = collaborators.now ?? (() => Date.now());
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
     this.feedback = new ShotFeedback(
       collaborators.speechOutput,
@@ -217,11 +233,17 @@ export class ShootingSession {
           bulletWeight,
           powder: this.powderWeightInput.value,
           weapon: this.weaponInput.value,
+          // The charge stays what was saved on the form, tab visit after tab visit.
+          ...(this.current.loadData.charge === undefined
+            ? {}
+            : { charge: this.current.loadData.charge }),
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
         restored: restored && { stringId: restored.stringId, shots: restored.shots },
         time: this.now(),
+        coldBorePause: this._coldBorePause(),
+        lastShotAt: this._lastShotAt(user, this.weaponInput.value),
       });
     });
     const run = this._onDevice(async () => {
@@ -270,6 +292,19 @@ export class ShootingSession {
       this._performNow(this.dispatch({ kind: 'commentSaved', key: running.key, comment }));
   }
 
+  /** Keeps the shot in the string, under its number, without counting it. */
+  excludeShot(shot: ShotModel, reason: ExclusionReason): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) {
+      this._performNow(this.dispatch({ kind: 'shotExcluded', key: running.key, reason }));
+    }
+  }
+
+  includeShot(shot: ShotModel): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) this._performNow(this.dispatch({ kind: 'shotIncluded', key: running.key }));
+  }
+
   removeShot(shot: ShotModel): void {
     const running = this.current.shots.find((candidate) => candidate.shot === shot);
     if (running) this._performNow(this.dispatch({ kind: 'shotRemoved', key: running.key }));
@@ -293,6 +328,11 @@ export class ShootingSession {
       weapon: this.weaponInput.value,
       savedAt: new Date(this.now()),
     });
+  }
+
+  /** The powder charge saved on the load form; undefined when the field was left empty. */
+  saveCharge(charge: Grains | undefined): void {
+    this.dispatch({ kind: 'chargeSaved', charge });
   }
 
   dismissSummary(): void {
@@ -363,11 +403,15 @@ export class ShootingSession {
         break;
       case 'shotAccepted': {
         const speed = this.getSpeedValue(effect.shot);
+        const coldBore = effect.coldBore === true;
         // Heard and felt once the shot is kept (the keepString effect that comes with it has
         // scheduled the write by the time this runs): nothing told of is lost to a crash.
         Promise.resolve()
           .then(() => this.keeping)
-          .then(() => this.feedback.shotAccepted(speed))
+          .then(() => {
+            this.feedback.shotAccepted(speed);
+            if (coldBore) this.feedback.announce(texts.standings_mark_coldBore);
+          })
           .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
         break;
       }
@@ -469,7 +513,13 @@ export class ShootingSession {
       const due = this.dispatch({ kind: 'storeDue', date: new Date() });
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
+      const keys = new Set(add.keys);
+      const stored = this.current.shots.filter((shot) => keys.has(shot.key));
       await this.sessions.addSession(add.record);
+      if (add.charge !== undefined) {
+        await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
+      }
+      await this._keepAdditions(stored, add.record.id);
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({
@@ -483,6 +533,33 @@ export class ShootingSession {
       await this._writeKeptString();
       return add.record;
     });
+  }
+
+  private _coldBorePause(): number | undefined {
+    const settings = this.settings as Partial<Pick<AppSettingsRepository, 'coldBorePause'>>;
+    return settings.coldBorePause?.();
+  }
+
+  /** When the user last fired this weapon, from the stored strings and their shot times. */
+  private _lastShotAt(user: UserModel | undefined, weapon: string): number | undefined {
+    const additions = this.additions;
+    if (!additions) return undefined;
+    return lastShotTimeOf(
+      this.sessions.getAllSessions(),
+      (id) => additions.of(id),
+      user?.name ?? defaultUserName,
+      weapon || undefined,
+    );
+  }
+
+  /** The stored string's shot times and standings; a failure loses them, never the string. */
+  private async _keepAdditions(shots: readonly RunningShot[], sessionId: string): Promise<void> {
+    if (!this.additions) return;
+    try {
+      await this.additions.addAll(runningAdditionsOf(shots, sessionId));
+    } catch (error) {
+      logger.error(`Shot times error: ${String(error)}`);
+    }
   }
 
   // --- the unfinished string ----------------------------------------------------------------
@@ -610,7 +687,10 @@ export class ShootingSession {
   // --- what the screens read --------------------------------------------------------------
 
   private _show(before: ShootingState, after: ShootingState): void {
-    if (before.shots !== after.shots) this.shots.assignAll(shotsOf(after));
+    if (before.shots !== after.shots) {
+      this.shots.assignAll(shotsOf(after));
+      this.runningShots.value = after.shots;
+    }
     this.selectedUser.value = after.user;
     this.weatherData.value = after.weather;
     this.isShooting.value = after.isShooting;
@@ -643,7 +723,8 @@ export class ShootingSession {
 }
 
 function statisticsOf(state: ShootingState): LiveStatistics {
-  const shots = shotsOf(state);
+  // The panels show the figures of the shots that count.
+  const shots = countedShotsOf(state);
   const speeds = speedFigures(shots, state.user);
   if (!speeds) return emptyStatistics;
   return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };

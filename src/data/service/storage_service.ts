@@ -38,6 +38,12 @@ export const storageBoxNames = [
   'loadData',
   // Where the weather reading came from and when, beside the reading's own unchanged box.
   'weatherSource',
+  // When each profile was last changed (milliseconds), by user id: between two devices'
+  // edits of one profile the later one wins.
+  'userEdits',
+  // What was deleted, "session:<id>" or "user:<id>", with when: a deleted string or profile
+  // never comes back from another device.
+  'deletions',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -109,6 +115,13 @@ interface BoxValues {
   sessionAdditions: SessionAdditionModel;
   loadData: string;
   weatherSource: string;
+  userEdits: number;
+  deletions: number;
+}
+
+/** The key under which a deleted string or profile is remembered. */
+export function deletionKey(kind: 'session' | 'user', id: string): string {
+  return `${kind}:${id}`;
 }
 
 /** A box named in one list and not the other is a compile error here. */
@@ -137,6 +150,7 @@ export class StorageService extends Service {
   private readonly store: RecordStore;
   private initialized: Promise<void>;
   private readonly _sessionsChanged = new BroadcastStream<void>();
+  private readonly _usersChanged = new BroadcastStream<void>();
   private startInitialization!: () => void;
   private readonly now: () => Date;
   /** Each string's additions, oldest first, built on first use from the additions box. */
@@ -383,7 +397,11 @@ export class StorageService extends Service {
   }
 
   async addUser(user: UserModel): Promise<void> {
-    await this.userBox.add(user);
+    await Promise.all([
+      this.userBox.add(user),
+      this.userEditsBox.put(user.id, this.now().getTime()),
+    ]);
+    this._usersChanged.emit();
   }
 
   /** Stores `user` in place of the stored user with the same id. */
@@ -394,7 +412,9 @@ export class StorageService extends Service {
       return;
     }
     this._unawaited(this.userBox.put(key, user));
+    this._unawaited(this.userEditsBox.put(user.id, this.now().getTime()));
     logger.info(`User with id ${user.id} updated`);
+    this._usersChanged.emit();
   }
 
   deleteUser(id: string): void {
@@ -404,7 +424,59 @@ export class StorageService extends Service {
       return;
     }
     this._unawaited(this.userBox.delete(key));
+    this._unawaited(this.deletionsBox.put(deletionKey('user', id), this.now().getTime()));
     logger.info(`User with id ${id} deleted`);
+    this._usersChanged.emit();
+  }
+
+  /**
+   * Keeps a profile made or changed on another device, with that device's edit time, in
+   * place of the stored one with its id (or as a new user); nothing when it was deleted here.
+   */
+  async keepSyncedUser(user: UserModel, editedAt: number): Promise<void> {
+    if (this.deletionsBox.containsKey(deletionKey('user', user.id))) return;
+    const key = this._findUserKey(user.id);
+    await Promise.all([
+      key === undefined ? this.userBox.add(user) : this.userBox.put(key, user),
+      this.userEditsBox.put(user.id, editedAt),
+    ]);
+    this._usersChanged.emit();
+  }
+
+  /** Deletes a profile that another device deleted, remembering when. */
+  async deleteSyncedUser(id: string, deletedAt: number): Promise<void> {
+    const key = this._findUserKey(id);
+    await Promise.all([
+      key === undefined ? Promise.resolve() : this.userBox.delete(key),
+      this.deletionsBox.put(deletionKey('user', id), deletedAt),
+    ]);
+    this._usersChanged.emit();
+  }
+
+  /** When the profile with this id was last changed here or on another device; 0 when unknown. */
+  getUserEditTime(id: string): number {
+    return this.userEditsBox.get(id) ?? 0;
+  }
+
+  /** Every deletion remembered, by `deletionKey`, with its time. */
+  getDeletions(): ReadonlyMap<string, number> {
+    const box = this.deletionsBox;
+    const deletions = new Map<string, number>();
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      const at = box.getAt(position);
+      if (at !== undefined) deletions.set(String(keys[position]), at);
+    }
+    return deletions;
+  }
+
+  isDeleted(kind: 'session' | 'user', id: string): boolean {
+    return this.deletionsBox.containsKey(deletionKey(kind, id));
+  }
+
+  /** Tells of every change of the users made through this service. */
+  get usersChanged(): Stream<void> {
+    return this._usersChanged;
   }
 
   /** All users in creation order. */
@@ -491,7 +563,11 @@ export class StorageService extends Service {
     for (let position = 0; position < keys.length; position++) {
       if (box.getAt(position)?.id === id) {
         await this._changingSessions(
-          Promise.all([box.delete(keys[position]), this._deleteAdditionsOf(id)]),
+          Promise.all([
+            box.delete(keys[position]),
+            this._deleteAdditionsOf(id),
+            this.deletionsBox.put(deletionKey('session', id), this.now().getTime()),
+          ]),
         );
         logger.info(`Session with id ${id} deleted`);
         return true;
@@ -503,6 +579,13 @@ export class StorageService extends Service {
 
   /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
+    // Cleared strings are deleted strings: another device must not bring them back.
+    const at = this.now().getTime();
+    await Promise.all(
+      this.sessionBox.values.map((session) =>
+        this.deletionsBox.put(deletionKey('session', session.id), at),
+      ),
+    );
     await this._changingSessions(this.sessionBox.clear());
     await this.sessionAdditionsBox.clear();
     this.additionsBySession = undefined;
@@ -678,6 +761,14 @@ export class StorageService extends Service {
 
   private get sessionAdditionsBox() {
     return this._boxOf('sessionAdditions');
+  }
+
+  private get userEditsBox() {
+    return this._boxOf('userEdits');
+  }
+
+  private get deletionsBox() {
+    return this._boxOf('deletions');
   }
 
   private get loadDataBox() {

@@ -26,6 +26,8 @@ const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set([
   'sessionAdditions',
   'loadData',
   'weatherSource',
+  'userEdits',
+  'deletions',
 ]);
 
 /** A backup bigger than this when unpacked is refused before it is unpacked. */

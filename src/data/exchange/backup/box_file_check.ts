@@ -33,6 +33,8 @@ const checks: Record<StorageBoxName, Check> = {
     typeof key === 'number' && value instanceof SessionAdditionModel,
   loadData: (key, value) => typeof key === 'string' && typeof value === 'string',
   weatherSource: (key, value) => key === 'weather' && typeof value === 'string',
+  userEdits: (key, value) => typeof key === 'string' && typeof value === 'number',
+  deletions: (key, value) => typeof key === 'string' && typeof value === 'number',
 };
 
 /**

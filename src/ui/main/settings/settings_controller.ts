@@ -159,6 +159,11 @@ export class SettingsController extends Controller {
     this.currentPage.value = SettingsPages.main;
   }
 
+  /** The sync page; with or without a selected user, as sync belongs to the device. */
+  onSyncTapped(): void {
+    this.currentPage.value = SettingsPages.sync;
+  }
+
   onDeviceTapped(): void {
     this.currentPage.value = SettingsPages.device;
   }

@@ -69,7 +69,7 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
     await screenshot(page, 'offline_log_details');
   });
 
-  it('offers a new version in a bar, never while a string runs, puts it away on "Later" and reloads only on "Reload"', async () => {
+  it('offers a new version in a bar, never while a string runs or over its summary, puts it away on "Later" and reloads only on "Reload"', async () => {
     const served = await ServedBuild.start();
     try {
       const entry = await browser.newPage({ init: configScript({ devices: [defaultDevice] }) });
@@ -103,6 +103,12 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
 
       await button(page, 'END STRING').click();
       await button(page, 'TAP TO SHOOT').waitFor();
+      // The summary of the string comes first: the offer waits until it is put away.
+      const summary = page.getByRole('region', { name: 'String saved' });
+      await summary.waitFor();
+      await page.waitForTimeout(500);
+      expect(await bar.count()).toBe(0);
+      await summary.getByRole('button', { name: 'Dismiss summary' }).click();
       await bar.waitFor();
       await screenshot(page, 'update_bar');
       expect(

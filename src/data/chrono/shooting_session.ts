@@ -46,7 +46,7 @@ import {
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
-import { ShotFeedback } from './shot_feedback';
+import { ShotFeedback, spokenStringEnd } from './shot_feedback';
 import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
@@ -227,6 +227,11 @@ export class ShootingSession {
   begin(): Promise<void> {
     const opening = this.storing.run(async () => {
       const user = this.users.getSelectedUser();
+      // A summary left from the last visit goes with its string, deleted or cleared meanwhile.
+      const summarised = this.current.lastStored;
+      if (summarised && !this.sessions.isStored(summarised.id)) {
+        this.dispatch({ kind: 'summaryDismissed' });
+      }
       let bulletWeight = this._fillLoadDataForm(user);
       this.feedback.load();
       const restored = this.current.shots.length === 0 ? await this._unfinished() : undefined;
@@ -283,11 +288,9 @@ export class ShootingSession {
     await this._perform(this.dispatch({ kind: 'startTapped' }).effects);
   }
 
-  async endShootingSession(
-    options: { summary: boolean } = { summary: true },
-  ): Promise<SessionModel | undefined> {
+  async endShootingSession(): Promise<SessionModel | undefined> {
     await this._perform(this.dispatch({ kind: 'stopRequested' }).effects);
-    return this._storeAndClear(options.summary);
+    return this._storeAndClear();
   }
 
   async endShootingSessionWithoutEndingString(): Promise<void> {
@@ -295,7 +298,7 @@ export class ShootingSession {
   }
 
   onNewStringTapped(): Promise<SessionModel | undefined> {
-    return this._storeAndClear(true);
+    return this._storeAndClear();
   }
 
   saveComment(shot: ShotModel, comment: string): void {
@@ -430,6 +433,9 @@ export class ShootingSession {
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
+      case 'announceStored':
+        this.feedback.announce(spokenStringEnd(effect.record, this.current.user));
+        break;
       case 'showMainPage':
         this.mainPageRequests.emit();
         break;
@@ -528,7 +534,7 @@ export class ShootingSession {
 
   // --- storing --------------------------------------------------------------------------
 
-  private _storeAndClear(summary: boolean): Promise<SessionModel | undefined> {
+  private _storeAndClear(): Promise<SessionModel | undefined> {
     return this.storing.run(async () => {
       const due = this.dispatch({ kind: 'storeDue', date: new Date() });
       const add = due.effects.find((effect) => effect.kind === 'addSession');
@@ -547,7 +553,6 @@ export class ShootingSession {
           record: add.record,
           keys: add.keys,
           nextStringId: this.newId(),
-          summary,
         }),
       );
       // Ended only once the kept string has been cleared (or holds what came meanwhile).

@@ -76,7 +76,10 @@ export interface ShootingState {
   /** As the link saw them after the last notification. */
   readonly faults: SensorFaults;
   readonly removed: RemovedShot | undefined;
-  /** The string stored last, until the next shot or a dismissal. */
+  /**
+   * The string stored last, however it ended, shown as its summary until the next shot or a
+   * dismissal; a visit to another tab leaves it for the next visit.
+   */
   readonly lastStored: SessionModel | undefined;
   /** Minutes of pause after which a shot is marked "Cold bore"; undefined: never. */
   readonly coldBorePause?: number;
@@ -143,8 +146,6 @@ export type ShootingEvent =
       readonly record: SessionModel;
       readonly keys: readonly number[];
       readonly nextStringId: string;
-      /** "End string" and "New string" show the stored string's summary; "Load Data" does not. */
-      readonly summary: boolean;
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
@@ -152,6 +153,7 @@ export type ShootingEvent =
   | { readonly kind: 'shotExcluded'; readonly key: number; readonly reason: ExclusionReason }
   | { readonly kind: 'shotIncluded'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
+  /** The shooter put the summary away, or its string is no longer stored. */
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
   | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
@@ -175,6 +177,8 @@ export type ShootingEffect =
   | { readonly kind: 'keepString' }
   | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
+  /** A string was stored: its figures are spoken. */
+  | { readonly kind: 'announceStored'; readonly record: SessionModel }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
   | { readonly kind: 'forgetRemoval' }
@@ -422,7 +426,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const gone = new Set(event.keys);
       // Shots that arrived during the write are the next string, under a new id.
       const shots = state.shots.filter((shot) => !gone.has(shot.key));
-      const effects: ShootingEffect[] = [{ kind: 'keepString' }];
+      const effects: ShootingEffect[] = [
+        { kind: 'keepString' },
+        { kind: 'announceStored', record: event.record },
+      ];
       // A removed shot belonged to the string just stored; it cannot come back into the next.
       if (state.removed) effects.push({ kind: 'forgetRemoval' });
       return {
@@ -434,8 +441,9 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           lastShotAt: state.shots[0]?.time ?? state.lastShotAt,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
-          // A shot that came while the string was written already began the next one.
-          lastStored: shots.length === 0 && event.summary ? event.record : state.lastStored,
+          // However the string ended, its summary shows; but a shot that came while it was
+          // written already began the next string, whose figures are on screen instead.
+          lastStored: shots.length === 0 ? event.record : state.lastStored,
         },
         effects,
       };
@@ -500,6 +508,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
     }
     case 'summaryDismissed':
+      if (!state.lastStored) return { state, effects: none };
       return { state: { ...state, lastStored: undefined }, effects: none };
     case 'bulletWeightSaved':
       return {

@@ -65,6 +65,11 @@ export class SessionRepository {
     return newest;
   }
 
+  /** Whether a string with this id is stored; the newest strings are looked at first. */
+  isStored(id: string): boolean {
+    return this.storage.findLastSession((session) => session.id === id) !== undefined;
+  }
+
   /** Oldest first. */
   getAllSessions(): readonly SessionModel[] {
     return this.storage.getAllSessions();

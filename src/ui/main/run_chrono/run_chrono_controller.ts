@@ -258,7 +258,7 @@ export class RunChronoController extends Controller {
     this.chargeInput.text.value = saved === undefined ? '' : this.chargeText(saved);
     this.chargeInput.error.value = '';
     this.isDetailsFormOpen.value = true;
-    await this.session.endShootingSession({ summary: false });
+    await this.session.endShootingSession();
   }
 
   /**

@@ -53,17 +53,14 @@ function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string
 
 function comparedStringOf(session: SessionModel, user: UserModel | undefined): ComparedString {
   const figures = StringFigures.of(session, user);
-  const units = figures.units;
-  const spreadFps = figures.spreadFps;
-  const sdFps = figures.standardDeviationFps;
   return {
     session,
     charge: powderChargeOf(session.powderWeight),
     shots: figures.count,
-    average: units.metresPerSecond ? figures.averageMps : figures.averageFps,
+    average: figures.averageSpeed,
     // As the details screen has them: from the ft/s speeds, in m/s when the user reads m/s.
-    spread: units.metresPerSecond ? Helper.fpsToMps(spreadFps) : spreadFps,
-    sd: units.metresPerSecond ? Helper.fpsToMps(sdFps) : sdFps,
+    spread: figures.spread,
+    sd: figures.standardDeviation,
     powerFactor: figures.averagePowerFactorText,
     energy: figures.averageEnergyText(),
     bulletWeight: bulletWeightTextOf(session.bulletWeight, user),

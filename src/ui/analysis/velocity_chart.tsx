@@ -4,6 +4,7 @@ import {
   chartShotLabel,
   velocityChartLayout,
   velocityChartName,
+  type ChartFigures,
   type ChartShot,
 } from './velocity_chart_model';
 import { SpeedGrid } from './speed_grid';
@@ -25,6 +26,8 @@ export interface VelocityChartProps {
   unitLabel: string;
   /** Height in CSS pixels; the chart is as wide as its place. */
   height: number;
+  /** A stored string's average and deviation; the running string's come from its speeds. */
+  figures?: ChartFigures;
 }
 
 /**
@@ -32,7 +35,12 @@ export interface VelocityChartProps {
  * shapes are rasterised by the browser at the screen's own pixel ratio, so it is sharp on a
  * phone without a canvas sized by hand, and a new shot changes a few attributes, not a bitmap.
  */
-export default function VelocityChart({ shots, unitLabel, height }: VelocityChartProps): ReactNode {
+export default function VelocityChart({
+  shots,
+  unitLabel,
+  height,
+  figures,
+}: VelocityChartProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
@@ -47,7 +55,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
     return () => observer.disconnect();
   }, []);
 
-  const layout = velocityChartLayout(shots, { width, height });
+  const layout = velocityChartLayout(shots, { width, height }, figures);
   // A removed shot can take the chosen one with it.
   const chosenIndex = chosen !== undefined && chosen < shots.length ? chosen : undefined;
   const chosenShot = chosenIndex !== undefined ? shots[chosenIndex] : undefined;

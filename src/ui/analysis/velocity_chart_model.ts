@@ -11,6 +11,12 @@ export interface ChartShot {
   comment: string;
 }
 
+/** The string's average and standard deviation, in the unit the chart is drawn in. */
+export interface ChartFigures {
+  average: number;
+  deviation: number;
+}
+
 export interface ChartBox {
   width: number;
   height: number;
@@ -43,10 +49,13 @@ function mean(values: readonly number[]): number {
 /**
  * Where everything of the chart goes in a box of the given size: shots evenly across in firing
  * order, speeds up, the average and its band of ±1 SD (population, as the app's SD figures).
+ * A stored string brings its `figures`, so the line and band are the figures printed beside
+ * the chart; without them they are worked out from the speeds drawn.
  */
 export function velocityChartLayout(
   shots: readonly ChartShot[],
   box: ChartBox,
+  figures?: ChartFigures,
 ): VelocityChartLayout {
   const plot = {
     left: chartInsets.left,
@@ -55,8 +64,9 @@ export function velocityChartLayout(
     bottom: Math.max(chartInsets.top + 1, box.height - chartInsets.bottom),
   };
   const speeds = shots.map((shot) => shot.speed);
-  const average = speeds.length > 0 ? mean(speeds) : 0;
-  const sd = speeds.length > 0 ? Helper.standardDeviation(speeds) : 0;
+  const given = speeds.length > 0 ? figures : undefined;
+  const average = given?.average ?? (speeds.length > 0 ? mean(speeds) : 0);
+  const sd = given?.deviation ?? (speeds.length > 0 ? Helper.standardDeviation(speeds) : 0);
   let low = Math.min(...speeds, average - sd);
   let high = Math.max(...speeds, average + sd);
   if (!Number.isFinite(low) || !Number.isFinite(high)) [low, high] = [0, 1];

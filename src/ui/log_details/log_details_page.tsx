@@ -1,10 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { reportUnitsOf } from '../../data/report/report_units';
-import { chartShotsOf } from '../analysis/chart_shots';
+import { StringFigures } from '../../data/report/string_figures';
+import { stringChartOf } from '../analysis/chart_shots';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote } from '../analysis/sd_range_note';
-import { Helper } from '../../core/utils/helper';
 import { CustomHeader, lightHeader } from '../custom_header';
 import { PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
@@ -27,7 +26,8 @@ export function LogDetailsPage(): ReactNode {
     spread: controller.velocitySpread.value,
     shotsVisible: controller.isShotsListVisible.value,
   }));
-  const units = reportUnitsOf(user);
+  const figures = StringFigures.of(session, user);
+  const { units } = figures;
   const unitLabel = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
   return (
     <div className="tab-page log-details-page">
@@ -60,13 +60,7 @@ export function LogDetailsPage(): ReactNode {
           ))}
         </section>
         <section className="log-details-page__chart" aria-label={texts.velocity_chart_title}>
-          <LazyVelocityChart
-            shots={chartShotsOf(session.shots, (shot) =>
-              Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
-            )}
-            unitLabel={unitLabel}
-            height={180}
-          />
+          <LazyVelocityChart {...stringChartOf(figures)} unitLabel={unitLabel} height={180} />
         </section>
         <PrimaryButton
           label={

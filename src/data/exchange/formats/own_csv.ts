@@ -1,8 +1,8 @@
-import { feetPerSecond } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import { formatFixed, tryParseDecimal } from '../../../core/utils/helper_number_text';
 import { noPressure, noTemperature, type SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import { StringFigures } from '../../report/string_figures';
 import { csvDocument, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
 import { shotOfSpeed, type ImportedSession } from './imported_session';
@@ -53,26 +53,27 @@ function grainsText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function shotRow(number: number, session: SessionModel, shot: ShotModel, firing: number): string[] {
-  const weight = session.bulletWeight;
-  const fps = tryParseDecimal(shot.speedFps);
-  const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
+/** The row of the shot at `index` of the string (stored newest first). */
+function shotRow(number: number, figures: StringFigures, index: number): string[] {
+  const { session } = figures;
+  const shot = figures.shots[index];
+  const energy = figures.energies[index];
   const fields: Record<Column, string> = {
     string: String(number),
     date: localIsoMinute(session.date),
     shooter: session.userName,
     weapon: session.weapon ?? '',
     powder: session.powderWeight ?? '',
-    bullet_weight_gr: grainsText(weight),
+    bullet_weight_gr: grainsText(session.bulletWeight),
     temperature_c: session.temperature === noTemperature ? '' : String(session.temperature),
     pressure: session.pressure === noPressure ? '' : String(session.pressure),
-    shot: String(firing),
+    // Shot 1 is the first one fired.
+    shot: String(figures.count - index),
     speed_fps: shot.speedFps,
     speed_mps: shot.speedMps,
-    energy_ftlb: energy === undefined ? '' : formatFixed(energy),
-    energy_j: energy === undefined ? '' : formatFixed(Helper.footPoundsToJoules(energy)),
-    power_factor:
-      fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
+    energy_ftlb: formatFixed(energy),
+    energy_j: formatFixed(Helper.footPoundsToJoules(energy)),
+    power_factor: formatFixed(figures.powerFactors[index]),
     comment: shot.comment ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
@@ -85,10 +86,10 @@ function shotRow(number: number, session: SessionModel, shot: ShotModel, firing:
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
   for (const { number, session } of strings) {
-    const shots = session.shots;
-    // Stored newest first; shot 1 is the first one fired.
-    for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(number, session, shots[index], shots.length - index));
+    // The figures are per shot; no user's units come into this file.
+    const figures = StringFigures.of(session, undefined);
+    for (let index = figures.count - 1; index >= 0; index--) {
+      records.push(shotRow(number, figures, index));
     }
   }
   return csvDocument(records);

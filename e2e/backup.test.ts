@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import {
   chooseFile,
@@ -11,7 +11,7 @@ import {
   messageBarText,
   phoneAppCsv,
 } from './support/exchange';
-import { button, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
 
 /** A 1 × 1 PNG, enough for the photo picker to take it as a picture. */
 const picture = {

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
+import { button, connectedApp } from './support/app';
 import { useBrowser } from './support/browser';
-import { connectedApp, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
 import {
   backToShooting,
-  button,
   chooseUnit,
   createAndSelectUser,
   panel,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { button, createAndSelectUser, panel } from './support/shooting';
+import { createAndSelectUser, panel } from './support/shooting';
 
 // Numbers are checked where they are typed: a refused entry says why under its field, keeps
 // the form open and stores nothing.

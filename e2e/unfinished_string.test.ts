@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppSession, defaultDevice, openApp } from './support/app';
+import { button, AppSession, defaultDevice, openApp } from './support/app';
 import { appUrl, screenshot, useBrowser } from './support/browser';
-import { button, panel, shoot, shotCounter, startShooting } from './support/shooting';
+import { panel, shoot, shotCounter, startShooting } from './support/shooting';
 import { launchKillableChromium } from './support/system_chromium';
 
 const restored = (count: number) => `Unfinished string of ${count} shots restored`;

@@ -50,6 +50,9 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
         deviceScaleFactor: 1,
         ...setup.contextOptions,
       });
+      // The page's timers run on a clock the test can move: the splash and the search wait
+      // seconds by design, and a test runs through them instead of waiting them out.
+      await context.clock.install();
       const page = await context.newPage();
       const entry: AppPage = { page, context, errors: [] };
       page.on('pageerror', (error) => entry.errors.push(error));
@@ -61,9 +64,28 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
 }
 
 /**
- * Saves a screenshot under e2e/screenshots/ for a person to look at, with transitions run to
- * their end so a sliding marker is never caught half-way.
+ * Until the page is still: every finite animation and transition has ended and a frame has
+ * been drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at, once the page is still,
+ * with transitions run to their end so a sliding marker is never caught half-way.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }

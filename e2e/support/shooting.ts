@@ -1,13 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppSession } from './app';
+import { button, type AppSession } from './app';
 
 /** Device round trips (the MTU request alone waits 350 ms) take longer on a busy machine. */
 export const deviceTimeout = { timeout: 10_000 };
-
-export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
 
 export const readout = (page: Page) => page.getByTestId('speed-readout');
 export const shotCounter = (page: Page) => page.getByTestId('shot-count');

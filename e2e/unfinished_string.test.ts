@@ -89,7 +89,7 @@ describe('the running string survives', () => {
   const browser = useBrowser();
 
   it('a reload: the three shots come back once, and "END STRING" stores them once', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, realClock: true });
     await button(app.page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await shootThree(app);
     await app.page.reload();
@@ -101,7 +101,7 @@ describe('the running string survives', () => {
   });
 
   it('a crashed renderer: the app opened anew has the running string back', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, realClock: true });
     await button(app.page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await startShooting(app);
     await shoot(app, '91.44', '300.00');

@@ -41,6 +41,8 @@ export interface OpenAppOptions {
   holdSearch?: boolean;
   /** Leave the splash to its own 2.5 s instead of running through them. */
   keepSplash?: boolean;
+  /** The browser's own timers and `performance`, for a test that reads the page's marks. */
+  realClock?: boolean;
   /** A script run in the page before any of the app's, e.g. a stand-in for a browser API. */
   init?: string;
   /** Options of the browser context, e.g. `{ locale: 'de-DE' }`. */
@@ -77,7 +79,9 @@ export class AppSession {
     return Date.now() - this.openedAt + this.movedMs;
   }
 
+  /** Moves the page's clock on by `ms`; a page on real time waits them out. */
   private async fastForward(ms: number): Promise<void> {
+    if (!this.entry.movableClock) return;
     await this.page.clock.fastForward(ms);
     this.movedMs += ms;
   }
@@ -228,6 +232,7 @@ export async function openApp(harness: Harness, options: OpenAppOptions = {}): P
   const entry = await harness.newPage({
     contextOptions: options.contextOptions,
     init: options.init,
+    realClock: options.realClock,
   });
   const { page } = entry;
   if (options.storedDevice) {

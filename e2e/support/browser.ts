@@ -11,6 +11,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Uncaught page errors seen so far; any of them fails the test. */
   errors: Error[];
+  /** Whether the page's timers run on a clock the test moves (`page.clock`). */
+  movableClock?: boolean;
 }
 
 /**
@@ -40,9 +42,17 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
       if (!browser) throw new Error('Browser not launched yet');
       return browser;
     },
-    /** A new context and page; `init` runs in the page before any of the app's scripts. */
+    /**
+     * A new context and page; `init` runs in the page before any of the app's scripts.
+     * `realClock` leaves the page the browser's own timers and `performance`: the clock the
+     * test moves stands in for `performance` too, and its timeline has none of the page's marks.
+     */
     async newPage(
-      setup: { init?: string; contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+      setup: {
+        init?: string;
+        contextOptions?: Parameters<Browser['newContext']>[0];
+        realClock?: boolean;
+      } = {},
     ): Promise<AppPage> {
       if (!browser) throw new Error('Browser not launched yet');
       const context = await browser.newContext({
@@ -52,9 +62,10 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
       });
       // The page's timers run on a clock the test can move: the splash and the search wait
       // seconds by design, and a test runs through them instead of waiting them out.
-      await context.clock.install();
+      const movableClock = !setup.realClock;
+      if (movableClock) await context.clock.install();
       const page = await context.newPage();
-      const entry: AppPage = { page, context, errors: [] };
+      const entry: AppPage = { page, context, errors: [], movableClock };
       page.on('pageerror', (error) => entry.errors.push(error));
       if (setup.init) await page.addInitScript(setup.init);
       open.push(entry);

@@ -29,7 +29,7 @@ export const ownCsvColumns = [
 type Column = (typeof ownCsvColumns)[number];
 
 /** A string as the logs list shows it: with the number on its card. */
-export interface NumberedSession {
+export interface NumberedString {
   number: number;
   session: SessionModel;
 }
@@ -83,7 +83,7 @@ function shotRow(number: number, figures: StringFigures, index: number): string[
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
  * defuses the texts a user typed (shooter, weapon, powder, comment).
  */
-export function ownCsvOf(strings: readonly NumberedSession[]): string {
+export function ownCsvOf(strings: readonly NumberedString[]): string {
   const records: string[][] = [[...ownCsvColumns]];
   for (const { number, session } of strings) {
     // The figures are per shot; no user's units come into this file.

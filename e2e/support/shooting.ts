@@ -32,26 +32,6 @@ export async function startShooting(app: AppSession): Promise<void> {
   await expect.poll(() => writes(app), deviceTimeout).toContain('ps3,1\r\ns1\r\n');
 }
 
-/** Creates a user on the user tab and selects it. */
-export async function createAndSelectUser(app: AppSession, name: string): Promise<void> {
-  const { page } = app;
-  await app.tab('User').click();
-  await page.getByRole('button', { name: /^Create User/ }).click();
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('checkbox', { name, exact: true }).click();
-  await page.getByRole('checkbox', { name, exact: true, checked: true }).waitFor();
-}
-
-/** Chooses a unit on the settings' units page for the selected user. */
-export async function chooseUnit(app: AppSession, unit: 'M/sec' | 'Joules'): Promise<void> {
-  const { page } = app;
-  await app.tab('Settings').click();
-  await page.getByRole('button', { name: 'Units', exact: true }).click();
-  await page.getByRole('radio', { name: unit }).click();
-  await page.getByRole('radio', { name: unit, checked: true }).waitFor();
-}
-
 /** Back to the shooting tab, until its new controller has sent the opening commands. */
 export async function backToShooting(app: AppSession): Promise<void> {
   const opened = await writesFrom(app);

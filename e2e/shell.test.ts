@@ -4,10 +4,10 @@ import { screenshot, useBrowser } from './support/browser';
 
 const splashMs = 2500;
 
-/** Milliseconds on the page's clock from the app's opening to the moment "/home" is shown. */
+/** Milliseconds on the page's clock from the app's first screen to the moment "/home" is shown. */
 async function timeToHome(app: AppSession): Promise<number> {
   await app.waitForRoute('/home', 15_000);
-  return app.pageClockSinceOpened();
+  return app.pageClockSinceStart();
 }
 
 describe('start-up', () => {

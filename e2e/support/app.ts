@@ -67,16 +67,24 @@ const appAddress = () => appUrl('/?simulator');
 
 /** The app in a page, spoken to in the user's words. */
 export class AppSession {
-  /** When the app was opened, in the test's real time. */
-  openedAt = Date.now();
+  /** When the app's first screen showed, in the test's real time. */
+  private startedAt: number | undefined;
   /** How far the test has moved the page's clock ahead of real time since then. */
   private movedMs = 0;
 
   constructor(readonly entry: AppPage) {}
 
-  /** Milliseconds the page's clock has run since the app was opened. */
-  pageClockSinceOpened(): number {
-    return Date.now() - this.openedAt + this.movedMs;
+  /** Until the app shows its first screen (the splash, as a rule). */
+  async waitForStart(): Promise<void> {
+    // The first page of a run also waits for the dev server to compile the app.
+    await this.page.locator('.route:not([hidden]) > *').first().waitFor({ timeout: 30_000 });
+    this.startedAt ??= Date.now();
+  }
+
+  /** Milliseconds the page's clock has run since the app showed its first screen. */
+  pageClockSinceStart(): number {
+    if (this.startedAt === undefined) throw new Error('The app has not been seen starting');
+    return Date.now() - this.startedAt + this.movedMs;
   }
 
   /** Moves the page's clock on by `ms`; a page on real time waits them out. */
@@ -138,9 +146,7 @@ export class AppSession {
    */
   async passSplash(): Promise<void> {
     const splash = this.page.locator('.route[data-route="/splash"]:not([hidden]) > *');
-    const shown = this.page.locator('.route:not([hidden]) > *').first();
-    // The first page of a run also waits for the dev server to compile the app.
-    await shown.waitFor({ timeout: 30_000 });
+    await this.waitForStart();
     if ((await splash.count()) > 0) await this.fastForward(splashTimings.showMs);
   }
 
@@ -242,11 +248,10 @@ export async function openApp(harness: Harness, options: OpenAppOptions = {}): P
     await page.goto('about:blank');
   }
   await page.addInitScript(configScript(config));
-  const openedAt = Date.now();
   await page.goto(appAddress());
   await waitUntilRunning(page);
   const session = new AppSession(entry);
-  session.openedAt = openedAt;
+  await session.waitForStart();
   if (!options.keepSplash) await session.passSplash();
   if (options.route === '/searching') await session.openSearch({ hold: options.holdSearch });
   return session;

@@ -60,12 +60,16 @@ describe('backup and restore', () => {
     expect(Object.keys(backupFiles(backup)).sort()).toEqual([
       'boxes/appSettings.cask',
       'boxes/chrono.cask',
+      'boxes/deletions.cask',
+      'boxes/loadData.cask',
       'boxes/selectedUser.cask',
       'boxes/session.cask',
       'boxes/sessionAdditions.cask',
       'boxes/unfinishedString.cask',
       'boxes/user.cask',
+      'boxes/userEdits.cask',
       'boxes/weather.cask',
+      'boxes/weatherSource.cask',
       expect.stringMatching(/^pictures\/ann.*\.png$/),
     ]);
 

@@ -217,13 +217,15 @@ describe('comparing strings and searching the logs', () => {
     expect(csvShare.files[0].type).toBe('text/csv');
     expect([...csvShare.files[0].bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const csv = new TextDecoder().decode(csvShare.files[0].bytes);
-    expect(csv.split('\r\n')).toEqual([
+    // Dates carry their offset from UTC, which depends on the browser's zone.
+    expect(csv.replace(/(T\d\d:\d\d)[+-]\d\d:\d\d/g, '$1').split('\r\n')).toEqual([
       'string,charge,shots,average_fps,es_fps,sd_fps,power_factor,energy_ftlb,date,weapon,powder,bullet_weight_gr',
       '1,42,2,2655.0,10.0,5.0,464.6,2739.8,2025-05-03T10:10,Tikka T3x,42.0 gr Varget,175.0',
       '2,42.5,3,2680.0,20.0,8.2,469.0,2791.7,2025-05-03T10:20,Tikka T3x,"42,5 gr Varget",175.0',
       '3,43,2,2705.0,10.0,5.0,473.4,2844.0,2025-05-03T10:00,Tikka T3x,43.0 gr Varget,175.0',
       '',
     ]);
+    expect(csv).toMatch(/2025-05-03T10:10[+-]\d\d:\d\d,/);
 
     await button(page, 'Share for ballistic calculator').click();
     const [, , calculator] = await sharesOf(page, 3);
@@ -271,5 +273,146 @@ describe('comparing strings and searching the logs', () => {
       .allTextContents();
     expect(dates).toEqual(['3 May 2025 10:00', '3 May 2025 10:10', '3 May 2025 10:30']);
     await screen.getByText('Ordered by date').waitFor();
+  });
+
+  // Four charges of three shots, the third step short of the others (the ladder of the unit
+  // tests, whose line and steps an independent statistics package gave).
+  const fps = (speeds: number[]): [string, string][] =>
+    speeds.map((v) => [(v * 0.3048).toFixed(2), v.toFixed(2)]);
+  const ladderStrings: StringToShoot[] = [
+    [42.0, [2650, 2660, 2655]],
+    [42.5, [2680, 2690, 2675]],
+    [43.0, [2692, 2688, 2695]],
+    [43.5, [2720, 2730, 2725]],
+  ].map(([charge, speeds], index) => ({
+    savedAt: new Date(2025, 4, 4, 9, index * 10),
+    shots: fps(speeds as number[]),
+    load: tikka(`${(charge as number).toFixed(1)} gr Varget`),
+  }));
+
+  it('reads a ladder: speed per grain, each step flat or within noise, the line on the chart', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    await page.addInitScript(shareStandIn());
+    await page.evaluate(shareStandIn());
+    await shootStrings(app, ladderStrings);
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(4);
+    await button(page, 'Compare').click();
+    for (const time of ['09:00', '09:10', '09:20', '09:30']) {
+      await cards(page)
+        .filter({ hasText: `4 May 2025 ${time}` })
+        .click();
+    }
+    await button(page, 'Compare 4').click();
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    const ladder = screen.getByRole('group', { name: 'Ladder' });
+    await ladder.getByText('44.0 FPS per grain ± 8.3, r² 0.93', { exact: true }).waitFor();
+    const steps = await ladder.getByRole('listitem').allTextContents();
+    expect(steps).toEqual([
+      '42.0 → 42.5: +26.7 FPS, SE 5.3 — within noise',
+      '42.5 → 43.0: +10.0 FPS, SE 4.9 — flat',
+      '43.0 → 43.5: +33.3 FPS, SE 3.5 — within noise',
+    ]);
+    expect(await screen.locator('.comparison-chart__line').count()).toBe(1);
+    expect(await screen.locator('.comparison-chart__band').count()).toBe(1);
+    await page.waitForTimeout(200);
+    await screenshot(page, 'compare_ladder');
+    await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_ladder_findings');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_ladder_findings_320');
+
+    await button(page, 'Share PDF').click();
+    const [pdfShare] = await sharesOf(page, 1);
+    const text = (await readPdf(pdfShare.files[0].bytes)).pages[0].join('\n');
+    expect(text).toContain('44.0 FPS per grain ± 8.3, r² 0.93');
+    expect(text).toContain('42.5 → 43.0: +10.0 FPS, SE 4.9 — flat');
+    await renderPdf(pdfShare.files[0].bytes, 'compare_ladder_pdf');
+  });
+
+  it('tells two strings apart, or says how many shots would', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    const load = { bulletWeight: '175', powder: 'Varget', weapon: 'Tikka T3x' };
+    await shootStrings(app, [
+      {
+        savedAt: new Date(2025, 4, 5, 9, 0),
+        shots: fps([2840, 2845, 2850, 2855, 2860]),
+        load,
+      },
+      { savedAt: new Date(2025, 4, 5, 9, 10), shots: fps([2858, 2866, 2862, 2870, 2874]) },
+      { savedAt: new Date(2025, 4, 5, 9, 20), shots: fps([2845, 2860, 2838, 2866, 2851]) },
+    ]);
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(3);
+    await button(page, 'Compare').click();
+    for (const time of ['09:00', '09:10', '09:20']) {
+      await cards(page)
+        .filter({ hasText: `5 May 2025 ${time}` })
+        .click();
+    }
+    await button(page, 'Compare 3').click();
+    await app.waitForRoute('/compare');
+    const findings = page
+      .locator('.route[data-route="/compare"]')
+      .getByRole('region', { name: 'Findings' });
+    await findings.getByText('Each string against #1, the first chosen').waitFor();
+    const pairs = await findings.getByRole('listitem').allTextContents();
+    expect(pairs).toEqual([
+      '#2 against #1Average: Faster by 16.0 FPS ± 10.5, p = 0.008SD: Not yet distinguishable, p = 0.68: about 160 shots each would tell',
+      '#3 against #1Average: Not yet distinguishable, p = 0.75: about 372 shots each would tellSD: Not yet distinguishable, p = 0.51: about 66 shots each would tell',
+    ]);
+    await findings.scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_findings');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await findings.scrollIntoViewIfNeeded();
+    await screenshot(page, 'compare_findings_320');
+  });
+
+  it('takes the charge typed on the load form, not the powder text, for a ladder', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    for (const [index, charge] of ['42.0', '42.5'].entries()) {
+      await page.getByRole('button', { name: 'Load Data' }).click();
+      await page.getByRole('textbox', { name: 'Bullet Weight' }).fill('175');
+      await page.getByRole('textbox', { name: 'Enter powder weight' }).fill('Varget');
+      const field = page.getByRole('textbox', { name: 'Charge (gr)' });
+      if (index === 0) {
+        // a text that is no charge keeps the form open and says why
+        await field.fill('42 gr');
+        await button(page, 'Save').click();
+        await page
+          .getByText('Enter a charge above 0 and below 1,000 gr, or leave it empty')
+          .waitFor();
+        await screenshot(page, 'load_form_charge');
+      }
+      await field.fill(charge);
+      await button(page, 'Save').click();
+      await shootStrings(app, [
+        {
+          savedAt: new Date(2025, 4, 6, 9, index * 10),
+          shots: fps(index === 0 ? [2650, 2660, 2655] : [2680, 2690, 2675]),
+        },
+      ]);
+    }
+    await app.tab('Logs').click();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await button(page, 'Compare').click();
+    for (const time of ['09:00', '09:10']) {
+      await cards(page)
+        .filter({ hasText: `6 May 2025 ${time}` })
+        .click();
+    }
+    await button(page, 'Compare 2').click();
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    await screen.getByText('Ladder: ordered by powder charge').waitFor();
+    await screen
+      .getByRole('group', { name: 'Ladder' })
+      .getByText(/^53\.3 FPS per grain ± /)
+      .waitFor();
   });
 });

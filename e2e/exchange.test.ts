@@ -36,6 +36,13 @@ const ownCsv = [
   '',
 ].join('\r\n');
 
+/** The rows with the UTC offset taken off each date, to compare with a file that had none. */
+function withoutOffsets(rows: string[][]): string[][] {
+  return rows.map((row) =>
+    row.map((field, column) => (column === 1 ? field.replace(/[+-]\d\d:\d\d$/, '') : field)),
+  );
+}
+
 /** The magnetic chronograph's own log of one series. */
 const magneticLog = ['Series,1,Shots:,2', '1,1,1050.5,fps', '1,2,1052.0,fps', '----', ''].join(
   '\r\n',
@@ -91,6 +98,39 @@ async function waitForNews(page: Page, title: string): Promise<void> {
 describe('data out and in', () => {
   const browser = useBrowser();
 
+  it('runs one import at a time with its progress shown, stores each string once, and refuses a file with a bad value whole', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await openLogs(page);
+    await page.getByText('No logs yet.').waitFor();
+
+    await chooseFile(page, 'Import', csvFile('session.csv', phoneAppCsv));
+    await expect.poll(() => dialog(page).textContent()).toContain('1 string, 3 shots, 1 Mar 2026');
+    // While this import waits for its answer, no second one can start.
+    const running = page.getByRole('button', { name: 'Importing…' });
+    expect(await running.isDisabled()).toBe(true);
+    expect(await page.getByRole('status').filter({ hasText: 'Reading the file…' }).count()).toBe(1);
+    await screenshot(page, 'exchange_import_running');
+    await dialog(page).getByRole('button', { name: 'Import' }).click();
+    await waitForNews(page, 'Imported');
+    await expect.poll(() => cards(page).count()).toBe(1);
+    expect(await button(page, 'Import').first().isDisabled()).toBe(false);
+
+    await chooseFile(page, 'Import', csvFile('again.csv', phoneAppCsv));
+    await waitForNews(page, 'Already imported');
+
+    const badSecond = [
+      'string,date,temperature_c,speed_fps',
+      '1,2026-03-02T10:00+01:00,20,1000',
+      '2,2026-03-03T10:00+01:00,1e400,1000',
+      '',
+    ].join('\r\n');
+    await chooseFile(page, 'Import', csvFile('bad.csv', badSecond));
+    expect(await messageBarText(page)).toContain('String 2: a temperature of 1e400 °C');
+    await screenshot(page, 'exchange_import_refused');
+    expect(await cards(page).count()).toBe(1);
+  });
+
   it('imports the other chronographs’ files from the empty logs page, each once', async () => {
     const app = await openApp(browser);
     const { page } = app;
@@ -126,9 +166,11 @@ describe('data out and in', () => {
     const shots = details.getByRole('list', { name: 'Shots' }).getByRole('listitem');
     expect(await shots.last().textContent()).toContain('Shot 1');
     expect(await shots.last().textContent()).toContain('2801.5 FPS');
-    // The bore mark is kept beside the shot, no longer as comment text.
+    // The bore mark is kept beside the shot and shown as a mark, no longer as comment text.
     expect(await shots.last().textContent()).toContain('cold, first');
-    expect(await shots.last().textContent()).not.toContain('Cold bore');
+    expect(await shots.last().locator('.shot-standing__tag').allTextContents()).toEqual([
+      'Cold bore',
+    ]);
     await details.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
 
@@ -218,15 +260,28 @@ describe('data out and in', () => {
     expect(year.files.map((file) => [file.name, file.type])).toEqual([
       ['strings_2024.csv', 'text/csv'],
     ]);
-    const rows = sharedCsvRows(year.files[0].bytes);
-    expect(rows).toEqual(Papa.parse<string[]>(ownCsv, { skipEmptyLines: true }).data.slice(0, 4));
+    const written = sharedCsvRows(year.files[0].bytes);
+    // Dates go out with their offset from UTC; the file imported had none, read as local time.
+    expect(written.slice(1).every((row) => /T\d\d:\d\d[+-]\d\d:\d\d$/.test(row[1]))).toBe(true);
+    const rows = withoutOffsets(written);
+    // The file read had no title and notes; the one written has both columns, empty.
+    expect(rows).toEqual(
+      Papa.parse<string[]>(ownCsv, { skipEmptyLines: true })
+        .data.slice(0, 4)
+        .map((row, index) => [
+          ...row,
+          ...(index === 0
+            ? ['title', 'notes', 'time', 'seconds_since_previous', 'counted', 'reason']
+            : ['', '', '', '', 'yes', '']),
+        ]),
+    );
 
     await cards(page).first().click();
     await app.waitForRoute('/log-details');
     await button(page, 'Share CSV').click();
     const [, one] = await sharesOf(page, 2);
-    expect(one.files[0].name).toMatch(/^string_[0-9a-f-]{36}\.csv$/);
-    expect(sharedCsvRows(one.files[0].bytes)).toEqual(rows.slice(0, 3));
+    expect(one.files[0].name).toBe('string_2024-11-02_2.csv');
+    expect(withoutOffsets(sharedCsvRows(one.files[0].bytes))).toEqual(rows.slice(0, 3));
 
     await button(page, 'Share as text').click();
     const [, , text] = await sharesOf(page, 3);

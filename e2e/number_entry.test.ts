@@ -76,7 +76,7 @@ describe('typed numbers', () => {
     await temperature.fill('-3.5');
     await pressure.fill('1013.5');
     await button(page, 'Overwrite weather data').click();
-    await expect.poll(shown).toBe('Temperature: -4°C Pressure: 1014 Bar');
+    await expect.poll(shown).toBe('Temperature: -4°C Pressure: 1014 hPa');
     expect(await page.getByRole('alert').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Back' }).click();

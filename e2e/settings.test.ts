@@ -55,7 +55,7 @@ describe('settings', () => {
   const tab = (page: Page, name: 'Run Chrono' | 'Settings' | 'User' | 'Logs') =>
     page.getByRole('button', { name, exact: true });
 
-  /** The weather page's reading line, e.g. "Temperature: 21°C" and "Pressure: 1014 Bar". */
+  /** The weather page's reading line, e.g. "Temperature: 21°C" and "Pressure: 1014 hPa". */
   async function shownReading(page: Page): Promise<string> {
     const row = page.locator('.weather-page__reading');
     await row.waitFor();
@@ -112,7 +112,7 @@ describe('settings', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 hPa');
     await screenshot(page, 'settings_weather');
   });
 
@@ -121,7 +121,8 @@ describe('settings', () => {
     const page = await openApp();
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page, 'Weather');
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 hPa');
+    await page.getByText(/^Fetched \d{2}:\d{2}$/).waitFor();
     const [request] = weather.requests.slice(before);
     expect(request.path).toBe('/data/3.0/onecall');
     expect(Object.fromEntries(request.query)).toEqual({
@@ -134,7 +135,7 @@ describe('settings', () => {
     expect(consoleTexts.join('\n')).not.toContain(weather.apiKey);
   });
 
-  it('a refused position leaves no reading and removes an older one', async () => {
+  it('a refused position fetches nothing; a reading typed by hand stays over a restart', async () => {
     const before = weather.requests.length;
     const page = await openApp({ located: false });
     await createAndSelectUser(page, 'Ann');
@@ -143,16 +144,27 @@ describe('settings', () => {
       .poll(() => shownReading(page))
       .toBe('Temperature: No reading yet Pressure: No reading yet');
 
-    await page.getByRole('textbox', { name: 'Temperature' }).fill('15');
-    await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1000');
+    const temperature = page.getByRole('textbox', { name: 'Temperature (°C)' });
+    const pressure = page.getByRole('textbox', { name: 'Barometric Pressure (hPa)' });
+    await temperature.fill('15');
+    await pressure.fill('1000');
+    // Both labels stay in view while the fields hold text.
+    await page.getByText('Temperature (°C)', { exact: true }).waitFor();
+    await page.getByText('Barometric Pressure (hPa)', { exact: true }).waitFor();
+    await screenshot(page, 'settings_weather_typed');
     await page.getByRole('button', { name: 'Overwrite weather data' }).click();
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 Bar');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 hPa');
+    await page.getByText(/^Entered by hand, \d{1,2} \w{3} \d{2}:\d{2}$/).waitFor();
+    await screenshot(page, 'settings_weather_by_hand');
 
+    // "/home" opens anew and its fetch fails: the typed reading stays, also after a reload.
     await reopenHomeWithoutDevice(page);
     await openSettingsPage(page, 'Weather');
-    await expect
-      .poll(() => shownReading(page))
-      .toBe('Temperature: No reading yet Pressure: No reading yet');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 hPa');
+    await page.reload();
+    await openSettingsPage(page, 'Weather');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 hPa');
+    await page.getByText(/^Entered by hand, /).waitFor();
     expect(weather.requests.length).toBe(before);
   });
 
@@ -208,7 +220,7 @@ describe('settings', () => {
     await page.getByRole('textbox', { name: 'Temperature' }).fill('68');
     await page.getByRole('textbox', { name: 'Barometric Pressure' }).fill('1013');
     await page.getByRole('button', { name: 'Overwrite weather data' }).click();
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 68°F Pressure: 1013 Bar');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 68°F Pressure: 1013 hPa');
     expect(await page.getByRole('textbox', { name: 'Temperature' }).inputValue()).toBe('');
     expect(await page.getByRole('textbox', { name: 'Barometric Pressure' }).inputValue()).toBe('');
   });
@@ -237,7 +249,7 @@ describe('settings', () => {
     await page.getByRole('radio', { name: 'M/sec', checked: true }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
-    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 Bar');
+    await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 hPa');
 
     // Opening "/home" again, now with the chronograph, fetches the weather again.
     weather.answer = { status: 200, body: oneCallAnswerWith({ temp: -3.6, pressure: 1021 }) };
@@ -251,7 +263,7 @@ describe('settings', () => {
         await openSettingsPage(page, 'Weather');
         return shownReading(page);
       })
-      .toBe('Temperature: -3°C Pressure: 1021 Bar');
+      .toBe('Temperature: -3°C Pressure: 1021 hPa');
 
     // A session controller reads the reading when it starts, so visit the shooting tab anew;
     // it listens to the chronograph once its opening commands are out.

@@ -194,11 +194,47 @@ describe('the user list', () => {
     await expect.poll(() => checkedUnits(page)).toEqual(['M/sec', '\u2103', 'Ft/Ibf', 'Grains']);
   });
 
-  it('accepts a name of one blank', async () => {
+  it('refuses a name of blanks with a message under the field, on both screens', async () => {
     const { page } = await browser.newPage();
     await openUserTab(page);
-    await createUser(page, ' ');
-    expect(await rowNames(page)).toEqual([' ']);
+    await page.getByRole('button', { name: /^Create User/ }).click();
+    const name = page.getByRole('textbox', { name: 'Name' });
+    await name.fill('   ');
+    await page.getByText('Enter a name: blanks alone are not one.').waitFor();
+    expect(await name.getAttribute('aria-invalid')).toBe('true');
+    await screenshot(page, 'users_blank_name');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    expect(await page.getByRole('heading', { name: 'Create User' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('There are no users created yet.').waitFor();
+
+    await createUser(page, 'Ann');
+    await page.getByRole('button', { name: 'Actions for Ann' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
+    await name.fill(' ');
+    await page.getByText('Enter a name: blanks alone are not one.').waitFor();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    expect(await page.getByRole('heading', { name: 'Edit User' }).isVisible()).toBe(true);
+  });
+
+  it('shows each row a menu button that opens Edit and Delete', async () => {
+    const { page } = await browser.newPage();
+    await openUserTab(page);
+    await createUser(page, 'Ann');
+    await createUser(page, 'Bob');
+    const menu = page.getByRole('button', { name: 'Actions for Bob' });
+    expect(await menu.isVisible()).toBe(true);
+    await screenshot(page, 'users_row_menu');
+    await menu.click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Ann']);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await createUser(page, 'Bartholomew-alexander longname');
+    await screenshot(page, 'users_row_menu_320');
+    await page.getByRole('button', { name: 'Actions for Bartholomew-alexander longname' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('heading', { name: 'Edit User' }).waitFor();
   });
 
   it('keeps Create dimmed and inactive without a name', async () => {

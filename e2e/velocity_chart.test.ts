@@ -33,8 +33,11 @@ describe('the velocity chart and the range of the SD', () => {
     }
     await expect.poll(() => page.getByTestId('shot-count').textContent()).toBe('Shot 5');
     const information = panel(page, 'String Information');
-    await information.getByText('90% range 4.9–18.0', { exact: true }).waitFor();
+    await information.getByText('90% range 4.9–18.0 FPS', { exact: true }).waitFor();
     await screenshot(page, 'shooting_sd_range');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'shooting_sd_range_320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await panel(page, 'String Log').click();
     const live = chart(page, 'Velocity chart of 5 shots, 2790.1 to 2810.4 FPS');
@@ -72,9 +75,11 @@ describe('the velocity chart and the range of the SD', () => {
     expect(await points(stored).count()).toBe(6);
     expect(await stored.locator('.velocity-chart__point--commented').count()).toBe(1);
     const statistics = details.getByRole('region', { name: 'Statistics' });
-    // Six shots now: s 7.5, range 5.0 to 15.6.
-    expect(await statistics.textContent()).toMatch(
-      /Standard deviation:\d+\.\d90% range 5\.0–15\.6/,
+    // Six shots now: s 7.5, range 5.0 to 15.6; d₂(6) = 2.534 gives a typical spread of 18.9.
+    const text = await statistics.textContent();
+    expect(text).toMatch(/Velocity spread in FPS:20\.3typical for 6 shots: 18\.9/);
+    expect(text).toMatch(
+      /Standard deviation:\d+\.\dSD \(n−1\):7\.590% range of the true SD: 5\.0–15\.6 FPS/,
     );
     await stored.locator('circle[data-shot="6"]').click();
     await details.locator('figcaption').getByText('Shot 6: 2808.5 FPS', { exact: true }).waitFor();

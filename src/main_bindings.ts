@@ -2,6 +2,7 @@ import type { Bindings } from './core/state/navigation';
 import { registry } from './core/state/registry';
 import { AppSettingsRepository } from './data/repositories/app_settings_repository';
 import { ChronoRepository } from './data/repositories/chrono_repository';
+import { LoadDataRepository } from './data/repositories/load_data_repository';
 import { SessionAdditionsRepository } from './data/repositories/session_additions_repository';
 import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
@@ -10,6 +11,7 @@ import { BluetoothCustomService } from './data/service/bluetooth_custom_service'
 import { LocationService } from './data/service/location_service';
 import { StorageService } from './data/service/storage_service';
 import { WeatherService } from './data/service/weather_service';
+import { SyncService } from './data/sync/sync_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
 import { FilePicker } from './platform/file_picker/file_picker';
@@ -46,6 +48,7 @@ export class MainBindings implements Bindings {
     registry.put(SessionRepository, new SessionRepository(storage));
     registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
     registry.put(WeatherRepository, new WeatherRepository(storage));
+    registry.put(LoadDataRepository, new LoadDataRepository(storage));
     registry.put(ChronoRepository, new ChronoRepository(storage));
     registry.put(AppSettingsRepository, new AppSettingsRepository(storage));
     registry.put(PhotoPicker, this.platform.photos);
@@ -70,11 +73,13 @@ export class MainBindings implements Bindings {
         userRepository: registry.find(UserRepository),
         weatherRepository: registry.find(WeatherRepository),
         sessionRepository: registry.find(SessionRepository),
+        loadDataRepository: registry.find(LoadDataRepository),
         keepAwake: this.platform.keepAwake,
         speechOutput: this.platform.speech,
         vibration: this.platform.vibration,
         appSettingsRepository: registry.find(AppSettingsRepository),
         messageBar: navigation.messageBar,
+        sessionAdditions: registry.find(SessionAdditionsRepository),
       }),
     );
     registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
@@ -84,6 +89,15 @@ export class MainBindings implements Bindings {
         settings: registry.find(AppSettingsRepository),
         storageReady: () => storage.ready(),
         theme: new ContrastTheme(browserContrastPage()),
+      }),
+    );
+    const replicas = this.platform.replicas;
+    registry.put(
+      SyncService,
+      new SyncService({
+        storage,
+        replicas: () => Promise.resolve(replicas),
+        vault: this.platform.syncVault,
       }),
     );
   }

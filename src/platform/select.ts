@@ -28,6 +28,11 @@ import { WebVibration } from './vibration/web/web_vibration';
 import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
+import type { ReplicaDatabases } from './replica/replica_database';
+import { PouchDbReplicas } from './replica/pouchdb/pouchdb_replicas';
+import type { SyncVault } from './sync_vault/sync_vault';
+import { IndexedDbSyncVault } from './sync_vault/indexeddb/indexeddb_sync_vault';
+import { MemorySyncVault } from './sync_vault/memory/memory_sync_vault';
 
 /**
  * The one place where the app's adapters are chosen. Everything else talks to the ports and
@@ -49,6 +54,9 @@ export interface PlatformAdapters {
   speech: SpeechOutput;
   vibration: Vibration;
   updates: AppUpdates;
+  /** The sync's replica engine (loaded with the first sync) and where its settings are kept. */
+  replicas: ReplicaDatabases;
+  syncVault: SyncVault;
 }
 
 /**
@@ -103,5 +111,8 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
       !import.meta.env.DEV && 'serviceWorker' in navigator
         ? new WorkboxAppUpdates()
         : new NoAppUpdates(),
+    // PouchDB itself is fetched only when sync starts.
+    replicas: new PouchDbReplicas(),
+    syncVault: 'indexedDB' in window ? new IndexedDbSyncVault() : new MemorySyncVault(),
   };
 }

@@ -5,7 +5,7 @@ import { useReactive } from './state/reactive';
 import './name_text_field.css';
 
 /** Which on-screen keyboard opens. */
-export type KeyboardKind = 'name' | 'text' | 'number' | 'decimal';
+export type KeyboardKind = 'name' | 'text' | 'number' | 'decimal' | 'url' | 'plain';
 
 export interface NameTextFieldProps {
   /** The text it edits; a controller's observable. Without it the field keeps its own text. */
@@ -24,6 +24,8 @@ export interface NameTextFieldProps {
   width?: number;
   /** Id of the message that explains a refused entry (a `FieldMessage`), while one shows. */
   errorId?: string;
+  /** A password: its characters are hidden and the browser offers its own password keeping. */
+  secret?: boolean;
 }
 
 const inputModes = {
@@ -31,6 +33,8 @@ const inputModes = {
   text: 'text',
   number: 'numeric',
   decimal: 'decimal',
+  url: 'url',
+  plain: 'text',
 } as const;
 
 /** The app's one-line text input. */
@@ -43,27 +47,30 @@ export function NameTextField({
   label,
   width,
   errorId,
+  secret = false,
 }: NameTextFieldProps): ReactNode {
   const [ownText, setOwnText] = useState('');
   const boundText = useReactive(() => input?.value);
   const text = input ? (boundText ?? '') : ownText;
   const numeric = keyboardKind === 'number' || keyboardKind === 'decimal';
+  // Addresses, user names and passwords are taken letter for letter: no capitals, no corrections.
+  const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
   return (
     <label className="name-text-field" style={width !== undefined ? { width } : undefined}>
       {leadingIcon}
       <input
         className="name-text-field__input"
-        type="text"
+        type={secret ? 'password' : 'text'}
         value={text}
         placeholder={hint}
         aria-label={label ?? hint}
         aria-invalid={errorId !== undefined ? true : undefined}
         aria-describedby={errorId}
         inputMode={inputModes[keyboardKind]}
-        autoCapitalize={numeric ? 'off' : 'sentences'}
-        autoCorrect={numeric ? 'off' : 'on'}
-        spellCheck={!numeric}
-        autoComplete="off"
+        autoCapitalize={literal ? 'off' : 'sentences'}
+        autoCorrect={literal ? 'off' : 'on'}
+        spellCheck={!literal}
+        autoComplete={secret ? 'current-password' : 'off'}
         onChange={(event) => {
           const next = event.target.value;
           if (input) input.value = next;

@@ -20,6 +20,8 @@ export interface PrimaryButtonProps {
   textStyle?: CSSProperties;
   /** It cannot act yet: drawn faded by its colours, and outlined in the high-contrast theme. */
   dimmed?: boolean;
+  /** Faded and taking no taps, e.g. while the work it starts is running. */
+  disabled?: boolean;
 }
 
 const defaultFontSize = 17;
@@ -60,6 +62,7 @@ export function PrimaryButton({
   width,
   textStyle,
   dimmed = false,
+  disabled = false,
 }: PrimaryButtonProps): ReactNode {
   const fontSize = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : defaultFontSize;
   const labelRef = useShrinkToFit(label, fontSize);
@@ -73,8 +76,9 @@ export function PrimaryButton({
   return (
     <button
       type="button"
-      className={dimmed ? 'primary-button primary-button--dimmed' : 'primary-button'}
+      className={dimmed || disabled ? 'primary-button primary-button--dimmed' : 'primary-button'}
       onClick={onTap}
+      disabled={disabled}
       style={{
         width: width ?? '100%',
         background: cssColor(color),

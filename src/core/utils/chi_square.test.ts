@@ -71,11 +71,19 @@ describe('90 % range of the true SD', () => {
     expect(range?.high).toBeCloseTo(high, 3);
   });
 
-  it('29 shots get a range, 1 and 30 do not', () => {
+  it('1 shot gets no range; 30 and 50 shots still do, about −18 % to +28 % at 30', () => {
     const speeds = (n: number) => Array.from({ length: n }, (_, i) => 2800 + (i % 7));
     expect(sdRangeOf(speeds(1))).toBeUndefined();
-    expect(sdRangeOf(speeds(29))).toBeDefined();
-    expect(sdRangeOf(speeds(30))).toBeUndefined();
+    expect(sdRangeOf(speeds(2))).toBeDefined();
+    // factors from an independent statistics package: √(29/χ²(0.95)), √(29/χ²(0.05)); df 49
+    for (const [n, low, high] of [
+      [30, 0.8254935, 1.2797047],
+      [50, 0.8594384, 1.2017224],
+    ]) {
+      const range = sdRangeOf(speeds(n))!;
+      expect(range.low / range.sampleSd).toBeCloseTo(low, 6);
+      expect(range.high / range.sampleSd).toBeCloseTo(high, 6);
+    }
   });
 
   it('shots all of one speed give the range 0 to 0', () => {

@@ -37,7 +37,13 @@ export class PdfGenerator implements ReportPageFields {
   readonly averageEnergyFootPounds: string;
   readonly averageEnergyJoules: string;
   readonly standardDeviation: string;
+  readonly sampleStandardDeviation: string;
+  readonly sdRange: string;
   readonly averagePowerFactor: string;
+  readonly countLine: string | undefined;
+  readonly allShotsLines: readonly string[] | undefined;
+  readonly timeLines: readonly string[] | undefined;
+  readonly shotNotes: readonly string[] | undefined;
 
   constructor(
     fields: ReportPageFields,
@@ -59,7 +65,13 @@ export class PdfGenerator implements ReportPageFields {
     this.averageEnergyFootPounds = fields.averageEnergyFootPounds;
     this.averageEnergyJoules = fields.averageEnergyJoules;
     this.standardDeviation = fields.standardDeviation;
+    this.sampleStandardDeviation = fields.sampleStandardDeviation;
+    this.sdRange = fields.sdRange;
     this.averagePowerFactor = fields.averagePowerFactor;
+    this.countLine = fields.countLine;
+    this.allShotsLines = fields.allShotsLines;
+    this.timeLines = fields.timeLines;
+    this.shotNotes = fields.shotNotes;
   }
 
   /**

@@ -60,6 +60,8 @@ describe('a report page', () => {
       '[18] Velocity spread',
       'Velocity spread in FPS: 20.0',
       'Standard deviation: 8.2',
+      'SD (n−1): 10.0',
+      '90% range of the true SD: 5.8–44.2 FPS',
       'gap 20',
       '[18] Average:',
       'Average speed in FPS: 310.0',
@@ -88,7 +90,14 @@ describe('a report page', () => {
       threeShotString,
       fixtureUsers.ms,
       // 8.165 ft/s × 0.3048
-      ['Velocity spread in MPS: 6.1', 'Average speed in MPS: 94.5', 'Standard deviation: 2.5'],
+      [
+        'Velocity spread in MPS: 6.1',
+        'Average speed in MPS: 94.5',
+        'Standard deviation: 2.5',
+        // s = 10 ft/s; its range from χ² of 2 degrees of freedom, 5.78 to 44.15 ft/s
+        'SD (n−1): 3.0',
+        '90% range of the true SD: 1.8–13.5 MPS',
+      ],
       ['Velocity spread in FPS: 20.0', 'Average speed in FPS: 310.0', 'Standard deviation: 8.2'],
     ],
     [

@@ -77,18 +77,21 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
         ? texts.report_pressure_not_available
         : texts.report_pressure(Helper.formatNumber(fields.pressure, 0)),
     ),
-    gap(gapBetweenSections),
-    text(style.spreadHeading, headingSize),
   ];
+  for (const line of fields.timeLines ?? []) blocks.push(text(line));
+  blocks.push(gap(gapBetweenSections));
+  if (fields.countLine) blocks.push(text(fields.countLine));
+  blocks.push(text(style.spreadHeading, headingSize));
   if (fields.velocitySpreadFps)
     blocks.push(text(texts.report_spread_fps(fields.velocitySpreadFps)));
   if (fields.velocitySpreadMps)
     blocks.push(text(texts.report_spread_mps(fields.velocitySpreadMps)));
-  blocks.push(
-    text(texts.report_standard_deviation(fields.standardDeviation)),
-    gap(gapBetweenSections),
-    text(texts.report_average, headingSize),
-  );
+  blocks.push(text(texts.report_standard_deviation(fields.standardDeviation)));
+  if (fields.sampleStandardDeviation) {
+    blocks.push(text(texts.sd_sample_line(fields.sampleStandardDeviation)));
+  }
+  if (fields.sdRange) blocks.push(text(fields.sdRange));
+  blocks.push(gap(gapBetweenSections), text(texts.report_average, headingSize));
   if (fields.averageSpeedFps)
     blocks.push(text(texts.report_average_speed_fps(fields.averageSpeedFps)));
   if (fields.averageSpeedMps)
@@ -99,22 +102,22 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
   if (fields.averageEnergyJoules) {
     blocks.push(text(texts.report_average_energy_joules(fields.averageEnergyJoules)));
   }
-  blocks.push(
-    text(texts.report_average_power_factor(fields.averagePowerFactor)),
-    gap(gapBetweenSections),
-    text(texts.report_shots, headingSize),
-  );
+  blocks.push(text(texts.report_average_power_factor(fields.averagePowerFactor)));
+  if (fields.allShotsLines && fields.allShotsLines.length > 0) {
+    const [heading, ...lines] = fields.allShotsLines;
+    blocks.push(gap(gapBetweenSections), text(heading, headingSize));
+    for (const line of lines) blocks.push(text(line));
+  }
+  blocks.push(gap(gapBetweenSections), text(texts.report_shots, headingSize));
   fields.shots.forEach((shot, index) => {
-    blocks.push(
-      text(
-        texts.report_shot_line(
-          index + 1,
-          Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
-          Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
-          shot.comment ?? '',
-        ),
-      ),
+    const line = texts.report_shot_line(
+      index + 1,
+      Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
+      Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
+      shot.comment ?? '',
     );
+    const note = fields.shotNotes?.[index] ?? '';
+    blocks.push(text(note === '' || line.endsWith(' ') ? line + note : `${line} ${note}`));
   });
   return blocks;
 }

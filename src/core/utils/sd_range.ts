@@ -1,8 +1,7 @@
 import { chiSquareQuantile } from './chi_square';
 
-/** A string this short or this long gets no range: too few shots, or one tight enough to trust. */
+/** A string needs two shots for any spread; a long one still gets a range, only narrower. */
 export const sdRangeMinShots = 2;
-export const sdRangeMaxShots = 29;
 
 /** How sure the range is: the true SD lies inside it nine times in ten. */
 const confidence = 0.9;
@@ -33,11 +32,11 @@ function factorsOf(degreesOfFreedom: number): { low: number; high: number } {
 /**
  * The 90 % range of the true standard deviation of the speeds' population, from the chi-square
  * distribution with n − 1 degrees of freedom: s·√((n−1)/χ²(0.95)) to s·√((n−1)/χ²(0.05)).
- * Undefined outside 2 to 29 speeds. The speeds are in whatever unit the range is shown in.
+ * Undefined for fewer than 2 speeds. The speeds are in whatever unit the range is shown in.
  */
 export function sdRangeOf(speeds: readonly number[]): SdRange | undefined {
   const n = speeds.length;
-  if (n < sdRangeMinShots || n > sdRangeMaxShots) return undefined;
+  if (n < sdRangeMinShots) return undefined;
   let sum = 0;
   for (const speed of speeds) sum += speed;
   const mean = sum / n;

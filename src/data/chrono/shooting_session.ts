@@ -13,6 +13,9 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
+import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
+import type { ExclusionReason } from '../model/session_addition_kinds';
+import type { LoadDataRepository } from '../repositories/load_data_repository';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
 import type { WeatherRepository } from '../repositories/weather_repository';
@@ -28,17 +31,22 @@ import {
   type LiveStatistics,
 } from './live_statistics';
 import {
+  countedShotsOf,
+  defaultUserName,
   initialShootingState,
   openingWrites,
   recordOf,
   reduce,
+  runningAdditionsOf,
   shotsOf,
+  type RunningShot,
   type Reduction,
   type ShootingEffect,
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
 import { ShotFeedback } from './shot_feedback';
+import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
@@ -79,11 +87,15 @@ export interface ShootingSessionCollaborators {
   userRepository: Pick<UserRepository, 'getSelectedUser'>;
   weatherRepository: Pick<WeatherRepository, 'getWeatherData'>;
   sessionRepository: SessionRepository;
+  /** Each user's load data as last saved in the form. */
+  loadDataRepository: Pick<LoadDataRepository, 'of' | 'keep'>;
   keepAwake: KeepAwake;
   speechOutput: SpeechOutput;
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
+  /** Keeps a stored string's charge, its shots' times and standings; without it they are not kept. */
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -98,6 +110,8 @@ export interface ShootingSessionCollaborators {
 export class ShootingSession {
   /** Newest first. */
   readonly shots = new RxList<ShotModel>();
+  /** The same shots with their times and standings, newest first. */
+  readonly runningShots = new Rx<readonly RunningShot[]>([]);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   readonly isShooting = new RxBool(false);
@@ -130,6 +144,8 @@ export class ShootingSession {
   private readonly users: ShootingSessionCollaborators['userRepository'];
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
+  private readonly additions: ShootingSessionCollaborators['sessionAdditions'];
+  private readonly settings: AppSettingsRepository;
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
   private readonly feedback: ShotFeedback;
@@ -138,6 +154,7 @@ export class ShootingSession {
   private readonly mainPageRequests = new BroadcastStream<void>();
 
   private current: ShootingState;
+  private readonly loadData: Pick<LoadDataRepository, 'of' | 'keep'>;
   /**
    * The device's commands, in the order the operations asked for them: the session's opening
    * always goes out before the writes of a "Tap to shoot" made meanwhile.
@@ -157,9 +174,13 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
+    this.settings = collaborators.appSettingsRepository;
+    this.loadData = collaborators.loadDataRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
-    this.now = collaborators.now ?? Date.now;
+    this.additions = collaborators.sessionAdditions;
+    // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
+    this.now = collaborators.now ?? (() => Date.now());
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
     this.feedback = new ShotFeedback(
       collaborators.speechOutput,
@@ -207,11 +228,17 @@ export class ShootingSession {
           bulletWeight,
           powder: this.powderWeightInput.value,
           weapon: this.weaponInput.value,
+          // The charge stays what was saved on the form, tab visit after tab visit.
+          ...(this.current.loadData.charge === undefined
+            ? {}
+            : { charge: this.current.loadData.charge }),
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
         restored: restored && { stringId: restored.stringId, shots: restored.shots },
         time: this.now(),
+        coldBorePause: this._coldBorePause(),
+        lastShotAt: this._lastShotAt(user, this.weaponInput.value),
       });
     });
     const run = this._onDevice(async () => {
@@ -262,6 +289,19 @@ export class ShootingSession {
       this._performNow(this.dispatch({ kind: 'commentSaved', key: running.key, comment }));
   }
 
+  /** Keeps the shot in the string, under its number, without counting it. */
+  excludeShot(shot: ShotModel, reason: ExclusionReason): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) {
+      this._performNow(this.dispatch({ kind: 'shotExcluded', key: running.key, reason }));
+    }
+  }
+
+  includeShot(shot: ShotModel): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) this._performNow(this.dispatch({ kind: 'shotIncluded', key: running.key }));
+  }
+
   removeShot(shot: ShotModel): void {
     const running = this.current.shots.find((candidate) => candidate.shot === shot);
     if (running) this._performNow(this.dispatch({ kind: 'shotRemoved', key: running.key }));
@@ -271,8 +311,25 @@ export class ShootingSession {
     this._performNow(this.dispatch({ kind: 'undoRemoveTapped' }));
   }
 
-  saveBulletWeight(weight: Grains): void {
+  /**
+   * The form's "Save": the weight goes into the running string's load, and the form's values are
+   * kept for the user at once, so a tab switch, a reload or a crash brings them back as typed.
+   */
+  async saveBulletWeight(weight: Grains): Promise<void> {
     this.dispatch({ kind: 'bulletWeightSaved', bulletWeight: weight });
+    await this.loadData.keep(this.current.user?.id, {
+      bulletWeightText: this.bulletWeightInput.value,
+      unit: this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams ? 'grams' : 'grains',
+      bulletWeight: weight,
+      powder: this.powderWeightInput.value,
+      weapon: this.weaponInput.value,
+      savedAt: new Date(this.now()),
+    });
+  }
+
+  /** The powder charge saved on the load form; undefined when the field was left empty. */
+  saveCharge(charge: Grains | undefined): void {
+    this.dispatch({ kind: 'chargeSaved', charge });
   }
 
   dismissSummary(): void {
@@ -341,9 +398,20 @@ export class ShootingSession {
       case 'keepString':
         this._keepUnfinishedString();
         break;
-      case 'shotAccepted':
-        this.feedback.shotAccepted(this.getSpeedValue(effect.shot));
+      case 'shotAccepted': {
+        const speed = this.getSpeedValue(effect.shot);
+        const coldBore = effect.coldBore === true;
+        // Heard and felt once the shot is kept (the keepString effect that comes with it has
+        // scheduled the write by the time this runs): nothing told of is lost to a crash.
+        Promise.resolve()
+          .then(() => this.keeping)
+          .then(() => {
+            this.feedback.shotAccepted(speed);
+            if (coldBore) this.feedback.announce(texts.standings_mark_coldBore);
+          })
+          .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
         break;
+      }
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
@@ -439,7 +507,13 @@ export class ShootingSession {
       const due = this.dispatch({ kind: 'storeDue', date: new Date() });
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
+      const keys = new Set(add.keys);
+      const stored = this.current.shots.filter((shot) => keys.has(shot.key));
       await this.sessions.addSession(add.record);
+      if (add.charge !== undefined) {
+        await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
+      }
+      await this._keepAdditions(stored, add.record.id);
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({
@@ -454,6 +528,33 @@ export class ShootingSession {
       await this._writeKeptString();
       return add.record;
     });
+  }
+
+  private _coldBorePause(): number | undefined {
+    const settings = this.settings as Partial<Pick<AppSettingsRepository, 'coldBorePause'>>;
+    return settings.coldBorePause?.();
+  }
+
+  /** When the user last fired this weapon, from the stored strings and their shot times. */
+  private _lastShotAt(user: UserModel | undefined, weapon: string): number | undefined {
+    const additions = this.additions;
+    if (!additions) return undefined;
+    return lastShotTimeOf(
+      this.sessions.getAllSessions(),
+      (id) => additions.of(id),
+      user?.name ?? defaultUserName,
+      weapon || undefined,
+    );
+  }
+
+  /** The stored string's shot times and standings; a failure loses them, never the string. */
+  private async _keepAdditions(shots: readonly RunningShot[], sessionId: string): Promise<void> {
+    if (!this.additions) return;
+    try {
+      await this.additions.addAll(runningAdditionsOf(shots, sessionId));
+    } catch (error) {
+      logger.error(`Shot times error: ${String(error)}`);
+    }
   }
 
   // --- the unfinished string ----------------------------------------------------------------
@@ -484,8 +585,20 @@ export class ShootingSession {
     }
   }
 
-  /** Fills the form in from the user's last string; answers that string's bullet weight. */
+  /**
+   * Fills the form in with what the user saved in it last or, when nothing is kept, from the
+   * user's newest string; answers the bullet weight.
+   */
   private _fillLoadDataForm(user: UserModel | undefined): Grains {
+    const kept = this.loadData.of(user?.id);
+    if (kept) {
+      this.selectedBulletWeightUnit.value =
+        kept.unit === 'grams' ? UnitOfBulletWeight.grams : UnitOfBulletWeight.grains;
+      this.bulletWeightInput.value = kept.bulletWeightText;
+      this.powderWeightInput.value = kept.powder;
+      this.weaponInput.value = kept.weapon;
+      return kept.bulletWeight;
+    }
     this.selectedBulletWeightUnit.value =
       user && user.bulletWeightUnit !== UnitOfBulletWeight.grains.name
         ? UnitOfBulletWeight.grams
@@ -569,7 +682,10 @@ export class ShootingSession {
   // --- what the screens read --------------------------------------------------------------
 
   private _show(before: ShootingState, after: ShootingState): void {
-    if (before.shots !== after.shots) this.shots.assignAll(shotsOf(after));
+    if (before.shots !== after.shots) {
+      this.shots.assignAll(shotsOf(after));
+      this.runningShots.value = after.shots;
+    }
     this.selectedUser.value = after.user;
     this.weatherData.value = after.weather;
     this.isShooting.value = after.isShooting;
@@ -602,7 +718,8 @@ export class ShootingSession {
 }
 
 function statisticsOf(state: ShootingState): LiveStatistics {
-  const shots = shotsOf(state);
+  // The panels show the figures of the shots that count.
+  const shots = countedShotsOf(state);
   const speeds = speedFigures(shots, state.user);
   if (!speeds) return emptyStatistics;
   return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };

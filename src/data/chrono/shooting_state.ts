@@ -10,6 +10,9 @@ import { SessionModel, noPressure, noTemperature } from '../model/session_model'
 import { ShotModel } from '../model/shot_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
+import type { ExclusionReason, ShotMark } from '../model/session_addition_kinds';
+import type { NewAddition } from '../repositories/session_additions_repository';
+import { isColdBoreShot } from '../model/cold_bore';
 
 /** The shooter's name stored with a string shot while no user is selected. */
 export const defaultUserName = 'Default user';
@@ -26,6 +29,9 @@ export interface RunningShot {
   readonly shot: ShotModel;
   /** Epoch milliseconds at which the device's line arrived. */
   readonly time: number;
+  /** Why the shot does not count; absent while it counts. */
+  readonly excluded?: ExclusionReason;
+  readonly marks?: readonly ShotMark[];
 }
 
 /** What goes into every stored string with the shots. */
@@ -34,6 +40,8 @@ export interface LoadData {
   readonly bulletWeight: Grains;
   readonly powder: string;
   readonly weapon: string;
+  /** The powder charge, when one was entered; kept as the stored string's `charge` addition. */
+  readonly charge?: Grains;
 }
 
 export const noLoadData: LoadData = { bulletWeight: grains(0), powder: '', weapon: '' };
@@ -69,6 +77,10 @@ export interface ShootingState {
   readonly removed: RemovedShot | undefined;
   /** The string stored last, until the next shot or a dismissal. */
   readonly lastStored: SessionModel | undefined;
+  /** Minutes of pause after which a shot is marked "Cold bore"; undefined: never. */
+  readonly coldBorePause?: number;
+  /** Epoch ms of the user's last shot with this weapon before the string, where known. */
+  readonly lastShotAt?: number;
 }
 
 export function initialShootingState(stringId: string): ShootingState {
@@ -102,6 +114,8 @@ export type ShootingEvent =
       readonly connected: boolean;
       readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
       readonly time: number;
+      readonly coldBorePause?: number;
+      readonly lastShotAt?: number;
     }
   | { readonly kind: 'ended' }
   | {
@@ -128,9 +142,13 @@ export type ShootingEvent =
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
+  /** The shot stays in the string, under its number, without counting. */
+  | { readonly kind: 'shotExcluded'; readonly key: number; readonly reason: ExclusionReason }
+  | { readonly kind: 'shotIncluded'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
+  | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
   | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
 
 export type ShootingEffect =
@@ -140,10 +158,16 @@ export type ShootingEffect =
   /** "s0", when the device is connected, after any start writes still going out. */
   | { readonly kind: 'stopWrite' }
   | { readonly kind: 'keepAwake'; readonly on: boolean }
-  | { readonly kind: 'addSession'; readonly record: SessionModel; readonly keys: readonly number[] }
+  | {
+      readonly kind: 'addSession';
+      readonly record: SessionModel;
+      readonly keys: readonly number[];
+      /** The load's charge, kept beside the record (the record's format has no place for it). */
+      readonly charge?: Grains;
+    }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
-  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel }
+  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
@@ -168,6 +192,45 @@ export const openingWrites: readonly ShootingEffect[] = [
 /** The string's shots as the record keeps them, newest first. */
 export function shotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
   return state.shots.map((running) => running.shot);
+}
+
+/**
+ * The shots the figures count, newest first: those not excluded. A string always keeps at
+ * least one (the reducer never excludes the last), so its figures are never empty.
+ */
+export function countedShotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
+  return state.shots.filter((running) => !running.excluded).map((running) => running.shot);
+}
+
+/**
+ * What the record of the running string cannot hold, as additions to the string stored as
+ * `sessionId`: the shots' times, the shots that do not count, their marks.
+ */
+export function runningAdditionsOf(
+  shots: readonly RunningShot[],
+  sessionId: string,
+): NewAddition[] {
+  if (shots.length === 0) return [];
+  // Newest first here; shot 1 is the first fired.
+  const firing = [...shots].reverse();
+  const additions: NewAddition[] = [
+    { sessionId, kind: 'shotTimes', payload: { times: firing.map((shot) => shot.time) } },
+  ];
+  const marks: Record<string, ShotMark[]> = {};
+  firing.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+    if (shot.marks && shot.marks.length > 0) marks[String(index + 1)] = [...shot.marks];
+  });
+  if (Object.keys(marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
+  }
+  return additions;
 }
 
 /** The running string as a record, with the load data and the weather read at the start. */
@@ -247,13 +310,25 @@ function onDevice(
           speedFps: token.speedFps,
           comment: '',
         });
+        // The barrel had time to cool since the shot before, in this string or an earlier one.
+        const coldBore = isColdBoreShot(
+          time,
+          next.shots[0]?.time ?? next.lastShotAt,
+          next.coldBorePause,
+        );
+        const running: RunningShot = coldBore
+          ? { key: next.nextKey, shot, time, marks: ['coldBore'] }
+          : { key: next.nextKey, shot, time };
         next = {
           ...next,
-          shots: [{ key: next.nextKey, shot, time }, ...next.shots],
+          shots: [running, ...next.shots],
           nextKey: next.nextKey + 1,
           lastStored: undefined,
         };
-        effects.push({ kind: 'shotAccepted', shot }, { kind: 'keepString' });
+        effects.push(
+          coldBore ? { kind: 'shotAccepted', shot, coldBore } : { kind: 'shotAccepted', shot },
+          { kind: 'keepString' },
+        );
         break;
       }
       case 'malformedShotLine':
@@ -290,6 +365,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         deviceOffTime: 0,
         parameter3Confirmed: false,
         stringId: restored?.stringId ?? state.stringId,
+        coldBorePause: event.coldBorePause,
+        lastShotAt: event.lastShotAt,
         shots,
         nextKey: state.nextKey + (restored?.shots.length ?? 0),
       };
@@ -329,6 +406,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
             kind: 'addSession',
             record: recordOf(state, event.date),
             keys: state.shots.map((shot) => shot.key),
+            ...(state.loadData.charge === undefined ? {} : { charge: state.loadData.charge }),
           },
         ],
       };
@@ -345,6 +423,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           ...state,
           shots,
           stringId: event.nextStringId,
+          // The next string's first shot is cold only after a pause since this one's last.
+          lastShotAt: state.shots[0]?.time ?? state.lastShotAt,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
           // A shot that came while the string was written already began the next one.
@@ -385,6 +465,23 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         effects,
       };
     }
+    case 'shotExcluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || state.shots[index].excluded) return { state, effects: none };
+      // The figures need a shot that counts.
+      if (countedShotsOf(state).length <= 1) return { state, effects: none };
+      const shots = [...state.shots];
+      shots[index] = { ...shots[index], excluded: event.reason };
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
+    }
+    case 'shotIncluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || !state.shots[index].excluded) return { state, effects: none };
+      const shots = [...state.shots];
+      const { excluded: _excluded, ...counted } = shots[index];
+      shots[index] = counted;
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
+    }
     case 'undoRemoveTapped': {
       const removed = state.removed;
       if (!removed) return { state, effects: none };
@@ -402,6 +499,11 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         state: { ...state, loadData: { ...state.loadData, bulletWeight: event.bulletWeight } },
         effects: none,
       };
+    case 'chargeSaved': {
+      const { charge: _, ...rest } = state.loadData;
+      const loadData = event.charge === undefined ? rest : { ...rest, charge: event.charge };
+      return { state: { ...state, loadData }, effects: none };
+    }
     case 'loadTextTyped':
       if (state.loadData[event.field] === event.text) return { state, effects: none };
       return {

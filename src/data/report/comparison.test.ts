@@ -159,7 +159,7 @@ describe('the comparison CSV', () => {
       skipEmptyLines: true,
     }).data;
 
-  it('names the units in its columns, and writes dates as local ISO 8601', () => {
+  it('names the units in its columns, and writes dates as local ISO 8601 with their offset', () => {
     expect(records(ladder.slice(1, 3))).toEqual([
       [
         'string',
@@ -176,13 +176,13 @@ describe('the comparison CSV', () => {
         'bullet_weight_gr',
       ],
       ['1', '42', '2', '2655.0', '10.0', '5.0', '464.6', '2739.8'].concat([
-        '2025-05-03T10:10',
+        expect.stringMatching(/^2025-05-03T10:10[+-]\d\d:\d\d$/),
         'Tikka T3x',
         '42.0 gr Varget',
         '175.0',
       ]),
       ['2', '42.5', '4', '2678.8', '20.0', '7.4', '468.8', '2789.1'].concat([
-        '2025-05-03T09:50',
+        expect.stringMatching(/^2025-05-03T09:50[+-]\d\d:\d\d$/),
         'Tikka T3x',
         '42,5 gr Varget',
         '175.0',

@@ -1,5 +1,6 @@
 import type { Grains } from '../../core/utils/quantities';
 import { Helper } from '../../core/utils/helper';
+import { summaryOf, type StringSummary } from '../../core/utils/two_strings';
 import { reportUnitsOf } from './report_units';
 import { StringFigures } from './string_figures';
 import type { SessionModel } from '../model/session_model';
@@ -20,11 +21,23 @@ export function powderChargeOf(powder: string | undefined): number | undefined {
   return Number.isFinite(charge) ? charge : undefined;
 }
 
+/**
+ * The charges kept with stored strings (a `charge` addition), in grains, by string id. A string
+ * stored before the charge had a field of its own is not in it.
+ */
+export type KeptCharges = ReadonlyMap<string, Grains>;
+
 /** One string of a comparison: its figures as numbers, in the user's units. */
 export interface ComparedString {
   session: SessionModel;
-  /** The powder charge, when its powder text starts with one. */
+  /**
+   * The powder charge in the user's bullet-weight unit: the one kept with the string, else the
+   * number its powder text starts with (taken to be in that unit, as the field is).
+   */
   charge: number | undefined;
+  /** The speeds in the user's unit, newest first, and what the tests take of them. */
+  speeds: number[];
+  summary: StringSummary;
   shots: number;
   average: number;
   spread: number;
@@ -39,6 +52,8 @@ export interface Comparison {
   /** Every string has a charge: they are ordered by it and the chart's axis is the charge. */
   ladder: boolean;
   strings: ComparedString[];
+  /** Where in `strings` the first chosen string went: the others are tested against it. */
+  reference: number;
   metresPerSecond: boolean;
   joules: boolean;
   grams: boolean;
@@ -51,11 +66,29 @@ function bulletWeightTextOf(grains: Grains, user: UserModel | undefined): string
   return Helper.formatNumber(readsGrams(user) ? Helper.grainsToGrams(grains) : grains);
 }
 
-function comparedStringOf(session: SessionModel, user: UserModel | undefined): ComparedString {
+function chargeOf(
+  session: SessionModel,
+  user: UserModel | undefined,
+  kept: KeptCharges,
+): number | undefined {
+  const charge = kept.get(session.id);
+  if (charge === undefined) return powderChargeOf(session.powderWeight);
+  // Rounded as the field shows it, so that strings of one charge share one step.
+  return Number(Helper.formatNumber(readsGrams(user) ? Helper.grainsToGrams(charge) : charge, 2));
+}
+
+function comparedStringOf(
+  session: SessionModel,
+  user: UserModel | undefined,
+  kept: KeptCharges,
+): ComparedString {
   const figures = StringFigures.of(session, user);
+  const speeds = [...figures.speeds];
   return {
     session,
-    charge: powderChargeOf(session.powderWeight),
+    charge: chargeOf(session, user, kept),
+    speeds,
+    summary: summaryOf(speeds),
     shots: figures.count,
     average: figures.averageSpeed,
     // As the details screen has them: from the ft/s speeds, in m/s when the user reads m/s.
@@ -75,8 +108,10 @@ function comparedStringOf(session: SessionModel, user: UserModel | undefined): C
 export function comparisonOf(
   sessions: readonly SessionModel[],
   user: UserModel | undefined,
+  kept: KeptCharges = new Map(),
 ): Comparison {
-  const strings = sessions.map((session) => comparedStringOf(session, user));
+  const strings = sessions.map((session) => comparedStringOf(session, user, kept));
+  const first = strings[0];
   const ladder = strings.length > 0 && strings.every((string) => string.charge !== undefined);
   const byDate = (a: ComparedString, b: ComparedString) =>
     a.session.date.getTime() - b.session.date.getTime();
@@ -85,6 +120,7 @@ export function comparisonOf(
   return {
     ladder,
     strings,
+    reference: Math.max(0, strings.indexOf(first)),
     metresPerSecond: units.metresPerSecond,
     joules: units.joules,
     grams: readsGrams(user),

@@ -1,5 +1,6 @@
 import { Helper } from '../../core/utils/helper';
 import { niceStep } from '../../core/utils/nice_step';
+import type { LadderLine } from '../../core/utils/ladder_fit';
 import type { Comparison } from './comparison';
 
 export interface ComparisonChartLayout {
@@ -8,7 +9,12 @@ export interface ComparisonChartLayout {
   speedTicks: { y: number; text: string }[];
   axisTicks: { x: number; text: string }[];
   plot: { left: number; right: number; top: number; bottom: number };
+  /** A ladder's fitted line, from its lowest charge to its highest, and its 95 % band. */
+  fit?: { line: { x1: number; y1: number; x2: number; y2: number }; band: [number, number][] };
 }
+
+/** Points along the band's edge: enough for its curve to look smooth. */
+const bandSamples = 24;
 
 /**
  * Room for the speed labels at the left with the axis's unit above them, and the axis labels
@@ -24,6 +30,7 @@ const barInset = 16;
 export function comparisonChartLayout(
   comparison: Comparison,
   box: { width: number; height: number },
+  line?: LadderLine,
 ): ComparisonChartLayout {
   const { strings } = comparison;
   const plot = {
@@ -37,6 +44,20 @@ export function comparisonChartLayout(
   for (const string of strings) {
     low = Math.min(low, string.average - string.sd);
     high = Math.max(high, string.average + string.sd);
+  }
+  const charges = strings.map((string) => string.charge ?? 0);
+  const chargeLow = Math.min(...charges);
+  const chargeSpan = Math.max(...charges) - chargeLow;
+  const fitted = line && comparison.ladder && chargeSpan > 0 ? line : undefined;
+  const bandCharges = fitted
+    ? Array.from({ length: bandSamples + 1 }, (_, i) => chargeLow + (i / bandSamples) * chargeSpan)
+    : [];
+  if (fitted) {
+    for (const charge of bandCharges) {
+      const at = fitted.at(charge);
+      low = Math.min(low, at.low);
+      high = Math.max(high, at.high);
+    }
   }
   if (!Number.isFinite(low)) [low, high] = [0, 1];
   if (high - low < 1) {
@@ -54,12 +75,11 @@ export function comparisonChartLayout(
   }
 
   const inner = { left: plot.left + barInset, right: plot.right - barInset };
-  const charges = strings.map((string) => string.charge ?? 0);
-  const chargeLow = Math.min(...charges);
-  const chargeSpan = Math.max(...charges) - chargeLow;
+  const xOfCharge = (charge: number) =>
+    inner.left + ((charge - chargeLow) / chargeSpan) * (inner.right - inner.left);
   const xOf = (index: number) => {
     if (comparison.ladder && chargeSpan > 0) {
-      return inner.left + ((charges[index] - chargeLow) / chargeSpan) * (inner.right - inner.left);
+      return xOfCharge(charges[index]);
     }
     return strings.length <= 1
       ? (inner.left + inner.right) / 2
@@ -79,5 +99,22 @@ export function comparisonChartLayout(
       axisTicks.push({ x: bar.x, text: bar.label });
     }
   }
-  return { bars, speedTicks, axisTicks, plot };
+  if (!fitted) return { bars, speedTicks, axisTicks, plot };
+  const ends = [chargeLow, chargeLow + chargeSpan].map((charge) => ({
+    x: xOfCharge(charge),
+    y: yOf(fitted.at(charge).speed),
+  }));
+  const band: [number, number][] = [
+    ...bandCharges.map((c): [number, number] => [xOfCharge(c), yOf(fitted.at(c).high)]),
+    ...[...bandCharges]
+      .reverse()
+      .map((c): [number, number] => [xOfCharge(c), yOf(fitted.at(c).low)]),
+  ];
+  return {
+    bars,
+    speedTicks,
+    axisTicks,
+    plot,
+    fit: { line: { x1: ends[0].x, y1: ends[0].y, x2: ends[1].x, y2: ends[1].y }, band },
+  };
 }

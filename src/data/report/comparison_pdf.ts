@@ -1,7 +1,10 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { reportPageFormat } from '../../core/utils/pdf_page';
 import type { PdfBlock, PdfColor, PdfMark } from '../../platform/pdf/pdf_writer';
+import type { LadderLine } from '../../core/utils/ladder_fit';
 import type { Comparison } from './comparison';
+import { comparisonFindingsOf, type ComparisonFindings } from './comparison_findings';
+import { findingsBlocks } from './comparison_findings_pdf';
 import { comparisonChartLayout } from './comparison_chart_model';
 import { comparisonFigureColumns, type ComparisonTable } from './comparison_table';
 
@@ -40,14 +43,23 @@ function tableBlock(table: ComparisonTable): PdfBlock {
 }
 
 const chartHeight = 260;
+const band: PdfColor = [82 / 255, 147 / 255, 1];
 
-function chartFigure(comparison: Comparison, speedUnit: string): PdfBlock {
+function chartFigure(
+  comparison: Comparison,
+  speedUnit: string,
+  line: LadderLine | undefined,
+): PdfBlock {
   // The speed axis's title sits above the chart, clear of its highest label.
   const titleRoom = 16;
-  const layout = comparisonChartLayout(comparison, {
-    width: columnWidth,
-    height: chartHeight - titleRoom - 16,
-  });
+  const layout = comparisonChartLayout(
+    comparison,
+    {
+      width: columnWidth,
+      height: chartHeight - titleRoom - 16,
+    },
+    line,
+  );
   const { plot } = layout;
   const y = (value: number) => value + titleRoom;
   const marks: PdfMark[] = [];
@@ -65,6 +77,26 @@ function chartFigure(comparison: Comparison, speedUnit: string): PdfBlock {
     label(plot.left - 6, y(tick.y) + 3, tick.text, 8, 'right');
   }
   for (const tick of layout.axisTicks) label(tick.x, y(plot.bottom) + 14, tick.text, 8, 'center');
+  if (layout.fit) {
+    // The band's two edges, then the line, behind the bars.
+    const edge = layout.fit.band;
+    const half = edge.length / 2;
+    for (let i = 0; i + 1 < edge.length; i += 1) {
+      if (i + 1 === half) continue;
+      stroke(edge[i][0], edge[i][1], edge[i + 1][0], edge[i + 1][1], 0.6, band);
+    }
+    const fit = layout.fit.line;
+    marks.push({
+      kind: 'line',
+      x1: fit.x1,
+      y1: y(fit.y1),
+      x2: fit.x2,
+      y2: y(fit.y2),
+      width: 1.2,
+      color: band,
+      dash: [5, 3],
+    });
+  }
   for (const bar of layout.bars) {
     stroke(bar.x, bar.high, bar.x, bar.low, 1.2, darkBlue);
     for (const end of [bar.high, bar.low]) stroke(bar.x - 5, end, bar.x + 5, end, 1.2, darkBlue);
@@ -84,8 +116,15 @@ export function comparisonContinuationBlocks(comparison: Comparison): PdfBlock[]
   ];
 }
 
-/** An A4 page: the heading, the table and the chart of averages with their ±1 SD bars. */
-export function comparisonPageBlocks(comparison: Comparison, table: ComparisonTable): PdfBlock[] {
+/**
+ * An A4 page: the heading, the table, the chart of averages with their ±1 SD bars (and a
+ * ladder's line and band), and what the comparison finds.
+ */
+export function comparisonPageBlocks(
+  comparison: Comparison,
+  table: ComparisonTable,
+  findings: ComparisonFindings = comparisonFindingsOf(comparison),
+): PdfBlock[] {
   const speedUnit = comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
   return [
     { kind: 'text', text: texts.report_title, size: 24 },
@@ -99,6 +138,7 @@ export function comparisonPageBlocks(comparison: Comparison, table: ComparisonTa
     { kind: 'gap', height: 16 },
     tableBlock(table),
     { kind: 'gap', height: 24 },
-    chartFigure(comparison, speedUnit),
+    chartFigure(comparison, speedUnit, findings.ladder?.analysis.line),
+    ...findingsBlocks(findings),
   ];
 }

@@ -42,14 +42,20 @@ export class SessionAdditionsRepository {
 
   /** Keeps several additions in one go, all made at the same moment, in the order given. */
   async addAll(additions: readonly NewAddition[]): Promise<SessionAdditionModel[]> {
-    const at = this.now();
+    // Never before what a string already has: an edit and its undo in the same millisecond
+    // would otherwise apply in the order of their random ids.
+    let at = this.now().getTime();
+    for (const { sessionId } of additions) {
+      const kept = this.storage.getSessionAdditions(sessionId);
+      if (kept.length > 0) at = Math.max(at, kept[kept.length - 1].at.getTime() + 1);
+    }
     const models = additions.map(
       ({ sessionId, kind, payload }, order) =>
         new SessionAdditionModel({
           id: this.newId(),
           sessionId,
           // One millisecond apart, so the order given is the order applied on every device.
-          at: new Date(at.getTime() + order),
+          at: new Date(at + order),
           kind,
           data: JSON.stringify(payload),
         }),
@@ -83,6 +89,13 @@ export class SessionAdditionsRepository {
   /** The string with its revisions applied: what every screen and report shows. */
   revised(session: SessionModel): SessionModel {
     return revisedSession(session, this.of(session.id));
+  }
+
+  /** Each string as its revisions show it, in the order given. */
+  revisedAll(sessions: readonly SessionModel[]): readonly SessionModel[] {
+    // Most stores hold no additions at all; their list is shown as it is.
+    if (this.storage.getAllSessionAdditions().length === 0) return sessions;
+    return sessions.map((session) => this.revised(session));
   }
 
   /** Every change of the stored strings or of their additions. */

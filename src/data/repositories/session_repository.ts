@@ -9,6 +9,11 @@ export class SessionRepository {
     return this.storage.addSession(session);
   }
 
+  /** All or nothing, in one write. */
+  addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    return this.storage.addSessions(sessions);
+  }
+
   /** See `StorageService.buildSessionsAhead`. */
   buildSessionsAhead(from: number, count: number): number | undefined {
     return this.storage.buildSessionsAhead(from, count);
@@ -41,9 +46,18 @@ export class SessionRepository {
     return this.storage.clearUnfinishedString();
   }
 
-  /** The newest string shot by `userName`, or undefined when there is none. */
+  /**
+   * The newest string shot by `userName`, by its date, or undefined when there is none. Not
+   * the one stored last: an import of an older file or a restore stores old strings last.
+   */
   getLastSessionOf(userName: string): SessionModel | undefined {
-    return this.storage.findLastSession((session) => session.userName === userName);
+    let newest: SessionModel | undefined;
+    for (const session of this.storage.getAllSessions()) {
+      if (session.userName !== userName) continue;
+      // Of two at the same moment, the one stored later, as the logs list puts it first.
+      if (!newest || session.date.getTime() >= newest.date.getTime()) newest = session;
+    }
+    return newest;
   }
 
   /** Oldest first. */

@@ -71,6 +71,10 @@ describe('StorageService start-up', () => {
       'appsettings.lock',
       'chrono.cask',
       'chrono.lock',
+      'deletions.cask',
+      'deletions.lock',
+      'loaddata.cask',
+      'loaddata.lock',
       'selecteduser.cask',
       'selecteduser.lock',
       'session.cask',
@@ -81,8 +85,12 @@ describe('StorageService start-up', () => {
       'unfinishedstring.lock',
       'user.cask',
       'user.lock',
+      'useredits.cask',
+      'useredits.lock',
       'weather.cask',
       'weather.lock',
+      'weathersource.cask',
+      'weathersource.lock',
     ]);
     expect(storage.getAllUsers()).toEqual([]);
     expect(storage.getAllSessions()).toEqual([]);
@@ -381,6 +389,22 @@ describe('strings, weather and the last chronograph', () => {
     expect((await onDisk('appSettings')).values).toEqual([true, false]);
   });
 
+  it('the cold-bore pause: 30 min until chosen, then the choice, "off" included', async () => {
+    const storage = await started();
+    const settings = new AppSettingsRepository(storage);
+    expect(settings.coldBorePause()).toBe(30);
+    await settings.setColdBorePause(120);
+    expect(settings.coldBorePause()).toBe(120);
+    await settings.setColdBorePause(undefined);
+    expect(settings.coldBorePause()).toBeUndefined();
+    await settings.setColdBorePause(15);
+    expect(settings.coldBorePause()).toBe(15);
+    // Only switches go into the box, so a backup restores into any version of the app.
+    expect((await onDisk('appSettings')).values.every((value) => typeof value === 'boolean')).toBe(
+      true,
+    );
+  });
+
   it('clearing all data keeps users and the selection; the next string gets key 0', async () => {
     const storage = await started();
     const users = new UserRepository(storage);
@@ -445,6 +469,24 @@ describe('the additions of stored strings', () => {
     expect((await onDisk('sessionAdditions')).keys).toEqual([]);
   });
 
+  it('come after what their string has, even when the clock has not moved on', async () => {
+    const storage = await started();
+    await storage.addSession(session('s1'));
+    let ids = 0;
+    const additions = new SessionAdditionsRepository(storage, {
+      now: () => new Date(5_000),
+      // Random ids would sort either way; these sort the undo before the edit it takes back.
+      newId: () => `z${9 - ++ids}`,
+    });
+    await additions.add('s1', 'revision', { weapon: 'A' });
+    const second = await additions.add('s1', 'revision', { weapon: 'B' });
+    await additions.undo('s1', second.id);
+    expect(additions.records('s1').map((addition) => addition.at.getTime())).toEqual([
+      5_000, 5_001, 5_002,
+    ]);
+    expect(additions.of('s1')).toMatchObject({ weapon: 'A', lastRevisionId: 'z8' });
+  });
+
   it('tell the screens of every change, as a stored string does', async () => {
     const storage = await started();
     let changes = 0;
@@ -454,5 +496,48 @@ describe('the additions of stored strings', () => {
       { sessionId: 's1', kind: 'revision', payload: { title: 'Ladder' } },
     ]);
     expect(changes).toBe(1);
+  });
+});
+
+describe('a damaged spot in a box file', () => {
+  /** The box's file with one flipped bit in the frame of its `frame`-th record. */
+  function damageFrame(name: string, frame: number, frames: number): void {
+    const bytes = fs.bytesOf(dataFile(name));
+    const at = Math.floor((bytes.length / frames) * (frame + 0.5));
+    bytes[at] ^= 0x20;
+    fs.setBytes(dataFile(name), bytes);
+  }
+
+  it('waits with the strings after it until they are recovered, and tells the lists then', async () => {
+    const storage = await started();
+    for (const id of ['s0', 's1', 's2', 's3']) await storage.addSession(session(id));
+    const next = await afterRestart();
+    fs = next;
+    damageFrame('session', 1, 4);
+    const reopened = await started(next);
+    expect(reopened.getAllSessions().map((s) => s.id)).toEqual(['s0']);
+    expect(reopened.damagedStrings).toMatchObject({ read: 1, recoverable: 2 });
+    expect(await next.exists(reopened.damagedStrings!.copyPath)).toBe(true);
+    let told = 0;
+    reopened.sessionsChanged.listen(() => told++);
+    expect(await reopened.recoverDamagedStrings()).toBe(2);
+    expect(told).toBe(1);
+    expect(reopened.getAllSessions().map((s) => s.id)).toEqual(['s0', 's2', 's3']);
+    expect(reopened.damagedStrings).toBeUndefined();
+  });
+
+  it('gives the other boxes their intact records back at once', async () => {
+    const storage = await started();
+    for (const name of ['A', 'B', 'C', 'D']) {
+      await storage.addUser(new UserModel({ id: `id-${name}`, name }));
+    }
+    const next = await afterRestart();
+    fs = next;
+    damageFrame('user', 1, 4);
+    const reopened = await started(next);
+    expect(reopened.getAllUsers().map((user) => user.name)).toEqual(['A', 'C', 'D']);
+    expect((await next.list('/documents')).some((name) => name.startsWith('user.damaged-'))).toBe(
+      true,
+    );
   });
 });

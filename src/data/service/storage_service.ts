@@ -10,12 +10,15 @@ import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { Box } from '../store/box';
 import { boxFiles } from '../store/box_file';
+import { damagedCopyName } from '../store/box_damage';
 import { RecordStore } from '../store/record_store';
 import { BoxLockedError } from '../store/store_errors';
+import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './restore_journal';
 
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
+const weatherSourceKey = 'weather';
 
 /** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
@@ -31,6 +34,16 @@ export const storageBoxNames = [
   // What was added to stored strings later (edits, shot times, standings, charges), so the
   // strings' own box and format never change.
   'sessionAdditions',
+  // Each user's load data as last saved in the load form, under the user's id.
+  'loadData',
+  // Where the weather reading came from and when, beside the reading's own unchanged box.
+  'weatherSource',
+  // When each profile was last changed (milliseconds), by user id: between two devices'
+  // edits of one profile the later one wins.
+  'userEdits',
+  // What was deleted, "session:<id>" or "user:<id>", with when: a deleted string or profile
+  // never comes back from another device.
+  'deletions',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -53,12 +66,36 @@ export class StorageOpenError extends Error {
   }
 }
 
+/** A restore failed and left every box as it was. */
+export class RestoreNotDoneError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore changed nothing: ${errorText(reason)}`);
+    this.name = 'RestoreNotDoneError';
+  }
+}
+
+/** A restore failed midway and could not be undone; the next start finishes it. */
+export class RestoreUnfinishedError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The restore could not finish now: ${errorText(reason)}`);
+    this.name = 'RestoreUnfinishedError';
+  }
+}
+
 /** A damaged box file moved aside by `keepDamagedCopies`, kept beside the others. */
 export interface KeptCopy {
   readonly box: StorageBoxName;
   /** Name of the copy inside the documents directory, e.g. "session.damaged-2026-12-20.cask". */
   readonly name: string;
   readonly path: string;
+}
+
+/** See `StorageService.damagedStrings`. */
+export interface DamagedStrings {
+  readonly read: number;
+  readonly recoverable: number;
+  readonly copyName: string;
+  readonly copyPath: string;
 }
 
 export interface StorageServiceOptions {
@@ -76,6 +113,15 @@ interface BoxValues {
   unfinishedString: SessionModel;
   appSettings: boolean;
   sessionAdditions: SessionAdditionModel;
+  loadData: string;
+  weatherSource: string;
+  userEdits: number;
+  deletions: number;
+}
+
+/** The key under which a deleted string or profile is remembered. */
+export function deletionKey(kind: 'session' | 'user', id: string): string {
+  return `${kind}:${id}`;
 }
 
 /** A box named in one list and not the other is a compile error here. */
@@ -104,6 +150,7 @@ export class StorageService extends Service {
   private readonly store: RecordStore;
   private initialized: Promise<void>;
   private readonly _sessionsChanged = new BroadcastStream<void>();
+  private readonly _usersChanged = new BroadcastStream<void>();
   private startInitialization!: () => void;
   private readonly now: () => Date;
   /** Each string's additions, oldest first, built on first use from the additions box. */
@@ -162,7 +209,7 @@ export class StorageService extends Service {
           ? files.compacted
           : undefined;
       if (source !== undefined) {
-        const copy = freeCopyName(name.toLowerCase(), this.now(), existing);
+        const copy = damagedCopyName(name.toLowerCase(), this.now(), existing);
         await this.fileSystem.rename(source, joinPath(directory, copy));
         existing.add(copy);
         kept.push({ box: name, name: copy, path: joinPath(directory, copy) });
@@ -211,11 +258,47 @@ export class StorageService extends Service {
         ]);
       }
     }
+    // A restore that a crash interrupted is finished or undone before any box reads its file.
+    try {
+      await settleRestore(this.fileSystem, this.appDocumentDirPath);
+    } catch (error) {
+      throw new StorageOpenError([
+        { kind: 'unavailable', box: undefined, errorText: errorText(error) },
+      ]);
+    }
     if (!this.adaptersRegistered) {
       for (const codec of recordCodecs()) this.store.registerAdapter(codec);
       this.adaptersRegistered = true;
     }
     await this._openBoxes();
+  }
+
+  /**
+   * The damaged spot found in the saved strings' file when it was opened, while the intact
+   * strings after it wait for `recoverDamagedStrings`: how many strings were read before it,
+   * how many can be recovered, and the copy of the file as it was.
+   */
+  get damagedStrings(): DamagedStrings | undefined {
+    const damage = this.boxes.session?.damage;
+    if (!damage) return undefined;
+    return {
+      read: this.sessionBox.length,
+      recoverable: damage.valueFrames,
+      copyName: damage.copyName,
+      copyPath: damage.copyPath,
+    };
+  }
+
+  /** Appends the intact strings found after the damaged spot; gives how many. */
+  async recoverDamagedStrings(): Promise<number> {
+    let recovered = 0;
+    await this._changingSessions(
+      this.sessionBox.recover().then((count) => {
+        recovered = count;
+      }),
+    );
+    logger.info(`Recovered ${recovered} strings after a damaged spot`);
+    return recovered;
   }
 
   /** Opens every box not open yet; fails with the problems of those that would not open. */
@@ -225,6 +308,12 @@ export class StorageService extends Service {
       if (this.boxes[name]?.isOpen) continue;
       try {
         await this.openInto(name);
+        const box = this.boxes[name];
+        // Only the strings are the user's to decide on (the start shows what was found);
+        // the other boxes take back their intact records at once, their copy kept.
+        if (name !== 'session' && box?.damage) {
+          logger.info(`Recovered ${await box.recover()} records of ${name} after a damaged spot`);
+        }
       } catch (error) {
         problems.push({
           kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
@@ -250,6 +339,11 @@ export class StorageService extends Service {
     return opened(box, name);
   }
 
+  /** One box's file as it stands once all changes made so far are written. */
+  boxFileImage(name: StorageBoxName): Promise<Uint8Array> {
+    return this._boxOf(name).fileImage();
+  }
+
   /** Every box's file as it stands once all changes made so far are written. */
   async boxFileImages(): Promise<Map<StorageBoxName, Uint8Array>> {
     const images = new Map<StorageBoxName, Uint8Array>();
@@ -258,35 +352,56 @@ export class StorageService extends Service {
   }
 
   /**
-   * Puts these files in place of every box's file and opens the boxes on them. The new files
-   * are written beside the old ones first, so that running out of space changes nothing; only
-   * then are the boxes closed and the files renamed over theirs. The caller checks the files:
-   * the boxes open them as they would after any start.
+   * Puts these files in place of every box's file and opens the boxes on them, all of them or
+   * none (see `restore_journal`): the new files are written beside the old ones and journalled
+   * first, so running out of space changes nothing and a crash midway is settled at the next
+   * start. The caller checks the files: the boxes open them as they would after any start.
+   *
+   * Fails with `RestoreNotDoneError` when the data is as it was before; with
+   * `RestoreUnfinishedError` when a failed rename could not be undone either, and the next
+   * start finishes the restore. Either way every box is open afterwards.
    */
   async replaceBoxFiles(images: ReadonlyMap<StorageBoxName, Uint8Array>): Promise<void> {
     const directory = this.appDocumentDirPath;
     const staged = storageBoxNames.map((name) => {
       const image = images.get(name);
-      if (!image) throw new Error(`No file for the box "${name}".`);
-      const files = boxFiles(directory, name.toLowerCase());
-      return { files, image, staging: `${files.data}.restore` };
+      if (!image) throw new RestoreNotDoneError(new Error(`No file for the box "${name}".`));
+      return { box: name.toLowerCase(), image };
     });
-    for (const { staging, image } of staged) await this.fileSystem.writeFile(staging, image);
+    try {
+      await stageRestore(this.fileSystem, directory, staged);
+    } catch (error) {
+      await rollBackRestore(this.fileSystem, directory).catch((undoError: unknown) =>
+        logger.error(`Removing a staged restore failed: ${errorText(undoError)}`),
+      );
+      throw new RestoreNotDoneError(error);
+    }
     for (const name of storageBoxNames) await this._boxOf(name).close();
     for (const name of storageBoxNames) delete this.boxes[name];
+    let failure: Error | undefined;
     try {
-      for (const { files, staging } of staged) {
-        await this.fileSystem.delete(files.compacted);
-        await this.fileSystem.rename(staging, files.data);
+      await commitRestore(this.fileSystem, directory);
+    } catch (error) {
+      logger.error(`Restore failed while putting files in place: ${errorText(error)}`);
+      try {
+        await rollBackRestore(this.fileSystem, directory);
+        failure = new RestoreNotDoneError(error);
+      } catch (undoError) {
+        logger.error(`Undoing the restore failed: ${errorText(undoError)}`);
+        failure = new RestoreUnfinishedError(error);
       }
-    } finally {
-      // Whatever happened, the app goes on with open boxes, on the files that are there.
-      await this._changingSessions(this._openBoxes());
     }
+    // Whatever happened, the app goes on with open boxes, on the files that are there.
+    await this._changingSessions(this._openBoxes());
+    if (failure) throw failure;
   }
 
   async addUser(user: UserModel): Promise<void> {
-    await this.userBox.add(user);
+    await Promise.all([
+      this.userBox.add(user),
+      this.userEditsBox.put(user.id, this.now().getTime()),
+    ]);
+    this._usersChanged.emit();
   }
 
   /** Stores `user` in place of the stored user with the same id. */
@@ -297,7 +412,9 @@ export class StorageService extends Service {
       return;
     }
     this._unawaited(this.userBox.put(key, user));
+    this._unawaited(this.userEditsBox.put(user.id, this.now().getTime()));
     logger.info(`User with id ${user.id} updated`);
+    this._usersChanged.emit();
   }
 
   deleteUser(id: string): void {
@@ -307,7 +424,59 @@ export class StorageService extends Service {
       return;
     }
     this._unawaited(this.userBox.delete(key));
+    this._unawaited(this.deletionsBox.put(deletionKey('user', id), this.now().getTime()));
     logger.info(`User with id ${id} deleted`);
+    this._usersChanged.emit();
+  }
+
+  /**
+   * Keeps a profile made or changed on another device, with that device's edit time, in
+   * place of the stored one with its id (or as a new user); nothing when it was deleted here.
+   */
+  async keepSyncedUser(user: UserModel, editedAt: number): Promise<void> {
+    if (this.deletionsBox.containsKey(deletionKey('user', user.id))) return;
+    const key = this._findUserKey(user.id);
+    await Promise.all([
+      key === undefined ? this.userBox.add(user) : this.userBox.put(key, user),
+      this.userEditsBox.put(user.id, editedAt),
+    ]);
+    this._usersChanged.emit();
+  }
+
+  /** Deletes a profile that another device deleted, remembering when. */
+  async deleteSyncedUser(id: string, deletedAt: number): Promise<void> {
+    const key = this._findUserKey(id);
+    await Promise.all([
+      key === undefined ? Promise.resolve() : this.userBox.delete(key),
+      this.deletionsBox.put(deletionKey('user', id), deletedAt),
+    ]);
+    this._usersChanged.emit();
+  }
+
+  /** When the profile with this id was last changed here or on another device; 0 when unknown. */
+  getUserEditTime(id: string): number {
+    return this.userEditsBox.get(id) ?? 0;
+  }
+
+  /** Every deletion remembered, by `deletionKey`, with its time. */
+  getDeletions(): ReadonlyMap<string, number> {
+    const box = this.deletionsBox;
+    const deletions = new Map<string, number>();
+    const keys = box.keys;
+    for (let position = 0; position < keys.length; position++) {
+      const at = box.getAt(position);
+      if (at !== undefined) deletions.set(String(keys[position]), at);
+    }
+    return deletions;
+  }
+
+  isDeleted(kind: 'session' | 'user', id: string): boolean {
+    return this.deletionsBox.containsKey(deletionKey(kind, id));
+  }
+
+  /** Tells of every change of the users made through this service. */
+  get usersChanged(): Stream<void> {
+    return this._usersChanged;
   }
 
   /** All users in creation order. */
@@ -332,6 +501,11 @@ export class StorageService extends Service {
 
   async addSession(session: SessionModel): Promise<void> {
     await this._changingSessions(this.sessionBox.add(session));
+  }
+
+  /** Stores the strings in one write: all of them are on file afterwards, or none is. */
+  async addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    await this._changingSessions(this.sessionBox.addAll(sessions));
   }
 
   /**
@@ -389,7 +563,11 @@ export class StorageService extends Service {
     for (let position = 0; position < keys.length; position++) {
       if (box.getAt(position)?.id === id) {
         await this._changingSessions(
-          Promise.all([box.delete(keys[position]), this._deleteAdditionsOf(id)]),
+          Promise.all([
+            box.delete(keys[position]),
+            this._deleteAdditionsOf(id),
+            this.deletionsBox.put(deletionKey('session', id), this.now().getTime()),
+          ]),
         );
         logger.info(`Session with id ${id} deleted`);
         return true;
@@ -401,11 +579,19 @@ export class StorageService extends Service {
 
   /** Forgets the strings (the unfinished one too), the weather reading and the last chronograph; users stay. */
   async clearAllData(): Promise<void> {
+    // Cleared strings are deleted strings: another device must not bring them back.
+    const at = this.now().getTime();
+    await Promise.all(
+      this.sessionBox.values.map((session) =>
+        this.deletionsBox.put(deletionKey('session', session.id), at),
+      ),
+    );
     await this._changingSessions(this.sessionBox.clear());
     await this.sessionAdditionsBox.clear();
     this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
     await this.weatherBox.clear();
+    await this.weatherSourceBox.clear();
     await this.chronoBox.clear();
   }
 
@@ -414,14 +600,10 @@ export class StorageService extends Service {
    * in memory at the call and written in call order, all of them before this resolves.
    */
   async addSessionAdditions(additions: readonly SessionAdditionModel[]): Promise<void> {
-    const box = this.sessionAdditionsBox;
     const index = this.additionsBySession;
-    const writes = additions.map((addition) => {
-      if (index) insertInOrder(index, addition);
-      return box.add(addition);
-    });
+    if (index) for (const addition of additions) insertInOrder(index, addition);
     try {
-      await this._changingSessions(Promise.all(writes));
+      await this._changingSessions(this.sessionAdditionsBox.addAll(additions));
     } catch (error) {
       // The store undid what it could not write; the index is built again from the box.
       this.additionsBySession = undefined;
@@ -484,6 +666,33 @@ export class StorageService extends Service {
 
   async clearWeatherData(): Promise<void> {
     await this.weatherBox.clear();
+  }
+
+  /** Where the stored weather reading came from, as JSON text; undefined when not known. */
+  getWeatherSource(): string | undefined {
+    return this.weatherSourceBox.get(weatherSourceKey);
+  }
+
+  async putWeatherSource(source: string): Promise<void> {
+    await this.weatherSourceBox.put(weatherSourceKey, source);
+  }
+
+  async clearWeatherSource(): Promise<void> {
+    await this.weatherSourceBox.clear();
+  }
+
+  /** A user's load data as JSON text, kept under the user's id. */
+  getLoadData(userKey: string): string | undefined {
+    return this.loadDataBox.get(userKey);
+  }
+
+  hasLoadData(): boolean {
+    return !this.loadDataBox.isEmpty;
+  }
+
+  /** Resolves once on file, so a crash right after a save keeps it. */
+  async putLoadData(userKey: string, loadData: string): Promise<void> {
+    await this.loadDataBox.put(userKey, loadData);
   }
 
   async saveChronoId(id: string): Promise<void> {
@@ -553,6 +762,22 @@ export class StorageService extends Service {
   private get sessionAdditionsBox() {
     return this._boxOf('sessionAdditions');
   }
+
+  private get userEditsBox() {
+    return this._boxOf('userEdits');
+  }
+
+  private get deletionsBox() {
+    return this._boxOf('deletions');
+  }
+
+  private get loadDataBox() {
+    return this._boxOf('loadData');
+  }
+
+  private get weatherSourceBox() {
+    return this._boxOf('weatherSource');
+  }
 }
 
 function insertInOrder(
@@ -572,17 +797,4 @@ function insertInOrder(
 function opened<V>(box: Box<V> | undefined, name: string): Box<V> {
   if (!box) throw new Error(`The storage box "${name}" is not open.`);
   return box;
-}
-
-/** "session.damaged-2026-12-20.cask", or with "-2", "-3"… when that name is taken already. */
-function freeCopyName(box: string, date: Date, taken: ReadonlySet<string>): string {
-  const day = [
-    String(date.getFullYear()).padStart(4, '0'),
-    String(date.getMonth() + 1).padStart(2, '0'),
-    String(date.getDate()).padStart(2, '0'),
-  ].join('-');
-  for (let attempt = 1; ; attempt++) {
-    const name = `${box}.damaged-${day}${attempt === 1 ? '' : `-${attempt}`}.cask`;
-    if (!taken.has(name)) return name;
-  }
 }

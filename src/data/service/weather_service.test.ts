@@ -202,6 +202,22 @@ describe('WeatherService against a local weather server', () => {
   });
 
   it.each([
+    [-300, 1013],
+    [1e300, 1013],
+    [61, 1013],
+    [-61.5, 1013],
+    [20, -5],
+    [20, 299],
+    [20, 1101],
+  ])('refuses a temperature of %s °C with a pressure of %s hPa', async (temp, pressure) => {
+    server.answer = { status: 200, body: { current: { temp, pressure } } };
+    const service = serviceWith(new FetchHttpClient(), onLoopback(server));
+    const failure = await failureOf(service['_getWeather'](here.latitude, here.longitude));
+    expect(failure).toBeInstanceOf(WeatherDataException);
+    expect(failure.message).toContain('holds no weather there can be');
+  });
+
+  it.each([
     ['a JSON list', [], 'TypeError: The weather answer should be an object but is a list'],
     [
       'a fractional pressure',

@@ -3,6 +3,7 @@ import { errorText } from '../../core/exceptions/error_text';
 import { LocationException } from '../../core/exceptions/location_exception';
 import { NetworkException } from '../../core/exceptions/network_exception';
 import { WeatherDataException } from '../../core/exceptions/weather_data_exception';
+import { isPressureHpa, isTemperatureC } from '../../core/utils/reading_ranges';
 import { logger } from '../../core/log/logger';
 import { Service } from '../../core/state/lifecycle';
 import type { HttpClient, HttpResponse } from '../../platform/http/http_client';
@@ -45,6 +46,12 @@ function readAnswer(
   const current = (json as { current?: { temp?: unknown; pressure?: unknown } | null }).current;
   if (typeof current?.temp !== 'number' || typeof current.pressure !== 'number') {
     throw new WeatherDataException('The weather answer has no current temperature and pressure.');
+  }
+  // A reading is stored with every string shot after it: only weather there can be is kept.
+  if (!isTemperatureC(Math.trunc(current.temp)) || !isPressureHpa(current.pressure)) {
+    throw new WeatherDataException(
+      `The weather answer holds no weather there can be: ${current.temp} °C, ${current.pressure} hPa.`,
+    );
   }
   return model;
 }

@@ -416,6 +416,34 @@ describe('a failing append', () => {
   });
 });
 
+describe('adding many at once', () => {
+  it('uses consecutive keys in one append and reads back after reopening', async () => {
+    const box = await open<string>();
+    await box.add('first');
+    const before = fs.bytesOf(dataFile('test')).length;
+    expect(await box.addAll(['a', 'b', 'c'])).toEqual([1, 2, 3]);
+    expect(fs.bytesOf(dataFile('test')).length).toBeGreaterThan(before);
+    expect(await box.add('next')).toBe(4);
+    expect((await reopen(box)).values).toEqual(['first', 'a', 'b', 'c', 'next']);
+  });
+
+  it.each([0, 30])(
+    'whose append fails after %i bytes stores none of them, on file or in memory',
+    async (bytesWritten) => {
+      const box = await open<string>();
+      await box.add('kept');
+      const good = fs.bytesOf(dataFile('test'));
+      fs.faults.failNext('write', { bytesWritten });
+      await expect(box.addAll(['a', 'b'])).rejects.toThrow();
+      expect(box.values).toEqual(['kept']);
+      expect(await box.add('after')).toBe(1);
+      const again = await reopen(box);
+      expect(again.values).toEqual(['kept', 'after']);
+      expect(fs.bytesOf(dataFile('test')).subarray(0, good.length)).toEqual(good);
+    },
+  );
+});
+
 describe('clearing', () => {
   it('waits for earlier writes, empties the file and resets counter and dead frames', async () => {
     const box = await open<string>();

@@ -6,6 +6,7 @@ import { BoxFile, boxFiles } from './box_file';
 import { BoxIndex, entryValue, valueEntry, type IndexEntry } from './box_index';
 import { checkKey, type BoxKey } from './box_key';
 import { loadFrames } from './box_loading';
+import { intactFramesAfter, type DamagedSpot } from './box_damage';
 import { deleted, writeFrame } from './frame_writer';
 import { SerialQueue } from '../../core/state/serial_queue';
 import { BoxLockedError, BoxOpenError, boxClosedMessage, errorText } from './store_errors';
@@ -28,6 +29,7 @@ export class Box<V> {
   private deadFrames = 0;
   private compactionScheduled = false;
   private open = true;
+  private _damage: DamagedSpot | undefined;
 
   private constructor(
     readonly name: string,
@@ -128,6 +130,46 @@ export class Box<V> {
     return key;
   }
 
+  /**
+   * Stores the values under consecutive automatic keys in one append: on file all of them, or
+   * (the write failing) none. Gives the keys.
+   */
+  async addAll(values: readonly V[]): Promise<number[]> {
+    this.checkOpen();
+    if (values.length === 0) return [];
+    const counterBefore = this.counter;
+    const writer = new BinaryWriter(this.registry);
+    const keys: number[] = [];
+    const entries: IndexEntry<V>[] = [];
+    for (const value of values) {
+      const key = counterBefore + 1 + keys.length;
+      keys.push(key);
+      entries.push(valueEntry(key, value, -1, writeFrame(writer, key, value)));
+    }
+    const bytes = writer.bytes;
+    // Keys above the counter are free, so nothing is replaced and nothing dies.
+    const changes = entries.map((entry) => this.changes.record(entry.key, this.index.set(entry)));
+    this.counter = counterBefore + values.length;
+    await this.queue.run(async () => {
+      let at: number;
+      try {
+        at = await this.file.append(bytes);
+      } catch (error) {
+        for (const change of changes) this.changes.undo(change);
+        if (this.counter === counterBefore + values.length) this.counter = counterBefore;
+        throw error;
+      }
+      let offset = at;
+      for (const entry of entries) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      for (const change of changes) this.changes.settle(change);
+      await this.compactIfDue();
+    });
+    return keys;
+  }
+
   async put(key: BoxKey, value: V): Promise<void> {
     this.checkOpen();
     await this.change(key, value);
@@ -187,12 +229,47 @@ export class Box<V> {
     if (!this.open) throw new Error(boxClosedMessage);
   }
 
+  /**
+   * Intact frames found after a damaged spot when the box opened, and the copy of the file as
+   * it was; undefined when the file was whole, or its damage was a torn tail.
+   */
+  get damage(): DamagedSpot | undefined {
+    return this._damage;
+  }
+
+  /**
+   * Appends the intact frames found after the damaged spot, in one write, as if the damaged
+   * frame alone had never been written. Gives how many values they stored; 0 when there is
+   * nothing to recover.
+   */
+  async recover(): Promise<number> {
+    this.checkOpen();
+    const damage = this._damage;
+    if (!damage) return 0;
+    await this.queue.run(async () => {
+      const at = await this.file.append(damage.frames);
+      const loaded = loadFrames(damage.frames, this.registry, this.index, at);
+      this.counter = Math.max(this.counter, loaded.counter);
+      this.deadFrames += loaded.deadFrames;
+      await this.compactIfDue();
+    });
+    this._damage = undefined;
+    return damage.valueFrames;
+  }
+
   private async load(bytes: Uint8Array): Promise<void> {
     const loaded = loadFrames(bytes, this.registry, this.index);
     this.counter = loaded.counter;
     this.deadFrames = loaded.deadFrames;
     if (loaded.end < this.file.writeOffset) {
       logger.info('Recovering corrupted box.');
+      const after = intactFramesAfter(bytes, loaded.end, this.registry);
+      // A torn tail (a crash while appending) has nothing intact after it: cut it silently.
+      if (after.frames.length > 0) {
+        const copy = await this.file.keepCopy(bytes, new Date());
+        this._damage = { offset: loaded.end, ...after, ...copy };
+        logger.info(`Damaged box ${this.name} kept as ${copy.copyName}`);
+      }
       await this.file.cutAt(loaded.end);
     }
   }

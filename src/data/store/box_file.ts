@@ -5,6 +5,7 @@ import {
   type FileLock,
   type FileSystem,
 } from '../../platform/files/file_system';
+import { damagedCopyName } from './box_damage';
 import { copyFrames, readFully, type FrameSpan } from './compaction';
 import { BoxFileError, boxClosedMessage, errorText } from './store_errors';
 
@@ -80,6 +81,19 @@ export class BoxFile {
     const bytes = new Uint8Array(this.writeOffset);
     const size = await readFully(reader, bytes, 0);
     return size === bytes.length ? bytes : bytes.subarray(0, size);
+  }
+
+  /**
+   * Writes the file as it was read beside it under a dated name, before any of it is cut, so
+   * that a damaged file can be shared and nothing of it is lost.
+   */
+  async keepCopy(bytes: Uint8Array, now: Date): Promise<{ copyName: string; copyPath: string }> {
+    const directory = this.files.data.slice(0, this.files.data.lastIndexOf('/'));
+    const taken = new Set(await this.fs.list(directory));
+    const copyName = damagedCopyName(this.boxName, now, taken);
+    const copyPath = joinPath(directory, copyName);
+    await this.fs.writeFile(copyPath, bytes);
+    return { copyName, copyPath };
   }
 
   /** Cuts the file at `length`, dropping a damaged tail found while loading. */

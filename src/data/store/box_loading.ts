@@ -22,6 +22,8 @@ export function loadFrames<V>(
   bytes: Uint8Array,
   registry: TypeRegistry,
   index: BoxIndex<V>,
+  /** Where `bytes` start in the file: 0 for the whole file, else where they were appended. */
+  fileOffset = 0,
 ): LoadedFrames {
   const frames = new FrameReader(bytes, registry);
   const size = bytes.length;
@@ -36,7 +38,7 @@ export function loadFrames<V>(
       const entry: IndexEntry<V> = {
         key,
         value: undefined,
-        offset,
+        offset: fileOffset + offset,
         length,
         source: frames,
         valueStart: frames.valueStart,

@@ -55,6 +55,7 @@ export interface LogsTestApp {
   files: MemoryFileSystem;
   storage: StorageService;
   users: UserRepository;
+  additions: SessionAdditionsRepository;
   share: RecordingShareSheet;
   picker: ScriptedFilePicker;
   logged: { level: LogLevel; message: string }[];
@@ -82,7 +83,10 @@ export async function startLogsTestApp(
   await storage.ready();
   const users = registry.put(UserRepository, new UserRepository(storage));
   registry.put(SessionRepository, new SessionRepository(storage));
-  registry.put(SessionAdditionsRepository, new SessionAdditionsRepository(storage));
+  const additions = registry.put(
+    SessionAdditionsRepository,
+    new SessionAdditionsRepository(storage),
+  );
   registry.put(WeatherRepository, new WeatherRepository(storage));
   registry.put(ChronoRepository, new ChronoRepository(storage));
   registry.put(PdfWriter, new PdfLibWriter(nodeReportFont));
@@ -101,13 +105,15 @@ export async function startLogsTestApp(
     files,
     storage,
     users,
+    additions,
     share,
     picker,
     logged,
     stop() {
       restore();
       const types = [ShareSheet, FilePicker, PdfWriter, ChronoRepository, WeatherRepository];
-      for (const type of [...types, SessionRepository, UserRepository, StorageService]) {
+      const repositories = [SessionAdditionsRepository, SessionRepository, UserRepository];
+      for (const type of [...types, ...repositories, StorageService]) {
         registry.delete(type);
       }
     },

@@ -12,6 +12,7 @@ import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
+import { LoadDataRepository } from '../../data/repositories/load_data_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
@@ -85,7 +86,19 @@ export class MemoryShootingStorage {
     return this.unfinished;
   }
 
+  private heldKeep: Promise<void> | undefined;
+
+  /** The next write of the unfinished string waits until the returned function is called. */
+  holdNextUnfinishedWrite(): () => void {
+    let release = (): void => {};
+    this.heldKeep = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
   async saveUnfinishedString(string: SessionModel): Promise<void> {
+    const gate = this.heldKeep;
+    this.heldKeep = undefined;
+    if (gate) await gate;
     this.unfinished = string;
     this.unfinishedWrites.push(string.shots.length);
   }
@@ -113,6 +126,17 @@ export class MemoryShootingStorage {
 
   async deleteChronoId(): Promise<void> {
     this.chronoId = undefined;
+  }
+
+  /** Each user's kept load data, as the JSON text the store keeps. */
+  readonly loadData = new Map<string, string>();
+
+  getLoadData(key: string): string | undefined {
+    return this.loadData.get(key);
+  }
+
+  async putLoadData(key: string, text: string): Promise<void> {
+    this.loadData.set(key, text);
   }
 
   getAppSetting(key: string): boolean | undefined {
@@ -263,6 +287,7 @@ export async function shootingWorld(
   registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
   registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
   registry.put(SessionRepository, new SessionRepository(storage.asStorage));
+  registry.put(LoadDataRepository, new LoadDataRepository(storage.asStorage));
   registry.put(KeepAwake, keepAwake);
   registry.put(SpeechOutput, speech);
   registry.put(Vibration, vibration);
@@ -275,6 +300,7 @@ export async function shootingWorld(
       userRepository: registry.find(UserRepository),
       weatherRepository: registry.find(WeatherRepository),
       sessionRepository: registry.find(SessionRepository),
+      loadDataRepository: registry.find(LoadDataRepository),
       keepAwake,
       speechOutput: speech,
       vibration,

@@ -12,7 +12,9 @@ import {
 } from '../../platform/ble/simulator/chrono_simulator';
 import type { FileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory/memory_file_system';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
+import { RecordingShareSheet } from './logs_test_app';
 import { DevicesFoundBindings } from '../../ui/device_connecting/devices_found/devices_found_bindings';
 import { NoDevicesFoundBindings } from '../../ui/device_connecting/no_devices_found/no_devices_found_bindings';
 import { SearchingBindings } from '../../ui/device_connecting/searching/searching_bindings';
@@ -41,6 +43,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
   });
   const central = options.central ? options.central(simulator.central) : simulator.central;
   const storage = new StorageService(options.files ?? new MemoryFileSystem());
+  const share = new RecordingShareSheet();
   const homeVisits: { device: BleDevice | undefined }[] = [];
   const home: Bindings = {
     dependencies: () => homeVisits.push({ device: registry.find(ChronographLink).device.value }),
@@ -59,6 +62,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
       registry.put(StorageService, storage);
       registry.put(BluetoothCustomService, new BluetoothCustomService(central));
       registry.put(ChronoRepository, new ChronoRepository(storage));
+      registry.put(ShareSheet, share);
       registry.put(
         ChronographLink,
         new ChronographLink({
@@ -72,6 +76,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     simulator,
     central,
     storage,
+    share,
     chronoRepository: registry.find(ChronoRepository),
     link: registry.find(ChronographLink),
     bluetoothService: registry.find(BluetoothCustomService),
@@ -84,7 +89,7 @@ export function shellWorld(options: ShellWorldOptions = {}) {
       navigation.clearAndPush(blankRoute);
       registry.find(ChronographLink).stopReconnecting();
       registry.delete(ChronographLink);
-      for (const type of [ChronoRepository, BluetoothCustomService, StorageService]) {
+      for (const type of [ChronoRepository, BluetoothCustomService, StorageService, ShareSheet]) {
         registry.delete(type);
       }
     },

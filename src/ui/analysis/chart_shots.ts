@@ -1,6 +1,6 @@
 import type { ShotModel } from '../../data/model/shot_model';
-import type { StringFigures } from '../../data/report/string_figures';
-import type { ChartFigures, ChartShot } from './velocity_chart_model';
+import type { StringShot } from '../../data/model/string_shots';
+import type { ChartShot } from './velocity_chart_model';
 
 /**
  * A string's shots (stored newest first) as the chart draws them: first fired first, numbered
@@ -8,31 +8,31 @@ import type { ChartFigures, ChartShot } from './velocity_chart_model';
  */
 export function chartShotsOf(
   shots: readonly ShotModel[],
-  speedOf: (shot: ShotModel, index: number) => number,
+  speedOf: (shot: ShotModel) => number,
 ): ChartShot[] {
   const chart: ChartShot[] = [];
   for (let index = shots.length - 1; index >= 0; index -= 1) {
     const shot = shots[index];
-    chart.push({
-      number: shots.length - index,
-      speed: speedOf(shot, index),
-      comment: shot.comment ?? '',
-    });
+    chart.push({ number: shots.length - index, speed: speedOf(shot), comment: shot.comment ?? '' });
   }
   return chart;
 }
 
-/**
- * A stored string as the chart draws it: its speeds in the user's unit, and the average and
- * deviation the details screen shows beside the chart.
- */
-export function stringChartOf(figures: StringFigures): {
-  shots: ChartShot[];
-  figures: ChartFigures;
-} {
-  const speeds = figures.speeds;
-  return {
-    shots: chartShotsOf(figures.shots, (_, index) => speeds[index]),
-    figures: { average: figures.averageSpeed, deviation: figures.standardDeviation },
-  };
+/** A stored string's shots with their times and standings, first fired first. */
+export function chartStringShotsOf(
+  shots: readonly StringShot[],
+  speedOf: (shot: ShotModel) => number,
+): ChartShot[] {
+  const chart: ChartShot[] = [];
+  for (let index = shots.length - 1; index >= 0; index -= 1) {
+    const { shot, number, counted, time } = shots[index];
+    chart.push({
+      number,
+      speed: speedOf(shot),
+      comment: shot.comment ?? '',
+      counted,
+      ...(time === undefined ? {} : { time }),
+    });
+  }
+  return chart;
 }

@@ -1,18 +1,41 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
+import { typicalSpread } from '../../core/utils/range_factor';
 import { sdRangeOf } from '../../core/utils/sd_range';
 import './sd_range_note.css';
 
-/** "90% range 5.6–15.7" for 2 to 29 speeds, in their unit; undefined outside that. */
-export function sdRangeTextOf(speeds: readonly number[]): string | undefined {
+/**
+ * The line under a standard deviation that says how far the figure can be trusted: the 90 %
+ * range of the true SD, for every string of two shots or more. `wording` "short" fits a
+ * panel; "full" says what the range is of.
+ */
+export function SdRangeNote({
+  speeds,
+  unitLabel,
+  className,
+  wording = 'short',
+}: {
+  speeds: readonly number[];
+  unitLabel: string;
+  className: string;
+  wording?: 'short' | 'full';
+}): ReactNode {
   const range = sdRangeOf(speeds);
-  if (!range) return undefined;
-  return texts.sd_range(Helper.formatNumber(range.low), Helper.formatNumber(range.high));
+  if (!range) return null;
+  const low = Helper.formatNumber(range.low);
+  const high = Helper.formatNumber(range.high);
+  return (
+    <p className={className} title={texts.sd_range_label(low, high, unitLabel)}>
+      {wording === 'full'
+        ? texts.sd_range_of_true_sd(low, high, unitLabel)
+        : texts.sd_range(low, high, unitLabel)}
+    </p>
+  );
 }
 
-/** The line under a standard deviation that says how far a short string's figure can be trusted. */
-export function SdRangeNote({
+/** The line under a velocity spread: the spread to expect for that many shots. */
+export function TypicalSpreadNote({
   speeds,
   unitLabel,
   className,
@@ -23,11 +46,10 @@ export function SdRangeNote({
 }): ReactNode {
   const range = sdRangeOf(speeds);
   if (!range) return null;
-  const low = Helper.formatNumber(range.low);
-  const high = Helper.formatNumber(range.high);
+  const spread = Helper.formatNumber(typicalSpread(speeds.length, range.sampleSd));
   return (
-    <p className={className} title={texts.sd_range_label(low, high, unitLabel)}>
-      {texts.sd_range(low, high)}
+    <p className={className} title={texts.spread_typical_label(speeds.length, spread, unitLabel)}>
+      {texts.spread_typical(speeds.length, spread)}
     </p>
   );
 }

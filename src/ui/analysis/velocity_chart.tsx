@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import {
+  canPlotAgainstTime,
   chartShotLabel,
   velocityChartLayout,
   velocityChartName,
-  type ChartFigures,
+  type ChartAxis,
   type ChartShot,
 } from './velocity_chart_model';
 import { SpeedGrid } from './speed_grid';
@@ -26,8 +27,13 @@ export interface VelocityChartProps {
   unitLabel: string;
   /** Height in CSS pixels; the chart is as wide as its place. */
   height: number;
-  /** A stored string's average and deviation; the running string's come from its speeds. */
-  figures?: ChartFigures;
+}
+
+function pointClassOf(shot: ChartShot): string {
+  if (shot.counted === false) return 'velocity-chart__point velocity-chart__point--excluded';
+  return shot.comment === ''
+    ? 'velocity-chart__point'
+    : 'velocity-chart__point velocity-chart__point--commented';
 }
 
 /**
@@ -35,15 +41,12 @@ export interface VelocityChartProps {
  * shapes are rasterised by the browser at the screen's own pixel ratio, so it is sharp on a
  * phone without a canvas sized by hand, and a new shot changes a few attributes, not a bitmap.
  */
-export default function VelocityChart({
-  shots,
-  unitLabel,
-  height,
-  figures,
-}: VelocityChartProps): ReactNode {
+export default function VelocityChart({ shots, unitLabel, height }: VelocityChartProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [axis, setAxis] = useState<ChartAxis>('shot');
+  const timeAxis = canPlotAgainstTime(shots);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -55,7 +58,7 @@ export default function VelocityChart({
     return () => observer.disconnect();
   }, []);
 
-  const layout = velocityChartLayout(shots, { width, height }, figures);
+  const layout = velocityChartLayout(shots, { width, height }, timeAxis ? axis : 'shot');
   // A removed shot can take the chosen one with it.
   const chosenIndex = chosen !== undefined && chosen < shots.length ? chosen : undefined;
   const chosenShot = chosenIndex !== undefined ? shots[chosenIndex] : undefined;
@@ -88,6 +91,21 @@ export default function VelocityChart({
   const { plot } = layout;
   return (
     <figure className="velocity-chart">
+      {timeAxis && (
+        <div className="velocity-chart__axis" role="group" aria-label={texts.chart_axis_label}>
+          {(['shot', 'time'] as const).map((each) => (
+            <button
+              key={each}
+              type="button"
+              className="velocity-chart__axis-button"
+              aria-pressed={axis === each}
+              onClick={() => setAxis(each)}
+            >
+              {each === 'shot' ? texts.chart_axis_shot : texts.chart_axis_time}
+            </button>
+          ))}
+        </div>
+      )}
       <div
         ref={frame}
         className="velocity-chart__frame"
@@ -168,11 +186,7 @@ export default function VelocityChart({
               index !== chosenIndex ? null : (
                 <circle
                   key={point.shot.number}
-                  className={
-                    point.shot.comment === ''
-                      ? 'velocity-chart__point'
-                      : 'velocity-chart__point velocity-chart__point--commented'
-                  }
+                  className={pointClassOf(point.shot)}
                   data-shot={point.shot.number}
                   cx={point.x}
                   cy={point.y}

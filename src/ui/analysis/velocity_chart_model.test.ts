@@ -56,16 +56,6 @@ describe('velocity chart layout', () => {
     expect(layout.speedTicks.length).toBeGreaterThan(1);
   });
 
-  it("draws a stored string's own average and deviation when it brings them", () => {
-    const speeds = shots([2800, 2810, 2790]);
-    const own = velocityChartLayout(speeds, box);
-    // 2810 and 2790 are the average ± 10, so the band given spans them exactly
-    const given = velocityChartLayout(speeds, box, { average: 2800, deviation: 10 });
-    expect(given.average.y).toBeCloseTo(own.average.y, 6);
-    expect(given.band?.top).toBeCloseTo(given.points[1].y, 6);
-    expect(given.band?.bottom).toBeCloseTo(given.points[2].y, 6);
-  });
-
   it('numbers at most a shot in every 28 px, the first and the last always', () => {
     const many = shots(Array.from({ length: 100 }, (_, i) => 2800 + (i % 9)));
     const { shotTicks } = velocityChartLayout(many, box);

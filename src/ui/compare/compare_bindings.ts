@@ -15,6 +15,7 @@ export class CompareBindings implements Bindings {
       CompareController,
       new CompareController({
         userRepository: registry.find(UserRepository),
+        sessionAdditions: registry.find(SessionAdditionsRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
         sessionAdditionsRepository: registry.find(SessionAdditionsRepository),

@@ -6,6 +6,7 @@ import { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { UserRepository } from '../../data/repositories/user_repository';
+import type { Grains } from '../../core/utils/quantities';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
@@ -14,15 +15,22 @@ import { shareForCalculator } from '../exchange/strings_csv_share';
 import { comparisonOf, type Comparison } from '../../data/report/comparison';
 import { writeComparisonCsv, writeComparisonReport } from '../../data/report/comparison_report';
 import { comparisonTableOf, type ComparisonTable } from '../../data/report/comparison_table';
+import {
+  comparisonFindingsOf,
+  type ComparisonFindings,
+} from '../../data/report/comparison_findings';
 
 /** The comparison of the chosen strings and its table, as the screen and the reports use it. */
 export interface ComparisonView {
   comparison: Comparison;
   table: ComparisonTable;
+  findings: ComparisonFindings;
 }
 
 export interface CompareCollaborators {
   userRepository: UserRepository;
+  /** Where a stored string's charge is kept; without it charges come from the powder texts. */
+  sessionAdditions?: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   sessionAdditionsRepository: SessionAdditionsRepository;
@@ -31,6 +39,7 @@ export interface CompareCollaborators {
 /** "/compare": the strings chosen on the logs list, side by side, and their reports. */
 export class CompareController extends Controller {
   readonly userRepository: UserRepository;
+  private readonly sessionAdditions: SessionAdditionsRepository | undefined;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly sessionAdditionsRepository: SessionAdditionsRepository;
@@ -41,6 +50,7 @@ export class CompareController extends Controller {
   constructor(collaborators: CompareCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
+    this.sessionAdditions = collaborators.sessionAdditions;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
@@ -63,12 +73,23 @@ export class CompareController extends Controller {
     }
     this._sessions = sessions;
     this._user = this.userRepository.getSelectedUser();
-    const comparison = comparisonOf(sessions, this._user);
+    const comparison = comparisonOf(sessions, this._user, this.keptCharges(sessions));
     this._view = {
       comparison,
       table: comparisonTableOf(comparison, DateFormatUtils.formatDateWithDayAndTime),
+      findings: comparisonFindingsOf(comparison),
     };
     super.onInit();
+  }
+
+  private keptCharges(sessions: readonly SessionModel[]): Map<string, Grains> {
+    const kept = new Map<string, Grains>();
+    if (!this.sessionAdditions) return kept;
+    for (const session of sessions) {
+      const charge = this.sessionAdditions.of(session.id).charge;
+      if (charge !== undefined) kept.set(session.id, charge);
+    }
+    return kept;
   }
 
   /** The comparison with its table, in the selected user's units. */

@@ -11,6 +11,7 @@ import {
 } from '../../data/report/comparison_table';
 import { CompareController } from './compare_controller';
 import { ComparisonChart } from './comparison_chart';
+import { ComparisonFindingsView } from './comparison_findings_view';
 import './compare.css';
 
 /** The classes of a cell: where it stays put and which edge its text keeps to. */
@@ -24,7 +25,7 @@ function cellClass(column: number): string | undefined {
 /** "/compare": the chosen strings in a table and as averages with ±1 SD, and their reports. */
 export function ComparePage(): ReactNode {
   const controller = useController(CompareController);
-  const { comparison, table } = controller.view;
+  const { comparison, table, findings } = controller.view;
   return (
     <div className="tab-page compare-page">
       <CustomHeader
@@ -37,7 +38,7 @@ export function ComparePage(): ReactNode {
           <p className="compare-page__note">
             {comparison.ladder ? texts.compare_ladder_note : texts.compare_date_note}
           </p>
-          <ComparisonChart comparison={comparison} />
+          <ComparisonChart comparison={comparison} line={findings.ladder?.analysis.line} />
         </section>
         <section className="compare-page__card compare-page__card--table">
           {/*
@@ -80,6 +81,7 @@ export function ComparePage(): ReactNode {
             </table>
           </div>
         </section>
+        <ComparisonFindingsView findings={findings} />
         <div className="compare-page__actions">
           <PrimaryButton
             label={texts.compare_share_pdf}

@@ -1,13 +1,21 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { SpeedGrid } from '../analysis/speed_grid';
+import type { LadderLine } from '../../core/utils/ladder_fit';
 import type { Comparison } from '../../data/report/comparison';
 import { comparisonChartLayout } from '../../data/report/comparison_chart_model';
 
 const height = 220;
 
 /** Each string's average with a bar of ±1 SD, across by powder charge or by date. */
-export function ComparisonChart({ comparison }: { comparison: Comparison }): ReactNode {
+export function ComparisonChart({
+  comparison,
+  line,
+}: {
+  comparison: Comparison;
+  /** A ladder's fitted line, drawn with its 95 % band behind the bars. */
+  line?: LadderLine;
+}): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -19,7 +27,7 @@ export function ComparisonChart({ comparison }: { comparison: Comparison }): Rea
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const layout = comparisonChartLayout(comparison, { width, height: height - 18 });
+  const layout = comparisonChartLayout(comparison, { width, height: height - 18 }, line);
   const { plot } = layout;
   return (
     <div
@@ -37,6 +45,21 @@ export function ComparisonChart({ comparison }: { comparison: Comparison }): Rea
             right={plot.right}
             className="comparison-chart"
           />
+          {layout.fit && (
+            <g className="comparison-chart__fit">
+              <polygon
+                className="comparison-chart__band"
+                points={layout.fit.band.map(([x, y]) => `${x},${y}`).join(' ')}
+              />
+              <line
+                className="comparison-chart__line"
+                x1={layout.fit.line.x1}
+                y1={layout.fit.line.y1}
+                x2={layout.fit.line.x2}
+                y2={layout.fit.line.y2}
+              />
+            </g>
+          )}
           <text className="comparison-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
             {comparison.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps}
           </text>

@@ -21,7 +21,10 @@ const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]
 describe('CreateUserController', () => {
   it.each([
     ['', false],
-    [' ', true],
+    // Blanks alone would show as an empty row in the list.
+    [' ', false],
+    ['   ', false],
+    [' a ', true],
     ['a', true],
   ])('name %j makes the form valid: %s', (name, valid) => {
     controller.nameInput.value = 'x';
@@ -50,10 +53,16 @@ describe('CreateUserController', () => {
     expect(navigation.currentRoute).toBe(RouteNames.home);
   });
 
-  it('stores a name of one blank as one blank', async () => {
-    controller.nameInput.value = ' ';
+  it('refuses a name of blanks with a message under the field, which goes with a letter', async () => {
+    controller.nameInput.value = '  ';
+    expect(controller.nameError.value).toBe('Enter a name: blanks alone are not one.');
     await controller.createUser();
-    expect(app.users.getAllUsers().map((user) => user.name)).toEqual([' ']);
+    expect(app.users.getAllUsers()).toEqual([]);
+    expect(navigation.currentRoute).toBe(RouteNames.createUser);
+    controller.nameInput.value = '  A';
+    expect(controller.nameError.value).toBe('');
+    controller.nameInput.value = '';
+    expect(controller.nameError.value).toBe('');
   });
 
   it('does nothing without a name', async () => {

@@ -1,3 +1,4 @@
+import { texts } from '../../core/l10n/app_localizations';
 import { Controller } from '../../core/state/lifecycle';
 import { Rx, RxBool, RxString } from '../../core/state/observable';
 import { UserModel } from '../../data/model/user_model';
@@ -12,6 +13,11 @@ import { navigation } from '../state/app_navigation';
 import { createdUserName } from './created_user_name';
 import { pickUserPicture, type PictureChoiceContext } from '../user_picture/pick_user_picture';
 
+/** A name of blanks only would show as an empty row: it is refused with a message. */
+export function nameErrorOf(name: string): string {
+  return name !== '' && name.trim() === '' ? texts.user_name_blank : '';
+}
+
 export interface CreateUserCollaborators {
   userRepository: UserRepository;
   pictures: PictureChoiceContext;
@@ -21,8 +27,10 @@ export interface CreateUserCollaborators {
 export class CreateUserController extends Controller {
   readonly userRepository: UserRepository;
   readonly nameInput = new RxString('');
-  /** True while the name typed is not the empty text; blanks count as a name. */
+  /** True while the name typed holds more than blanks. */
   readonly isFormValid = new RxBool(false);
+  /** Why the name is refused, under the field; empty while it is not. */
+  readonly nameError = new RxString('');
   /** Full path of the stored copy of the chosen picture. */
   readonly imageFile = new Rx<string | undefined>(undefined);
   /** File name of that copy, as the profile stores it. */
@@ -50,7 +58,8 @@ export class CreateUserController extends Controller {
   }
 
   private _validateFields(): void {
-    this.isFormValid.value = this.nameInput.value !== '';
+    this.isFormValid.value = this.nameInput.value.trim() !== '';
+    this.nameError.value = nameErrorOf(this.nameInput.value);
   }
 
   async pickImage(): Promise<void> {

@@ -13,6 +13,7 @@ export function CreateUserPage(): ReactNode {
     <UserForm
       title={texts.create_user}
       nameInput={controller.nameInput}
+      nameError={controller.nameError}
       imageFile={controller.imageFile}
       imagePath={controller.imagePath}
       // Once a picture is chosen the upload button goes; the picture stays until the screen closes.

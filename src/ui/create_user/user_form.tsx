@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import type { Rx, RxString } from '../../core/state/observable';
+import { FieldMessage } from '../field_message';
 import { NameTextField } from '../name_text_field';
 import { PrimaryButton } from '../primary_button';
 import { PictureFileImage } from '../user_picture/picture_file_image';
@@ -10,6 +11,8 @@ import { AppColors } from '../theme/colors';
 import { TintedIcon } from '../theme/tinted_icon';
 import { UserFormHeader } from './user_form_header';
 import './user_form.css';
+
+const nameErrorId = 'user-name-error';
 
 /** Navy drawn at 20 % opacity: the fill of a confirm button that cannot act yet. */
 const dimmedDarkBlue = 0x330c2d64;
@@ -24,6 +27,8 @@ export interface UserFormProps {
   pictureButtonLabel: string;
   onPickImage: () => void;
   confirmLabel: string;
+  /** Why the name is refused, shown under the field; empty while it is not. */
+  nameError: RxString;
   /** Read reactively: the confirm button is dimmed while it answers true. */
   confirmDimmed: () => boolean;
   onConfirm: () => void;
@@ -67,6 +72,7 @@ function UserPicture({
 /** The create and edit screens: header, picture, name card and the two buttons. */
 export function UserForm(props: UserFormProps): ReactNode {
   const dimmed = useReactive(props.confirmDimmed);
+  const nameError = useReactive(() => props.nameError.value);
   return (
     <div className="user-form">
       <UserFormHeader title={props.title} onBack={props.onClose} />
@@ -74,7 +80,12 @@ export function UserForm(props: UserFormProps): ReactNode {
         <div className="user-form__card">
           <UserPicture {...props} />
           <span className="user-form__label">{texts.user_name_label}</span>
-          <NameTextField input={props.nameInput} label={texts.user_name_label} />
+          <NameTextField
+            input={props.nameInput}
+            label={texts.user_name_label}
+            errorId={nameError === '' ? undefined : nameErrorId}
+          />
+          <FieldMessage id={nameErrorId} text={nameError} />
         </div>
         <div className="user-form__buttons">
           <PrimaryButton

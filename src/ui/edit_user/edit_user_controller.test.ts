@@ -53,11 +53,13 @@ describe('EditUserController', () => {
     expect(navigation.currentRoute).toBe(RouteNames.home);
   });
 
-  it('accepts a name of one blank', () => {
+  it('refuses a name of blanks with a message under the field', () => {
     const controller = open();
     controller.nameInput.value = ' ';
+    expect(controller.nameError.value).toBe('Enter a name: blanks alone are not one.');
     controller.editUser();
-    expect(app.users.getAllUsers()[0].name).toBe(' ');
+    expect(app.users.getAllUsers()[0].name).toBe('John');
+    expect(navigation.currentRoute).toBe(RouteNames.editUser);
   });
 
   it('does nothing with an empty name', () => {

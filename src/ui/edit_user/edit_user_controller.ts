@@ -5,6 +5,7 @@ import type { UserRepository } from '../../data/repositories/user_repository';
 import { joinPath } from '../../platform/files/file_system';
 import { pickUserPicture, type PictureChoiceContext } from '../user_picture/pick_user_picture';
 import { navigation } from '../state/app_navigation';
+import { nameErrorOf } from '../create_user/create_user_controller';
 
 export interface EditUserCollaborators {
   userRepository: UserRepository;
@@ -15,6 +16,8 @@ export interface EditUserCollaborators {
 export class EditUserController extends Controller {
   readonly userRepository: UserRepository;
   readonly nameInput = new RxString('');
+  /** Why the name is refused, under the field; empty while it is not. */
+  readonly nameError = new RxString('');
   /** Full path of the picture shown; the file need not exist. */
   readonly imageFile = new Rx<string | undefined>(undefined);
   /** File name of the picture, as the profile stores it. */
@@ -23,6 +26,7 @@ export class EditUserController extends Controller {
   readonly user = new Rx<UserModel | undefined>(undefined);
 
   private readonly pictures: PictureChoiceContext;
+  private stopListening: (() => void) | undefined;
 
   constructor(collaborators: EditUserCollaborators) {
     super();
@@ -39,6 +43,12 @@ export class EditUserController extends Controller {
       this.imagePath.value = argument.imagePath;
     }
     super.onInit();
+    this.stopListening = this.nameInput.subscribe(() => this._validateFields());
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    super.onClose();
   }
 
   /** The full path of a picture name in the documents directory. */
@@ -47,7 +57,8 @@ export class EditUserController extends Controller {
   }
 
   private _validateFields(): boolean {
-    return this.nameInput.value !== '';
+    this.nameError.value = nameErrorOf(this.nameInput.value);
+    return this.nameInput.value.trim() !== '';
   }
 
   async pickImage(): Promise<void> {

@@ -13,6 +13,7 @@ export function EditUserPage(): ReactNode {
     <UserForm
       title={texts.edit_user_title}
       nameInput={controller.nameInput}
+      nameError={controller.nameError}
       imageFile={controller.imageFile}
       imagePath={controller.imagePath}
       pictureButtonIcon={() => AppIcons.edit}

@@ -1,6 +1,10 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
-import type { StorageService } from '../../data/service/storage_service';
+import {
+  RestoreNotDoneError,
+  RestoreUnfinishedError,
+  type StorageService,
+} from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
 import type { FilePicker } from '../../platform/file_picker/file_picker';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -66,7 +70,14 @@ export async function restoreFromBackup({
     await restoreBackup(storage, content);
   } catch (error) {
     logger.error(`Restore error: ${String(error)}`);
-    showFailure(texts.exchange_restore_title, texts.exchange_restore_failed);
+    showFailure(
+      texts.exchange_restore_title,
+      error instanceof RestoreNotDoneError
+        ? texts.exchange_restore_not_done
+        : error instanceof RestoreUnfinishedError
+          ? texts.exchange_restore_unfinished
+          : texts.exchange_restore_failed,
+    );
     return;
   }
   // Every screen read the old data; a fresh home reads the restored one. A connected

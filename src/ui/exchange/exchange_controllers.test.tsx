@@ -14,6 +14,7 @@ import { startLogsTestApp, type LogsTestApp } from '../../testing/ui/logs_test_a
 import { LogDetailsController } from '../log_details/log_details_controller';
 import { LogsBindings } from '../main/logs/logs_bindings';
 import { LogsController } from '../main/logs/logs_controller';
+import { importProgress } from './strings_import';
 import { navigation, type DialogBuilder } from '../state/app_navigation';
 
 let app: LogsTestApp | undefined;
@@ -62,6 +63,34 @@ const phoneCsv = [
 ].join('\n');
 
 describe('importing from the logs tab', () => {
+  it('runs one import at a time: a second tap meanwhile picks nothing, and the file is stored once', async () => {
+    const { app, logs } = await openLogs();
+    app.picker.willPick('session.csv', phoneCsv).willPick('session.csv', phoneCsv);
+    const first = logs.onImportTapped();
+    const preview = await dialogOnTop();
+    expect(importProgress.value).toEqual({ step: 'reading' });
+    await logs.onImportTapped();
+    expect(app.picker.kindsAsked).toEqual(['csv']);
+    preview.answer(true);
+    await first;
+    expect(importProgress.value).toBeUndefined();
+    expect(app.storage.getAllSessions()).toHaveLength(1);
+  });
+
+  it('says in the preview that a file was read as Windows-1252, with a sample of its texts', async () => {
+    const { app, logs } = await openLogs();
+    const latin = Uint8Array.from(
+      [...phoneCsv.replace('flyer', 'Schütze')].map((c) => c.charCodeAt(0)),
+    );
+    app.picker.willPick('session.csv', latin);
+    const importing = logs.onImportTapped();
+    const preview = await dialogOnTop();
+    expect(preview.text).toContain('read as Windows-1252');
+    expect(preview.text).toContain('Schütze');
+    preview.answer(false);
+    await importing;
+  });
+
   it('shows what the file holds, stores it under the selected user once agreed, and lists it', async () => {
     const { app, logs } = await openLogs({ user: fixtureUsers.ms });
     app.picker.willPick('session.csv', phoneCsv);
@@ -157,6 +186,11 @@ describe('importing from the logs tab', () => {
       new Uint8Array(5 * 1024 * 1024 + 1),
       'This file is larger than 5 MB and cannot be imported.',
     ],
+    [
+      'an own CSV whose second string has a temperature of 1e400',
+      'string,date,temperature_c,speed_fps\n1,2024-11-02T16:05,20,1000\n2,2024-11-03T16:05,1e400,1000\n',
+      'String 2: a temperature of 1e400 °C',
+    ],
   ])('refuses %s with a red message and stores nothing', async (_, content, message) => {
     const { app, logs } = await openLogs();
     app.picker.willPick('file.csv', content);
@@ -212,7 +246,8 @@ describe('one string on its details', () => {
   it('shares its CSV under a safe name and its summary as text', async () => {
     const { app, details } = await openDetails([one]);
     await details.onShareCsvTapped();
-    expect(app.share.shared[0].files[0].name).toBe('string_one%2F%2E%2E%2Fx.csv');
+    // Named by its date and number, never by its id.
+    expect(app.share.shared[0].files[0].name).toBe('string_2024-11-02_1.csv');
     await details.onShareTextTapped();
     expect(app.share.sharedTexts[0].text).toContain('Ann · 2 Nov 2024 16:05');
     expect(app.share.sharedTexts[0].text).toContain('Speeds (FPS): 300.0');

@@ -1,5 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { safeFileNamePart } from '../../core/utils/pdf_file_name';
+import type { NumberedString } from '../../data/exchange/formats/own_csv';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -9,9 +10,14 @@ import type { CalculatorString } from '../../data/exchange/formats/calculator_ex
 import { DateFormatUtils } from '../utils/date_utils';
 import { showNews } from './exchange_messages';
 
-/** A string's CSV file name: its id, made safe as the reports' names are. */
-export function stringCsvFileName(sessionId: string): string {
-  return `string_${safeFileNamePart(sessionId)}.csv`;
+/**
+ * A string's CSV file name: its local date and its number in that year, made safe as the
+ * reports' names are (string_2026-12-21_3.csv).
+ */
+export function stringCsvFileName(date: Date, number: number): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `string_${safeFileNamePart(day)}_${safeFileNamePart(String(number))}.csv`;
 }
 
 export function yearCsvFileName(year: number): string {
@@ -24,7 +30,7 @@ export function yearCsvFileName(year: number): string {
  */
 export async function shareStringsCsv(
   shareSheet: ShareSheet,
-  strings: readonly { number: number; session: SessionModel }[],
+  strings: readonly NumberedString[],
   fileName: string,
 ): Promise<void> {
   const [{ ownCsvOf }, { csvBytes }] = await Promise.all([
@@ -90,14 +96,19 @@ export async function shareForCalculator(
   await shareSheet.shareFiles(files, texts.report_share_subject);
 }
 
-/** Hands a string's summary to the share sheet, or says that it went to the clipboard. */
+/**
+ * Hands a string's summary to the share sheet, or says that it went to the clipboard. A title
+ * the user gave the string leads it, and notes follow it.
+ */
 export async function shareStringText(
   shareSheet: ShareSheet,
   session: SessionModel,
   user: UserModel | undefined,
+  named: { title?: string; notes?: string } = {},
 ): Promise<void> {
   const { stringSummaryText } = await import('../../data/exchange/string_text');
-  const text = stringSummaryText(session, user, DateFormatUtils.formatDateWithDayAndTime);
+  const summary = stringSummaryText(session, user, DateFormatUtils.formatDateWithDayAndTime);
+  const text = [named.title, summary, named.notes].filter((part) => part).join('\n');
   const outcome = await shareSheet.shareText(text, texts.report_share_subject);
   if (outcome === 'copied') showNews(texts.exchange_copied_title, texts.exchange_copied_message);
 }

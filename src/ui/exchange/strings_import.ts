@@ -1,4 +1,5 @@
 import { texts } from '../../core/l10n/app_localizations';
+import { Rx } from '../../core/state/observable';
 import { defaultUserName } from '../main/run_chrono/run_chrono_controller';
 import type { SessionRepository } from '../../data/repositories/session_repository';
 import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
@@ -24,11 +25,40 @@ function datesText(sessions: readonly { date: Date }[]): string {
   return first === last ? first : `${first} – ${last}`;
 }
 
+/** Where the running import is; undefined while none runs. */
+export type ImportProgress = { step: 'reading' } | { step: 'storing'; strings: number };
+
+/**
+ * The one import that may run at a time, app-wide (the logs tab is made anew at each visit, an
+ * import is not): the Import buttons follow it, and a second import cannot start meanwhile, so
+ * every import plans against a store that holds what the earlier ones stored.
+ */
+export const importProgress = new Rx<ImportProgress | undefined>(undefined);
+
+/** The text that tells where the running import is. */
+export function importProgressText(progress: ImportProgress): string {
+  return progress.step === 'reading'
+    ? texts.exchange_import_reading
+    : texts.exchange_import_storing(progress.strings);
+}
+
+/** Runs `work` as the one import; does nothing (0) while another import runs. */
+async function asTheOneImport(work: () => Promise<number>): Promise<number> {
+  if (importProgress.value !== undefined) return 0;
+  importProgress.value = { step: 'reading' };
+  try {
+    return await work();
+  } finally {
+    importProgress.value = undefined;
+  }
+}
+
 /**
  * Lets the user choose one or more chronograph exports (or hands over dropped ones), shows
  * what they hold in one preview and stores their strings once the user agrees. Nothing is
- * stored unless every part of a file was read; the reason for storing nothing is shown.
- * Answers how many strings were stored.
+ * stored unless every part of every file was read and every value checked; the reason for
+ * storing nothing is shown. The strings go to the store in one write, all or none. Answers
+ * how many strings were stored; 0 at once while another import runs.
  */
 export interface StringsImportCollaborators {
   filePicker: FilePicker;
@@ -72,6 +102,9 @@ async function plansOf(
 /** The one file's outcome, told as before several files could come at once. */
 function refusedOne(plan: Exclude<Plan, ReadyPlan>): void {
   switch (plan.kind) {
+    case 'refused':
+      showFailure(texts.exchange_not_imported, plan.problem);
+      return;
     case 'tooLarge':
       showFailure(texts.exchange_not_imported, texts.exchange_import_too_large);
       return;
@@ -110,21 +143,37 @@ export function filesSummaryText(plans: readonly FilePlan[]): string {
   return parts.join('; ');
 }
 
-export async function importStringsFromFile(
-  collaborators: StringsImportCollaborators,
-): Promise<number> {
-  const files = await collaborators.filePicker.pickFiles('csv');
-  return importStringsFromFiles(collaborators, files);
+export function importStringsFromFile(collaborators: StringsImportCollaborators): Promise<number> {
+  return asTheOneImport(async () => {
+    const files = await collaborators.filePicker.pickFiles('csv');
+    return runImport(collaborators, files);
+  });
 }
 
 /** The import of files the user chose or dropped. */
-export async function importStringsFromFiles(
+export function importStringsFromFiles(
+  collaborators: StringsImportCollaborators,
+  files: readonly PickedFile[],
+): Promise<number> {
+  return asTheOneImport(() => runImport(collaborators, files));
+}
+
+async function runImport(
   { sessionRepository, sessionAdditionsRepository, userRepository }: StringsImportCollaborators,
   files: readonly PickedFile[],
 ): Promise<number> {
   if (files.length === 0) return 0;
   const { maxImportShots } = await import('../../data/exchange/import_plan');
   const plans = await plansOf(files, sessionRepository);
+  // One refused file stores nothing of any: the user fixes it and imports them again.
+  const refused = plans.find((one) => one.plan.kind === 'refused');
+  if (refused && refused.plan.kind === 'refused') {
+    showFailure(
+      texts.exchange_not_imported,
+      plans.length === 1 ? refused.plan.problem : `${refused.name}: ${refused.plan.problem}`,
+    );
+    return 0;
+  }
   const ready = plans.flatMap((one) => (one.plan.kind === 'ready' ? [one.plan] : []));
   const sessions = ready.flatMap((plan) => plan.sessions);
   const alreadyStored = ready.reduce((sum, plan) => sum + plan.alreadyStored, 0);
@@ -148,27 +197,42 @@ export async function importStringsFromFiles(
     return 0;
   }
   const leftOut = alreadyStored > 0 ? texts.exchange_import_left_out(alreadyStored) : undefined;
+  const samples = ready.flatMap((plan) =>
+    plan.windows1252Sample === undefined ? [] : [plan.windows1252Sample],
+  );
+  const encodingNote =
+    samples.length > 0 ? texts.exchange_import_windows_1252(samples.join(', ')) : undefined;
   const agreed = await confirmDialog({
     title: texts.exchange_import_title,
     question: plans.length === 1 ? importSummaryText(sessions) : filesSummaryText(plans),
     detail:
-      plans.length === 1
-        ? leftOut
-        : [datesText(sessions), leftOut].filter((part) => part).join('. '),
+      (plans.length === 1 ? [leftOut, encodingNote] : [datesText(sessions), leftOut, encodingNote])
+        .filter((part) => part)
+        .join(plans.length === 1 ? ' ' : '. ') || undefined,
     confirmLabel: texts.exchange_import,
   });
   if (!agreed) return 0;
+  const { notYetStored } = await import('../../data/exchange/import_plan');
+  // Strings may have been stored while the dialog was open (a string shot and ended meanwhile).
+  const fresh = notYetStored(sessions, sessionRepository.getAllSessions());
+  if (fresh.length === 0) {
+    showNews(texts.exchange_import_already, texts.exchange_import_already_message);
+    return 0;
+  }
+  importProgress.value = { step: 'storing', strings: fresh.length };
   const { sessionModelOf, importedAdditionsOf } =
     await import('../../data/exchange/formats/imported_session');
   const userName = userRepository.getSelectedUser()?.name ?? defaultUserName;
+  const models = [];
   const additions = [];
-  for (const session of sessions) {
+  for (const session of fresh) {
     const id = crypto.randomUUID();
-    await sessionRepository.addSession(sessionModelOf(session, id, userName));
+    models.push(sessionModelOf(session, id, userName));
     additions.push(...importedAdditionsOf(session, id));
   }
+  await sessionRepository.addSessions(models);
   // Times, marks and charges the files gave, kept beside the strings in one write.
   if (additions.length > 0) await sessionAdditionsRepository.addAll(additions);
-  showNews(texts.exchange_import_done_title, texts.exchange_import_done(sessions.length));
-  return sessions.length;
+  showNews(texts.exchange_import_done_title, texts.exchange_import_done(fresh.length));
+  return fresh.length;
 }

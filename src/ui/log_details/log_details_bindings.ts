@@ -17,9 +17,9 @@ export class LogDetailsBindings implements Bindings {
       new LogDetailsController({
         userRepository: registry.find(UserRepository),
         sessionRepository: registry.find(SessionRepository),
+        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
         reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
         shareSheet: registry.find(ShareSheet),
-        sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
       }),
     );
   }

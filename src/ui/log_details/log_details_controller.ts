@@ -8,10 +8,18 @@ import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { velocitySpreadOf } from '../../data/report/report_page_fields';
 import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
+import type { ShotModel } from '../../data/model/shot_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
+import {
+  noAdditions,
+  revisedSession,
+  type StringAdditions,
+} from '../../data/model/string_additions';
 import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShotNumber } from '../../data/model/session_addition_kinds';
+import { countedSessionOf, countedShotsOf } from '../../data/model/string_shots';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
@@ -25,42 +33,75 @@ import {
   stringCsvFileName,
 } from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
+import { askExclusionReason } from './standings/exclusion_reason_dialog';
+import { StringStandings } from './standings/string_standings';
+import { UnitOfBulletWeight } from '../../data/model/units';
+import { StringEditor, type StringEditorHost } from './string_editor';
 
 export interface LogDetailsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
-  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /** "/log-details": one stored string, the selected user's units, and its one-string report. */
-export class LogDetailsController extends Controller {
+export class LogDetailsController extends Controller implements StringEditorHost {
   readonly userRepository: UserRepository;
   private readonly sessionRepository: SessionRepository;
+  readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
-  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
-  /** Highest minus lowest ft/s speed of the string's shots. */
+  /** Highest minus lowest ft/s speed of the string's counted shots. */
   readonly velocitySpread = new Rx<FeetPerSecond>(feetPerSecond(0));
-  private _session: SessionModel | undefined;
+  private _standings: StringStandings | undefined;
+  /** What the string's additions say; read again whenever they change. */
+  readonly additions = new Rx<StringAdditions>(noAdditions);
+  /** "Show original": the screen shows the string as it was stored. */
+  readonly isShowingOriginal = new RxBool(false);
+  /** The string as stored, never revised. */
+  private _original: SessionModel | undefined;
+  /** "Edit": corrections of the string, kept as its revisions. */
+  readonly editor = new StringEditor(this);
   private sessionsSubscription: Subscription | undefined;
 
   constructor(collaborators: LogDetailsCollaborators) {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
-    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
-  /** The string shown, from the route's "session" argument. */
+  /** The string as stored, from the route's "session" argument. */
+  get original(): SessionModel {
+    if (!this._original) throw new Error('LogDetailsController.session is read before onInit');
+    return this._original;
+  }
+
+  /** The string with its latest revision, what the exports and reports carry. */
+  get revised(): SessionModel {
+    return revisedSession(this.original, this.additions.value);
+  }
+
+  /** The string shown: the latest revision, or the original while "Show original" is on. */
   get session(): SessionModel {
-    if (!this._session) throw new Error('LogDetailsController.session is read before onInit');
-    return this._session;
+    return this.isShowingOriginal.value ? this.original : this.revised;
+  }
+
+  /** The shots' times and standings, and the outlier suggestion. */
+  get standings(): StringStandings {
+    if (!this._standings) throw new Error('LogDetailsController.standings is read before onInit');
+    return this._standings;
+  }
+
+  /** The shots the figures are of: those that count. */
+  get countedShots(): ShotModel[] {
+    return countedShotsOf(this.standings.shots.value);
   }
 
   override onInit(): void {
@@ -68,12 +109,17 @@ export class LogDetailsController extends Controller {
     if (!(session instanceof SessionModel)) {
       throw new Error('"/log-details" opens with a "session" argument');
     }
-    this._session = session;
+    // The list hands over the string as revised; the stored one is the original.
+    this._original =
+      this.sessionRepository.getAllSessions().find((stored) => stored.id === session.id) ?? session;
+    this.additions.value = this.sessionAdditionsRepository.of(session.id);
     this.selectedUser.value = this.userRepository.getSelectedUser();
-    this.velocitySpread.value = velocitySpreadOf(session.shots);
-    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() =>
-      this._leaveIfGone(),
-    );
+    this._standings = new StringStandings(this.sessionAdditionsRepository, () => this.session);
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
+    this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() => {
+      this.refresh();
+      this._leaveIfGone();
+    });
     super.onInit();
   }
 
@@ -85,7 +131,7 @@ export class LogDetailsController extends Controller {
 
   /** A string that is no longer stored (all data cleared elsewhere) is not shown any more. */
   private _leaveIfGone(): void {
-    const id = this.session.id;
+    const id = this.original.id;
     const stored = this.sessionRepository.getAllSessions().some((session) => session.id === id);
     if (stored) return;
     this.sessionsSubscription?.cancel();
@@ -93,41 +139,104 @@ export class LogDetailsController extends Controller {
     navigation.popUntil(RouteNames.home);
   }
 
+  private _readStandings(): void {
+    this.standings.refresh();
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
+  }
+
+  /** Asks why, then keeps the shot in the record without counting it. */
+  async onExcludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      if (!this.standings.canExclude(shot)) return;
+      const reason = await askExclusionReason(shot);
+      if (reason === undefined) return;
+      await this.standings.exclude(shot, reason);
+      this._readStandings();
+    });
+  }
+
+  async onIncludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.include(shot);
+      this._readStandings();
+    });
+  }
+
+  /** "Exclude" on the outlier suggestion: the suggested shot stops counting, as a flyer. */
+  async onExcludeOutlierTapped(): Promise<void> {
+    const shot = this.standings.outlier.value;
+    if (shot === undefined) return;
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.exclude(shot, 'flyer');
+      this._readStandings();
+    });
+  }
+
   onOpenShotsListTapped(): void {
     this.isShotsListVisible.toggle();
   }
 
-  /** The string's CSV, numbered as its card in the list, to the share sheet. */
+  get weighsInGrams(): boolean {
+    return this.selectedUser.value?.bulletWeightUnit === UnitOfBulletWeight.grams.name;
+  }
+
+  refresh(): void {
+    this.additions.value = this.sessionAdditionsRepository.of(this.original.id);
+    if (this._standings && this.sessionsSubscription) this._readStandings();
+  }
+
+  onShowOriginalTapped(): void {
+    this.isShowingOriginal.toggle();
+  }
+
+  /** The number on the string's card: its place by date among the strings of its year. */
+  get stringNumber(): number {
+    return listNumberOf(this.original, this.sessionRepository.getAllSessions());
+  }
+
+  /** The string's CSV, numbered as its card in the list, with its latest revision. */
   async onShareCsvTapped(): Promise<void> {
     await this._showingFailure('CSV error', async () => {
-      const session = this.session;
-      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
-      await shareStringsCsv(this.shareSheet, [{ number, session }], stringCsvFileName(session.id));
+      const session = this.revised;
+      const { title, notes } = this.additions.value;
+      const number = this.stringNumber;
+      const additions = this.standings.additions.value;
+      await shareStringsCsv(
+        this.shareSheet,
+        [{ number, session, title, notes, additions }],
+        stringCsvFileName(session.date, number),
+      );
     });
   }
 
   /** The string as ballistic calculators read it (a series CSV and a JSON), to the share sheet. */
   async onShareCalculatorTapped(): Promise<void> {
     await this._showingFailure('Calculator export error', async () => {
-      const session = this.session;
-      const number = listNumberOf(session, this.sessionRepository.getAllSessions());
+      // The original: the export applies the additions itself.
+      const session = this.original;
       await shareForCalculator(this.shareSheet, this.sessionAdditionsRepository, [
-        { number, session },
+        { number: this.stringNumber, session },
       ]);
     });
   }
 
-  /** The string's short summary, in the user's units, to the share sheet. */
+  /** The string's short summary, in the user's units and its latest revision. */
   async onShareTextTapped(): Promise<void> {
+    const { title, notes } = this.additions.value;
     await this._showingFailure('Share text error', () =>
-      shareStringText(this.shareSheet, this.session, this.selectedUser.value),
+      shareStringText(
+        this.shareSheet,
+        countedSessionOf(this.revised, this.standings.additions.value),
+        this.selectedUser.value,
+        { title, notes },
+      ),
     );
   }
 
   /** After a confirmation, removes this string only; the screen then leaves for the list. */
   async onDeleteStringTapped(): Promise<void> {
     await this._showingFailure('Delete string error', () =>
-      deleteStringAsked(this.sessionRepository, this.session),
+      deleteStringAsked(this.sessionRepository, this.original),
     );
   }
 
@@ -150,10 +259,11 @@ export class LogDetailsController extends Controller {
    */
   async onGenerateSharePdfTapped(): Promise<void> {
     try {
-      const session = this.session;
+      const session = this.revised;
       const file = await writeStringReport(session, this.selectedUser.value, this.reportOutput, {
+        additions: this.standings.additions.value,
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
-        stringNumber: listNumberOf(session, this.sessionRepository.getAllSessions()),
+        stringNumber: this.stringNumber,
       });
       await this.shareSheet.shareFiles([file], texts.report_share_subject);
     } catch (error) {

@@ -4,6 +4,7 @@ import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
+import { ShareSheet } from '../../platform/share/share_sheet';
 import { SplashScreenController } from './splash_screen_controller';
 
 export class SplashScreenBindings implements Bindings {
@@ -14,6 +15,7 @@ export class SplashScreenBindings implements Bindings {
         chronoRepository: registry.find(ChronoRepository),
         bluetoothService: registry.find(BluetoothCustomService),
         storageService: registry.find(StorageService),
+        shareSheet: registry.find(ShareSheet),
         link: registry.find(ChronographLink),
       }),
     );

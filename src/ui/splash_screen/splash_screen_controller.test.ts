@@ -10,6 +10,8 @@ import {
   type ShellWorldOptions,
 } from '../../testing/ui/shell_test_world';
 import { navigation } from '../state/app_navigation';
+import { SessionModel } from '../../data/model/session_model';
+import { threeShotString } from '../../testing/core/pdf_fixtures';
 
 const stored = { id: '00:11:22:33:44:55', name: 'OVIK Chrono' };
 const other = { id: 'AA:BB:CC:DD:EE:01', name: 'OVIK Chrono' };
@@ -154,5 +156,40 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(world.homeVisits.map(homeDevice)).toEqual([undefined]);
     expect(logged.some((line) => line.startsWith('error: Connect Error: '))).toBe(true);
+  });
+
+  it('tells of a damaged spot in the strings once, recovers the strings after it, then goes home', async () => {
+    const files = new MemoryFileSystem();
+    const first = shellWorld({ files });
+    first.storage.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    await first.storage.ready();
+    for (let i = 0; i < 4; i++) {
+      await first.storage.addSession(new SessionModel({ ...threeShotString, id: `s${i}` }));
+    }
+    const bytes = files.bytesOf('/documents/session.cask');
+    first.end();
+    const damaged = bytes.slice();
+    damaged[Math.floor(bytes.length / 4) + 10] ^= 0x04;
+    const next = files.afterCrash();
+    next.setBytes('/documents/session.cask', damaged);
+
+    const { world } = await startSplash({ files: next });
+    await vi.advanceTimersByTimeAsync(2500);
+    // The dialog's code loads on first use.
+    await vi.waitFor(() => expect(navigation.stack.value.at(-1)?.kind).toBe('dialog'), {
+      timeout: 5000,
+    });
+    const top = navigation.stack.value.at(-1);
+    expect(world.storage.damagedStrings).toMatchObject({ read: 1, recoverable: 2 });
+    navigation.closeDialog((top as { id: number }).id, 'recover');
+    await vi.waitFor(() => expect(world.stack()).toEqual(['/home']));
+    expect(world.storage.getAllSessions().map((session) => session.id)).toEqual(['s0', 's2', 's3']);
+    expect(world.storage.damagedStrings).toBeUndefined();
+    expect(world.stack()).toEqual(['/home']);
+    expect(navigation.messageBar.current.value?.message).toBe(
+      '2 strings were added back to the logs.',
+    );
+    navigation.messageBar.close();
   });
 });

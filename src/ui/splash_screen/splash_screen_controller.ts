@@ -1,3 +1,5 @@
+import { errorText } from '../../core/exceptions/error_text';
+import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Controller } from '../../core/state/lifecycle';
 import type { Subscription } from '../../core/state/stream';
@@ -6,8 +8,10 @@ import type { ChronoRepository } from '../../data/repositories/chrono_repository
 import type { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageOpenError, type StorageService } from '../../data/service/storage_service';
 import type { BleDevice } from '../../platform/ble/ble_central';
+import type { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
+import { AppColors } from '../theme/colors';
 
 export const splashTimings = {
   /** How long the splash shows before it looks for the last device. */
@@ -23,6 +27,7 @@ export interface SplashScreenCollaborators {
   chronoRepository: ChronoRepository;
   bluetoothService: BluetoothCustomService;
   storageService: StorageService;
+  shareSheet: ShareSheet;
   /** Takes the chronograph over once it is connected. */
   link: ChronographHandOver;
 }
@@ -32,6 +37,7 @@ export class SplashScreenController extends Controller {
   readonly chronoRepository: ChronoRepository;
   readonly bluetoothService: BluetoothCustomService;
   private readonly storageService: StorageService;
+  private readonly shareSheet: ShareSheet;
   private readonly link: ChronographHandOver;
   scanSubscription: Subscription | undefined;
 
@@ -40,6 +46,7 @@ export class SplashScreenController extends Controller {
     this.chronoRepository = collaborators.chronoRepository;
     this.bluetoothService = collaborators.bluetoothService;
     this.storageService = collaborators.storageService;
+    this.shareSheet = collaborators.shareSheet;
     this.link = collaborators.link;
   }
 
@@ -68,12 +75,52 @@ export class SplashScreenController extends Controller {
       navigation.clearAndPush(RouteNames.storageProblem);
       return;
     }
+    await this._offerDamagedStrings();
     const id = this.chronoRepository.getChronoId();
     if (id === undefined || id === null || id === '') {
       navigation.clearAndPush(RouteNames.home);
       return;
     }
     await this._connectToLastDevice(id);
+  }
+
+  /**
+   * When the strings' file had a damaged spot with intact strings after it, says so once (the
+   * file is cut at the spot as it opens, so the next start finds nothing) and lets the user
+   * recover them or share the copy kept of the file. Failures are shown and the start goes on.
+   */
+  private async _offerDamagedStrings(): Promise<void> {
+    const damage = this.storageService.damagedStrings;
+    if (!damage) return;
+    const { askAboutDamagedStrings } = await import('../storage_problem/damaged_strings_dialog');
+    for (;;) {
+      const answer = await askAboutDamagedStrings(damage.read, damage.recoverable);
+      try {
+        if (answer === 'recover') {
+          const count = await this.storageService.recoverDamagedStrings();
+          navigation.messageBar.show({
+            title: texts.storage_recovered_title,
+            message: texts.storage_recovered(count),
+          });
+        } else if (answer === 'share') {
+          const bytes = await this.storageService.files.readFile(damage.copyPath);
+          await this.shareSheet.shareFiles(
+            [{ name: damage.copyName, mimeType: 'application/octet-stream', bytes }],
+            texts.storage_share_subject,
+          );
+          // Sharing keeps the strings as they are; the question stands.
+          continue;
+        }
+      } catch (error) {
+        logger.error(`Damaged strings error: ${errorText(error)}`);
+        navigation.messageBar.show({
+          title: texts.exchange_error,
+          message: texts.storage_action_failed(errorText(error)),
+          backgroundColor: AppColors.red,
+        });
+      }
+      return;
+    }
   }
 
   private async _connectToLastDevice(id: string): Promise<void> {

@@ -44,6 +44,14 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_appSettings;
     case 'sessionAdditions':
       return texts.storage_box_sessionAdditions;
+    case 'loadData':
+      return texts.storage_box_loadData;
+    case 'weatherSource':
+      return texts.storage_box_weatherSource;
+    case 'userEdits':
+      return texts.storage_box_userEdits;
+    case 'deletions':
+      return texts.storage_box_deletions;
     case undefined:
       return texts.storage_box_store;
   }

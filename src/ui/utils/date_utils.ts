@@ -30,6 +30,14 @@ export const DateFormatUtils = {
     return `${day} ${month} ${year} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
   },
 
+  /** The local time as "HH:mm", or "d MMM HH:mm" when `date` is not on the day of `today`. */
+  formatTimeOrDayAndTime(date: Date, today: Date, withDay = false): string {
+    const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+    const sameDay = date.toDateString() === today.toDateString();
+    if (sameDay && !withDay) return time;
+    return `${date.getDate()} ${monthAbbreviations[date.getMonth()]} ${time}`;
+  },
+
   /** The local date as "d MMM yyyy", e.g. "7 Mar 2024". */
   formatDay(date: Date): string {
     const year = date.getFullYear().toString().padStart(4, '0');

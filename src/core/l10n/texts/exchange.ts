@@ -29,6 +29,12 @@ export const exchangeTexts = {
   exchange_import_done_title: 'Imported',
   exchange_import_done: (strings: number) =>
     `${strings} ${strings === 1 ? 'string was' : 'strings were'} added to the logs.`,
+  exchange_importing: 'Importing…',
+  exchange_import_reading: 'Reading the file…',
+  exchange_import_storing: (strings: number) =>
+    `Storing ${strings.toLocaleString('en-US')} ${strings === 1 ? 'string' : 'strings'}…`,
+  exchange_import_windows_1252: (sample: string) =>
+    `This file was not written as UTF-8 and was read as Windows-1252. Check its texts: ${sample}`,
   exchange_import_files_summary: (files: number, strings: number, shots: number) =>
     `${files} files: ${strings} ${strings === 1 ? 'string' : 'strings'}, ${shots} ${shots === 1 ? 'shot' : 'shots'}`,
   exchange_import_not_recognised: (names: string) => `not recognised: ${names}`,
@@ -54,6 +60,9 @@ export const exchangeTexts = {
   exchange_restore_damaged:
     'This file is not a backup of this app, or it is damaged. Nothing was changed.',
   exchange_restore_failed: 'The backup could not be restored.',
+  exchange_restore_not_done: 'The backup could not be restored. Nothing was changed.',
+  exchange_restore_unfinished:
+    'The backup could not be restored completely. Close and reopen the app to finish it.',
   exchange_restore_done_title: 'Restored',
   exchange_restore_done: 'The data of the backup is on this phone now.',
   exchange_backup_subject: 'Orvela OVIK Chrono backup',

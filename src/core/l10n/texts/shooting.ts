@@ -59,4 +59,35 @@ export const shootingTexts = {
   shooting_unfinished_restored: (count: number) => `Unfinished string of ${count} shots restored`,
   shooting_disconnected: 'Chronograph disconnected — reconnecting…',
   shooting_reconnected: 'Chronograph reconnected',
+
+  // powder charge and a ladder planned on the load form
+  shooting_powder_charge: 'Powder charge',
+  shooting_enter_powder_charge: (unit: string) => `Charge (${unit})`,
+  shooting_charge_range: 'Enter a charge above 0 and below 1,000 gr, or leave it empty',
+  shooting_charge_grains: (charge: string) => `${charge} gr`,
+  shooting_charge_grams: (charge: string) => `${charge} g`,
+  shooting_plan_ladder: 'Plan a ladder',
+  shooting_ladder_first_charge: 'First charge',
+  shooting_ladder_step: 'Step',
+  shooting_ladder_steps: 'Number of steps',
+  shooting_ladder_shots_per_step: 'Shots per step',
+  shooting_ladder_order: 'Order',
+  shooting_ladder_in_sequence: 'In sequence',
+  shooting_ladder_round_robin: 'Round-robin',
+  shooting_ladder_with_unit: (field: string, unit: string) => `${field} (${unit})`,
+  shooting_ladder_first_charge_problem: 'Enter a first charge above 0 and below 1,000 gr',
+  shooting_ladder_step_problem:
+    'Enter a step other than 0 that keeps every charge above 0 (a negative step works down)',
+  shooting_ladder_steps_problem: (max: number) => `Enter 2 to ${max} steps`,
+  shooting_ladder_shots_problem: (max: number) => `Enter 1 to ${max} shots per step`,
+  shooting_ladder_next: (
+    charge: string,
+    step: number,
+    steps: number,
+    shot: number,
+    shots: number,
+  ) => `Next: ${charge} (step ${step} of ${steps}, shot ${shot} of ${shots})`,
+  shooting_ladder_next_spoken: (charge: string, step: number, shot: number) =>
+    `Next ${charge}, step ${step}, shot ${shot}`,
+  shooting_ladder_done: (strings: number) => `Ladder shot: END STRING stores ${strings} strings`,
 } as const;

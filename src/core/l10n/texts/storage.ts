@@ -11,6 +11,10 @@ export const storageTexts = {
   storage_box_unfinishedString: 'the string being shot',
   storage_box_appSettings: 'the app settings',
   storage_box_sessionAdditions: 'the edits, times and standings of stored strings',
+  storage_box_loadData: 'the load data typed for each user',
+  storage_box_weatherSource: 'where the weather reading came from',
+  storage_box_userEdits: 'when each user was last changed',
+  storage_box_deletions: 'the strings and users deleted',
   storage_box_store: 'all saved data',
   storage_locked_message:
     'Orvela Chrono is already open in another tab or window. Close it there, then tap Try again.',
@@ -30,5 +34,12 @@ export const storageTexts = {
   storage_share_subject: 'Orvela Chrono damaged data file',
   storage_continue: 'Continue',
   storage_details: 'Details for support',
+  storage_damaged_strings: (read: number, more: number) =>
+    `A damaged spot was found in the saved strings. ${read} ${read === 1 ? 'string was' : 'strings were'} read; ${more} more after it can be recovered.`,
+  storage_recover: 'Recover',
+  storage_not_now: 'Not now',
+  storage_recovered_title: 'Recovered',
+  storage_recovered: (count: number) =>
+    `${count} ${count === 1 ? 'string was' : 'strings were'} added back to the logs.`,
   storage_action_failed: (text: string) => `That did not work: ${text}`,
 } as const;

@@ -14,6 +14,7 @@ export const usersTexts = {
   select_or_create_user: 'Select or create a user and then edit the settings.',
   select_user: 'Select user',
   user_name_label: 'Name',
+  user_name_blank: 'Enter a name: blanks alone are not one.',
   user_cancel: 'Cancel',
   create_user_button: 'Create',
   edit_user_title: 'Edit User',

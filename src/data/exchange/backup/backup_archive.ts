@@ -1,9 +1,10 @@
-import { strFromU8, strToU8, unzipSync, zipSync, type Unzipped } from 'fflate';
+import { strFromU8, strToU8, zipSync } from 'fflate';
 import { isPlainFileName } from '../../../core/utils/pdf_file_name';
 import { UserModel } from '../../model/user_model';
 import { storageBoxNames, type StorageBoxName } from '../../service/storage_service';
 import { crc32 } from '../../store/crc32';
 import { boxFileValues } from './box_file_check';
+import { inflateEntry, zipEntries, type ZipEntry } from './zip_entries';
 
 /**
  * A backup is a zip of every box file and every user's picture, with a manifest that names
@@ -21,10 +22,25 @@ const boxFolder = 'boxes/';
 const pictureFolder = 'pictures/';
 
 /** Boxes that backups made before them do not hold. */
-const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set(['sessionAdditions']);
+const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set([
+  'sessionAdditions',
+  'loadData',
+  'weatherSource',
+  'userEdits',
+  'deletions',
+]);
 
 /** A backup bigger than this when unpacked is refused before it is unpacked. */
-const maxUnpackedBytes = 512 * 1024 * 1024;
+const maxUnpackedBytes = 256 * 1024 * 1024;
+/** More files than this is no backup of this app (boxes, and one picture per user). */
+const maxEntries = 10_000;
+const maxManifestBytes = 1024 * 1024;
+/**
+ * Box files and pictures shrink a few times in a zip, never a thousandfold as a file of
+ * zeros does: a larger file that claims to inflate more than this is a bomb.
+ */
+const maxRatio = 200;
+const ratioFloorBytes = 1024 * 1024;
 
 export interface BackupContent {
   createdAt: Date;
@@ -84,9 +100,7 @@ export function backupArchive(content: BackupContent): Uint8Array {
   );
 }
 
-function manifestOf(files: Unzipped): Manifest | undefined {
-  const bytes = files[manifestName];
-  if (!bytes) return undefined;
+function manifestOf(bytes: Uint8Array): Manifest | undefined {
   let value: unknown;
   try {
     value = JSON.parse(strFromU8(bytes));
@@ -112,8 +126,13 @@ function manifestOf(files: Unzipped): Manifest | undefined {
 }
 
 /** Names the store itself uses in the documents directory; no picture may take one. */
-function isStoreFileName(name: string): boolean {
-  return /\.(cask|caskc|lock|restore)$/i.test(name);
+export function isStoreFileName(name: string): boolean {
+  return /\.(cask|caskc|lock|restore|before)$|^restore\.journal/i.test(name);
+}
+
+/** A name a user's picture may have in the documents directory: one plain name, not the store's. */
+export function isPictureName(name: string): boolean {
+  return isPlainFileName(name) && !isStoreFileName(name);
 }
 
 /**
@@ -123,31 +142,41 @@ function isStoreFileName(name: string): boolean {
  * is trusted before all of it has passed.
  */
 export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined {
-  let files: Unzipped;
-  let unpacked = 0;
-  try {
-    files = unzipSync(bytes, {
-      filter: (file) => {
-        unpacked += file.originalSize;
-        if (unpacked > maxUnpackedBytes) throw new Error('The archive is too large.');
-        return true;
-      },
-    });
-  } catch {
-    return undefined;
+  // Everything the zip declares is judged before a byte is inflated: its directory, the sizes
+  // it claims, then the manifest alone; each file is then inflated only up to its size.
+  const entries = zipEntries(bytes, maxEntries);
+  if (!entries) return undefined;
+  const byName = new Map<string, ZipEntry>();
+  let declared = 0;
+  for (const entry of entries) {
+    if (byName.has(entry.name)) return undefined;
+    byName.set(entry.name, entry);
+    declared += entry.size;
+    if (entry.size > ratioFloorBytes && entry.size > entry.compressedSize * maxRatio) {
+      return undefined;
+    }
   }
-  const manifest = manifestOf(files);
+  if (declared > maxUnpackedBytes) return undefined;
+  const manifestEntry = byName.get(manifestName);
+  if (!manifestEntry || manifestEntry.size > maxManifestBytes) return undefined;
+  const manifestBytes = inflateEntry(bytes, manifestEntry);
+  const manifest = manifestBytes && manifestOf(manifestBytes);
   if (!manifest) return undefined;
   const listed = new Set(manifest.files.map((file) => file.path));
-  const present = Object.keys(files).filter((path) => path !== manifestName);
+  const present = [...byName.keys()].filter((path) => path !== manifestName);
   if (present.length !== listed.size || present.some((path) => !listed.has(path))) {
     return undefined;
   }
   for (const file of manifest.files) {
-    const content = files[file.path];
+    if (byName.get(file.path)?.size !== file.size) return undefined;
+  }
+  const files: Record<string, Uint8Array> = {};
+  for (const file of manifest.files) {
+    const content = inflateEntry(bytes, byName.get(file.path)!);
     if (!content || content.length !== file.size || crc32(content) !== file.crc32) {
       return undefined;
     }
+    files[file.path] = content;
   }
 
   const boxes = new Map<StorageBoxName, Uint8Array>();
@@ -164,7 +193,11 @@ export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined 
     if (name === 'user') {
       for (const user of values.values()) {
         const picture = (user as UserModel).imagePath;
-        if (picture !== undefined) pictureNames.add(picture);
+        if (picture === undefined) continue;
+        // Checked for every user, with or without its picture in the zip: the name is used
+        // later to show, replace and delete that file.
+        if (!isPictureName(picture)) return undefined;
+        pictureNames.add(picture);
       }
     }
   }
@@ -180,7 +213,7 @@ export function readBackupArchive(bytes: Uint8Array): BackupContent | undefined 
     // The name becomes a file in the documents directory: it must be one plain name that a
     // user of the backup shows, and never one of the store's own files.
     const name = path.slice(pictureFolder.length);
-    if (!isPlainFileName(name) || isStoreFileName(name) || !pictureNames.has(name)) {
+    if (!isPictureName(name) || !pictureNames.has(name)) {
       return undefined;
     }
     pictures.set(name, files[path]);

@@ -31,6 +31,10 @@ const checks: Record<StorageBoxName, Check> = {
   appSettings: (key, value) => typeof key === 'string' && typeof value === 'boolean',
   sessionAdditions: (key, value) =>
     typeof key === 'number' && value instanceof SessionAdditionModel,
+  loadData: (key, value) => typeof key === 'string' && typeof value === 'string',
+  weatherSource: (key, value) => key === 'weather' && typeof value === 'string',
+  userEdits: (key, value) => typeof key === 'string' && typeof value === 'number',
+  deletions: (key, value) => typeof key === 'string' && typeof value === 'number',
 };
 
 /**

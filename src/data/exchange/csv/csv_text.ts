@@ -1,26 +1,36 @@
 /**
  * The one CSV writer of the app, for every CSV it writes: RFC 4180 (fields separated by
  * commas, records ended by CRLF, a field quoted when it holds a comma, a quote or a line
- * break, and quotes inside doubled), every cell defused against spreadsheet formulas, and
- * UTF-8 with a byte-order mark. Dates go in as local ISO 8601 and units live in the column
- * names (`bullet_weight_gr`), never in the cells.
+ * break, or starts or ends with a blank, which a reader would take for padding, and quotes
+ * inside doubled), every cell defused against spreadsheet formulas, and UTF-8 with a
+ * byte-order mark. Dates go in as local ISO 8601 with their UTC offset and units live in the
+ * column names (`bullet_weight_gr`), never in the cells.
  */
 
-const needsQuotes = /[",\r\n]/;
+const needsQuotes = /[",\r\n]|^\s|\s$/;
 
 // A spreadsheet takes a cell that starts with one of these as a formula (and tab or carriage
 // return can hide one). Leading quotes are counted in, so that a text which itself starts with
 // "'" and then one of these keeps its quote through a round trip.
 const formulaStart = /^'*[=+\-@\t\r]/;
+// A spreadsheet that splits cells on ";", "," or tab starts a new cell after one, so a formula
+// sign right after one is defused as a leading one is ("x;=1+1" goes out as "x;'=1+1").
+const innerFormula = /([;,\t])(?='*[=+\-@])/g;
+const innerDefused = /([;,\t])'(?='*[=+\-@])/g;
 
-/** A text field as a spreadsheet shows it, never run: a leading "'" where it could be a formula. */
+/**
+ * A text field as a spreadsheet shows it, never run: a "'" before every spot where a cell
+ * could start with a formula sign. `formulaUnsafe` gives the text back.
+ */
 export function formulaSafe(text: string): string {
-  return formulaStart.test(text) ? `'${text}` : text;
+  const inner = text.replace(innerFormula, "$1'");
+  return formulaStart.test(inner) ? `'${inner}` : inner;
 }
 
 /** The text `formulaSafe` was given. */
 export function formulaUnsafe(text: string): string {
-  return text.startsWith("'") && formulaStart.test(text.slice(1)) ? text.slice(1) : text;
+  const outer = text.startsWith("'") && formulaStart.test(text.slice(1)) ? text.slice(1) : text;
+  return outer.replace(innerDefused, '$1');
 }
 
 export function csvField(value: string, delimiter: ',' | ';' = ','): string {

@@ -2,7 +2,7 @@ import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
-import type { ShotMark } from '../../model/session_addition_kinds';
+import type { ExclusionReason, ShotMark } from '../../model/session_addition_kinds';
 import type { NewAddition } from '../../repositories/session_additions_repository';
 
 export type { ShotMark };
@@ -15,6 +15,8 @@ export interface ImportedShot extends ShotModel {
   /** When the shot was fired, epoch milliseconds. */
   readonly time?: number;
   readonly marks?: readonly ShotMark[];
+  /** Why the file keeps the shot without counting it; absent for a shot that counts. */
+  readonly excluded?: ExclusionReason;
 }
 
 /** One session read from a file, before it becomes a stored string. */
@@ -35,6 +37,11 @@ export interface ImportedSession {
   temperature: number;
   /** Hectopascals, or `noPressure`. */
   pressure: number;
+  /** The title and notes the user gave the string (only this app's own files have them). */
+  title?: string;
+  notes?: string;
+  /** The file's own text of these numbers, so that a refusal names them as the file has them. */
+  written?: { bulletWeight?: string; temperature?: string; pressure?: string };
 }
 
 function twoDecimals(value: number): string {
@@ -118,7 +125,8 @@ export function sessionModelOf(
 
 /**
  * What the file says beyond the stored string, as additions to the string stored under
- * `sessionId`: the shots' times, their bore marks and the charge, each only where the file has it.
+ * `sessionId`: the shots' times, their bore marks, the shots it does not count, the charge, and
+ * the title and notes this app's own file carries, each only where the file has it.
  */
 export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
   const additions: NewAddition[] = [];
@@ -136,8 +144,21 @@ export function importedAdditionsOf(imported: ImportedSession, sessionId: string
   if (Object.keys(marks).length > 0) {
     additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
   }
+  imported.shots.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+  });
   if (imported.charge !== undefined) {
     additions.push({ sessionId, kind: 'charge', payload: { charge: imported.charge } });
+  }
+  const { title, notes } = imported;
+  if (title !== undefined || notes !== undefined) {
+    additions.push({ sessionId, kind: 'revision', payload: { title, notes } });
   }
   return additions;
 }

@@ -5,7 +5,15 @@ import { ShotModel } from '../../model/shot_model';
 import { StringFigures } from '../../report/string_figures';
 import { csvDocument, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
-import { shotOfSpeed, type ImportedSession } from './imported_session';
+import { exclusionReasons, type ExclusionReason } from '../../model/session_addition_kinds';
+import { noAdditions, type StringAdditions } from '../../model/string_additions';
+import { stringShotsOf, type StringShot } from '../../model/string_shots';
+import {
+  shotOfSpeed,
+  withShotDetails,
+  type ImportedSession,
+  type ImportedShot,
+} from './imported_session';
 
 /** This app's CSV: one row per shot, with these columns. */
 export const ownCsvColumns = [
@@ -24,26 +32,60 @@ export const ownCsvColumns = [
   'energy_j',
   'power_factor',
   'comment',
+  // Added later, at the end, so that files written before them still read as they did.
+  'title',
+  'notes',
+  'time',
+  'seconds_since_previous',
+  'counted',
+  'reason',
 ] as const;
 
 type Column = (typeof ownCsvColumns)[number];
 
-/** A string as the logs list shows it: with the number on its card. */
+/** A string as the logs list shows it: with the number on its card, its title and notes. */
 export interface NumberedString {
   number: number;
   session: SessionModel;
+  title?: string;
+  notes?: string;
+  /** Its shots' times and standings; none known when left out. */
+  additions?: StringAdditions;
 }
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Local ISO 8601 to the minute: 2024-11-02T16:05. */
+/**
+ * Local ISO 8601 to the minute with the offset from UTC: 2026-10-25T02:30+01:00. The offset
+ * tells the two 02:30 of the night the clocks go back apart.
+ */
 export function localIsoMinute(date: Date): string {
+  return localIso(date, false);
+}
+
+/** Local ISO 8601 to the second with the offset from UTC: 2024-11-02T16:05:07+01:00. */
+export function localIsoSecond(date: Date): string {
+  return localIso(date, true);
+}
+
+/** Seconds to the millisecond, in the shortest text: 12, 12.5, 0.125. */
+function secondsText(seconds: number): string {
+  return String(Math.round(seconds * 1000) / 1000);
+}
+
+function localIso(date: Date, withSeconds: boolean): string {
   const year = String(date.getFullYear()).padStart(4, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
   return (
     `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
-    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+    `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` +
+    (withSeconds ? `:${twoDigits(date.getSeconds())}` : '') +
+    `${sign}${twoDigits(hours)}:${twoDigits(minutes)}`
   );
 }
 
@@ -54,9 +96,13 @@ function grainsText(value: number): string {
 }
 
 /** The row of the shot at `index` of the string (stored newest first). */
-function shotRow(number: number, figures: StringFigures, index: number): string[] {
-  const { session } = figures;
-  const shot = figures.shots[index];
+function shotRow(
+  { number, session, title, notes }: NumberedString,
+  stringShot: StringShot,
+  figures: StringFigures,
+  index: number,
+): string[] {
+  const { shot, number: firing, time, secondsSincePrevious } = stringShot;
   const energy = figures.energies[index];
   const fields: Record<Column, string> = {
     string: String(number),
@@ -67,47 +113,97 @@ function shotRow(number: number, figures: StringFigures, index: number): string[
     bullet_weight_gr: grainsText(session.bulletWeight),
     temperature_c: session.temperature === noTemperature ? '' : String(session.temperature),
     pressure: session.pressure === noPressure ? '' : String(session.pressure),
-    // Shot 1 is the first one fired.
-    shot: String(figures.count - index),
+    shot: String(firing),
     speed_fps: shot.speedFps,
     speed_mps: shot.speedMps,
     energy_ftlb: formatFixed(energy),
     energy_j: formatFixed(Helper.footPoundsToJoules(energy)),
     power_factor: formatFixed(figures.powerFactors[index]),
     comment: shot.comment ?? '',
+    title: title ?? '',
+    notes: notes ?? '',
+    time: time === undefined ? '' : localIsoSecond(new Date(time)),
+    seconds_since_previous:
+      secondsSincePrevious === undefined ? '' : secondsText(secondsSincePrevious),
+    counted: stringShot.counted ? 'yes' : 'no',
+    reason: stringShot.reason ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
 
 /**
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
- * defuses the texts a user typed (shooter, weapon, powder, comment).
+ * defuses the texts a user typed (shooter, weapon, powder, comment, title, notes).
  */
 export function ownCsvOf(strings: readonly NumberedString[]): string {
   const records: string[][] = [[...ownCsvColumns]];
-  for (const { number, session } of strings) {
-    // The figures are per shot; no user's units come into this file.
-    const figures = StringFigures.of(session, undefined);
-    for (let index = figures.count - 1; index >= 0; index--) {
-      records.push(shotRow(number, figures, index));
+  for (const string of strings) {
+    const shots = stringShotsOf(string.session, string.additions ?? noAdditions);
+    // Every shot's own figures, counted or not; no user's units come into this file.
+    const figures = StringFigures.of(string.session, undefined);
+    // Stored newest first; shot 1 is the first one fired.
+    for (let index = shots.length - 1; index >= 0; index--) {
+      records.push(shotRow(string, shots[index], figures, index));
     }
   }
   return csvDocument(records);
 }
 
+/**
+ * The date of `localIsoMinute`; a date without an offset (files of earlier versions) is local
+ * time. Years are taken as written: 0024 is not 1924.
+ */
 function readIsoMinute(text: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:(Z)|([+-])(\d{2}):(\d{2}))?$/.exec(
+      text,
+    );
   if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds] = match
-    .slice(1)
+    .slice(1, 7)
     .map((part) => Number(part ?? 0));
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const [utc, sign, offsetHours, offsetMinutes] = match.slice(7);
+  const date = new Date(2000, 0, 1);
+  if (utc !== undefined || sign !== undefined) {
+    date.setTime(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hours, minutes, seconds, 0);
+    const offset = (Number(offsetHours ?? 0) * 60 + Number(offsetMinutes ?? 0)) * 60_000;
+    const check = new Date(date.getTime());
+    date.setTime(date.getTime() - (sign === '-' ? -offset : offset));
+    return check.getUTCMonth() === month - 1 && check.getUTCDate() === day ? date : undefined;
+  }
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
-function wholeNumberOr(text: string, absent: number): number | undefined {
+function readCounted(text: string): boolean | undefined {
+  switch (text.trim().toLowerCase()) {
+    case '':
+    case 'yes':
+    case 'true':
+    case '1':
+      return true;
+    case 'no':
+    case 'false':
+    case '0':
+      return false;
+    default:
+      return undefined;
+  }
+}
+
+function readReason(text: string): ExclusionReason | undefined {
+  return (exclusionReasons as readonly string[]).includes(text)
+    ? (text as ExclusionReason)
+    : undefined;
+}
+
+/** A number, or `absent` for a blank; whether it is one the store takes is the import's check. */
+function numberOr(text: string, absent: number): number | undefined {
   if (text === '') return absent;
-  return /^-?\d+$/.test(text) ? Number(text) : undefined;
+  return tryParseDecimal(text);
 }
 
 /**
@@ -137,21 +233,34 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     const mpsText = field('speed_mps');
     const fps = tryParseDecimal(fpsText);
     const mps = tryParseDecimal(mpsText);
-    let shot: ShotModel;
+    let speeds: ShotModel;
     const comment = formulaUnsafe(field('comment'));
     if (fps !== undefined && mps !== undefined) {
-      shot = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
-    } else if (fps !== undefined && mpsText === '') shot = shotOfSpeed(fpsText, 'fps', comment);
-    else if (mps !== undefined && fpsText === '') shot = shotOfSpeed(mpsText, 'mps', comment);
+      speeds = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
+    } else if (fps !== undefined && mpsText === '') speeds = shotOfSpeed(fpsText, 'fps', comment);
+    else if (mps !== undefined && fpsText === '') speeds = shotOfSpeed(mpsText, 'mps', comment);
     else return undefined;
+
+    const timeText = field('time');
+    const time = timeText === '' ? null : readIsoMinute(timeText)?.getTime();
+    const counted = readCounted(field('counted'));
+    const reasonText = field('reason');
+    const reason = reasonText === '' ? undefined : readReason(reasonText);
+    if (time === undefined || counted === undefined || (reasonText !== '' && !reason)) {
+      return undefined;
+    }
+    const shot: ImportedShot = Object.assign(
+      withShotDetails(speeds, time ?? undefined, undefined),
+      counted ? {} : { excluded: reason ?? 'other' },
+    );
 
     const key = `${field('string')}\u0000${field('date')}`;
     let entry = sessions.get(key);
     if (!entry) {
       const weightText = field('bullet_weight_gr');
       const bulletWeight = weightText === '' ? 0 : tryParseDecimal(weightText);
-      const temperature = wholeNumberOr(field('temperature_c'), noTemperature);
-      const pressure = wholeNumberOr(field('pressure'), noPressure);
+      const temperature = numberOr(field('temperature_c'), noTemperature);
+      const pressure = numberOr(field('pressure'), noPressure);
       if (bulletWeight === undefined || temperature === undefined || pressure === undefined) {
         return undefined;
       }
@@ -166,6 +275,13 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
           powderWeight: formulaUnsafe(field('powder')) || undefined,
           temperature,
           pressure,
+          title: formulaUnsafe(field('title')) || undefined,
+          notes: formulaUnsafe(field('notes')) || undefined,
+          written: {
+            bulletWeight: weightText,
+            temperature: field('temperature_c'),
+            pressure: field('pressure'),
+          },
         },
         order: [],
       };

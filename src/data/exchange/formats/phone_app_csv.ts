@@ -10,7 +10,7 @@ import {
   type ShotMark,
 } from './imported_session';
 import { looseCsvRows } from './loose_csv';
-import { localisedNumberText, parseLocalisedNumber } from './number_text';
+import { commaMarkOf, localisedNumberText, parseLocalisedNumber } from './number_text';
 
 /**
  * The per-session CSV of a popular chronograph's phone app:
@@ -149,6 +149,7 @@ function summaryOf(row: readonly string[]): { name: string; value: string } {
 export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
   const rows = looseCsvRows(text, ',');
   if (!rows) return undefined;
+  const commas = commaMarkOf(rows.flat());
   const sessions: ImportedSession[] = [];
   let draft: Draft | undefined;
   let columns: ShotColumns | undefined;
@@ -182,7 +183,7 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
     }
     if (!draft.closed) {
       if (/^\d+$/.test(row[0])) {
-        const speed = localisedNumberText(row[columns.speed] ?? '');
+        const speed = localisedNumberText(row[columns.speed] ?? '', commas);
         if (speed === undefined || Number(speed) <= 0) return undefined;
         draft.shots.push({
           shot: shotOfSpeed(speed, columns.unit, commentOf(row, columns)),
@@ -197,14 +198,14 @@ export function readPhoneAppCsv(text: string): ImportedSession[] | undefined {
     if (row[0] === '-') continue;
     const { name, value } = summaryOf(row);
     if (name.startsWith('PROJECTILEWEIGHT')) {
-      const weight = parseLocalisedNumber(value);
+      const weight = parseLocalisedNumber(value, commas);
       if (weight === undefined) return undefined;
       draft.weight =
         name.includes('GRAM') && !name.includes('GRAIN')
           ? Helper.gramsToGrains(grams(weight))
           : weight;
     } else if (isChargeName(name)) {
-      const charge = parseLocalisedNumber(value);
+      const charge = parseLocalisedNumber(value, commas);
       if (charge === undefined || !(charge > 0)) return undefined;
       draft.charge =
         name.includes('GRAM') && !name.includes('GRAIN')

@@ -11,7 +11,7 @@ import {
   type TimeOfDay,
 } from './date_text';
 import { foreignSession, shotOfSpeed, type ImportedSession } from './imported_session';
-import { localisedNumberText, parseLocalisedNumber } from './number_text';
+import { commaMarkOf, localisedNumberText, parseLocalisedNumber } from './number_text';
 
 /**
  * The series CSV of a popular Doppler radar chronograph:
@@ -74,6 +74,7 @@ export function readRadarSeriesCsv(text: string, now = new Date()): ImportedSess
   const body = text.replace(/^\s*sep=;[^\S\r\n]*\r?\n?/i, '');
   const rows = csvRows(body, ';');
   if (!rows) return undefined;
+  const commas = commaMarkOf(rows.flat());
   const headerAt = rows.findIndex((row) => keyOf(row[0]) === 'shot id');
   if (headerAt < 0) return undefined;
   const header = rows[headerAt].map(keyOf);
@@ -101,13 +102,13 @@ export function readRadarSeriesCsv(text: string, now = new Date()): ImportedSess
   let weight: number | undefined;
   for (const row of rows.slice(headerAt + 1)) {
     if (row.every((field) => field === '')) continue;
-    const speed = localisedNumberText(row[speedColumn] ?? '');
+    const speed = localisedNumberText(row[speedColumn] ?? '', commas);
     const dateParts = numericDateParts(row[dateColumn] ?? '');
     const time = splitTime(row[timeColumn] ?? '')?.time;
     if (speed === undefined || Number(speed) <= 0 || !dateParts || !time) return undefined;
     shotRows.push({ speed, dateParts, time });
     if (weight === undefined && weightColumn >= 0) {
-      const value = parseLocalisedNumber(row[weightColumn] ?? '');
+      const value = parseLocalisedNumber(row[weightColumn] ?? '', commas);
       if (value !== undefined && value > 0)
         weight = inGrams ? Helper.gramsToGrains(grams(value)) : value;
     }

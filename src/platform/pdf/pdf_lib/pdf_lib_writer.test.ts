@@ -48,6 +48,8 @@ describe('the pdf-lib writer', () => {
       'Velocity spread',
       'Velocity spread in FPS: 20.0',
       'Standard deviation: 8.2',
+      'SD (n−1): 10.0',
+      '90% range of the true SD: 5.8–44.2 FPS',
       'Average:',
       'Average speed in FPS: 310.0',
       'Average energy in Foot pounds: 32.0',
@@ -100,10 +102,11 @@ describe('the pdf-lib writer', () => {
   const shotLine = (number: number) => `Shot ${number}: ${999 + number}.0 FPS, 300.0 MPS,`;
 
   it.each([
-    // 22 shot lines fit under the page's head; the 23rd goes on to a second page.
+    // 20 shot lines fit under the page's head (with its SD (n−1) and range lines); the 21st
+    // goes on to a second page.
     [1, 1],
-    [22, 1],
-    [23, 2],
+    [20, 1],
+    [21, 2],
     [200, 5],
   ])(
     'puts every one of %i shots on paper in firing order, on %i pages',

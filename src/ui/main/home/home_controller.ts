@@ -19,7 +19,7 @@ export interface HomeNavigation {
 }
 
 export interface HomeCollaborators {
-  weatherRepository: Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData'>;
+  weatherRepository: Pick<WeatherRepository, 'clearWeatherData' | 'addWeatherData' | 'getSource'>;
   weatherService: Pick<WeatherService, 'getWeatherForCurrentLocation'>;
   /** Leaving the shooting tab ends its string. */
   session: Pick<ShootingSession, 'end'>;
@@ -101,8 +101,9 @@ export class HomeController extends Controller {
   /** Fetches the weather for the current position and stores it; once per opening of "/home". */
   protected async _getWeatherData(): Promise<void> {
     const weatherRepository = this.weatherRepository;
-    // No reading is stored from here until a fetch succeeds, so a failed one leaves none.
-    await weatherRepository.clearWeatherData();
+    // A fetched reading goes now, so a failed fetch leaves none. One typed by hand stays until
+    // a fetch succeeds: it is typed exactly where the fetch fails (no key, no signal).
+    if (weatherRepository.getSource()?.kind !== 'hand') await weatherRepository.clearWeatherData();
     let weather: WeatherResponseModel;
     try {
       weather = await this.weatherService.getWeatherForCurrentLocation();
@@ -116,6 +117,7 @@ export class HomeController extends Controller {
         temperature: celsius(Math.trunc(weather.current.temp) + 0),
         pressure: hectopascals(weather.current.pressure),
       }),
+      { kind: 'fetched', at: new Date() },
     );
   }
 }

@@ -145,6 +145,31 @@ describe('HomeController._getWeatherData', () => {
     },
   );
 
+  it('keeps a reading typed by hand when the fetch fails, and says where it came from', async () => {
+    const typedAt = new Date(2026, 11, 21, 6, 40);
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(5), pressure: hectopascals(990) }),
+      { kind: 'hand', at: typedAt },
+    );
+    server.answer = { status: 401, body: { cod: 401 } };
+    await openHome();
+    expect(stored()).toEqual({ temperature: 5, pressure: 990 });
+    expect(weather.getSource()).toEqual({ kind: 'hand', at: typedAt });
+    // Read again from the files, as the next start does.
+    const again = new WeatherRepository(storage);
+    expect(again.getSource()?.kind).toBe('hand');
+  });
+
+  it('replaces a reading typed by hand with a fetched one, marked as fetched', async () => {
+    await weather.addWeatherData(
+      new WeatherDataModel({ temperature: celsius(5), pressure: hectopascals(990) }),
+      { kind: 'hand', at: new Date(2026, 11, 21, 6, 40) },
+    );
+    await openHome();
+    expect(stored()).toEqual({ temperature: 21, pressure: 1014 });
+    expect(weather.getSource()?.kind).toBe('fetched');
+  });
+
   it('logs a time-out as a weather data error and stores nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.answer = { status: 200, body: oneCallAnswer, delayMs: 60_000 };

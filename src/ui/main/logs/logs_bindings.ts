@@ -1,8 +1,8 @@
 import type { Bindings } from '../../../core/state/navigation';
 import { registry } from '../../../core/state/registry';
 import { reportOutputOf } from '../../../data/report/report_output';
-import { SessionRepository } from '../../../data/repositories/session_repository';
 import { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
+import { SessionRepository } from '../../../data/repositories/session_repository';
 import { UserRepository } from '../../../data/repositories/user_repository';
 import { StorageService } from '../../../data/service/storage_service';
 import { PdfWriter } from '../../../platform/pdf/pdf_writer';
@@ -20,10 +20,10 @@ export class LogsBindings implements Bindings {
         new LogsController({
           userRepository: registry.find(UserRepository),
           sessionRepository: registry.find(SessionRepository),
+          sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
           shareSheet: registry.find(ShareSheet),
           filePicker: registry.find(FilePicker),
-          sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
         }),
     );
   }

@@ -4,12 +4,15 @@ import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
 import type { ReportOutput } from '../../../core/utils/pdf_report_file';
+import type { NumberedString } from '../../../data/exchange/formats/own_csv';
 import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
+import type { StringAdditions } from '../../../data/model/string_additions';
 import type { UserModel } from '../../../data/model/user_model';
-import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
+import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
+import { countedSessionOf } from '../../../data/model/string_shots';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
@@ -44,10 +47,10 @@ function nextTask(): Promise<void> {
 export interface LogsCollaborators {
   userRepository: UserRepository;
   sessionRepository: SessionRepository;
+  sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
-  sessionAdditionsRepository: SessionAdditionsRepository;
 }
 
 /**
@@ -57,11 +60,14 @@ export interface LogsCollaborators {
 export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
-  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
-  /** Every stored string, in the store's order (oldest saved first). */
+  /**
+   * Every stored string as its latest revision shows it, in the store's order (oldest saved
+   * first): the cards, the search, the comparison and the exports all read these.
+   */
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
   readonly years = new RxList<number>();
@@ -75,6 +81,9 @@ export class LogsController extends Controller {
   readonly isChoosing = new RxBool(false);
   /** Ids of the strings marked for a comparison, in the order they were tapped. */
   readonly chosenIds = new Rx<readonly string[]>([]);
+  /** Goes up whenever the strings or their additions may have changed: the cards redraw. */
+  readonly additionsVersion = new Rx<number>(0);
+  private countedCache = new WeakMap<SessionModel, { version: number; counted: SessionModel }>();
 
   private filterCache: {
     sessions: readonly SessionModel[];
@@ -82,7 +91,8 @@ export class LogsController extends Controller {
     searchText: string;
     yearSessions: readonly SessionModel[];
     result: readonly SessionModel[];
-  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [] };
+    numbers: ReadonlyMap<string, number>;
+  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [], numbers: new Map() };
 
   private sessionsSubscription: Subscription | undefined;
 
@@ -90,10 +100,10 @@ export class LogsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
-    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -118,6 +128,10 @@ export class LogsController extends Controller {
    * changes, as a list of thousands of strings is read on every scroll of the screen.
    */
   get filteredSessions(): readonly SessionModel[] {
+    return this._filtered().result;
+  }
+
+  private _filtered(): LogsController['filterCache'] {
     const sessions = this.sessions.value;
     const year = this.selectedYear.value;
     const searchText = this.searchText.value;
@@ -143,9 +157,18 @@ export class LogsController extends Controller {
         searchText,
         yearSessions: listed,
         result: searchSessions(listed, searchText),
+        numbers: new Map(listed.map((session, index) => [session.id, listed.length - index])),
       };
     }
-    return this.filterCache.result;
+    return this.filterCache;
+  }
+
+  /**
+   * The number on a listed string's card: its place by date among all strings of its year, the
+   * oldest being 1, so that a search, an import of another year or a reload leaves it be.
+   */
+  numberOf(session: SessionModel): number {
+    return this._filtered().numbers.get(session.id) ?? 0;
   }
 
   private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
@@ -176,7 +199,10 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
-    this.sessions.assignAll(this.sessionRepository.getAllSessions());
+    this.additionsVersion.value += 1;
+    this.sessions.assignAll(
+      this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
+    );
     // Marks of strings that are gone would count towards "Compare N".
     const stored = new Set(this.sessions.value.map((session) => session.id));
     this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
@@ -186,6 +212,21 @@ export class LogsController extends Controller {
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
       this.selectedYear.value = years[0];
     }
+  }
+
+  /** The string with only its counted shots, which every figure of a card is of. */
+  countedSession(session: SessionModel): SessionModel {
+    const version = this.additionsVersion.value;
+    const cached = this.countedCache.get(session);
+    if (cached?.version === version) return cached.counted;
+    const counted = countedSessionOf(session, this.sessionAdditionsRepository.of(session.id));
+    this.countedCache.set(session, { version, counted });
+    return counted;
+  }
+
+  /** What was added to a stored string: its title, whether it was edited. */
+  additionsOf(sessionId: string): StringAdditions {
+    return this.sessionAdditionsRepository.of(sessionId);
   }
 
   onSelectedYearChanged(year: number): void {
@@ -228,7 +269,10 @@ export class LogsController extends Controller {
   /** "Compare N": the marked strings side by side on "/compare". */
   onCompareChosenTapped(): void {
     const byId = new Map(this.sessions.value.map((session) => [session.id, session]));
-    const sessions = this.chosenIds.value.flatMap((id) => byId.get(id) ?? []);
+    const sessions = this.chosenIds.value.flatMap((id) => {
+      const session = byId.get(id);
+      return session ? [this.countedSession(session)] : [];
+    });
     if (sessions.length < compareMinStrings || sessions.length > compareMaxStrings) return;
     navigation.push(RouteNames.compare, { sessions });
   }
@@ -239,10 +283,13 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
-  /** The listed strings with the numbers on their cards, in the list's order. */
-  private numberedListed(): { number: number; session: SessionModel }[] {
-    const listed = this.filteredSessions;
-    return listed.map((session, index) => ({ number: listed.length - index, session }));
+  /** The listed strings with the numbers, titles and notes of their cards and their additions. */
+  private numberedListed(): NumberedString[] {
+    return this.filteredSessions.map((session) => {
+      const additions = this.sessionAdditionsRepository.of(session.id);
+      const { title, notes } = additions;
+      return { number: this.numberOf(session), session, title, notes, additions };
+    });
   }
 
   /** The listed strings as one CSV, numbered and ordered as their cards. */

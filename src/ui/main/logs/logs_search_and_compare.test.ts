@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../core/state/registry';
 import { SessionModel } from '../../../data/model/session_model';
+import { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import { RouteNames } from '../../../route_names';
 import { bareString, cyrillicString, threeShotString } from '../../../testing/core/pdf_fixtures';
 import { startLogsTestApp, type LogsTestApp } from '../../../testing/ui/logs_test_app';
@@ -81,6 +82,25 @@ describe('choosing strings to compare', () => {
     expect(ids(comparison.strings.map((string) => string.session))).toEqual([
       'glock-2024',
       'saiga-2024',
+    ]);
+  });
+
+  it('takes the charge kept with a string before the number its powder text starts with', async () => {
+    const controller = await open([glock, bare, saiga]);
+    await registry.find(SessionAdditionsRepository).addAll([
+      { sessionId: 'saiga-2024', kind: 'charge', payload: { charge: 4.3 } },
+      { sessionId: 'bare-2024', kind: 'charge', payload: { charge: 4.7 } },
+    ]);
+    controller.onCompareTapped();
+    for (const session of [glock, bare, saiga]) controller.onCardTapped(session);
+    controller.onCompareChosenTapped();
+    // glock's "4.5 N320" gives 4.5; the other two have no charge in their powder text
+    const { comparison } = registry.find(CompareController).view;
+    expect(comparison.ladder).toBe(true);
+    expect(comparison.strings.map((string) => [string.session.id, string.charge])).toEqual([
+      ['saiga-2024', 4.3],
+      ['glock-2024', 4.5],
+      ['bare-2024', 4.7],
     ]);
   });
 

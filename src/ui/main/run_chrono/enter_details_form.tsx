@@ -5,6 +5,7 @@ import { CustomSlidingSegmentedControl } from '../../custom_sliding_segmented_co
 import { FieldMessage } from '../../field_message';
 import { NameTextField } from '../../name_text_field';
 import { useReactive } from '../../state/reactive';
+import { ChargeField } from './charge_field';
 import type { RunChronoController } from './run_chrono_controller';
 
 /** Removes the keyboard focus, as a tap beside the fields or on a form button does. */
@@ -89,11 +90,19 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
         </div>
       </div>
       <FieldMessage id={bulletWeightErrorId} text={weightError} />
-      <OptionalLabel text={texts.shooting_powder_weight} />
-      <NameTextField
-        input={controller.powderWeightInput}
-        hint={texts.shooting_enter_powder_weight}
-        keyboardKind="text"
+      <ChargeField
+        input={controller.chargeInput}
+        unitLabel={unit === UnitOfBulletWeight.grams ? 'g' : 'gr'}
+        beside={
+          <>
+            <OptionalLabel text={texts.shooting_powder_weight} />
+            <NameTextField
+              input={controller.powderWeightInput}
+              hint={texts.shooting_enter_powder_weight}
+              keyboardKind="text"
+            />
+          </>
+        }
       />
       <OptionalLabel text={texts.shooting_weapons_description} />
       <NameTextField

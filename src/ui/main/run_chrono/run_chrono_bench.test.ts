@@ -48,6 +48,21 @@ describe('spoken readout and vibration', () => {
     expect(world.vibration.buzzes).toEqual(buzzes);
   });
 
+  it('speaks and buzzes for a shot only once it is kept', async () => {
+    const world = await shootingWorld({ speakEachShot: true, vibrateOnEachShot: true });
+    const release = world.storage.holdNextUnfinishedWrite();
+    world.sim.notify(':N1,H855.10I2805.40,<');
+    await world.run(100);
+    expect(world.speech.spoken).toEqual([]);
+    expect(world.vibration.buzzes).toEqual([]);
+    expect(world.storage.unfinished).toBeUndefined();
+    release();
+    await world.run(0);
+    expect(world.storage.unfinished?.shots).toHaveLength(1);
+    expect(world.speech.spoken).toEqual(['2805.4']);
+    expect(world.vibration.buzzes).toEqual([50]);
+  });
+
   it('says nothing where the browser cannot speak, whatever the stored switch', async () => {
     const world = await shootingWorld({
       speakEachShot: true,

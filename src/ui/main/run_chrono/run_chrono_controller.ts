@@ -1,5 +1,6 @@
 import { texts } from '../../../core/l10n/app_localizations';
-import { grains, grams } from '../../../core/utils/quantities';
+import { grains, grams, type Grains } from '../../../core/utils/quantities';
+import { grainsPerGram } from '../../../core/utils/helper_constants';
 import { Controller } from '../../../core/state/lifecycle';
 import { logger } from '../../../core/log/logger';
 import { RxBool, RxString } from '../../../core/state/observable';
@@ -14,6 +15,7 @@ import type { ChronoRepository } from '../../../data/repositories/chrono_reposit
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { logsTabIndex, userTabIndex } from '../home/home_controller';
+import { ChargeInput } from './charge_field';
 
 export { defaultOffTimeSeconds, defaultUserName } from '../../../data/chrono/shooting_state';
 export { undoRemovalMs, unfinishedStringMeasures } from '../../../data/chrono/shooting_session';
@@ -65,6 +67,8 @@ export class RunChronoController extends Controller {
   /** Why the typed bullet weight was refused; empty while it was not. */
   readonly bulletWeightError = new RxString('');
   readonly commentInput = new RxString('');
+  /** The powder charge field; what it last saved is the session's. */
+  readonly chargeInput = new ChargeInput();
 
   constructor(collaborators: RunChronoCollaborators) {
     super();
@@ -78,6 +82,10 @@ export class RunChronoController extends Controller {
   // What the pages read: the session's observables, under the names the pages know.
   get shots() {
     return this.session.shots;
+  }
+  /** The shots with their times and standings. */
+  get runningShots() {
+    return this.session.runningShots;
   }
   get selectedUser() {
     return this.session.selectedUser;
@@ -246,6 +254,9 @@ export class RunChronoController extends Controller {
   // --- load data ------------------------------------------------------------------------
 
   async onLoadDataTapped(): Promise<void> {
+    const saved = this.session.state.loadData.charge;
+    this.chargeInput.text.value = saved === undefined ? '' : this.chargeText(saved);
+    this.chargeInput.error.value = '';
     this.isDetailsFormOpen.value = true;
     await this.session.endShootingSession({ summary: false });
   }
@@ -271,12 +282,23 @@ export class RunChronoController extends Controller {
       return;
     }
     this.bulletWeightError.value = '';
-    this.session.saveBulletWeight(weight);
+    const charge = this.chargeInput.read(inGrams ? 'grams' : 'grains');
+    // A charge that is no charge keeps the form open for mending, the weight not yet taken.
+    if (charge === 'refused') return;
+    this.session.saveCharge(charge);
     this.isDetailsFormOpen.value = false;
+    await this.session.saveBulletWeight(weight);
+  }
+
+  /** A charge as the field shows it in the form's unit. */
+  private chargeText(charge: Grains): string {
+    const inGrams = this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams;
+    return String(Number((inGrams ? charge / grainsPerGram : charge).toFixed(2)));
   }
 
   onCancelDetailTapped(): void {
     this.bulletWeightError.value = '';
+    this.chargeInput.error.value = '';
     this.isDetailsFormOpen.value = false;
   }
 
@@ -320,6 +342,20 @@ export class RunChronoController extends Controller {
 
   removeFromShotsLog(shot: ShotModel): void {
     this.session.removeShot(shot);
+  }
+
+  /** Asks why (the dialog loads with its first use), then keeps the shot without counting it. */
+  onExcludeShotTapped(shot: ShotModel, number: number): void {
+    this.startFromTap('Exclude shot error: ', async () => {
+      const { askExclusionReason } =
+        await import('../../log_details/standings/exclusion_reason_dialog');
+      const reason = await askExclusionReason(number);
+      if (reason !== undefined) this.session.excludeShot(shot, reason);
+    });
+  }
+
+  onIncludeShotTapped(shot: ShotModel): void {
+    this.session.includeShot(shot);
   }
 
   /** Puts the removed shot back under its old number, with its comment. */

@@ -2,7 +2,7 @@ import { feetPerSecond } from '../../../core/utils/quantities';
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
-import { sdRangeMaxShots, sdRangeMinShots } from '../../../core/utils/sd_range';
+import { sdRangeMinShots } from '../../../core/utils/sd_range';
 import { useReactive } from '../../state/reactive';
 import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
@@ -20,15 +20,14 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
     const user = controller.selectedUser.value;
     const metric = usesMetresPerSecond(user);
     const shots = controller.shots.value;
-    // A long string has no range: its shots are not even looked at on each new one.
-    const inRange = shots.length >= sdRangeMinShots && shots.length <= sdRangeMaxShots;
     return {
-      speeds: inRange
-        ? shots.map((shot) => {
-            const fps = feetPerSecond(speedInUserUnit(shot, undefined));
-            return metric ? Helper.fpsToMps(fps) : fps;
-          })
-        : [],
+      speeds:
+        shots.length >= sdRangeMinShots
+          ? shots.map((shot) => {
+              const fps = feetPerSecond(speedInUserUnit(shot, undefined));
+              return metric ? Helper.fpsToMps(fps) : fps;
+            })
+          : [],
       unit: speedUnitLabel(user),
     };
   });

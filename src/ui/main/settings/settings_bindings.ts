@@ -12,6 +12,8 @@ import { StorageService } from '../../../data/service/storage_service';
 import { FilePicker } from '../../../platform/file_picker/file_picker';
 import { ShareSheet } from '../../../platform/share/share_sheet';
 import { ChronographLink } from '../../../data/chrono/chronograph_link';
+import { SyncService } from '../../../data/sync/sync_service';
+import { SyncController } from './sync/sync_controller';
 
 /** Every visit to the tab starts on the main page with freshly read values. */
 export class SettingsBindings implements Bindings {
@@ -31,6 +33,11 @@ export class SettingsBindings implements Bindings {
             connectedDevice: () => registry.find(ChronographLink).device.value,
           },
         }),
+    );
+    if (registry.isRegistered(SyncController)) registry.delete(SyncController);
+    registry.lazyPut(
+      SyncController,
+      () => new SyncController({ sync: registry.find(SyncService) }),
     );
     if (registry.isRegistered(BenchSwitchesController)) registry.delete(BenchSwitchesController);
     registry.lazyPut(

@@ -301,7 +301,30 @@ describe('weather page', () => {
     controller.pressureInput.value = '1013,5';
     await controller.setCustomWeatherData();
     expect({ ...weather.getWeatherData() }).toEqual({ temperature: -4, pressure: 1014 });
-    expect(controller.getPressureValue()).toBe('1014 Bar');
+    expect(controller.getPressureValue()).toBe('1014 hPa');
+  });
+
+  it('says a typed reading was entered by hand, and when', async () => {
+    await selectUser(created);
+    const controller = await openSettings();
+    expect(controller.getWeatherSourceText()).toBe('');
+    controller.pressureInput.value = '1000';
+    await controller.setCustomWeatherData();
+    const at = controller.weatherSource.value!.at;
+    expect(controller.weatherSource.value?.kind).toBe('hand');
+    const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    const day = `${at.getDate()} ${at.toLocaleString('en', { month: 'short' })}`;
+    expect(controller.getWeatherSourceText(at)).toBe(`Entered by hand, ${day} ${time}`);
+  });
+
+  it.each([
+    ['today', new Date(2026, 11, 21, 6, 41), 'Fetched 06:41'],
+    ['another day', new Date(2026, 11, 20, 18, 5), 'Fetched 20 Dec 18:05'],
+  ])('names a fetched reading by its time, and its day when not %s', async (_, at, expected) => {
+    await selectUser(created);
+    const controller = await openSettings();
+    controller.weatherSource.value = { kind: 'fetched', at };
+    expect(controller.getWeatherSourceText(new Date(2026, 11, 21, 8, 0))).toBe(expected);
   });
 
   it('keeps the stored value of a field left empty; without a reading that field has none', async () => {

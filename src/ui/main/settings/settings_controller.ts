@@ -13,7 +13,11 @@ import { noPressure, noTemperature } from '../../../data/model/session_model';
 import { UserModel, userFieldsOf, type UserModelFields } from '../../../data/model/user_model';
 import { WeatherDataModel } from '../../../data/model/weather_data_model';
 import type { UserRepository } from '../../../data/repositories/user_repository';
-import type { WeatherRepository } from '../../../data/repositories/weather_repository';
+import type {
+  WeatherReadingSource,
+  WeatherRepository,
+} from '../../../data/repositories/weather_repository';
+import { DateFormatUtils } from '../../utils/date_utils';
 import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import type { UserPictureFiles } from '../../user_picture/picture_choice_context';
@@ -68,6 +72,8 @@ export class SettingsController extends Controller {
   readonly pressureEnabled = new RxBool(true);
   readonly temperatureEnabled = new RxBool(true);
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
+  /** Where the reading came from and when. */
+  readonly weatherSource = new Rx<WeatherReadingSource | undefined>(undefined);
   readonly temperatureInput = new RxString('');
   readonly pressureInput = new RxString('');
   /** Why the typed entry of a field was refused; empty while it was not. */
@@ -121,6 +127,7 @@ export class SettingsController extends Controller {
     const user = this.userRepository.getSelectedUser();
     this.selectedUser.value = user;
     this.weatherData.value = this.weatherRepository.getWeatherData();
+    this.weatherSource.value = this.weatherRepository.getSource();
 
     // An unset unit reads as the metric member here; any other text as the other member.
     const unset = (unit: string | undefined) => unit === undefined;
@@ -150,6 +157,11 @@ export class SettingsController extends Controller {
 
   onSettingsMainTapped(): void {
     this.currentPage.value = SettingsPages.main;
+  }
+
+  /** The sync page; with or without a selected user, as sync belongs to the device. */
+  onSyncTapped(): void {
+    this.currentPage.value = SettingsPages.sync;
   }
 
   onDeviceTapped(): void {
@@ -227,6 +239,18 @@ export class SettingsController extends Controller {
     return `${temperature}°C`;
   }
 
+  /**
+   * Where the reading came from: "Entered by hand, 21 Dec 06:40" (a typed reading can be days
+   * old) or "Fetched 06:41" (the date too when not today); empty when that is not known.
+   */
+  getWeatherSourceText(now: Date = new Date()): string {
+    const source = this.weatherSource.value;
+    if (!source) return '';
+    return source.kind === 'hand'
+      ? texts.settings_weather_by_hand(DateFormatUtils.formatTimeOrDayAndTime(source.at, now, true))
+      : texts.settings_weather_fetched(DateFormatUtils.formatTimeOrDayAndTime(source.at, now));
+  }
+
   /** The stored pressure with its unit, or "No reading yet" without one. */
   getPressureValue(): string {
     const pressure = this.weatherData.value?.pressure;
@@ -283,7 +307,10 @@ export class SettingsController extends Controller {
       if (typedPressure !== undefined)
         pressure = hectopascals(roundHalfAwayFromZero(typedPressure));
 
-      await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }));
+      await this.weatherRepository.addWeatherData(new WeatherDataModel({ temperature, pressure }), {
+        kind: 'hand',
+        at: new Date(),
+      });
       this.temperatureInput.value = '';
       this.pressureInput.value = '';
       await this._initialize();

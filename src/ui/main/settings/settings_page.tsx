@@ -5,6 +5,8 @@ import { useController } from '../../state/use_controller';
 import { BackupContainer } from './backup_container';
 import { ContrastRow } from '../../contrast/contrast_row';
 import { BenchSwitches } from './bench_switches';
+import { SyncContainer } from './sync/sync_container';
+import { SyncPage } from './sync/sync_page';
 import { DevicePage } from './pages/device_page';
 import { SettingsMainPage } from './pages/settings_main_page';
 import { UnitsPage } from './pages/units_page';
@@ -29,6 +31,7 @@ export function SettingsPage(): ReactNode {
               <EmptyUserPage>
                 <BenchSwitches />
                 <ContrastRow />
+                <SyncContainer />
                 <BackupContainer />
               </EmptyUserPage>
             );
@@ -38,6 +41,8 @@ export function SettingsPage(): ReactNode {
             return <DevicePage />;
           case SettingsPages.weather:
             return <WeatherPage />;
+          case SettingsPages.sync:
+            return <SyncPage />;
           default:
             return null;
         }

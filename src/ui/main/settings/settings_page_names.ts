@@ -4,4 +4,5 @@ export const SettingsPages = {
   units: 'units',
   device: 'device',
   weather: 'weather',
+  sync: 'sync',
 } as const;

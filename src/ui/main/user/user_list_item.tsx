@@ -134,9 +134,9 @@ function ActionButton({
 }
 
 /**
- * One user of the list: picture, name and check box. A tap selects it; swiping it toward its
- * start side reveals Edit and Delete on the end side, half the row wide. Keyboard and screen
- * reader users reach the same actions through the row's actions toggle.
+ * One user of the list: picture, name, menu button and check box. A tap selects it; swiping it
+ * toward its start side, or the menu button, reveals Edit and Delete on the end side, half the
+ * row wide.
  */
 export function UserListItem({
   name,

@@ -1,10 +1,11 @@
 import { Fragment, type ReactNode } from 'react';
+import { texts } from '../../../../core/l10n/app_localizations';
 import type { SessionModel } from '../../../../data/model/session_model';
 import { AppIcons } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
 import { TintedIcon } from '../../../theme/tinted_icon';
 import { LogContainerRow } from './log_container_row';
-import { logContainerTexts } from './log_container_texts';
+import { figuresAfterRow, logContainerTexts } from './log_container_texts';
 
 export interface LogContainerProps {
   sessionNumber: number;
@@ -15,12 +16,16 @@ export interface LogContainerProps {
   onTap: () => void;
   /** Marked for a comparison; undefined while the list is not choosing. */
   chosen?: boolean;
+  /** The title the user gave the string, if any. */
+  title?: string;
+  /** A revision of the string applies. */
+  edited?: boolean;
 }
 
 /** Heights of a card's parts in CSS pixels; every card is exactly as tall, for the windowed list. */
 export const logContainerTitleHeight = 44;
 export const logContainerRowHeight = 40;
-export const logContainerHeight = logContainerTitleHeight + 6 * logContainerRowHeight + 5;
+export const logContainerHeight = logContainerTitleHeight + 7 * logContainerRowHeight + 6;
 
 /** One stored string in the logs list; the whole card opens its details. */
 export function LogContainer({
@@ -31,6 +36,8 @@ export function LogContainer({
   energyUnit,
   onTap,
   chosen,
+  title,
+  edited,
 }: LogContainerProps): ReactNode {
   const card = logContainerTexts(sessionNumber, session, {
     bulletWeightUnit,
@@ -46,7 +53,10 @@ export function LogContainer({
       onClick={onTap}
     >
       <span className="log-container__title" style={{ height: logContainerTitleHeight }}>
-        <span className="log-container__number">{card.title}</span>
+        <span className="log-container__number">
+          {title === undefined ? card.title : texts.logs_card_titled(card.title, title)}
+        </span>
+        {edited && <span className="log-container__edited">{texts.edit_string_edited}</span>}
         <span className="log-container__date">
           {chosen && <TintedIcon src={AppIcons.checkMark} size={16} color={AppColors.white} />}
           {card.date}
@@ -58,6 +68,12 @@ export function LogContainer({
           <Fragment key={row.iconPath}>
             {index > 0 && <span className="log-container__divider" />}
             <LogContainerRow iconPath={row.iconPath} text={row.text} />
+            {index === figuresAfterRow && (
+              <>
+                <span className="log-container__divider" />
+                <LogContainerRow iconPath={card.figures.iconPath} text={card.figures.text} />
+              </>
+            )}
           </Fragment>
         ))}
       </span>

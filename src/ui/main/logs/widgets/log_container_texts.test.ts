@@ -150,3 +150,14 @@ describe('the bullet weight in grains on a card', () => {
     expect(shortestDecimalText(grains)).toBe(text);
   });
 });
+
+describe('the figures line of a card', () => {
+  it.each<[string, SessionModel, UserModel | undefined, string]>([
+    // 320, 310 and 300 ft/s: ES 20, population SD √(200/3) = 8.165 ft/s, × 0.3048 = 2.489 m/s.
+    ['ft/s', threeShotString, undefined, '3 shots · ES 20.0 · SD 8.2 FPS'],
+    ['m/s', threeShotString, fixtureUsers.ms, '3 shots · ES 6.1 · SD 2.5 MPS'],
+    ['one shot', bareString, undefined, '1 shot · ES 0.0 · SD 0.0 FPS'],
+  ])('%s', (_, session, user, expected) => {
+    expect(logContainerTexts(1, session, logContainerUnitsOf(user)).figures.text).toBe(expected);
+  });
+});

@@ -1,5 +1,6 @@
 import { texts } from '../../../../core/l10n/app_localizations';
 import { Helper } from '../../../../core/utils/helper';
+import { feetPerSecond } from '../../../../core/utils/quantities';
 import { StringFigures } from '../../../../data/report/string_figures';
 import type { SessionModel } from '../../../../data/model/session_model';
 import type { UserModel } from '../../../../data/model/user_model';
@@ -44,6 +45,26 @@ export interface LogContainerTexts {
   title: string;
   date: string;
   rows: LogContainerRowTexts[];
+  /** The line under the average speed: the shot count, ES and SD in the card's speed unit. */
+  figures: LogContainerRowTexts;
+}
+
+/** The row after which the card shows its `figures` line: the average speed's. */
+export const figuresAfterRow = 4;
+
+/**
+ * Shots, extreme spread and standard deviation, the figures a reloader scans a list for; both
+ * from the ft/s speeds and converted as the details screen does, so the two agree.
+ */
+function figuresText(shots: SessionModel['shots'], metresPerSecond: boolean): string {
+  const speeds = shots.map((shot) => Helper.parseSpeed(shot.speedFps));
+  const spread = feetPerSecond(Math.max(...speeds) - Math.min(...speeds));
+  return texts.logs_card_figures(
+    shots.length,
+    Helper.formatNumber(metresPerSecond ? Helper.fpsSpreadToMps(spread) : spread),
+    Helper.calculateStandardDeviation(shots, metresPerSecond),
+    metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps,
+  );
 }
 
 /** Every text of a card, top to bottom. */
@@ -69,6 +90,10 @@ export function logContainerTexts(
       ? texts.logs_card_speed_fps(figures.averageFpsText)
       : texts.logs_card_speed_mps(figures.averageMpsText);
   return {
+    figures: {
+      iconPath: AppIcons.logs,
+      text: figuresText(session.shots, units.velocityUnit !== UnitOfVelocity.ft.name),
+    },
     title: texts.session_num(sessionNumber),
     date: DateFormatUtils.formatDateWithDayAndTime(session.date),
     rows: [

@@ -3,6 +3,8 @@ import { texts } from '../../../../core/l10n/app_localizations';
 import { PrimaryButton } from '../../../primary_button';
 import { AppColors } from '../../../theme/colors';
 import type { LogsController } from '../logs_controller';
+import { useReactive } from '../../../state/reactive';
+import { importProgress, importProgressText } from '../../../exchange/strings_import';
 import '../../../exchange/exchange.css';
 
 /** Under the merged report: the year's strings as CSV, and importing other files. */
@@ -23,15 +25,25 @@ export function LogsExchangeButtons({ controller }: { controller: LogsController
   );
 }
 
+/** "Import", taking no taps while an import runs, with where that import is under it. */
 export function ImportButton({ onTap }: { onTap: () => void }): ReactNode {
+  const progress = useReactive(() => importProgress.value);
   return (
-    <PrimaryButton
-      label={texts.exchange_import}
-      onTap={onTap}
-      color={AppColors.white}
-      textColor={AppColors.darkBlue}
-      borderColor={AppColors.darkBlue}
-      borderWidth={1}
-    />
+    <div className="exchange-import">
+      <PrimaryButton
+        label={progress ? texts.exchange_importing : texts.exchange_import}
+        onTap={onTap}
+        disabled={progress !== undefined}
+        color={AppColors.white}
+        textColor={AppColors.darkBlue}
+        borderColor={AppColors.darkBlue}
+        borderWidth={1}
+      />
+      {progress && (
+        <p className="exchange-import__progress" role="status">
+          {importProgressText(progress)}
+        </p>
+      )}
+    </div>
   );
 }

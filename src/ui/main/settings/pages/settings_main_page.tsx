@@ -9,6 +9,7 @@ import { PictureFileImage } from '../../../user_picture/picture_file_image';
 import { ContrastRow } from '../../../contrast/contrast_row';
 import { BenchSwitches } from '../bench_switches';
 import { BackupContainer } from '../backup_container';
+import { SyncContainer } from '../sync/sync_container';
 import { SettingsButton } from '../settings_button';
 import { SettingsController } from '../settings_controller';
 
@@ -55,6 +56,7 @@ export function SettingsMainPage(): ReactNode {
         </SettingsContainer>
         <BenchSwitches />
         <ContrastRow />
+        <SyncContainer />
         <BackupContainer />
       </div>
     </div>

@@ -317,7 +317,6 @@ describe('comparing strings and searching the logs', () => {
     ]);
     expect(await screen.locator('.comparison-chart__line').count()).toBe(1);
     expect(await screen.locator('.comparison-chart__band').count()).toBe(1);
-    await page.waitForTimeout(200);
     await screenshot(page, 'compare_ladder');
     await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'compare_ladder_findings');

@@ -30,6 +30,13 @@ const adapters = {
   message: 'Adapters are chosen in platform/select.ts alone; everything else uses the ports.',
 };
 
+// core/ runs no platform code: it names a port only as a type (what a caller hands in).
+const platformValues = {
+  group: ['**/platform/**'],
+  allowTypeImports: true,
+  message: 'core/ imports the platform ports as types only (import type …).',
+};
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
@@ -65,7 +72,10 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: testCode,
-    rules: restrict(testKits, screens, react, data, adapters),
+    rules: {
+      ...restrict(testKits, screens, react, data, adapters),
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [platformValues] }],
+    },
   },
   {
     files: ['src/data/**/*.{ts,tsx}'],

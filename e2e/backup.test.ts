@@ -1,7 +1,7 @@
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import {
   chooseFile,
@@ -11,7 +11,8 @@ import {
   messageBarText,
   phoneAppCsv,
 } from './support/exchange';
-import { button, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
+import { createAndSelectUser } from './support/users';
 
 /** A 1 × 1 PNG, enough for the photo picker to take it as a picture. */
 const picture = {
@@ -25,21 +26,6 @@ const picture = {
 
 function tab(page: Page, label: 'Logs' | 'Settings' | 'User') {
   return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: label });
-}
-
-async function createSelectedUser(page: Page, name: string): Promise<void> {
-  await tab(page, 'User').click();
-  await page.getByRole('button', { name: /^Create User/ }).click();
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose picture' }).click();
-  await (await chooser).setFiles(picture);
-  await page.locator('.user-form__picture img[data-picture="file"]').waitFor();
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('checkbox', { name, exact: true }).click();
-  await expect
-    .poll(() => page.getByRole('checkbox', { name, exact: true }).getAttribute('aria-checked'))
-    .toBe('true');
 }
 
 /** Every file of a backup but its manifest, whose moment differs from one backup to the next. */
@@ -57,7 +43,7 @@ describe('backup and restore', () => {
     const one = first.page;
     await one.addInitScript(shareStandIn());
     await one.evaluate(shareStandIn());
-    await createSelectedUser(one, 'Ann');
+    await createAndSelectUser(one, 'Ann', picture);
     await tab(one, 'Logs').click();
     await chooseFile(one, 'Import', csvFile('session.csv', phoneAppCsv));
     await dialog(one).getByRole('button', { name: 'Import' }).click();

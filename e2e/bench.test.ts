@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, type AppSession } from './support/app';
-import { screenshot, useBrowser } from './support/browser';
-import { button, connectedApp } from './support/logs';
+import { button, connectedApp, defaultDevice, type AppSession } from './support/app';
+import { screenshot, settled, useBrowser } from './support/browser';
+import { startShooting } from './support/shooting';
 
 /**
  * Stands in for speech and vibration, which headless Chromium has without a voice or a motor:
@@ -48,12 +48,6 @@ async function backToShooting(app: AppSession): Promise<void> {
   await expect.poll(opened).toBe(before + 1);
 }
 
-async function startShooting(app: AppSession): Promise<void> {
-  await button(app.page, 'TAP TO SHOOT').click();
-  await button(app.page, 'END STRING').waitFor();
-  await expect.poll(() => app.simulator<string[]>('writes')).toContain('ps3,1\r\ns1\r\n');
-}
-
 async function shoot(app: AppSession, shots: [string, string][]): Promise<void> {
   for (const [mps, fps] of shots) {
     expect(await app.notify(`:N1,H${mps}I${fps},<`)).toBe(true);
@@ -84,17 +78,6 @@ function summaryInSight(page: Page): Promise<boolean> {
     const floor = Math.min(tabBar.getBoundingClientRect().top, ...bars);
     return box.top >= scroller.getBoundingClientRect().top - 0.5 && box.bottom <= floor + 0.5;
   });
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 describe('at the bench', () => {

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
+import { button, connectedApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import {
-  button,
-  connectedApp,
   renderPdf,
   shareStandIn,
   sharesOf,
@@ -186,7 +185,7 @@ describe('comparing strings and searching the logs', () => {
     await screenshot(page, 'compare_320');
     await page.setViewportSize({ width: 390, height: 844 });
     await region.evaluate((element) => element.scrollTo({ left: 0 }));
-    await page.waitForTimeout(200);
+    await expect.poll(() => region.evaluate((element) => element.scrollLeft)).toBe(0);
     await screenshot(page, 'compare');
 
     await button(page, 'Share PDF').click();
@@ -359,7 +358,6 @@ describe('comparing strings and searching the logs', () => {
     ]);
     expect(await screen.locator('.comparison-chart__line').count()).toBe(1);
     expect(await screen.locator('.comparison-chart__band').count()).toBe(1);
-    await page.waitForTimeout(200);
     await screenshot(page, 'compare_ladder');
     await screen.getByRole('region', { name: 'Findings' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'compare_ladder_findings');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, screenshot, useBrowser } from './support/browser';
+import { AppSession } from './support/app';
+import { appUrl, screenshot, useBrowser, type AppPage } from './support/browser';
 
 /** One quiet chronograph: it measures only when told to and sends no shots by itself. */
 const quietChronograph = `window.__chronoSimulatorConfig = {
@@ -24,10 +25,12 @@ const simulatorNotify = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as SimulatorWindow).chronoSimulator.notify(t), text);
 
 /** From the first start (nothing stored) through the search to the home screen with the device. */
-async function pairWithTheChronograph(page: Page): Promise<void> {
+async function pairWithTheChronograph(entry: AppPage): Promise<void> {
+  const { page } = entry;
   await page.goto(appUrl('/?simulator'));
-  await page.getByRole('button', { name: 'Pair chrono' }).click({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 15_000 });
+  const app = new AppSession(entry);
+  await app.openSearch();
+  await app.connect();
   await expect.poll(() => page.getByText('OVIK-44:55').count(), { timeout: 10_000 }).toBe(1);
 }
 
@@ -35,8 +38,9 @@ describe('device link through the simulated chronograph', () => {
   const browser = useBrowser();
 
   it('connects through the BLE port and shows the notifications that arrive', async () => {
-    const { page } = await browser.newPage({ init: quietChronograph });
-    await pairWithTheChronograph(page);
+    const entry = await browser.newPage({ init: quietChronograph });
+    const { page } = entry;
+    await pairWithTheChronograph(entry);
     // The session's opening commands reach the device, one write each, in order.
     await expect
       .poll(() => simulatorWrites(page), { timeout: 10_000 })
@@ -52,8 +56,9 @@ describe('device link through the simulated chronograph', () => {
   });
 
   it('shows a lost link: the status gives way to the waiting indicator, the label stays', async () => {
-    const { page } = await browser.newPage({ init: quietChronograph });
-    await pairWithTheChronograph(page);
+    const entry = await browser.newPage({ init: quietChronograph });
+    const { page } = entry;
+    await pairWithTheChronograph(entry);
     const battery = page.getByRole('img', { name: /^Battery \d+%$/ });
     await expect.poll(() => battery.count(), { timeout: 10_000 }).toBe(1);
     // Switched off: it stays away, so the app's attempts to reconnect wait.

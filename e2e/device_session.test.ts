@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp } from './support/app';
+import { button, connectedApp, defaultDevice, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { connectedApp } from './support/logs';
-import {
-  button,
-  deviceTimeout,
-  shoot,
-  shotCounter,
-  startShooting,
-  writes,
-} from './support/shooting';
+import { deviceTimeout, shoot, shotCounter, startShooting, writes } from './support/shooting';
 
 const stoppedNotice = 'The chronograph stopped measuring. Tap to shoot to go on.';
 

@@ -8,7 +8,7 @@ import {
 import type { Page } from 'playwright-core';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import {
   chooseFile,
@@ -21,7 +21,7 @@ import {
   radarSeriesCsv,
   sharedCsvRows,
 } from './support/exchange';
-import { button, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 const chips = (page: Page) => page.getByRole('group', { name: 'Years' }).getByRole('button');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
 import { contrastFindings, type AxeFinding } from './support/audit';
-import { screenshot, useBrowser } from './support/browser';
+import { screenshot, settled, useBrowser } from './support/browser';
 import { walkEveryScreen } from './support/screen_walk';
 
 const contrast = (page: Page) =>
@@ -48,13 +48,11 @@ describe('the high-contrast theme', () => {
       .click();
     await expect.poll(() => contrast(page)).toBe('more');
     await app.tab('Run Chrono').click();
-    await app.openSearch();
+    await app.openSearch({ hold: true });
 
     const findings: Record<string, AxeFinding[]> = {};
     await walkEveryScreen(app, async (screen) => {
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
-      );
+      await settled(page);
       await screenshot(page, `high_contrast_${screen}`);
       const found = await contrastFindings(page);
       if (found.length > 0) findings[screen] = found;

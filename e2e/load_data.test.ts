@@ -1,19 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
+import { button, defaultDevice, openApp, type AppSession } from './support/app';
 import { appUrl, screenshot, useBrowser } from './support/browser';
 import { chooseFile, csvFile, dialog } from './support/exchange';
 import { shareStandIn, sharesOf } from './support/logs';
 import {
   backToShooting,
-  button,
-  createAndSelectUser,
   deviceTimeout,
   panel,
   shoot,
   shotCounter,
   startShooting,
 } from './support/shooting';
+import { createAndSelectUser } from './support/users';
 
 /** An older string of Ann from another chronograph, with another load. */
 const olderFileOfAnn = [
@@ -93,7 +92,7 @@ describe('the load data lasts', () => {
     await page.addInitScript(shareStandIn());
     await page.evaluate(shareStandIn());
     await button(page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
-    await createAndSelectUser(app, 'Ann');
+    await createAndSelectUser(app.page, 'Ann');
     await backToShooting(app);
     await typeLoad(page, '147', '4.5 N320', 'Glock 17');
 

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
+import { button, connectedApp } from './support/app';
 import {
-  button,
-  connectedApp,
   renderPdf,
   shareStandIn,
   sharesOf,
@@ -230,7 +229,6 @@ describe('the logs tab', () => {
     expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       'rgb(199, 34, 36)',
     );
-    await page.waitForTimeout(300);
     await screenshot(page, 'log_details_error');
   });
 
@@ -243,8 +241,7 @@ describe('the logs tab', () => {
     await button(page, 'Clear all data').click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Are you sure you want to clear all data?').waitFor();
-    // The barrier fades in.
-    await page.waitForTimeout(300);
+    // The barrier fades in; the screenshot waits for it.
     await screenshot(page, 'logs_clear_dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => dialog.count()).toBe(0);

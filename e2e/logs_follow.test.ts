@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { button, connectedApp } from './support/app';
 import { useBrowser } from './support/browser';
-import { connectedApp } from './support/logs';
-import { button, shoot, shotCounter, startShooting } from './support/shooting';
+import { shoot, shotCounter, startShooting } from './support/shooting';
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 

@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
+import { button, connectedApp } from './support/app';
 import { useBrowser } from './support/browser';
-import { connectedApp, shareStandIn, sharesOf } from './support/logs';
-import {
-  backToShooting,
-  button,
-  chooseUnit,
-  createAndSelectUser,
-  panel,
-  shoot,
-  shotCounter,
-  startShooting,
-} from './support/shooting';
+import { shareStandIn, sharesOf } from './support/logs';
+import { backToShooting, panel, shoot, shotCounter, startShooting } from './support/shooting';
+import { chooseUnit } from './support/settings';
+import { createAndSelectUser } from './support/users';
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 
@@ -36,8 +30,8 @@ describe('a shooter in metres per second', () => {
     const { page } = app;
     await page.addInitScript(shareStandIn());
     await page.evaluate(shareStandIn());
-    await createAndSelectUser(app, 'Ann');
-    await chooseUnit(app, 'M/sec');
+    await createAndSelectUser(app.page, 'Ann');
+    await chooseUnit(app.page, 'M/sec');
     await backToShooting(app);
 
     // 300, 310, 320 ft/s: 8.165 ft/s, which is 2.489 m/s (the m/s texts give 2.490)

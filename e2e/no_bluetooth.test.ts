@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppSession, button } from './support/app';
 import { appUrl, screenshot, useBrowser } from './support/browser';
-import { button } from './support/shooting';
 
 const message =
   'This browser cannot connect to Bluetooth devices. Open the app in Chrome on Android or on a computer.';
@@ -10,18 +10,21 @@ const withoutWebBluetooth = `
   Object.defineProperty(navigator, 'bluetooth', { value: undefined, configurable: true });
 `;
 
-describe('a browser without Web Bluetooth', () => {
+// The dev build always picks the simulated chronograph; only the built app asks the browser.
+describe.skipIf(process.env.E2E_SERVE !== 'dist')('a browser without Web Bluetooth', () => {
   const browser = useBrowser();
 
   it('says so at "PAIR CHRONO" and at the settings search, without searching', async () => {
-    const { page } = await browser.newPage({ init: withoutWebBluetooth });
+    const entry = await browser.newPage({ init: withoutWebBluetooth });
+    const { page } = entry;
     await page.goto(appUrl('/'));
+    await new AppSession(entry).passSplash();
     expect(await page.evaluate(() => 'bluetooth' in navigator && navigator.bluetooth)).toBeFalsy();
     await button(page, 'PAIR CHRONO').click({ timeout: 30_000 });
     await page.getByText(message, { exact: true }).waitFor();
     await screenshot(page, 'no_bluetooth');
     // The search would have ended on "No devices found" by now.
-    await page.waitForTimeout(4_500);
+    await page.clock.runFor(4_500);
     expect(await page.getByText('Searching for a device').count()).toBe(0);
     expect(await page.getByText('No devices found').count()).toBe(0);
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { button, createAndSelectUser, panel } from './support/shooting';
+import { panel } from './support/shooting';
+import { createAndSelectUser } from './support/users';
 
 // Numbers are checked where they are typed: a refused entry says why under its field, keeps
 // the form open and stores nothing.
@@ -47,7 +48,7 @@ describe('typed numbers', () => {
     const app = await openApp(browser);
     const { page } = app;
     await app.waitForRoute('/home', 15_000);
-    await createAndSelectUser(app, 'Ann');
+    await createAndSelectUser(app.page, 'Ann');
     await app.tab('Settings').click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
     const reading = page.locator('.weather-page__reading');

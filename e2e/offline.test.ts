@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
-import { configScript, defaultDevice, openApp, waitUntilRunning, AppSession } from './support/app';
+import {
+  button,
+  configScript,
+  defaultDevice,
+  openApp,
+  waitUntilRunning,
+  AppSession,
+} from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { button, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
+import { startShooting } from './support/shooting';
 import { ServedBuild, waitForServiceWorker } from './support/service_worker';
-
-/** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
-const searchTimeout = 30_000;
 
 async function pairAndWait(app: AppSession): Promise<void> {
   await app.openSearch();
-  await app.waitForRoute('/devices-found', searchTimeout);
-  await app.deviceCard(defaultDevice.id).click();
-  await app.waitForRoute('/home');
-  await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
-  await expect
-    .poll(() => app.simulator<string[]>('writes'), { timeout: 10_000 })
-    .toContain('pg3\r\n');
-}
-
-async function startString(app: AppSession): Promise<void> {
-  await button(app.page, 'TAP TO SHOOT').click();
-  await button(app.page, 'END STRING').waitFor();
-  await expect.poll(() => app.simulator<string[]>('writes')).toContain('ps3,1\r\ns1\r\n');
+  await app.connect();
 }
 
 // The dev server has no service worker; these need the built app.
@@ -43,7 +36,7 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
     await app.waitForRoute('/home', 15_000);
 
     await pairAndWait(app);
-    await startString(app);
+    await startShooting(app);
     for (const [n, mps, fps] of [
       [1, '91.44', '300.00'],
       [2, '94.49', '310.00'],
@@ -79,7 +72,7 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
       await waitUntilRunning(page);
       await waitForServiceWorker(page);
       await pairAndWait(app);
-      await startString(app);
+      await startShooting(app);
       expect(await app.notify(':N1,H91.44I300.00,<')).toBe(true);
       await expect.poll(() => page.getByTestId('shot-count').textContent()).toBe('Shot 1');
       // Marks this page: a reload would take the mark away.

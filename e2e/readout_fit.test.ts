@@ -44,9 +44,8 @@ describe('the read-out on a narrow phone', () => {
       contextOptions: { viewport: { width: 320, height: 640 } },
     });
     const { page } = app;
-    await page.getByRole('button', { name: 'Pair chrono' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'OVIK-44:55' }).click({ timeout: 20_000 });
-    await app.waitForRoute('/home');
+    await app.openSearch();
+    await app.connect();
     await app.waitForDeviceStatus();
     expect(await cutTexts(page)).toEqual([]);
     await startShooting(app);

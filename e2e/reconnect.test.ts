@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDevice } from './support/app';
+import { button, connectedApp, defaultDevice } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { connectedApp } from './support/logs';
 import {
-  button,
   deviceTimeout,
   readout,
   shoot,

@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp } from './support/app';
+import { button, connectedApp, defaultDevice, openApp } from './support/app';
 import {
   seriousAxeFindings,
   smallHitAreas,
   type AxeFinding,
   type SmallHitArea,
 } from './support/audit';
-import { screenshot, useBrowser } from './support/browser';
-import { button } from './support/logs';
+import { screenshot, settled, useBrowser } from './support/browser';
 import { shoot, walkEveryScreen } from './support/screen_walk';
 
 /** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
@@ -61,9 +60,7 @@ class ScreenAudit {
 
   async check(name: string): Promise<void> {
     // Transitions run to their end first, so nothing is measured half-way in.
-    await this.page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
-    );
+    await settled(this.page);
     await screenshot(this.page, `audit_${name}`);
     const axe = withoutDesignedContrasts(await seriousAxeFindings(this.page));
     const hitAreas = await smallHitAreas(this.page, { reducedFor: reducedHitAreas });
@@ -75,7 +72,7 @@ describe('every screen, for thumbs and screen readers', () => {
   const browser = useBrowser();
 
   it('has no serious accessibility fault and no control too small to tap', async () => {
-    const app = await openApp(browser, { route: '/searching' });
+    const app = await openApp(browser, { route: '/searching', holdSearch: true });
     const audit = new ScreenAudit(app.page);
     await walkEveryScreen(app, (screen) => audit.check(screen));
 
@@ -169,12 +166,8 @@ describe('keyboard use', () => {
   const browser = useBrowser();
 
   it('moves the focus into each dialog and back, and Escape cancels it', async () => {
-    const app = await openApp(browser, { route: '/searching' });
+    const app = await connectedApp(browser);
     const { page } = app;
-    await app.waitForRoute('/devices-found', searchTimeout);
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
     await shoot(app, [['91.44', '300.00']]);
     await button(page, 'String Log').click();
     const comment = page.getByRole('button', { name: /^Comment #1/ });
@@ -213,12 +206,8 @@ describe('keyboard use', () => {
   });
 
   it('shows a focus ring on every control it reaches', async () => {
-    const app = await openApp(browser, { route: '/searching' });
+    const app = await connectedApp(browser);
     const { page } = app;
-    await app.waitForRoute('/devices-found', searchTimeout);
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
     const missing: Record<string, string[]> = {};
     const note = async (screen: string) => {
       const { reached, missing: found } = await controlsWithoutFocusRing(page);
@@ -251,12 +240,8 @@ describe('nothing cut off, nothing invisible', () => {
   const browser = useBrowser();
 
   it('draws a sensor fault on every header, long load data with an ellipsis, and Lato at 500 and 600', async () => {
-    const app = await openApp(browser, { route: '/searching' });
+    const app = await connectedApp(browser);
     const { page } = app;
-    await app.waitForRoute('/devices-found', searchTimeout);
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => app.simulator<string[]>('writes')).toContain('pg3\r\n');
 
     const faultLook = () =>
@@ -318,12 +303,8 @@ describe('nothing cut off, nothing invisible', () => {
   });
 
   it('fades the String Log panel at its lower edge once its rows go past it', async () => {
-    const app = await openApp(browser, { route: '/searching' });
+    const app = await connectedApp(browser);
     const { page } = app;
-    await app.waitForRoute('/devices-found', searchTimeout);
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
-    await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
     await shoot(
       app,
       Array.from({ length: 9 }, (_, index): [string, string] => [

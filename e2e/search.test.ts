@@ -17,12 +17,14 @@ describe('device search', () => {
     const app = await openApp(browser, {
       simulatorConfig: { devices: [ovik, capitalOnly, lab, speaker] },
     });
-    await app.openSearch();
+    await app.openSearch({ hold: true });
     await app.page.getByRole('heading', { name: 'Searching for a device' }).waitFor();
     await app.page.getByText('The device is being searched for, please wait.').waitFor();
     await expect.poll(() => app.page.locator('.route--slideFromRightFade').count()).toBe(1);
-    await app.page.waitForTimeout(1200);
+    // The turning picture 1.2 s into its cycle, the same frame every run.
+    await app.page.clock.runFor(1200);
     await screenshot(app.page, 'search_searching');
+    await app.runSearchWait();
 
     await app.waitForRoute('/devices-found', decisionTimeout);
     const cards = app.page.locator('.device-item');

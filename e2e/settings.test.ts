@@ -1,7 +1,10 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { oneCallAnswerWith } from '../src/testing/data/weather_service_samples';
+import { AppSession } from './support/app';
 import { appUrl, screenshot, useBrowser } from './support/browser';
+import { openSettingsPage } from './support/settings';
+import { createAndSelectUser } from './support/users';
 import { WeatherServer } from './support/weather_server';
 
 const munich = { latitude: 48.1374, longitude: 11.5755 };
@@ -34,49 +37,23 @@ describe('settings', () => {
 
   async function openApp(options: OpenOptions = {}): Promise<Page> {
     const simulator = { devices: options.devices ?? [bystander], autoShots: false };
-    const { page } = await browser.newPage({
+    const entry = await browser.newPage({
       init: `window.__chronoSimulatorConfig = ${JSON.stringify(simulator)};\n${weather.initScript()}`,
       contextOptions:
         (options.located ?? true) ? { permissions: ['geolocation'], geolocation: munich } : {},
     });
+    const { page } = entry;
     page.on('console', (message: ConsoleMessage) => consoleTexts.push(message.text()));
     onTestFailed(async (test) => {
       await screenshot(page, `failed_${test.task.name.replace(/\W+/g, '_').slice(0, 40)}`);
     });
     await page.goto(appUrl('/?simulator'));
+    await new AppSession(entry).passSplash();
     return page;
   }
 
   const tab = (page: Page, name: 'Run Chrono' | 'Settings' | 'User' | 'Logs') =>
     page.getByRole('button', { name, exact: true });
-
-  async function createAndSelectUser(page: Page, name: string): Promise<void> {
-    await tab(page, 'User').click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^Create User/ }).click();
-    await page.getByRole('textbox', { name: 'Name' }).fill(name);
-    await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await page.getByRole('checkbox', { name, exact: true }).click();
-    await page.getByRole('checkbox', { name, exact: true, checked: true }).waitFor();
-  }
-
-  async function openSettingsPage(page: Page, inner?: 'Device' | 'Units' | 'Weather') {
-    await tab(page, 'Settings').click();
-    if (inner) await page.getByRole('button', { name: inner, exact: true }).click();
-  }
-
-  /** A screenshot once the tab marker and the segment thumbs have stopped moving. */
-  async function settledScreenshot(page: Page, name: string): Promise<void> {
-    // The header's progress indicator turns for ever; wait only for the moves that end.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
-    await screenshot(page, name);
-  }
 
   /** The weather page's reading line, e.g. "Temperature: 21°C" and "Pressure: 1014 hPa". */
   async function shownReading(page: Page): Promise<string> {
@@ -115,7 +92,7 @@ describe('settings', () => {
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page);
     await page.getByText('Ann', { exact: true }).waitFor();
-    await settledScreenshot(page, 'settings_main');
+    await screenshot(page, 'settings_main');
 
     await page.getByRole('button', { name: 'Device', exact: true }).click();
     await page.getByText('IR Oviks off after:').waitFor();
@@ -123,7 +100,7 @@ describe('settings', () => {
     for (const name of ['GPS', 'Barometric Pressure', 'Temperature']) {
       expect(await page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('true');
     }
-    await settledScreenshot(page, 'settings_device');
+    await screenshot(page, 'settings_device');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Units', exact: true }).click();
@@ -131,12 +108,12 @@ describe('settings', () => {
     await expect
       .poll(() => checked.allInnerTexts())
       .toEqual(['Ft/sec', '\u2103', 'Ft/Ibf', 'Grains']);
-    await settledScreenshot(page, 'settings_units');
+    await screenshot(page, 'settings_units');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
     await expect.poll(() => shownReading(page)).toBe('Temperature: 21°C Pressure: 1014 hPa');
-    await settledScreenshot(page, 'settings_weather');
+    await screenshot(page, 'settings_weather');
   });
 
   it('fetches the weather for a granted position without the key reaching the console', async () => {
@@ -174,11 +151,11 @@ describe('settings', () => {
     // Both labels stay in view while the fields hold text.
     await page.getByText('Temperature (°C)', { exact: true }).waitFor();
     await page.getByText('Barometric Pressure (hPa)', { exact: true }).waitFor();
-    await settledScreenshot(page, 'settings_weather_typed');
+    await screenshot(page, 'settings_weather_typed');
     await page.getByRole('button', { name: 'Overwrite weather data' }).click();
     await expect.poll(() => shownReading(page)).toBe('Temperature: 15°C Pressure: 1000 hPa');
     await page.getByText(/^Entered by hand, \d{1,2} \w{3} \d{2}:\d{2}$/).waitFor();
-    await settledScreenshot(page, 'settings_weather_by_hand');
+    await screenshot(page, 'settings_weather_by_hand');
 
     // "/home" opens anew and its fetch fails: the typed reading stays, also after a reload.
     await reopenHomeWithoutDevice(page);
@@ -214,11 +191,13 @@ describe('settings', () => {
 
   it('without an API key sends nothing and stores no reading', async () => {
     const before = weather.requests.length;
-    const { page } = await browser.newPage({
+    const entry = await browser.newPage({
       init: `window.__chronoSimulatorConfig = ${JSON.stringify({ devices: [bystander] })};\n${weather.initScript('')}`,
       contextOptions: { permissions: ['geolocation'], geolocation: munich },
     });
+    const { page } = entry;
     await page.goto(appUrl('/?simulator'));
+    await new AppSession(entry).passSplash();
     await createAndSelectUser(page, 'Ann');
     await openSettingsPage(page, 'Weather');
     await expect

@@ -1,24 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
+import { connectedApp, defaultDevice, openApp, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 
 const splashMs = 2500;
 
-/** Milliseconds from the page's navigation to the moment "/home" is shown. */
+/** Milliseconds on the page's clock from the app's first screen to the moment "/home" is shown. */
 async function timeToHome(app: AppSession): Promise<number> {
   await app.waitForRoute('/home', 15_000);
-  return app.page.evaluate(() => performance.now());
+  return app.pageClockSinceStart();
 }
 
 describe('start-up', () => {
   const browser = useBrowser();
 
   it('first run: the splash for 2500 ms, then "/home" without a device and without a scan', async () => {
-    const app = await openApp(browser, { contextOptions: { locale: 'de-DE' } });
+    const app = await openApp(browser, {
+      contextOptions: { locale: 'de-DE' },
+      keepSplash: true,
+    });
     await app.waitForRoute('/splash');
     await app.page.getByRole('img', { name: 'Orvela Chrono' }).waitFor();
     await app.page.getByText('Version 1.0.0(23)').waitFor();
     await screenshot(app.page, 'shell_splash');
+    await app.passSplash();
     const elapsed = await timeToHome(app);
     // A scan for a stored device would hold the splash 2.5 s longer.
     expect(elapsed).toBeGreaterThanOrEqual(splashMs);
@@ -100,7 +104,6 @@ describe('home tabs', () => {
       await expect.poll(markerLeft).toBe((((index + 1) % 4) * 100) / 4);
       await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
       if (label !== 'Run Chrono') {
-        await app.page.waitForTimeout(250);
         await screenshot(app.page, `shell_home_${label.toLowerCase()}`);
       }
     }
@@ -118,10 +121,7 @@ describe('home tabs', () => {
     await expect.poll(() => header.getAttribute('data-seen')).toBeNull();
   });
   it('starts a fresh session controller at every visit of Run Chrono, also from Run Chrono', async () => {
-    const app = await openApp(browser, { route: '/searching' });
-    await app.waitForRoute('/devices-found', 15_000);
-    await app.deviceCard(defaultDevice.id).click();
-    await app.waitForRoute('/home');
+    const app = await connectedApp(browser);
     const openings = async () =>
       (await app.simulator<string[]>('writes')).filter((write) => write === 'b\r\n').length;
     await expect.poll(openings, { timeout: 10_000 }).toBe(1);
@@ -137,7 +137,7 @@ describe('reconnection to the last device', () => {
   const browser = useBrowser();
 
   it('opens the built app with ?simulator, connects through the port and sees a notification arrive', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, keepSplash: true });
     await app.waitForRoute('/splash');
     await app.waitForRoute('/home', 15_000);
     expect(await app.stack()).toEqual(['/home']);
@@ -208,6 +208,7 @@ describe('reconnection to the last device', () => {
       `window.__chronoSimulatorConfig = ${JSON.stringify({ devices: [defaultDevice], autoShots: false })};`,
     );
     await app.page.reload();
+    await app.passSplash();
     await app.waitForRoute('/home', 15_000);
     await expect.poll(() => app.headerDevice.textContent()).toBe('OVIK-44:55');
   });

@@ -1,43 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
+import { button, connectedApp, defaultDevice, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-
-/** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
-const searchTimeout = 15_000;
-/** Device round trips (the MTU request alone waits 350 ms) take longer on a busy machine. */
-const device = { timeout: 10_000 };
-
-/** Connects through the device search, with no user selected, and waits on the shooting tab. */
-async function connected(browser: ReturnType<typeof useBrowser>): Promise<AppSession> {
-  const app = await openApp(browser, { route: '/searching' });
-  await app.waitForRoute('/devices-found', searchTimeout);
-  await app.page.getByRole('button', { name: `OVIK-${defaultDevice.id.slice(-5)}` }).click();
-  await app.waitForRoute('/home');
-  await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
-  // The session's opening commands have gone out once "pg3" was written.
-  await expect.poll(() => writes(app), device).toContain('pg3\r\n');
-  return app;
-}
-
-function writes(app: AppSession): Promise<string[]> {
-  return app.simulator<string[]>('writes');
-}
-
-/** Writes the device received from now on. */
-async function writesFrom(app: AppSession): Promise<() => Promise<string[]>> {
-  const before = (await writes(app)).length;
-  return async () => (await writes(app)).slice(before);
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
-
-const readout = (page: Page) => page.getByTestId('speed-readout');
-const counter = (page: Page) => page.getByTestId('shot-count');
-const panel = (page: Page, title: string) =>
-  page.locator('.info-container').filter({ has: page.getByText(title, { exact: true }) });
+import {
+  deviceTimeout as device,
+  panel,
+  readout,
+  shoot,
+  shotCounter as counter,
+  startShooting,
+  writesFrom,
+} from './support/shooting';
 
 /** The stored strings, as the logs tab lists them (newest first). */
 async function storedStrings(app: AppSession): Promise<string[]> {
@@ -47,21 +20,11 @@ async function storedStrings(app: AppSession): Promise<string[]> {
   return cards.allTextContents();
 }
 
-async function shoot(app: AppSession, mps: string, fps: string, n = 1): Promise<void> {
-  expect(await app.notify(`:N${n},H${mps}I${fps},<`)).toBe(true);
-}
-
-async function startShooting(app: AppSession): Promise<void> {
-  await button(app.page, 'TAP TO SHOOT').click();
-  await button(app.page, 'END STRING').waitFor();
-  await expect.poll(() => writes(app), device).toContain('ps3,1\r\ns1\r\n');
-}
-
 describe('shooting a string', () => {
   const browser = useBrowser();
 
   it('shows every shot in the read-out, the counter, the panels and the string log', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await expect.poll(() => readout(page).textContent()).toBe('----.-');
     await expect.poll(() => counter(page).textContent()).toBe('Shot --');
@@ -107,7 +70,7 @@ describe('shooting a string', () => {
   });
 
   it('"NEW STRING" stores the string and keeps measuring; "END STRING" writes "s0" and stores', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await startShooting(app);
     await shoot(app, '853.44', '2800.00');
@@ -133,7 +96,7 @@ describe('shooting a string', () => {
   });
 
   it('leaving the tab while shooting stops the device and stores the string', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await startShooting(app);
     await shoot(app, '853.44', '2800.00');
@@ -157,7 +120,7 @@ describe('a device that goes away', () => {
   const browser = useBrowser();
 
   it('turns the figures red, keeps the string buttons, and offers pairing once the string ends', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await startShooting(app);
     await shoot(app, '853.44', '2800.00');
@@ -181,7 +144,7 @@ describe('load data', () => {
   const browser = useBrowser();
 
   it('opens the form, reads the weight in the chosen unit and shows it on the panel', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await startShooting(app);
     await shoot(app, '853.44', '2800.00');
@@ -205,7 +168,6 @@ describe('load data', () => {
     expect(await page.getByRole('textbox', { name: 'Bullet Weight' }).inputValue()).toBe('15,0');
     await page.getByRole('textbox', { name: 'Enter powder weight' }).fill('24.5 N140');
     await page.getByRole('textbox', { name: 'Enter weapon description' }).fill('Rifle .308');
-    await page.waitForTimeout(300);
     await screenshot(page, 'shooting_form_open');
 
     await button(page, 'Save').click();
@@ -226,7 +188,7 @@ describe('load data', () => {
   });
 
   it('places the thumb under the selected unit and slides it only after a tap', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     await page.getByRole('button', { name: 'Load Data' }).click();
     const thumb = page.getByTestId('segment-thumb');
@@ -264,7 +226,7 @@ describe('string log and comments', () => {
   }
 
   it('saves a comment only with text, on the shot that opened the dialog', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     const rows = await threeShotsOnTheLog(app);
     await page.getByRole('button', { name: 'Comment #1: 405.0 FPS' }).click();
@@ -279,7 +241,6 @@ describe('string log and comments', () => {
     const text = dialog.getByRole('textbox', { name: 'Write your comment' });
     await text.fill('flyer, called low');
     expect(await save.getAttribute('aria-disabled')).toBe('false');
-    await page.waitForTimeout(200);
     await screenshot(page, 'shooting_comment_dialog');
     // a shot arriving while the dialog is open moves the rows, not the comment
     await shoot(app, '126.00', '413.39', 4);
@@ -306,7 +267,7 @@ describe('string log and comments', () => {
   });
 
   it('removing the newest of three renumbers the others 2 and 1', async () => {
-    const app = await connected(browser);
+    const app = await connectedApp(browser);
     const { page } = app;
     const rows = await threeShotsOnTheLog(app);
     await page.getByRole('button', { name: 'Remove shot #3: 410.4 FPS' }).click();

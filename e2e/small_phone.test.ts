@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/app';
-import { screenshot, useBrowser } from './support/browser';
+import { screenshot, settled, useBrowser } from './support/browser';
 import { walkEveryScreen } from './support/screen_walk';
 
 const smallPhone = { width: 320, height: 640 };
@@ -60,15 +60,14 @@ describe('on a small phone', () => {
   it('shows every control and figure above the tab bar, and the panels at one height', async () => {
     const app = await openApp(browser, {
       route: '/searching',
+      holdSearch: true,
       contextOptions: { viewport: smallPhone },
     });
     const { page } = app;
     const found: Record<string, string[]> = {};
     const panels: Record<string, number[]> = {};
     await walkEveryScreen(app, async (screen) => {
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
-      );
+      await settled(page);
       await screenshot(page, `small_phone_${screen}`);
       if (screen.startsWith('run_chrono')) panels[screen] = await panelHeights(page);
       const hidden = await hiddenUnderTabBar(page);

@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
-import { openApp } from './support/app';
+import { button, connectedApp, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { chooseFile, csvFile, dialog, messageBar } from './support/exchange';
-import {
-  button,
-  connectedApp,
-  renderPdf,
-  shareStandIn,
-  sharesOf,
-  shootStrings,
-} from './support/logs';
+import { renderPdf, shareStandIn, sharesOf, shootStrings } from './support/logs';
 
 // A standing is kept in the store before the screen shows it; a busy machine takes its time.
 const written = { timeout: 10_000 };

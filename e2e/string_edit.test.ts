@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../src/testing/platform/pdf_text_reader';
-import { openApp } from './support/app';
+import { button, openApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { chooseFile, csvFile, dialog, messageBar, sharedCsvRows } from './support/exchange';
-import { button, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 const details = (page: Page) => page.locator('.route[data-route="/log-details"]');

@@ -1,11 +1,11 @@
 import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './support/app';
+import { button, connectedApp, openApp, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { CouchServer, couchAdmin } from './support/couch_server';
 import { dialog } from './support/exchange';
-import { button, connectedApp, shareStandIn, sharesOf } from './support/logs';
+import { shareStandIn, sharesOf } from './support/logs';
 import { backToShooting, shoot, shotCounter, startShooting } from './support/shooting';
 import { connectSync, openSyncPage, syncStatus } from './support/sync';
 

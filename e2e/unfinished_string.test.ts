@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AppSession, defaultDevice, openApp } from './support/app';
+import { button, AppSession, defaultDevice, openApp } from './support/app';
 import { appUrl, screenshot, useBrowser } from './support/browser';
-import { button, panel, shoot, shotCounter, startShooting } from './support/shooting';
+import { panel, shoot, shotCounter, startShooting } from './support/shooting';
 import { launchKillableChromium } from './support/system_chromium';
 
 const restored = (count: number) => `Unfinished string of ${count} shots restored`;
@@ -89,7 +89,7 @@ describe('the running string survives', () => {
   const browser = useBrowser();
 
   it('a reload: the three shots come back once, and "END STRING" stores them once', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, realClock: true });
     await button(app.page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await shootThree(app);
     await app.page.reload();
@@ -101,7 +101,7 @@ describe('the running string survives', () => {
   });
 
   it('a crashed renderer: the app opened anew has the running string back', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, realClock: true });
     await button(app.page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await startShooting(app);
     await shoot(app, '91.44', '300.00');
@@ -122,7 +122,7 @@ describe('the running string survives', () => {
   });
 
   it("a reload keeps each shot's time and standing, not the time of the restore", async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { storedDevice: defaultDevice, realClock: true });
     const { page } = app;
     await button(page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await startShooting(app);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { button, connectedApp } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { button, connectedApp } from './support/logs';
 
 // Five shots in firing order, [m/s, ft/s]; their sample SD is 7.6 ft/s, its 90 % range from the
 // chi-square quantiles of 4 degrees of freedom 4.9 to 18.0.
@@ -61,7 +61,6 @@ describe('the velocity chart and the range of the SD', () => {
       circles.map((circle) => Number(circle.getAttribute('cx'))),
     );
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
-    await live.page().waitForTimeout(100);
     await screenshot(page, 'shooting_velocity_chart');
 
     await page.getByRole('button', { name: 'Back' }).click();

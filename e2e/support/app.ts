@@ -1,5 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { searchTimings } from '../../src/ui/device_connecting/searching/searching_controller';
+import { splashTimings } from '../../src/ui/splash_screen/splash_screen_controller';
 import { appUrl, type AppPage, type useBrowser } from './browser';
+
+/** A button by its exact accessible name. */
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The device search ends on its next screen about 1 s after its scan has started. */
+export const searchTimeout = { timeout: 15_000 };
 
 /** A simulated chronograph in reach: its remote id and advertised name. */
 export interface SimulatedDevice {
@@ -26,6 +37,12 @@ export interface OpenAppOptions {
    * first ("Pair chrono").
    */
   route?: '/searching';
+  /** With `route`: leave "/searching" its 3 s before the scan, for a look at the screen. */
+  holdSearch?: boolean;
+  /** Leave the splash to its own 2.5 s instead of running through them. */
+  keepSplash?: boolean;
+  /** The browser's own timers and `performance`, for a test that reads the page's marks. */
+  realClock?: boolean;
   /** A script run in the page before any of the app's, e.g. a stand-in for a browser API. */
   init?: string;
   /** Options of the browser context, e.g. `{ locale: 'de-DE' }`. */
@@ -50,7 +67,32 @@ const appAddress = () => appUrl('/?simulator');
 
 /** The app in a page, spoken to in the user's words. */
 export class AppSession {
+  /** When the app's first screen showed, in the test's real time. */
+  private startedAt: number | undefined;
+  /** How far the test has moved the page's clock ahead of real time since then. */
+  private movedMs = 0;
+
   constructor(readonly entry: AppPage) {}
+
+  /** Until the app shows its first screen (the splash, as a rule). */
+  async waitForStart(): Promise<void> {
+    // The first page of a run also waits for the dev server to compile the app.
+    await this.page.locator('.route:not([hidden]) > *').first().waitFor({ timeout: 30_000 });
+    this.startedAt ??= Date.now();
+  }
+
+  /** Milliseconds the page's clock has run since the app showed its first screen. */
+  pageClockSinceStart(): number {
+    if (this.startedAt === undefined) throw new Error('The app has not been seen starting');
+    return Date.now() - this.startedAt + this.movedMs;
+  }
+
+  /** Moves the page's clock on by `ms`; a page on real time waits them out. */
+  private async fastForward(ms: number): Promise<void> {
+    if (!this.entry.movableClock) return;
+    await this.page.clock.fastForward(ms);
+    this.movedMs += ms;
+  }
 
   get page(): Page {
     return this.entry.page;
@@ -99,13 +141,45 @@ export class AppSession {
   }
 
   /**
+   * Runs the page's clock through the splash's 2.5 s once the splash shows; nothing when the
+   * app has already gone on.
+   */
+  async passSplash(): Promise<void> {
+    const splash = this.page.locator('.route[data-route="/splash"]:not([hidden]) > *');
+    await this.waitForStart();
+    if ((await splash.count()) > 0) await this.fastForward(splashTimings.showMs);
+  }
+
+  /**
    * From the start to "/searching" the way a user gets there first: "Pair chrono" on the
    * shooting tab, which forgets the last device and opens the search on a cleared stack.
+   * `hold` leaves the search its 3 s before the scan; otherwise the clock runs through them.
    */
-  async openSearch(): Promise<void> {
+  async openSearch(options: { hold?: boolean } = {}): Promise<void> {
+    await this.passSplash();
     await this.waitForRoute('/home', 15_000);
     await this.page.getByRole('button', { name: 'Pair chrono' }).click();
     await this.waitForRoute('/searching');
+    if (!options.hold) await this.runSearchWait();
+  }
+
+  /** Runs the clock through the wait before the scan, on "/searching" ("Rescan" included). */
+  async runSearchWait(): Promise<void> {
+    await this.fastForward(searchTimings.waitBeforeScanMs);
+  }
+
+  /**
+   * Connects to `remoteId` through the device search, which must be showing, and waits on the
+   * shooting tab until the session's opening commands have gone out ("pg3" is the last).
+   */
+  async connect(remoteId = defaultDevice.id): Promise<void> {
+    await this.waitForRoute('/devices-found', searchTimeout.timeout);
+    await this.deviceCard(remoteId).click();
+    await this.waitForRoute('/home');
+    await this.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => this.simulator<string[]>('writes'), { timeout: 10_000 })
+      .toContain('pg3\r\n');
   }
 
   /**
@@ -151,12 +225,8 @@ async function storeDevice(entry: AppPage, device: SimulatedDevice): Promise<voi
   await waitUntilRunning(entry.page);
   const session = new AppSession(entry);
   await session.openSearch();
-  await session.waitForRoute('/devices-found', 15_000);
-  await session.deviceCard(device.id).click();
-  await session.waitForRoute('/home');
-  // The home controller stores the id before it follows the connection: once the header shows
-  // the device ready, the id is stored.
-  await session.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
+  // The id is stored before the link follows the connection: once connected, it is stored.
+  await session.connect(device.id);
 }
 
 /**
@@ -168,6 +238,7 @@ export async function openApp(harness: Harness, options: OpenAppOptions = {}): P
   const entry = await harness.newPage({
     contextOptions: options.contextOptions,
     init: options.init,
+    realClock: options.realClock,
   });
   const { page } = entry;
   if (options.storedDevice) {
@@ -180,6 +251,18 @@ export async function openApp(harness: Harness, options: OpenAppOptions = {}): P
   await page.goto(appAddress());
   await waitUntilRunning(page);
   const session = new AppSession(entry);
-  if (options.route === '/searching') await session.openSearch();
+  await session.waitForStart();
+  if (!options.keepSplash) await session.passSplash();
+  if (options.route === '/searching') await session.openSearch({ hold: options.holdSearch });
   return session;
+}
+
+/** The app connected to the simulated chronograph through the device search, no user selected. */
+export async function connectedApp(
+  harness: Harness,
+  options: Pick<OpenAppOptions, 'init'> = {},
+): Promise<AppSession> {
+  const app = await openApp(harness, { ...options, route: '/searching' });
+  await app.connect();
+  return app;
 }

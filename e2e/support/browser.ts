@@ -11,6 +11,8 @@ export interface AppPage {
   context: BrowserContext;
   /** Uncaught page errors seen so far; any of them fails the test. */
   errors: Error[];
+  /** Whether the page's timers run on a clock the test moves (`page.clock`). */
+  movableClock?: boolean;
 }
 
 /**
@@ -40,9 +42,17 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
       if (!browser) throw new Error('Browser not launched yet');
       return browser;
     },
-    /** A new context and page; `init` runs in the page before any of the app's scripts. */
+    /**
+     * A new context and page; `init` runs in the page before any of the app's scripts.
+     * `realClock` leaves the page the browser's own timers and `performance`: the clock the
+     * test moves stands in for `performance` too, and its timeline has none of the page's marks.
+     */
     async newPage(
-      setup: { init?: string; contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+      setup: {
+        init?: string;
+        contextOptions?: Parameters<Browser['newContext']>[0];
+        realClock?: boolean;
+      } = {},
     ): Promise<AppPage> {
       if (!browser) throw new Error('Browser not launched yet');
       const context = await browser.newContext({
@@ -50,8 +60,12 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
         deviceScaleFactor: 1,
         ...setup.contextOptions,
       });
+      // The page's timers run on a clock the test can move: the splash and the search wait
+      // seconds by design, and a test runs through them instead of waiting them out.
+      const movableClock = !setup.realClock;
+      if (movableClock) await context.clock.install();
       const page = await context.newPage();
-      const entry: AppPage = { page, context, errors: [] };
+      const entry: AppPage = { page, context, errors: [], movableClock };
       page.on('pageerror', (error) => entry.errors.push(error));
       if (setup.init) await page.addInitScript(setup.init);
       open.push(entry);
@@ -61,9 +75,28 @@ export function useBrowser(options: { extraArgs?: string[] } = {}) {
 }
 
 /**
- * Saves a screenshot under e2e/screenshots/ for a person to look at, with transitions run to
- * their end so a sliding marker is never caught half-way.
+ * Until the page is still: every finite animation and transition has ended and a frame has
+ * been drawn since.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at, once the page is still,
+ * with transitions run to their end so a sliding marker is never caught half-way.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }

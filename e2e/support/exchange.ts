@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import Papa from 'papaparse';
 import { expect } from 'vitest';
-import { button } from './logs';
+import { button } from './app';
 
 /** A file the way the file chooser takes it. */
 export interface ChosenFile {

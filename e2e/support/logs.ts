@@ -3,38 +3,11 @@ import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { defaultDevice, openApp, type AppSession, type OpenAppOptions } from './app';
-import type { useBrowser } from './browser';
+import { button, type AppSession } from './app';
 
 const run = promisify(execFile);
-
-/**
- * The scan starts 3 s after "/searching" opens and the decision follows 1 s later; the first
- * page of a run also waits for the dev server to compile the app.
- */
-const searchTimeout = 30_000;
-
-export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
-
-/** Connects to the simulated chronograph through the device search, with no user selected. */
-export async function connectedApp(
-  browser: ReturnType<typeof useBrowser>,
-  options: Pick<OpenAppOptions, 'init'> = {},
-): Promise<AppSession> {
-  const app = await openApp(browser, { ...options, route: '/searching' });
-  await app.waitForRoute('/devices-found', searchTimeout);
-  await app.page.getByRole('button', { name: `OVIK-${defaultDevice.id.slice(-5)}` }).click();
-  await app.waitForRoute('/home');
-  await app.header.getByRole('img', { name: 'Sensors ready' }).waitFor({ timeout: 10_000 });
-  await expect
-    .poll(() => app.simulator<string[]>('writes'), { timeout: 10_000 })
-    .toContain('pg3\r\n');
-  return app;
-}
 
 export interface StringToShoot {
   /** The local date-time at which "END STRING" stores it. */

@@ -1,6 +1,5 @@
 import { expect } from 'vitest';
-import { defaultDevice, type AppSession } from './app';
-import { button } from './logs';
+import { button, defaultDevice, type AppSession } from './app';
 
 /** The scan starts 3 s after "/searching" opens and the decision follows 1 s later. */
 const searchTimeout = 30_000;
@@ -19,8 +18,9 @@ export async function shoot(app: AppSession, shots: [string, string][]): Promise
 }
 
 /**
- * Walks through every screen a user reaches, from the device search (which must be showing)
- * to a stored string's details, and hands each one to `check` once it is drawn.
+ * Walks through every screen a user reaches, from the device search (which must be showing,
+ * held before its scan) to a stored string's details, and hands each one to `check` once it is
+ * drawn.
  */
 export async function walkEveryScreen(
   app: AppSession,
@@ -28,6 +28,7 @@ export async function walkEveryScreen(
 ): Promise<void> {
   const { page } = app;
   await check('searching');
+  await app.runSearchWait();
   await app.waitForRoute('/devices-found', searchTimeout);
   await check('devices_found');
   await app.deviceCard(defaultDevice.id).click();

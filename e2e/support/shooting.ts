@@ -1,13 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AppSession } from './app';
+import { button, type AppSession } from './app';
 
 /** Device round trips (the MTU request alone waits 350 ms) take longer on a busy machine. */
 export const deviceTimeout = { timeout: 10_000 };
-
-export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true });
-}
 
 export const readout = (page: Page) => page.getByTestId('speed-readout');
 export const shotCounter = (page: Page) => page.getByTestId('shot-count');
@@ -34,26 +30,6 @@ export async function startShooting(app: AppSession): Promise<void> {
   await button(app.page, 'TAP TO SHOOT').click();
   await button(app.page, 'END STRING').waitFor();
   await expect.poll(() => writes(app), deviceTimeout).toContain('ps3,1\r\ns1\r\n');
-}
-
-/** Creates a user on the user tab and selects it. */
-export async function createAndSelectUser(app: AppSession, name: string): Promise<void> {
-  const { page } = app;
-  await app.tab('User').click();
-  await page.getByRole('button', { name: /^Create User/ }).click();
-  await page.getByRole('textbox', { name: 'Name' }).fill(name);
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await page.getByRole('checkbox', { name, exact: true }).click();
-  await page.getByRole('checkbox', { name, exact: true, checked: true }).waitFor();
-}
-
-/** Chooses a unit on the settings' units page for the selected user. */
-export async function chooseUnit(app: AppSession, unit: 'M/sec' | 'Joules'): Promise<void> {
-  const { page } = app;
-  await app.tab('Settings').click();
-  await page.getByRole('button', { name: 'Units', exact: true }).click();
-  await page.getByRole('radio', { name: unit }).click();
-  await page.getByRole('radio', { name: unit, checked: true }).waitFor();
 }
 
 /** Back to the shooting tab, until its new controller has sent the opening commands. */

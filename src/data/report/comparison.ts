@@ -83,9 +83,6 @@ function comparedStringOf(
   kept: KeptCharges,
 ): ComparedString {
   const figures = StringFigures.of(session, user);
-  const units = figures.units;
-  const spreadFps = figures.spreadFps;
-  const sdFps = figures.standardDeviationFps;
   const speeds = [...figures.speeds];
   return {
     session,
@@ -93,10 +90,10 @@ function comparedStringOf(
     speeds,
     summary: summaryOf(speeds),
     shots: figures.count,
-    average: units.metresPerSecond ? figures.averageMps : figures.averageFps,
+    average: figures.averageSpeed,
     // As the details screen has them: from the ft/s speeds, in m/s when the user reads m/s.
-    spread: units.metresPerSecond ? Helper.fpsToMps(spreadFps) : spreadFps,
-    sd: units.metresPerSecond ? Helper.fpsToMps(sdFps) : sdFps,
+    spread: figures.spread,
+    sd: figures.standardDeviation,
     powerFactor: figures.averagePowerFactorText,
     energy: figures.averageEnergyText(),
     bulletWeight: bulletWeightTextOf(session.bulletWeight, user),

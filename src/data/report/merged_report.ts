@@ -10,7 +10,7 @@ import {
   type ReportFile,
   type ReportOutput,
 } from '../../core/utils/pdf_report_file';
-import type { NumberedSession } from '../exchange/formats/own_csv';
+import type { NumberedString } from '../exchange/formats/own_csv';
 import type { UserModel } from '../model/user_model';
 import { noAdditions } from '../model/string_additions';
 import { countedShotsOf, stringShotsOf } from '../model/string_shots';
@@ -32,7 +32,7 @@ export interface MergedReportOptions {
  * user's units. Written over the previous merged report.
  */
 export async function writeMergedReport(
-  strings: readonly NumberedSession[],
+  strings: readonly NumberedString[],
   user: UserModel | undefined,
   output: ReportOutput,
   options: MergedReportOptions,

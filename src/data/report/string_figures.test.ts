@@ -30,7 +30,14 @@ describe('StringFigures', () => {
         ['91.44', '300.0'],
       ]),
       metric: false,
-      expected: { average: '310.0', spread: 20, deviation: '8.2' },
+      expected: {
+        average: '310.0',
+        spread: 20,
+        spreadInUnit: 20,
+        deviation: '8.2',
+        deviationInUnit: Math.sqrt(200 / 3),
+        firing: [300, 310, 320],
+      },
     },
     {
       name: 'in m/s: the average from the m/s texts, the deviation from ft/s × 0.3048',
@@ -39,13 +46,25 @@ describe('StringFigures', () => {
         ['100.00', '328.08'],
       ]),
       metric: true,
-      expected: { average: '101.0', spread: 6.57, deviation: '1.0' },
+      // 6.57 × 0.3048 = 2.002536; 3.285 × 0.3048 = 1.001268
+      expected: {
+        average: '101.0',
+        spread: 6.57,
+        spreadInUnit: 2.002536,
+        deviation: '1.0',
+        deviationInUnit: 1.001268,
+        firing: [100, 102],
+      },
     },
   ])('$name', ({ string, metric, expected }) => {
     const figures = StringFigures.of(string, { ...units.ft, metresPerSecond: metric });
     expect(figures.averageSpeedText).toBe(expected.average);
     expect(figures.spreadFps).toBeCloseTo(expected.spread, 9);
     expect(figures.standardDeviationText).toBe(expected.deviation);
+    expect(figures.spread).toBeCloseTo(expected.spreadInUnit, 9);
+    expect(figures.spreadText).toBe(expected.spreadInUnit.toFixed(1));
+    expect(figures.standardDeviation).toBeCloseTo(expected.deviationInUnit, 9);
+    expect(figures.speedsInFiringOrder).toEqual(expected.firing);
   });
 
   it('power factor and energy from 124 grains at 1000 ft/s: 124.0, 275.4 ft-lb, 373.4 J', () => {
@@ -53,6 +72,22 @@ describe('StringFigures', () => {
     expect(figures.averagePowerFactorText).toBe('124.0');
     expect(figures.averageEnergyText()).toBe('275.4');
     expect(figures.averageEnergyText(true)).toBe('373.4');
+  });
+
+  it('gives each shot its power factor and energy, newest first', () => {
+    // 100 gr: 1000 ft/s is PF 100, 222.1 ft-lb; 2000 ft/s is PF 200, 888.4 ft-lb
+    const figures = StringFigures.of(
+      session(
+        [
+          ['609.60', '2000.0'],
+          ['304.80', '1000.0'],
+        ],
+        100,
+      ),
+      units.ft,
+    );
+    expect(figures.powerFactors).toEqual([200, 100]);
+    expect(figures.energies.map((energy) => energy.toFixed(1))).toEqual(['888.4', '222.1']);
   });
 
   it('counts only the shots it is given', () => {

@@ -25,6 +25,8 @@ export class StringFigures {
   /** Parsed once, in list order. */
   readonly speedsFps: readonly FeetPerSecond[];
   readonly speedsMps: readonly MetresPerSecond[];
+  private _powerFactors: readonly number[] | undefined;
+  private _energies: readonly FootPounds[] | undefined;
 
   private constructor(
     readonly session: SessionModel,
@@ -59,6 +61,11 @@ export class StringFigures {
     return this.units.metresPerSecond ? this.speedsMps : this.speedsFps;
   }
 
+  /** Speeds in the user's unit, the first fired first, as the shots are numbered. */
+  get speedsInFiringOrder(): readonly number[] {
+    return [...this.speeds].reverse();
+  }
+
   get averageFps(): number {
     return mean(this.speedsFps);
   }
@@ -75,6 +82,11 @@ export class StringFigures {
   /** `Helper.calculateAverageMPS` of the shots. */
   get averageMpsText(): string {
     return Helper.formatNumber(this.averageMps);
+  }
+
+  /** The average speed in the user's unit. */
+  get averageSpeed(): number {
+    return this.units.metresPerSecond ? this.averageMps : this.averageFps;
   }
 
   /** The average speed's text in the user's unit. */
@@ -95,9 +107,24 @@ export class StringFigures {
     return feetPerSecond(this.maxFps - this.minFps);
   }
 
+  /** The spread in the user's unit: the ft/s spread, as m/s when the user reads m/s. */
+  get spread(): number {
+    return this.units.metresPerSecond ? Helper.fpsSpreadToMps(this.spreadFps) : this.spreadFps;
+  }
+
+  get spreadText(): string {
+    return Helper.formatNumber(this.spread);
+  }
+
   /** Population standard deviation of the ft/s speeds. */
   get standardDeviationFps(): FeetPerSecond {
     return Helper.standardDeviation(this.speedsFps);
+  }
+
+  /** The standard deviation in the user's unit: the ft/s figure, as m/s when the user reads m/s. */
+  get standardDeviation(): number {
+    const deviation = this.standardDeviationFps;
+    return this.units.metresPerSecond ? Helper.fpsToMps(deviation) : deviation;
   }
 
   /** `Helper.calculateStandardDeviation` in the user's unit; "N/A" for no shots. */
@@ -106,9 +133,15 @@ export class StringFigures {
     return Helper.formatStandardDeviation(this.standardDeviationFps, this.units.metresPerSecond);
   }
 
-  get averagePowerFactor(): number {
+  /** Each shot's power factor, newest first. */
+  get powerFactors(): readonly number[] {
     const weight = this.session.bulletWeight;
-    return mean(this.speedsFps.map((speed) => Helper.powerFactor(weight, speed)));
+    this._powerFactors ??= this.speedsFps.map((speed) => Helper.powerFactor(weight, speed));
+    return this._powerFactors;
+  }
+
+  get averagePowerFactor(): number {
+    return mean(this.powerFactors);
   }
 
   /** `Helper.calculateAveragePowerFactor` of the shots. */
@@ -116,9 +149,15 @@ export class StringFigures {
     return Helper.formatNumber(this.averagePowerFactor);
   }
 
-  get averageEnergy(): FootPounds {
+  /** Each shot's energy in foot-pounds, newest first. */
+  get energies(): readonly FootPounds[] {
     const weight = this.session.bulletWeight;
-    return footPounds(mean(this.speedsFps.map((speed) => Helper.energy(weight, speed))));
+    this._energies ??= this.speedsFps.map((speed) => Helper.energy(weight, speed));
+    return this._energies;
+  }
+
+  get averageEnergy(): FootPounds {
+    return footPounds(mean(this.energies));
   }
 
   /** `Helper.calculateAverageEnergy` of the shots, in joules when asked (the user's unit else). */

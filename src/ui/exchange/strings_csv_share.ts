@@ -1,6 +1,6 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { safeFileNamePart } from '../../core/utils/pdf_file_name';
-import type { NumberedSession } from '../../data/exchange/formats/own_csv';
+import type { NumberedString } from '../../data/exchange/formats/own_csv';
 import type { SessionModel } from '../../data/model/session_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { ShareSheet } from '../../platform/share/share_sheet';
@@ -32,7 +32,7 @@ export const allYearsCsvFileName = 'strings_all_years.csv';
  */
 export async function shareStringsCsv(
   shareSheet: ShareSheet,
-  strings: readonly NumberedSession[],
+  strings: readonly NumberedString[],
   fileName: string,
 ): Promise<void> {
   const [{ ownCsvOf }, { csvBytes }] = await Promise.all([

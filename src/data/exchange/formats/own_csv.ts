@@ -1,8 +1,8 @@
-import { feetPerSecond } from '../../../core/utils/quantities';
 import { Helper } from '../../../core/utils/helper';
 import { formatFixed, tryParseDecimal } from '../../../core/utils/helper_number_text';
 import { noPressure, noTemperature, type SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
+import { StringFigures } from '../../report/string_figures';
 import { csvDocument, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
 import { exclusionReasons, type ExclusionReason } from '../../model/session_addition_kinds';
@@ -44,7 +44,7 @@ export const ownCsvColumns = [
 type Column = (typeof ownCsvColumns)[number];
 
 /** A string as the logs list shows it: with the number on its card, its title and notes. */
-export interface NumberedSession {
+export interface NumberedString {
   number: number;
   session: SessionModel;
   title?: string;
@@ -95,30 +95,30 @@ function grainsText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** The row of the shot at `index` of the string (stored newest first). */
 function shotRow(
-  { number, session, title, notes }: NumberedSession,
+  { number, session, title, notes }: NumberedString,
   stringShot: StringShot,
+  figures: StringFigures,
+  index: number,
 ): string[] {
   const { shot, number: firing, time, secondsSincePrevious } = stringShot;
-  const weight = session.bulletWeight;
-  const fps = tryParseDecimal(shot.speedFps);
-  const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
+  const energy = figures.energies[index];
   const fields: Record<Column, string> = {
     string: String(number),
     date: localIsoMinute(session.date),
     shooter: session.userName,
     weapon: session.weapon ?? '',
     powder: session.powderWeight ?? '',
-    bullet_weight_gr: grainsText(weight),
+    bullet_weight_gr: grainsText(session.bulletWeight),
     temperature_c: session.temperature === noTemperature ? '' : String(session.temperature),
     pressure: session.pressure === noPressure ? '' : String(session.pressure),
     shot: String(firing),
     speed_fps: shot.speedFps,
     speed_mps: shot.speedMps,
-    energy_ftlb: energy === undefined ? '' : formatFixed(energy),
-    energy_j: energy === undefined ? '' : formatFixed(Helper.footPoundsToJoules(energy)),
-    power_factor:
-      fps === undefined ? '' : formatFixed(Helper.powerFactor(weight, feetPerSecond(fps))),
+    energy_ftlb: formatFixed(energy),
+    energy_j: formatFixed(Helper.footPoundsToJoules(energy)),
+    power_factor: formatFixed(figures.powerFactors[index]),
     comment: shot.comment ?? '',
     title: title ?? '',
     notes: notes ?? '',
@@ -135,13 +135,15 @@ function shotRow(
  * The CSV of these strings in the given order, each string's shots in firing order. The writer
  * defuses the texts a user typed (shooter, weapon, powder, comment, title, notes).
  */
-export function ownCsvOf(strings: readonly NumberedSession[]): string {
+export function ownCsvOf(strings: readonly NumberedString[]): string {
   const records: string[][] = [[...ownCsvColumns]];
   for (const string of strings) {
     const shots = stringShotsOf(string.session, string.additions ?? noAdditions);
+    // Every shot's own figures, counted or not; no user's units come into this file.
+    const figures = StringFigures.of(string.session, undefined);
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(string, shots[index]));
+      records.push(shotRow(string, shots[index], figures, index));
     }
   }
   return csvDocument(records);

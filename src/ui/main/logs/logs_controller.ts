@@ -4,7 +4,7 @@ import { Controller } from '../../../core/state/lifecycle';
 import { Rx, RxBool, RxList, RxString } from '../../../core/state/observable';
 import type { Subscription } from '../../../core/state/stream';
 import type { ReportOutput } from '../../../core/utils/pdf_report_file';
-import type { NumberedSession } from '../../../data/exchange/formats/own_csv';
+import type { NumberedString } from '../../../data/exchange/formats/own_csv';
 import { writeMergedReport } from '../../../data/report/merged_report';
 import type { SessionModel } from '../../../data/model/session_model';
 import type { StringAdditions } from '../../../data/model/string_additions';
@@ -325,7 +325,7 @@ export class LogsController extends Controller {
   }
 
   /** The listed strings with the numbers, titles and notes of their cards and their additions. */
-  private numberedListed(): NumberedSession[] {
+  private numberedListed(): NumberedString[] {
     return this.filteredSessions.map((session) => {
       const additions = this.sessionAdditionsRepository.of(session.id);
       const { title, notes } = additions;

@@ -10,6 +10,10 @@ import { SessionModel, noPressure, noTemperature } from '../model/session_model'
 import { ShotModel } from '../model/shot_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
+import type { ChargePayload } from '../model/session_addition_kinds';
+import type { LadderPlan } from './ladder_plan';
+import { ladderStringsOf } from './ladder_strings';
+import { nextSlotOf, type LadderState } from './ladder_state';
 
 /** The shooter's name stored with a string shot while no user is selected. */
 export const defaultUserName = 'Default user';
@@ -26,6 +30,8 @@ export interface RunningShot {
   readonly shot: ShotModel;
   /** Epoch milliseconds at which the device's line arrived. */
   readonly time: number;
+  /** The ladder step whose charge the shot was fired with; absent outside a ladder's slots. */
+  readonly ladderStep?: number;
 }
 
 /** What goes into every stored string with the shots. */
@@ -71,6 +77,10 @@ export interface ShootingState {
   readonly removed: RemovedShot | undefined;
   /** The string stored last, until the next shot or a dismissal. */
   readonly lastStored: SessionModel | undefined;
+  /** The ladder the running string is shot as; its strings are stored at the string's end. */
+  readonly ladder: LadderPlan | undefined;
+  /** The strings of the ladder stored last, lowest step first, until the next shot. */
+  readonly lastLadder: readonly SessionModel[] | undefined;
 }
 
 export function initialShootingState(stringId: string): ShootingState {
@@ -89,6 +99,8 @@ export function initialShootingState(stringId: string): ShootingState {
     faults: noSensorFaults,
     removed: undefined,
     lastStored: undefined,
+    ladder: undefined,
+    lastLadder: undefined,
   };
 }
 
@@ -103,6 +115,8 @@ export type ShootingEvent =
       /** The device is connected: the session's opening goes out. */
       readonly connected: boolean;
       readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
+      /** The ladder kept with the string taken up: its plan and each shot's step, oldest first. */
+      readonly ladder?: LadderState;
       readonly time: number;
     }
   | { readonly kind: 'ended' }
@@ -118,11 +132,16 @@ export type ShootingEvent =
   /** The off-time asked for: the rest is chosen from what the device reported by now. */
   | { readonly kind: 'measuringWritesDue' }
   | { readonly kind: 'stopRequested' }
-  /** A store's turn has come: the string as it is now becomes a record. */
-  | { readonly kind: 'storeDue'; readonly date: Date }
+  /**
+   * A store's turn has come: the string as it is now becomes a record, or one record per
+   * charge of a ladder, under `ladderIds` (one for each step, as many as the plan's steps).
+   */
+  | { readonly kind: 'storeDue'; readonly date: Date; readonly ladderIds?: readonly string[] }
   | {
       readonly kind: 'stored';
       readonly record: SessionModel;
+      /** A ladder's strings, lowest step first (`record` is the first of them). */
+      readonly ladder?: readonly SessionModel[];
       readonly keys: readonly number[];
       readonly nextStringId: string;
       /** "End string" and "New string" show the stored string's summary; "Load Data" does not. */
@@ -134,6 +153,8 @@ export type ShootingEvent =
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
   | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
+  /** A plan saved on the load form, or none: the shots from now on are tagged with its steps. */
+  | { readonly kind: 'ladderPlanned'; readonly plan: LadderPlan | undefined }
   | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
 
 export type ShootingEffect =
@@ -149,6 +170,12 @@ export type ShootingEffect =
       readonly keys: readonly number[];
       /** The load's charge, kept beside the record (the record's format has no place for it). */
       readonly charge?: Grains;
+    }
+  /** A ladder's strings, one per charge fired, each with its charge addition, in one write. */
+  | {
+      readonly kind: 'addLadder';
+      readonly strings: readonly { readonly record: SessionModel; readonly charge: ChargePayload }[];
+      readonly keys: readonly number[];
     }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
@@ -193,6 +220,91 @@ export function recordOf(state: ShootingState, date: Date): SessionModel {
     temperature: weather ? weather.temperature : noTemperature,
     pressure: weather ? weather.pressure : noPressure,
   });
+}
+
+/** The step of each shot of the string, oldest first; null for a shot of no step. */
+export function ladderTagsOf(state: Pick<ShootingState, 'shots'>): (number | null)[] {
+  const tags: (number | null)[] = [];
+  for (let index = state.shots.length - 1; index >= 0; index--) {
+    tags.push(state.shots[index].ladderStep ?? null);
+  }
+  return tags;
+}
+
+/** The ladder as it is kept with the running string; undefined without a plan. */
+export function ladderStateOf(state: ShootingState): LadderState | undefined {
+  return state.ladder && { plan: state.ladder, tags: ladderTagsOf(state) };
+}
+
+/** The plan's slot the next shot fills; undefined without a plan or once every slot is filled. */
+export function nextLadderSlotOf(state: ShootingState) {
+  return state.ladder && nextSlotOf({ plan: state.ladder, tags: ladderTagsOf(state) });
+}
+
+function withoutStep(shot: RunningShot): RunningShot {
+  if (shot.ladderStep === undefined) return shot;
+  const { ladderStep: _, ...rest } = shot;
+  return rest;
+}
+
+/**
+ * Shots taken up from the store (newest first) with the steps kept for them (oldest first). A
+ * shot kept after its steps were (a crash between the two writes) is tagged as it would have
+ * been when it arrived.
+ */
+function taggedShots(
+  shots: readonly RunningShot[],
+  ladder: LadderState | undefined,
+): readonly RunningShot[] {
+  if (!ladder) return shots;
+  const tags: (number | null)[] = [];
+  for (let fired = 0; fired < shots.length; fired++) {
+    tags.push(
+      fired < ladder.tags.length
+        ? ladder.tags[fired]
+        : (nextSlotOf({ plan: ladder.plan, tags })?.step ?? null),
+    );
+  }
+  return shots.map((shot, index) => {
+    const step = tags[shots.length - 1 - index];
+    return step === null ? shot : { ...shot, ladderStep: step };
+  });
+}
+
+/**
+ * The ladder's records: one per charge fired, the lowest step under the running string's id (so
+ * a kept string whose id is stored is known to be stored), the others under `ids`.
+ */
+function ladderStoreOf(
+  state: ShootingState,
+  plan: LadderPlan,
+  date: Date,
+  ids: readonly string[] | undefined,
+): ShootingEffect | undefined {
+  const groups = ladderStringsOf(plan, state.shots, (shot) => shot.ladderStep);
+  if (groups.length === 0) return undefined;
+  if (!ids || ids.length < groups.length) {
+    throw new Error(`A ladder of ${groups.length} strings is stored with ${ids?.length ?? 0} ids`);
+  }
+  const base = recordOf(state, date);
+  return {
+    kind: 'addLadder',
+    strings: groups.map((group, index) => ({
+      record: new SessionModel({
+        id: index === 0 ? state.stringId : ids[index],
+        shots: group.shots.map((running) => running.shot),
+        userName: base.userName,
+        date,
+        bulletWeight: base.bulletWeight,
+        powderWeight: base.powderWeight,
+        weapon: base.weapon,
+        temperature: base.temperature,
+        pressure: base.pressure,
+      }),
+      charge: group.charge,
+    })),
+    keys: groups.flatMap((group) => group.shots.map((running) => running.key)),
+  };
 }
 
 /** The writes of "Tap to shoot" after its "pg2", from what the device reported before them. */
@@ -256,11 +368,17 @@ function onDevice(
           speedFps: token.speedFps,
           comment: '',
         });
+        const step = nextLadderSlotOf(next)?.step;
+        const running: RunningShot =
+          step === undefined
+            ? { key: next.nextKey, shot, time }
+            : { key: next.nextKey, shot, time, ladderStep: step };
         next = {
           ...next,
-          shots: [{ key: next.nextKey, shot, time }, ...next.shots],
+          shots: [running, ...next.shots],
           nextKey: next.nextKey + 1,
           lastStored: undefined,
+          lastLadder: undefined,
         };
         effects.push({ kind: 'shotAccepted', shot }, { kind: 'keepString' });
         break;
@@ -281,12 +399,17 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
   switch (event.kind) {
     case 'began': {
       const restored = event.restored;
+      // The kept ladder is taken up with the kept string, when the app starts anew.
+      const keptLadder = restored || state.shots.length === 0 ? event.ladder : undefined;
       const shots: readonly RunningShot[] = restored
-        ? restored.shots.map((shot, index) => ({
-            key: state.nextKey + index,
-            shot,
-            time: event.time,
-          }))
+        ? taggedShots(
+            restored.shots.map((shot, index) => ({
+              key: state.nextKey + index,
+              shot,
+              time: event.time,
+            })),
+            keptLadder,
+          )
         : state.shots;
       const next: ShootingState = {
         ...state,
@@ -300,6 +423,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         parameter3Confirmed: false,
         stringId: restored?.stringId ?? state.stringId,
         shots,
+        ladder: state.ladder ?? keptLadder?.plan,
         nextKey: state.nextKey + (restored?.shots.length ?? 0),
       };
       const effects: ShootingEffect[] = event.connected ? [...openingWrites] : [];
@@ -329,8 +453,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         state: { ...state, isShooting: false },
         effects: [{ kind: 'stopWrite' }, { kind: 'showMainPage' }],
       };
-    case 'storeDue':
+    case 'storeDue': {
       if (state.shots.length === 0) return { state, effects: none };
+      const ladder = state.ladder && ladderStoreOf(state, state.ladder, event.date, event.ladderIds);
+      if (ladder) return { state, effects: [ladder] };
       return {
         state,
         effects: [
@@ -342,11 +468,14 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           },
         ],
       };
+    }
     case 'stored': {
       if (state.shots.length === 0) return { state, effects: none };
       const gone = new Set(event.keys);
       // Shots that arrived during the write are the next string, under a new id.
-      const shots = state.shots.filter((shot) => !gone.has(shot.key));
+      const kept = state.shots.filter((shot) => !gone.has(shot.key));
+      // The ladder is stored: the shots left are an ordinary string.
+      const shots = event.ladder ? kept.map(withoutStep) : kept;
       const effects: ShootingEffect[] = [{ kind: 'keepString' }];
       // A removed shot belonged to the string just stored; it cannot come back into the next.
       if (state.removed) effects.push({ kind: 'forgetRemoval' });
@@ -358,7 +487,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
           // A shot that came while the string was written already began the next one.
-          lastStored: shots.length === 0 && event.summary ? event.record : state.lastStored,
+          lastStored:
+            shots.length === 0 && event.summary && !event.ladder ? event.record : state.lastStored,
+          ladder: event.ladder ? undefined : state.ladder,
+          lastLadder: event.ladder ?? state.lastLadder,
         },
         effects,
       };
@@ -417,6 +549,18 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const loadData = event.charge === undefined ? rest : { ...rest, charge: event.charge };
       return { state: { ...state, loadData }, effects: none };
     }
+    case 'ladderPlanned':
+      return {
+        state: {
+          ...state,
+          ladder: event.plan,
+          // A new plan starts afresh: shots fired before it belong to none of its steps.
+          shots: state.shots.some((shot) => shot.ladderStep !== undefined)
+            ? state.shots.map(withoutStep)
+            : state.shots,
+        },
+        effects: [{ kind: 'keepString' }],
+      };
     case 'loadTextTyped':
       if (state.loadData[event.field] === event.text) return { state, effects: none };
       return {

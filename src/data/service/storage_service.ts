@@ -19,6 +19,7 @@ const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
 const weatherSourceKey = 'weather';
+const unfinishedLadderKey = 'ladder';
 
 /** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
@@ -44,6 +45,9 @@ export const storageBoxNames = [
   // What was deleted, "session:<id>" or "user:<id>", with when: a deleted string or profile
   // never comes back from another device.
   'deletions',
+  // The ladder planned for the string being shot and the step of each of its shots, as JSON,
+  // beside the string's own box.
+  'unfinishedLadder',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -117,6 +121,7 @@ interface BoxValues {
   weatherSource: string;
   userEdits: number;
   deletions: number;
+  unfinishedLadder: string;
 }
 
 /** The key under which a deleted string or profile is remembered. */
@@ -590,6 +595,7 @@ export class StorageService extends Service {
     await this.sessionAdditionsBox.clear();
     this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
+    await this.unfinishedLadderBox.clear();
     await this.weatherBox.clear();
     await this.weatherSourceBox.clear();
     await this.chronoBox.clear();
@@ -653,6 +659,20 @@ export class StorageService extends Service {
 
   async clearUnfinishedString(): Promise<void> {
     await this.unfinishedStringBox.delete(unfinishedStringKey);
+  }
+
+  /** The ladder of the string being shot, as JSON text; undefined when none is planned. */
+  getUnfinishedLadder(): string | undefined {
+    return this.unfinishedLadderBox.get(unfinishedLadderKey);
+  }
+
+  /** Resolves once on file. */
+  async saveUnfinishedLadder(ladder: string): Promise<void> {
+    await this.unfinishedLadderBox.put(unfinishedLadderKey, ladder);
+  }
+
+  async clearUnfinishedLadder(): Promise<void> {
+    await this.unfinishedLadderBox.delete(unfinishedLadderKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -769,6 +789,10 @@ export class StorageService extends Service {
 
   private get deletionsBox() {
     return this._boxOf('deletions');
+  }
+
+  private get unfinishedLadderBox() {
+    return this._boxOf('unfinishedLadder');
   }
 
   private get loadDataBox() {

@@ -538,7 +538,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
     }
     case 'summaryDismissed':
-      return { state: { ...state, lastStored: undefined }, effects: none };
+      return { state: { ...state, lastStored: undefined, lastLadder: undefined }, effects: none };
     case 'bulletWeightSaved':
       return {
         state: { ...state, loadData: { ...state.loadData, bulletWeight: event.bulletWeight } },

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { grains } from '../../core/utils/quantities';
-import { ShotModel } from '../model/shot_model';
 import type { LadderPlan } from './ladder_plan';
 import {
   initialShootingState,

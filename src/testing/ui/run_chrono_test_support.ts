@@ -108,6 +108,32 @@ export class MemoryShootingStorage {
     this.unfinishedWrites.push(0);
   }
 
+  /** The kept ladder of the running string, as the JSON text the store keeps. */
+  unfinishedLadder: string | undefined;
+
+  getUnfinishedLadder(): string | undefined {
+    return this.unfinishedLadder;
+  }
+
+  async saveUnfinishedLadder(text: string): Promise<void> {
+    this.unfinishedLadder = text;
+  }
+
+  async clearUnfinishedLadder(): Promise<void> {
+    this.unfinishedLadder = undefined;
+  }
+
+  /** All or nothing, like the store's one write. */
+  async addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    const gate = this.held;
+    this.held = undefined;
+    if (gate) await gate;
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure) throw failure;
+    this.sessions.push(...sessions);
+  }
+
   getSelectedUser(): UserModel | undefined {
     return this.selectedUser;
   }

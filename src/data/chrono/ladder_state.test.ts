@@ -13,18 +13,16 @@ const plan = (order: LadderPlan['order']): LadderPlan => ({
 });
 
 describe('the next slot of a ladder', () => {
-  it.each<[string, LadderPlan['order'], (number | null)[], [number, number, number] | undefined]>(
-    [
-      ['nothing fired', 'roundRobin', [], [1, 1, 42]],
-      ['round-robin, four shots', 'roundRobin', [1, 2, 3, 1], [2, 2, 42.3]],
-      ['in sequence, three shots', 'sequence', [1, 1, 2], [2, 2, 42.3]],
-      // shot 2 of three round-robin shots was taken off: its charge comes again first
-      ['a shot taken off is shot again at its charge', 'roundRobin', [1, 3], [2, 1, 42.3]],
-      ['every slot filled', 'sequence', [1, 1, 2, 2, 3, 3], undefined],
-      ['past the plan', 'sequence', [1, 1, 2, 2, 3, 3, null], undefined],
-      ['shots of no step fill no slot', 'sequence', [null, null, 1], [1, 2, 42]],
-    ],
-  )('%s', (_, order, tags, next) => {
+  it.each<[string, LadderPlan['order'], (number | null)[], [number, number, number] | undefined]>([
+    ['nothing fired', 'roundRobin', [], [1, 1, 42]],
+    ['round-robin, four shots', 'roundRobin', [1, 2, 3, 1], [2, 2, 42.3]],
+    ['in sequence, three shots', 'sequence', [1, 1, 2], [2, 2, 42.3]],
+    // shot 2 of three round-robin shots was taken off: its charge comes again first
+    ['a shot taken off is shot again at its charge', 'roundRobin', [1, 3], [2, 1, 42.3]],
+    ['every slot filled', 'sequence', [1, 1, 2, 2, 3, 3], undefined],
+    ['past the plan', 'sequence', [1, 1, 2, 2, 3, 3, null], undefined],
+    ['shots of no step fill no slot', 'sequence', [null, null, 1], [1, 2, 42]],
+  ])('%s', (_, order, tags, next) => {
     const slot = nextSlotOf({ plan: plan(order), tags });
     expect(slot && [slot.step, slot.shot, slot.charge]).toEqual(next);
   });

@@ -174,7 +174,10 @@ export type ShootingEffect =
   /** A ladder's strings, one per charge fired, each with its charge addition, in one write. */
   | {
       readonly kind: 'addLadder';
-      readonly strings: readonly { readonly record: SessionModel; readonly charge: ChargePayload }[];
+      readonly strings: readonly {
+        readonly record: SessionModel;
+        readonly charge: ChargePayload;
+      }[];
       readonly keys: readonly number[];
     }
   /** The running string changed: keep it in the unfinished-string box. */
@@ -455,7 +458,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       };
     case 'storeDue': {
       if (state.shots.length === 0) return { state, effects: none };
-      const ladder = state.ladder && ladderStoreOf(state, state.ladder, event.date, event.ladderIds);
+      const ladder =
+        state.ladder && ladderStoreOf(state, state.ladder, event.date, event.ladderIds);
       if (ladder) return { state, effects: [ladder] };
       return {
         state,

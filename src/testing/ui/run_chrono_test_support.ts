@@ -3,7 +3,10 @@ import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_
 import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
 import { ChronographLink } from '../../data/chrono/chronograph_link';
-import { ShootingSession } from '../../data/chrono/shooting_session';
+import {
+  ShootingSession,
+  type ShootingSessionCollaborators,
+} from '../../data/chrono/shooting_session';
 import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
@@ -121,6 +124,18 @@ export class MemoryShootingStorage {
 
   async clearUnfinishedLadder(): Promise<void> {
     this.unfinishedLadder = undefined;
+  }
+
+  /** The additions kept for stored strings, in the order they were kept. */
+  readonly additions: { sessionId: string; kind: string; payload: unknown }[] = [];
+
+  async add(sessionId: string, kind: string, payload: unknown): Promise<void> {
+    this.additions.push({ sessionId, kind, payload });
+  }
+
+  async addAll(additions: readonly { sessionId: string; kind: string; payload: unknown }[]) {
+    this.additions.push(...additions);
+    return [];
   }
 
   /** All or nothing, like the store's one write. */
@@ -332,6 +347,7 @@ export async function shootingWorld(
       vibration,
       appSettingsRepository: registry.find(AppSettingsRepository),
       messageBar: navigation.messageBar,
+      sessionAdditions: storage as unknown as ShootingSessionCollaborators['sessionAdditions'],
     }),
   );
   const tabPushes: string[] = [];

@@ -37,14 +37,6 @@ export function LadderSaved({ controller }: { controller: RunChronoController })
               <h2 className="string-summary__title">{title}</h2>
               <button
                 type="button"
-                className="string-summary__open"
-                onClick={() => controller.onCompareLadderTapped()}
-              >
-                {texts.shooting_compare_ladder}
-                <TintedIcon src={AppIcons.arrowNext} size={14} color={AppColors.darkBlue} />
-              </button>
-              <button
-                type="button"
                 className="string-summary__dismiss"
                 aria-label={texts.shooting_dismiss_ladder}
                 onClick={() => controller.onDismissSummaryTapped()}
@@ -52,6 +44,14 @@ export function LadderSaved({ controller }: { controller: RunChronoController })
                 <TintedIcon src={AppIcons.close} size={20} color={AppColors.darkBlue} />
               </button>
             </div>
+            <button
+              type="button"
+              className="string-summary__open ladder-saved__compare"
+              onClick={() => controller.onCompareLadderTapped()}
+            >
+              {texts.shooting_compare_ladder}
+              <TintedIcon src={AppIcons.arrowNext} size={14} color={AppColors.darkBlue} />
+            </button>
           </section>
         );
       }}

@@ -166,9 +166,11 @@ describe('data out and in', () => {
     const shots = details.getByRole('list', { name: 'Shots' }).getByRole('listitem');
     expect(await shots.last().textContent()).toContain('Shot 1');
     expect(await shots.last().textContent()).toContain('2801.5 FPS');
-    // The bore mark is kept beside the shot, no longer as comment text.
+    // The bore mark is kept beside the shot and shown as a mark, no longer as comment text.
     expect(await shots.last().textContent()).toContain('cold, first');
-    expect(await shots.last().textContent()).not.toContain('Cold bore');
+    expect(await shots.last().locator('.shot-standing__tag').allTextContents()).toEqual([
+      'Cold bore',
+    ]);
     await details.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
 
@@ -266,7 +268,12 @@ describe('data out and in', () => {
     expect(rows).toEqual(
       Papa.parse<string[]>(ownCsv, { skipEmptyLines: true })
         .data.slice(0, 4)
-        .map((row, index) => [...row, ...(index === 0 ? ['title', 'notes'] : ['', ''])]),
+        .map((row, index) => [
+          ...row,
+          ...(index === 0
+            ? ['title', 'notes', 'time', 'seconds_since_previous', 'counted', 'reason']
+            : ['', '', '', '', 'yes', '']),
+        ]),
     );
 
     await cards(page).first().click();

@@ -136,8 +136,10 @@ describe('the logs tab', () => {
     expect(mergedPdf.pages[0]).toContain('Default user 20 May 2024 14:05');
     expect(mergedPdf.pages[0]).toContain('Velocity spread:');
     // Shot 1 is the first fired, as on the details screen and in the one-string report.
-    expect(mergedPdf.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
-    expect(mergedPdf.pages[0]).toContain('Shot 3: 320.0 FPS, 97.5 MPS,');
+    // Each line ends with the shot's time of day, as the shooting screen kept it.
+    const withoutTimes = (lines: string[]) => lines.map((line) => line.replace(/ \([^)]*\)$/, ''));
+    expect(withoutTimes(mergedPdf.pages[0])).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
+    expect(withoutTimes(mergedPdf.pages[0])).toContain('Shot 3: 320.0 FPS, 97.5 MPS,');
     expect(mergedPdf.pages[1]).toContain('Weapon: Сайга 12');
     await renderPdf(merged.files[0].bytes, 'report_merged');
 
@@ -151,7 +153,7 @@ describe('the logs tab', () => {
     const singlePdf = await readPdf(file.bytes);
     expect(singlePdf.pages).toHaveLength(1);
     expect(singlePdf.pages[0]).toContain('Velocity spread');
-    expect(singlePdf.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
+    expect(withoutTimes(singlePdf.pages[0])).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
     expect(singlePdf.pages[0]).toContain('Temperature: N/A');
     await renderPdf(file.bytes, 'report_single');
   });
@@ -174,8 +176,12 @@ describe('the logs tab', () => {
       (speed, index) =>
         `Shot ${index + 1}: ${speed.toFixed(1)} FPS, ${(speed * 0.3048).toFixed(1)} MPS,`,
     );
+    // Without the time of day (and seconds since the shot before) each line ends with.
     const shotLinesOf = (pages: string[][]) =>
-      pages.flat().filter((line) => line.startsWith('Shot '));
+      pages
+        .flat()
+        .filter((line) => line.startsWith('Shot '))
+        .map((line) => line.replace(/ \([^)]*\)$/, ''));
 
     await button(page, 'Generate & Share PDF').click();
     const [merged] = await sharesOf(page, 1);

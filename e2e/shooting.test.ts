@@ -99,7 +99,10 @@ describe('shooting a string', () => {
     await log.click();
     const rows = page.getByRole('list', { name: 'Shots' }).getByRole('listitem');
     await expect.poll(() => rows.count()).toBe(5);
-    expect(await rows.first().textContent()).toBe('#5: 2810.0 FPS');
+    // The row's title; under it, the shot's time and its Exclude.
+    expect(await rows.first().locator('.shot-logs-item__text').textContent()).toBe(
+      '#5: 2810.0 FPS',
+    );
     await screenshot(page, 'shooting_string_log');
   });
 
@@ -307,7 +310,9 @@ describe('string log and comments', () => {
     const { page } = app;
     const rows = await threeShotsOnTheLog(app);
     await page.getByRole('button', { name: 'Remove shot #3: 410.4 FPS' }).click();
-    await expect.poll(() => rows.allTextContents()).toEqual(['#2: 406.8 FPS', '#1: 405.0 FPS']);
+    await expect
+      .poll(() => rows.locator('.shot-logs-item__text').allTextContents())
+      .toEqual(['#2: 406.8 FPS', '#1: 405.0 FPS']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => counter(page).textContent()).toBe('Shot 2');
     await expect.poll(() => readout(page).textContent()).toBe('406.8');

@@ -9,6 +9,7 @@ import { storageTexts } from './texts/storage';
 import { exchangeTexts } from './texts/exchange';
 import { benchTexts } from './texts/bench';
 import { analysisTexts } from './texts/analysis';
+import { standingsTexts } from './texts/standings';
 import { correctionTexts } from './texts/corrections';
 import { syncTexts } from './texts/sync';
 import { displayTexts } from './texts/display';
@@ -29,6 +30,7 @@ export const AppLocalizationsEn = {
   ...exchangeTexts,
   ...benchTexts,
   ...analysisTexts,
+  ...standingsTexts,
   ...correctionTexts,
   ...syncTexts,
   ...displayTexts,

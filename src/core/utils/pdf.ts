@@ -40,6 +40,10 @@ export class PdfGenerator implements ReportPageFields {
   readonly sampleStandardDeviation: string;
   readonly sdRange: string;
   readonly averagePowerFactor: string;
+  readonly countLine: string | undefined;
+  readonly allShotsLines: readonly string[] | undefined;
+  readonly timeLines: readonly string[] | undefined;
+  readonly shotNotes: readonly string[] | undefined;
 
   constructor(
     fields: ReportPageFields,
@@ -64,6 +68,10 @@ export class PdfGenerator implements ReportPageFields {
     this.sampleStandardDeviation = fields.sampleStandardDeviation;
     this.sdRange = fields.sdRange;
     this.averagePowerFactor = fields.averagePowerFactor;
+    this.countLine = fields.countLine;
+    this.allShotsLines = fields.allShotsLines;
+    this.timeLines = fields.timeLines;
+    this.shotNotes = fields.shotNotes;
   }
 
   /**

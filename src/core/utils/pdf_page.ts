@@ -77,9 +77,11 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
         ? texts.report_pressure_not_available
         : texts.report_pressure(Helper.formatNumber(fields.pressure, 0)),
     ),
-    gap(gapBetweenSections),
-    text(style.spreadHeading, headingSize),
   ];
+  for (const line of fields.timeLines ?? []) blocks.push(text(line));
+  blocks.push(gap(gapBetweenSections));
+  if (fields.countLine) blocks.push(text(fields.countLine));
+  blocks.push(text(style.spreadHeading, headingSize));
   if (fields.velocitySpreadFps)
     blocks.push(text(texts.report_spread_fps(fields.velocitySpreadFps)));
   if (fields.velocitySpreadMps)
@@ -100,22 +102,22 @@ export function reportPageBlocks(fields: ReportPageFields, style: ReportPageStyl
   if (fields.averageEnergyJoules) {
     blocks.push(text(texts.report_average_energy_joules(fields.averageEnergyJoules)));
   }
-  blocks.push(
-    text(texts.report_average_power_factor(fields.averagePowerFactor)),
-    gap(gapBetweenSections),
-    text(texts.report_shots, headingSize),
-  );
+  blocks.push(text(texts.report_average_power_factor(fields.averagePowerFactor)));
+  if (fields.allShotsLines && fields.allShotsLines.length > 0) {
+    const [heading, ...lines] = fields.allShotsLines;
+    blocks.push(gap(gapBetweenSections), text(heading, headingSize));
+    for (const line of lines) blocks.push(text(line));
+  }
+  blocks.push(gap(gapBetweenSections), text(texts.report_shots, headingSize));
   fields.shots.forEach((shot, index) => {
-    blocks.push(
-      text(
-        texts.report_shot_line(
-          index + 1,
-          Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
-          Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
-          shot.comment ?? '',
-        ),
-      ),
+    const line = texts.report_shot_line(
+      index + 1,
+      Helper.formatNumber(Helper.parseSpeed(shot.speedFps)),
+      Helper.formatNumber(Helper.parseSpeed(shot.speedMps)),
+      shot.comment ?? '',
     );
+    const note = fields.shotNotes?.[index] ?? '';
+    blocks.push(text(note === '' || line.endsWith(' ') ? line + note : `${line} ${note}`));
   });
   return blocks;
 }

@@ -26,4 +26,12 @@ export interface ReportPageFields {
   sampleStandardDeviation: string;
   sdRange: string;
   averagePowerFactor: string;
+  /** "10 shots, 9 counted", when some shot does not count; the figures above are of those counted. */
+  countLine?: string;
+  /** The figures of every shot, beside those of the counted ones. */
+  allShotsLines?: readonly string[];
+  /** First shot, last shot and duration, where the shots' times are known. */
+  timeLines?: readonly string[];
+  /** Per shot, in the order of `shots`: its time, seconds since the one before, standing. */
+  shotNotes?: readonly string[];
 }

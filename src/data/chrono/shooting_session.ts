@@ -14,6 +14,7 @@ import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
 import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
+import type { ExclusionReason } from '../model/session_addition_kinds';
 import type { LoadDataRepository } from '../repositories/load_data_repository';
 import type { SessionRepository } from '../repositories/session_repository';
 import type { UserRepository } from '../repositories/user_repository';
@@ -32,19 +33,24 @@ import {
 import { ladderNextSpoken, ladderNextText, type LadderPlan } from './ladder_plan';
 import type { LadderState } from './ladder_state';
 import {
+  countedShotsOf,
+  defaultUserName,
   initialShootingState,
   ladderStateOf,
   nextLadderSlotOf,
   openingWrites,
   recordOf,
   reduce,
+  runningAdditionsOf,
   shotsOf,
+  type RunningShot,
   type Reduction,
   type ShootingEffect,
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
 import { ShotFeedback } from './shot_feedback';
+import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
 export const unfinishedStringMeasures = {
@@ -92,8 +98,8 @@ export interface ShootingSessionCollaborators {
   vibration: Vibration;
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
-  /** Keeps a stored string's charge; without it a charge goes with no string. */
-  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll'>;
+  /** Keeps a stored string's charge, its shots' times and standings; without it they are not kept. */
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -108,6 +114,8 @@ export interface ShootingSessionCollaborators {
 export class ShootingSession {
   /** Newest first. */
   readonly shots = new RxList<ShotModel>();
+  /** The same shots with their times and standings, newest first. */
+  readonly runningShots = new Rx<readonly RunningShot[]>([]);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly weatherData = new Rx<WeatherDataModel | undefined>(undefined);
   readonly isShooting = new RxBool(false);
@@ -146,6 +154,8 @@ export class ShootingSession {
   private readonly users: ShootingSessionCollaborators['userRepository'];
   private readonly weather: ShootingSessionCollaborators['weatherRepository'];
   private readonly sessions: SessionRepository;
+  private readonly additions: ShootingSessionCollaborators['sessionAdditions'];
+  private readonly settings: AppSettingsRepository;
   private readonly keepAwake: KeepAwake;
   private readonly messageBar: ShootingSessionCollaborators['messageBar'];
   private readonly feedback: ShotFeedback;
@@ -167,7 +177,6 @@ export class ShootingSession {
   private keepScheduled = false;
   private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldNotifications: LinkNotification[] = [];
-  private readonly additions: Pick<SessionAdditionsRepository, 'add' | 'addAll'> | undefined;
   private readonly subscriptions: Subscription[] = [];
 
   constructor(collaborators: ShootingSessionCollaborators) {
@@ -175,11 +184,13 @@ export class ShootingSession {
     this.users = collaborators.userRepository;
     this.weather = collaborators.weatherRepository;
     this.sessions = collaborators.sessionRepository;
+    this.settings = collaborators.appSettingsRepository;
     this.loadData = collaborators.loadDataRepository;
     this.keepAwake = collaborators.keepAwake;
     this.messageBar = collaborators.messageBar;
     this.additions = collaborators.sessionAdditions;
-    this.now = collaborators.now ?? Date.now;
+    // Read at each shot, so a clock set after the start (a test's page clock) is the one used.
+    this.now = collaborators.now ?? (() => Date.now());
     this.newId = collaborators.newId ?? (() => crypto.randomUUID());
     this.feedback = new ShotFeedback(
       collaborators.speechOutput,
@@ -240,6 +251,8 @@ export class ShootingSession {
         restored: restored && { stringId: restored.stringId, shots: restored.shots },
         ...(ladder ? { ladder } : {}),
         time: this.now(),
+        coldBorePause: this._coldBorePause(),
+        lastShotAt: this._lastShotAt(user, this.weaponInput.value),
       });
     });
     const run = this._onDevice(async () => {
@@ -288,6 +301,19 @@ export class ShootingSession {
     const running = this.current.shots.find((candidate) => candidate.shot === shot);
     if (running)
       this._performNow(this.dispatch({ kind: 'commentSaved', key: running.key, comment }));
+  }
+
+  /** Keeps the shot in the string, under its number, without counting it. */
+  excludeShot(shot: ShotModel, reason: ExclusionReason): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) {
+      this._performNow(this.dispatch({ kind: 'shotExcluded', key: running.key, reason }));
+    }
+  }
+
+  includeShot(shot: ShotModel): void {
+    const running = this.current.shots.find((candidate) => candidate.shot === shot);
+    if (running) this._performNow(this.dispatch({ kind: 'shotIncluded', key: running.key }));
   }
 
   removeShot(shot: ShotModel): void {
@@ -402,12 +428,14 @@ export class ShootingSession {
         const next = this.current.ladder
           ? ladderNextSpoken(nextLadderSlotOf(this.current), this._chargeUnit())
           : undefined;
+        const coldBore = effect.coldBore === true;
         // Heard and felt once the shot is kept (the keepString effect that comes with it has
         // scheduled the write by the time this runs): nothing told of is lost to a crash.
         Promise.resolve()
           .then(() => this.keeping)
           .then(() => {
             this.feedback.shotAccepted(speed);
+            if (coldBore) this.feedback.announce(texts.standings_mark_coldBore);
             if (next !== undefined) this.feedback.announce(next);
           })
           .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
@@ -516,10 +544,13 @@ export class ShootingSession {
       if (ladder) return this._storeLadder(ladder, summary);
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
+      const keys = new Set(add.keys);
+      const stored = this.current.shots.filter((shot) => keys.has(shot.key));
       await this.sessions.addSession(add.record);
       if (add.charge !== undefined) {
         await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
       }
+      await this._keepAdditions(stored, add.record.id);
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({
@@ -553,6 +584,7 @@ export class ShootingSession {
         payload: charge,
       })),
     );
+    for (const { record, shots } of ladder.strings) await this._keepAdditions(shots, record.id);
     await this.keepAwake.disable();
     this._performNow(
       this.dispatch({
@@ -566,6 +598,33 @@ export class ShootingSession {
     );
     await this._writeKeptString();
     return records[0];
+  }
+
+  private _coldBorePause(): number | undefined {
+    const settings = this.settings as Partial<Pick<AppSettingsRepository, 'coldBorePause'>>;
+    return settings.coldBorePause?.();
+  }
+
+  /** When the user last fired this weapon, from the stored strings and their shot times. */
+  private _lastShotAt(user: UserModel | undefined, weapon: string): number | undefined {
+    const additions = this.additions;
+    if (!additions) return undefined;
+    return lastShotTimeOf(
+      this.sessions.getAllSessions(),
+      (id) => additions.of(id),
+      user?.name ?? defaultUserName,
+      weapon || undefined,
+    );
+  }
+
+  /** The stored string's shot times and standings; a failure loses them, never the string. */
+  private async _keepAdditions(shots: readonly RunningShot[], sessionId: string): Promise<void> {
+    if (!this.additions) return;
+    try {
+      await this.additions.addAll(runningAdditionsOf(shots, sessionId));
+    } catch (error) {
+      logger.error(`Shot times error: ${String(error)}`);
+    }
   }
 
   // --- the unfinished string ----------------------------------------------------------------
@@ -733,7 +792,10 @@ export class ShootingSession {
   // --- what the screens read --------------------------------------------------------------
 
   private _show(before: ShootingState, after: ShootingState): void {
-    if (before.shots !== after.shots) this.shots.assignAll(shotsOf(after));
+    if (before.shots !== after.shots) {
+      this.shots.assignAll(shotsOf(after));
+      this.runningShots.value = after.shots;
+    }
     this.selectedUser.value = after.user;
     this.weatherData.value = after.weather;
     this.isShooting.value = after.isShooting;
@@ -778,7 +840,8 @@ export class ShootingSession {
 }
 
 function statisticsOf(state: ShootingState): LiveStatistics {
-  const shots = shotsOf(state);
+  // The panels show the figures of the shots that count.
+  const shots = countedShotsOf(state);
   const speeds = speedFigures(shots, state.user);
   if (!speeds) return emptyStatistics;
   return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };

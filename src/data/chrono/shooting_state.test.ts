@@ -4,8 +4,10 @@ import { grains, seconds } from '../../core/utils/quantities';
 import { ShotModel } from '../model/shot_model';
 import { UserModel } from '../model/user_model';
 import {
+  countedShotsOf,
   initialShootingState,
   reduce,
+  runningAdditionsOf,
   type RunningShot,
   type ShootingEvent,
   type ShootingState,
@@ -291,5 +293,119 @@ describe('reduce: single shots', () => {
       '2800.00',
     ]);
     expect(back.state.removed).toBeUndefined();
+  });
+});
+
+describe('reduce: excluding, including and removing shots', () => {
+  const excluded = (key: number, fps: string): RunningShot => ({
+    ...running(key, fps),
+    excluded: 'sighter',
+  });
+  // Newest first: keys 3, 2, 1 are shots 3, 2, 1.
+  const three = () => shooting({}, '2903', '2902', '2901');
+  const view = (state: ShootingState) =>
+    state.shots.map((shot) => `${shot.key}:${shot.shot.speedFps}${shot.excluded ? '-' : ''}`);
+
+  it.each<{ name: string; state: ShootingState; event: ShootingEvent; shots: string[] }>([
+    {
+      name: 'excluding keeps the shot in its place, marked',
+      state: three(),
+      event: { kind: 'shotExcluded', key: 1, reason: 'sighter' },
+      shots: ['3:2903', '2:2902', '1:2901-'],
+    },
+    {
+      name: 'including puts it back among those that count',
+      state: shooting({ shots: [running(2, '2902'), excluded(1, '2901')], nextKey: 3 }),
+      event: { kind: 'shotIncluded', key: 1 },
+      shots: ['2:2902', '1:2901'],
+    },
+    {
+      name: 'removing takes it out: the later shots move up a number',
+      state: three(),
+      event: { kind: 'shotRemoved', key: 1 },
+      shots: ['3:2903', '2:2902'],
+    },
+    {
+      name: 'an excluded shot can be removed too',
+      state: shooting({ shots: [running(2, '2902'), excluded(1, '2901')], nextKey: 3 }),
+      event: { kind: 'shotRemoved', key: 1 },
+      shots: ['2:2902'],
+    },
+    {
+      name: 'the last shot that counts is not excluded',
+      state: shooting({ shots: [running(2, '2902'), excluded(1, '2901')], nextKey: 3 }),
+      event: { kind: 'shotExcluded', key: 2, reason: 'flyer' },
+      shots: ['2:2902', '1:2901-'],
+    },
+    {
+      name: 'a shot that is gone is neither excluded nor included',
+      state: three(),
+      event: { kind: 'shotExcluded', key: 9, reason: 'flyer' },
+      shots: ['3:2903', '2:2902', '1:2901'],
+    },
+  ])('$name', ({ state, event, shots }) => {
+    expect(view(reduce(state, event).state)).toEqual(shots);
+  });
+
+  it('the kept string follows every change of a standing, and a new shot counts', () => {
+    expect(kinds(three(), { kind: 'shotExcluded', key: 2, reason: 'flyer' })).toEqual([
+      'keepString',
+    ]);
+    const state = reduce(three(), { kind: 'shotExcluded', key: 2, reason: 'flyer' }).state;
+    const next = reduce(state, device([{ kind: 'shot', speedMps: '100.00', speedFps: '2904' }]));
+    expect(view(next.state)).toEqual(['4:2904', '3:2903', '2:2902-', '1:2901']);
+  });
+});
+
+describe('the additions a stored running string brings', () => {
+  it('are its times in firing order, the shots that do not count and the marks', () => {
+    const shots: RunningShot[] = [
+      { ...running(3, '2903'), time: 30_000, marks: ['coldBore'] },
+      { ...running(2, '2902'), time: 20_000, excluded: 'flyer' },
+      { ...running(1, '2901'), time: 10_000 },
+    ];
+    expect(runningAdditionsOf(shots, 'id')).toEqual([
+      { sessionId: 'id', kind: 'shotTimes', payload: { times: [10_000, 20_000, 30_000] } },
+      { sessionId: 'id', kind: 'standing', payload: { shot: 2, counted: false, reason: 'flyer' } },
+      { sessionId: 'id', kind: 'shotMarks', payload: { marks: { '3': ['coldBore'] } } },
+    ]);
+    expect(countedShotsOf({ shots }).map((shot) => shot.speedFps)).toEqual(['2903', '2901']);
+  });
+});
+
+describe('reduce: cold bore', () => {
+  const minute = 60_000;
+  const shotAt = (time: number) =>
+    device([{ kind: 'shot', speedMps: '100.00', speedFps: '2900' }], noSensorFaults, time);
+  it.each<{ name: string; state: ShootingState; time: number; cold: boolean }>([
+    {
+      name: 'the first shot 30 min after the last stored one',
+      state: shooting({ coldBorePause: 30, lastShotAt: 0 }),
+      time: 30 * minute,
+      cold: true,
+    },
+    {
+      name: 'a shot 29 min after the one before in the string',
+      state: shooting({ coldBorePause: 30, shots: [{ ...running(1, '2900'), time: minute }] }),
+      time: 30 * minute,
+      cold: false,
+    },
+    {
+      name: 'a first shot with nothing known before it',
+      state: shooting({ coldBorePause: 30 }),
+      time: 30 * minute,
+      cold: false,
+    },
+    {
+      name: 'any shot while the marking is off',
+      state: shooting({ lastShotAt: 0 }),
+      time: 300 * minute,
+      cold: false,
+    },
+  ])('$name', ({ state, time, cold }) => {
+    const { state: next, effects } = reduce(state, shotAt(time));
+    expect(next.shots[0].marks ?? []).toEqual(cold ? ['coldBore'] : []);
+    const accepted = effects.find((effect) => effect.kind === 'shotAccepted');
+    expect(accepted && 'coldBore' in accepted && accepted.coldBore === true).toBe(cold);
   });
 });

@@ -10,10 +10,12 @@ import { SessionModel, noPressure, noTemperature } from '../model/session_model'
 import { ShotModel } from '../model/shot_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import type { ChargePayload } from '../model/session_addition_kinds';
 import type { LadderPlan } from './ladder_plan';
 import { ladderStringsOf } from './ladder_strings';
 import { nextSlotOf, type LadderState } from './ladder_state';
+import type { ChargePayload, ExclusionReason, ShotMark } from '../model/session_addition_kinds';
+import type { NewAddition } from '../repositories/session_additions_repository';
+import { isColdBoreShot } from '../model/cold_bore';
 
 /** The shooter's name stored with a string shot while no user is selected. */
 export const defaultUserName = 'Default user';
@@ -32,6 +34,9 @@ export interface RunningShot {
   readonly time: number;
   /** The ladder step whose charge the shot was fired with; absent outside a ladder's slots. */
   readonly ladderStep?: number;
+  /** Why the shot does not count; absent while it counts. */
+  readonly excluded?: ExclusionReason;
+  readonly marks?: readonly ShotMark[];
 }
 
 /** What goes into every stored string with the shots. */
@@ -81,6 +86,10 @@ export interface ShootingState {
   readonly ladder: LadderPlan | undefined;
   /** The strings of the ladder stored last, lowest step first, until the next shot. */
   readonly lastLadder: readonly SessionModel[] | undefined;
+  /** Minutes of pause after which a shot is marked "Cold bore"; undefined: never. */
+  readonly coldBorePause?: number;
+  /** Epoch ms of the user's last shot with this weapon before the string, where known. */
+  readonly lastShotAt?: number;
 }
 
 export function initialShootingState(stringId: string): ShootingState {
@@ -118,6 +127,8 @@ export type ShootingEvent =
       /** The ladder kept with the string taken up: its plan and each shot's step, oldest first. */
       readonly ladder?: LadderState;
       readonly time: number;
+      readonly coldBorePause?: number;
+      readonly lastShotAt?: number;
     }
   | { readonly kind: 'ended' }
   | {
@@ -149,6 +160,9 @@ export type ShootingEvent =
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
+  /** The shot stays in the string, under its number, without counting. */
+  | { readonly kind: 'shotExcluded'; readonly key: number; readonly reason: ExclusionReason }
+  | { readonly kind: 'shotIncluded'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
@@ -177,12 +191,14 @@ export type ShootingEffect =
       readonly strings: readonly {
         readonly record: SessionModel;
         readonly charge: ChargePayload;
+        /** The string's running shots, whose times and standings it keeps. */
+        readonly shots: readonly RunningShot[];
       }[];
       readonly keys: readonly number[];
     }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
-  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel }
+  | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
@@ -207,6 +223,45 @@ export const openingWrites: readonly ShootingEffect[] = [
 /** The string's shots as the record keeps them, newest first. */
 export function shotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
   return state.shots.map((running) => running.shot);
+}
+
+/**
+ * The shots the figures count, newest first: those not excluded. A string always keeps at
+ * least one (the reducer never excludes the last), so its figures are never empty.
+ */
+export function countedShotsOf(state: Pick<ShootingState, 'shots'>): ShotModel[] {
+  return state.shots.filter((running) => !running.excluded).map((running) => running.shot);
+}
+
+/**
+ * What the record of the running string cannot hold, as additions to the string stored as
+ * `sessionId`: the shots' times, the shots that do not count, their marks.
+ */
+export function runningAdditionsOf(
+  shots: readonly RunningShot[],
+  sessionId: string,
+): NewAddition[] {
+  if (shots.length === 0) return [];
+  // Newest first here; shot 1 is the first fired.
+  const firing = [...shots].reverse();
+  const additions: NewAddition[] = [
+    { sessionId, kind: 'shotTimes', payload: { times: firing.map((shot) => shot.time) } },
+  ];
+  const marks: Record<string, ShotMark[]> = {};
+  firing.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+    if (shot.marks && shot.marks.length > 0) marks[String(index + 1)] = [...shot.marks];
+  });
+  if (Object.keys(marks).length > 0) {
+    additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
+  }
+  return additions;
 }
 
 /** The running string as a record, with the load data and the weather read at the start. */
@@ -305,6 +360,7 @@ function ladderStoreOf(
         pressure: base.pressure,
       }),
       charge: group.charge,
+      shots: group.shots,
     })),
     keys: groups.flatMap((group) => group.shots.map((running) => running.key)),
   };
@@ -371,11 +427,20 @@ function onDevice(
           speedFps: token.speedFps,
           comment: '',
         });
+        // The barrel had time to cool since the shot before, in this string or an earlier one.
+        const coldBore = isColdBoreShot(
+          time,
+          next.shots[0]?.time ?? next.lastShotAt,
+          next.coldBorePause,
+        );
         const step = nextLadderSlotOf(next)?.step;
-        const running: RunningShot =
-          step === undefined
-            ? { key: next.nextKey, shot, time }
-            : { key: next.nextKey, shot, time, ladderStep: step };
+        const running: RunningShot = {
+          key: next.nextKey,
+          shot,
+          time,
+          ...(coldBore ? { marks: ['coldBore'] as const } : {}),
+          ...(step === undefined ? {} : { ladderStep: step }),
+        };
         next = {
           ...next,
           shots: [running, ...next.shots],
@@ -383,7 +448,10 @@ function onDevice(
           lastStored: undefined,
           lastLadder: undefined,
         };
-        effects.push({ kind: 'shotAccepted', shot }, { kind: 'keepString' });
+        effects.push(
+          coldBore ? { kind: 'shotAccepted', shot, coldBore } : { kind: 'shotAccepted', shot },
+          { kind: 'keepString' },
+        );
         break;
       }
       case 'malformedShotLine':
@@ -425,6 +493,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         deviceOffTime: 0,
         parameter3Confirmed: false,
         stringId: restored?.stringId ?? state.stringId,
+        coldBorePause: event.coldBorePause,
+        lastShotAt: event.lastShotAt,
         shots,
         ladder: state.ladder ?? keptLadder?.plan,
         nextKey: state.nextKey + (restored?.shots.length ?? 0),
@@ -488,6 +558,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           ...state,
           shots,
           stringId: event.nextStringId,
+          // The next string's first shot is cold only after a pause since this one's last.
+          lastShotAt: state.shots[0]?.time ?? state.lastShotAt,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
           // A shot that came while the string was written already began the next one.
@@ -530,6 +602,23 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         },
         effects,
       };
+    }
+    case 'shotExcluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || state.shots[index].excluded) return { state, effects: none };
+      // The figures need a shot that counts.
+      if (countedShotsOf(state).length <= 1) return { state, effects: none };
+      const shots = [...state.shots];
+      shots[index] = { ...shots[index], excluded: event.reason };
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
+    }
+    case 'shotIncluded': {
+      const index = state.shots.findIndex((shot) => shot.key === event.key);
+      if (index < 0 || !state.shots[index].excluded) return { state, effects: none };
+      const shots = [...state.shots];
+      const { excluded: _excluded, ...counted } = shots[index];
+      shots[index] = counted;
+      return { state: { ...state, shots }, effects: [{ kind: 'keepString' }] };
     }
     case 'undoRemoveTapped': {
       const removed = state.removed;

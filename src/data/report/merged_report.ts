@@ -12,6 +12,8 @@ import {
 } from '../../core/utils/pdf_report_file';
 import type { NumberedSession } from '../exchange/formats/own_csv';
 import type { UserModel } from '../model/user_model';
+import { noAdditions } from '../model/string_additions';
+import { countedShotsOf, stringShotsOf } from '../model/string_shots';
 import { reportPageFieldsOf, velocitySpreadOf } from './report_page_fields';
 
 export interface MergedReportOptions {
@@ -40,8 +42,9 @@ export async function writeMergedReport(
     spreadHeading: texts.report_spread_heading_merged,
     formatDate: options.formatDate,
   };
-  for (const { number, session } of strings) {
-    const fields = reportPageFieldsOf(session, user, velocitySpreadOf(session.shots));
+  for (const { number, session, additions = noAdditions } of strings) {
+    const counted = countedShotsOf(stringShotsOf(session, additions));
+    const fields = reportPageFieldsOf(session, user, velocitySpreadOf(counted), additions);
     document.addPage(reportPageBlocks(fields, style), reportContinuationBlocks(number));
     await options.afterString?.();
   }

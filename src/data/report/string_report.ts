@@ -3,6 +3,8 @@ import { reportFileNameOf } from '../../core/utils/pdf_file_name';
 import type { ReportFile, ReportOutput } from '../../core/utils/pdf_report_file';
 import type { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
+import { noAdditions, type StringAdditions } from '../model/string_additions';
+import { countedShotsOf, stringShotsOf } from '../model/string_shots';
 import { reportPageFieldsOf, velocitySpreadOf } from './report_page_fields';
 
 export interface StringReportOptions {
@@ -10,6 +12,8 @@ export interface StringReportOptions {
   formatDate: (date: Date) => string;
   /** The string's number on its card in the list. */
   stringNumber: number;
+  /** Its shots' times and standings; the figures are of the shots that count. */
+  additions?: StringAdditions;
 }
 
 /**
@@ -22,7 +26,9 @@ export function writeStringReport(
   output: ReportOutput,
   options: StringReportOptions,
 ): Promise<ReportFile> {
-  const fields = reportPageFieldsOf(session, user, velocitySpreadOf(session.shots));
+  const additions = options.additions ?? noAdditions;
+  const counted = countedShotsOf(stringShotsOf(session, additions));
+  const fields = reportPageFieldsOf(session, user, velocitySpreadOf(counted), additions);
   const generator = new PdfGenerator(fields, {
     formatDate: options.formatDate,
     output,

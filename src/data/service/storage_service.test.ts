@@ -391,6 +391,22 @@ describe('strings, weather and the last chronograph', () => {
     expect((await onDisk('appSettings')).values).toEqual([true, false]);
   });
 
+  it('the cold-bore pause: 30 min until chosen, then the choice, "off" included', async () => {
+    const storage = await started();
+    const settings = new AppSettingsRepository(storage);
+    expect(settings.coldBorePause()).toBe(30);
+    await settings.setColdBorePause(120);
+    expect(settings.coldBorePause()).toBe(120);
+    await settings.setColdBorePause(undefined);
+    expect(settings.coldBorePause()).toBeUndefined();
+    await settings.setColdBorePause(15);
+    expect(settings.coldBorePause()).toBe(15);
+    // Only switches go into the box, so a backup restores into any version of the app.
+    expect((await onDisk('appSettings')).values.every((value) => typeof value === 'boolean')).toBe(
+      true,
+    );
+  });
+
   it('clearing all data keeps users and the selection; the next string gets key 0', async () => {
     const storage = await started();
     const users = new UserRepository(storage);

@@ -11,6 +11,7 @@ import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
 import type { SessionModel } from '../../data/model/session_model';
+import { stringAdditionsOf, type StringAdditions } from '../../data/model/string_additions';
 import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
@@ -136,6 +137,11 @@ export class MemoryShootingStorage {
   async addAll(additions: readonly { sessionId: string; kind: string; payload: unknown }[]) {
     this.additions.push(...additions);
     return [];
+  }
+
+  /** What a stored string has added: nothing these tests read back. */
+  of(): StringAdditions {
+    return stringAdditionsOf([]);
   }
 
   /** All or nothing, like the store's one write. */

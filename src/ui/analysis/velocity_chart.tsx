@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import {
+  canPlotAgainstTime,
   chartShotLabel,
   velocityChartLayout,
   velocityChartName,
+  type ChartAxis,
   type ChartShot,
 } from './velocity_chart_model';
 import { SpeedGrid } from './speed_grid';
@@ -27,6 +29,13 @@ export interface VelocityChartProps {
   height: number;
 }
 
+function pointClassOf(shot: ChartShot): string {
+  if (shot.counted === false) return 'velocity-chart__point velocity-chart__point--excluded';
+  return shot.comment === ''
+    ? 'velocity-chart__point'
+    : 'velocity-chart__point velocity-chart__point--commented';
+}
+
 /**
  * The speeds of a string as a line, with the average and a band of ±1 SD. Drawn as SVG: vector
  * shapes are rasterised by the browser at the screen's own pixel ratio, so it is sharp on a
@@ -36,6 +45,8 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
   const frame = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const [axis, setAxis] = useState<ChartAxis>('shot');
+  const timeAxis = canPlotAgainstTime(shots);
 
   useLayoutEffect(() => {
     const element = frame.current;
@@ -47,7 +58,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
     return () => observer.disconnect();
   }, []);
 
-  const layout = velocityChartLayout(shots, { width, height });
+  const layout = velocityChartLayout(shots, { width, height }, timeAxis ? axis : 'shot');
   // A removed shot can take the chosen one with it.
   const chosenIndex = chosen !== undefined && chosen < shots.length ? chosen : undefined;
   const chosenShot = chosenIndex !== undefined ? shots[chosenIndex] : undefined;
@@ -80,6 +91,21 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
   const { plot } = layout;
   return (
     <figure className="velocity-chart">
+      {timeAxis && (
+        <div className="velocity-chart__axis" role="group" aria-label={texts.chart_axis_label}>
+          {(['shot', 'time'] as const).map((each) => (
+            <button
+              key={each}
+              type="button"
+              className="velocity-chart__axis-button"
+              aria-pressed={axis === each}
+              onClick={() => setAxis(each)}
+            >
+              {each === 'shot' ? texts.chart_axis_shot : texts.chart_axis_time}
+            </button>
+          ))}
+        </div>
+      )}
       <div
         ref={frame}
         className="velocity-chart__frame"
@@ -160,11 +186,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
               index !== chosenIndex ? null : (
                 <circle
                   key={point.shot.number}
-                  className={
-                    point.shot.comment === ''
-                      ? 'velocity-chart__point'
-                      : 'velocity-chart__point velocity-chart__point--commented'
-                  }
+                  className={pointClassOf(point.shot)}
                   data-shot={point.shot.number}
                   cx={point.x}
                   cy={point.y}

@@ -9,6 +9,26 @@ export interface ChartShot {
   /** In the unit the chart is drawn in. */
   speed: number;
   comment: string;
+  /** False for a shot kept in the record without counting: drawn, but not in the band. */
+  counted?: boolean;
+  /** Epoch milliseconds when fired, where known. */
+  time?: number;
+}
+
+/** What the chart runs across: the shots' numbers, or the time they were fired at. */
+export type ChartAxis = 'shot' | 'time';
+
+/** The chart can run across time when every shot's time is known and they span some. */
+export function canPlotAgainstTime(shots: readonly ChartShot[]): boolean {
+  if (shots.length < 2 || shots.some((shot) => shot.time === undefined)) return false;
+  const times = shots.map((shot) => shot.time ?? 0);
+  return Math.max(...times) > Math.min(...times);
+}
+
+/** Minutes and seconds since the first shot: "0:00", "12:30". */
+export function elapsedText(milliseconds: number): string {
+  const seconds = Math.round(milliseconds / 1000);
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 export interface ChartBox {
@@ -40,13 +60,23 @@ function mean(values: readonly number[]): number {
   return sum / values.length;
 }
 
+/** A step of time in milliseconds a person counts in: seconds, then 1, 2, 5, 10, 15, 30 min. */
+function niceTimeStep(spanMs: number, parts: number): number {
+  const steps = [1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600, 7200].map(
+    (seconds) => seconds * 1000,
+  );
+  return steps.find((step) => spanMs / step <= parts) ?? niceStep(spanMs, parts);
+}
+
 /**
  * Where everything of the chart goes in a box of the given size: shots evenly across in firing
- * order, speeds up, the average and its band of ±1 SD (population, as the app's SD figures).
+ * order (or across the time they were fired at), speeds up, the average and its band of ±1 SD
+ * (population, as the app's SD figures) of the shots that count.
  */
 export function velocityChartLayout(
   shots: readonly ChartShot[],
   box: ChartBox,
+  axis: ChartAxis = 'shot',
 ): VelocityChartLayout {
   const plot = {
     left: chartInsets.left,
@@ -55,8 +85,10 @@ export function velocityChartLayout(
     bottom: Math.max(chartInsets.top + 1, box.height - chartInsets.bottom),
   };
   const speeds = shots.map((shot) => shot.speed);
-  const average = speeds.length > 0 ? mean(speeds) : 0;
-  const sd = speeds.length > 0 ? Helper.standardDeviation(speeds) : 0;
+  const countedSpeeds = shots.filter((shot) => shot.counted !== false).map((shot) => shot.speed);
+  const figureSpeeds = countedSpeeds.length > 0 ? countedSpeeds : speeds;
+  const average = figureSpeeds.length > 0 ? mean(figureSpeeds) : 0;
+  const sd = figureSpeeds.length > 0 ? Helper.standardDeviation(figureSpeeds) : 0;
   let low = Math.min(...speeds, average - sd);
   let high = Math.max(...speeds, average + sd);
   if (!Number.isFinite(low) || !Number.isFinite(high)) [low, high] = [0, 1];
@@ -71,12 +103,17 @@ export function velocityChartLayout(
   const scaleHigh = Math.ceil(high / step) * step;
   const yOf = (speed: number) =>
     plot.bottom - ((speed - scaleLow) / (scaleHigh - scaleLow)) * (plot.bottom - plot.top);
+  const byTime = axis === 'time' && canPlotAgainstTime(shots);
+  const firstTime = byTime ? Math.min(...shots.map((shot) => shot.time ?? 0)) : 0;
+  const timeSpan = byTime ? Math.max(...shots.map((shot) => shot.time ?? 0)) - firstTime : 0;
+  const width = plot.right - plot.left - 2 * pointInset;
+  const xAt = (fraction: number) => plot.left + pointInset + fraction * width;
   const xOf = (index: number) =>
-    shots.length <= 1
-      ? (plot.left + plot.right) / 2
-      : plot.left +
-        pointInset +
-        (index / (shots.length - 1)) * (plot.right - plot.left - 2 * pointInset);
+    byTime
+      ? xAt(((shots[index].time ?? firstTime) - firstTime) / timeSpan)
+      : shots.length <= 1
+        ? (plot.left + plot.right) / 2
+        : xAt(index / (shots.length - 1));
 
   const decimals = step < 1 ? 1 : 0;
   const speedTicks: VelocityChartLayout['speedTicks'] = [];
@@ -87,11 +124,18 @@ export function velocityChartLayout(
   // the number before it.
   const every = Math.max(1, Math.ceil(shots.length / Math.max(1, (plot.right - plot.left) / 28)));
   const shotTicks: VelocityChartLayout['shotTicks'] = [];
-  for (let index = 0; index < shots.length; index += every) {
+  if (byTime) {
+    // Minutes since the first shot, about one label in every 56 px.
+    const tickStep = niceTimeStep(timeSpan, Math.max(1, width / 56));
+    for (let at = 0; at <= timeSpan + tickStep / 100; at += tickStep) {
+      shotTicks.push({ x: xAt(at / timeSpan), text: elapsedText(at) });
+    }
+  }
+  for (let index = 0; !byTime && index < shots.length; index += every) {
     shotTicks.push({ x: xOf(index), text: String(shots[index].number) });
   }
   const last = shots.length - 1;
-  if (last > 0 && last % every !== 0) {
+  if (!byTime && last > 0 && last % every !== 0) {
     if (last % every < every / 2) shotTicks.pop();
     shotTicks.push({ x: xOf(last), text: String(shots[last].number) });
   }
@@ -121,5 +165,8 @@ export function velocityChartName(shots: readonly ChartShot[], unitLabel: string
 /** "Shot 3: 2805.4 FPS — flyer", or without the dash and comment when there is none. */
 export function chartShotLabel(shot: ChartShot, unitLabel: string): string {
   const speed = texts.velocity_chart_shot(shot.number, Helper.formatNumber(shot.speed), unitLabel);
-  return shot.comment === '' ? speed : texts.velocity_chart_shot_comment(speed, shot.comment);
+  const note = [shot.counted === false ? texts.chart_shot_excluded : '', shot.comment]
+    .filter((part) => part !== '')
+    .join(', ');
+  return note === '' ? speed : texts.velocity_chart_shot_comment(speed, note);
 }

@@ -7,6 +7,8 @@ import { RouteNames } from '../../route_names';
 import { startLogsTestApp, type LogsTestApp } from '../../testing/ui/logs_test_app';
 import { navigation } from '../state/app_navigation';
 import { LogDetailsController } from './log_details_controller';
+import { ShotModel } from '../../data/model/shot_model';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 
 let app: LogsTestApp | undefined;
 afterEach(() => {
@@ -120,5 +122,64 @@ describe('the one-string report', () => {
     await controller.onGenerateSharePdfTapped();
     expect(await app!.files.list('/')).toEqual(['documents']);
     expect(app!.share.shared[0].files[0].name).toBe('log_details_%2E%2E%2F%2E%2E%2Foutside.pdf');
+  });
+});
+
+describe('standings on the details', () => {
+  // Newest first; shot 4 (2801.0 among speeds near 2900) lies 2.47 sample SDs out of the eight.
+  const speeds = ['2899.0', '2905.0', '2897.0', '2903.0', '2801.0', '2894.0', '2901.0', '2896.0'];
+  const eight = new SessionModel({
+    ...threeShotString,
+    id: 'eight',
+    shots: speeds.map((fps) => new ShotModel({ speedFps: fps, speedMps: '1.00', comment: '' })),
+  });
+
+  it('suggests the outlier, and excluding it keeps the shot while the figures drop it', async () => {
+    const controller = await open(eight);
+    expect(controller.standings.outlier.value).toBe(4);
+    expect(controller.velocitySpread.value).toBe(104);
+    await controller.onExcludeOutlierTapped();
+
+    const records = registry.find(SessionAdditionsRepository).records('eight');
+    expect(records.map((record) => [record.kind, JSON.parse(record.data)])).toEqual([
+      ['standing', { shot: 4, counted: false, reason: 'flyer' }],
+    ]);
+    expect(controller.countedShots).toHaveLength(7);
+    expect(controller.velocitySpread.value).toBe(11);
+    // With the outlier gone the other seven hold together: nothing more is suggested.
+    expect(controller.standings.outlier.value).toBeUndefined();
+    expect(controller.standings.shots.value.map((shot) => shot.number)).toEqual([
+      8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
+
+    await controller.onGenerateSharePdfTapped();
+    const { pages } = await readPdf(app!.share.shared[0].files[0].bytes);
+    expect(pages[0]).toEqual(
+      expect.arrayContaining([
+        '8 shots, 7 counted',
+        'Velocity spread in FPS: 11.0',
+        'Average speed in FPS: 2899.3',
+        'All 8 shots:',
+        'Velocity spread in FPS: 104.0',
+        'Average speed in FPS: 2887.0',
+        'Shot 4: 2801.0 FPS, 1.0 MPS, (Excluded: Flyer)',
+      ]),
+    );
+
+    await controller.onIncludeShotTapped(4);
+    expect(controller.countedShots).toHaveLength(8);
+    expect(controller.standings.outlier.value).toBe(4);
+  });
+
+  it('"Keep" puts the suggestion away without changing the string', async () => {
+    const controller = await open(eight);
+    controller.standings.keepOutlier();
+    expect(controller.standings.outlier.value).toBeUndefined();
+    expect(registry.find(SessionAdditionsRepository).records('eight')).toEqual([]);
+  });
+
+  it('never excludes the last shot that counts', async () => {
+    const controller = await open(bareString);
+    expect(controller.standings.canExclude(1)).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import type { ReportOutput } from '../../core/utils/pdf_report_file';
 import { velocitySpreadOf } from '../../data/report/report_page_fields';
 import { writeStringReport } from '../../data/report/string_report';
 import { SessionModel } from '../../data/model/session_model';
+import type { ShotModel } from '../../data/model/shot_model';
 import type { UserModel } from '../../data/model/user_model';
 import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../data/repositories/session_repository';
@@ -17,6 +18,8 @@ import {
   type StringAdditions,
 } from '../../data/model/string_additions';
 import type { UserRepository } from '../../data/repositories/user_repository';
+import type { ShotNumber } from '../../data/model/session_addition_kinds';
+import { countedSessionOf, countedShotsOf } from '../../data/model/string_shots';
 import type { ShareSheet } from '../../platform/share/share_sheet';
 import { RouteNames } from '../../route_names';
 import { navigation } from '../state/app_navigation';
@@ -30,6 +33,8 @@ import {
   stringCsvFileName,
 } from '../exchange/strings_csv_share';
 import { listNumberOf } from '../main/logs/sessions_of_year';
+import { askExclusionReason } from './standings/exclusion_reason_dialog';
+import { StringStandings } from './standings/string_standings';
 import { UnitOfBulletWeight } from '../../data/model/units';
 import { StringEditor, type StringEditorHost } from './string_editor';
 
@@ -50,8 +55,9 @@ export class LogDetailsController extends Controller implements StringEditorHost
   private readonly shareSheet: ShareSheet;
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   readonly isShotsListVisible = new RxBool(false);
-  /** Highest minus lowest ft/s speed of the string's shots. */
+  /** Highest minus lowest ft/s speed of the string's counted shots. */
   readonly velocitySpread = new Rx<FeetPerSecond>(feetPerSecond(0));
+  private _standings: StringStandings | undefined;
   /** What the string's additions say; read again whenever they change. */
   readonly additions = new Rx<StringAdditions>(noAdditions);
   /** "Show original": the screen shows the string as it was stored. */
@@ -87,6 +93,17 @@ export class LogDetailsController extends Controller implements StringEditorHost
     return this.isShowingOriginal.value ? this.original : this.revised;
   }
 
+  /** The shots' times and standings, and the outlier suggestion. */
+  get standings(): StringStandings {
+    if (!this._standings) throw new Error('LogDetailsController.standings is read before onInit');
+    return this._standings;
+  }
+
+  /** The shots the figures are of: those that count. */
+  get countedShots(): ShotModel[] {
+    return countedShotsOf(this.standings.shots.value);
+  }
+
   override onInit(): void {
     const session = navigation.arguments['session'];
     if (!(session instanceof SessionModel)) {
@@ -97,7 +114,8 @@ export class LogDetailsController extends Controller implements StringEditorHost
       this.sessionRepository.getAllSessions().find((stored) => stored.id === session.id) ?? session;
     this.additions.value = this.sessionAdditionsRepository.of(session.id);
     this.selectedUser.value = this.userRepository.getSelectedUser();
-    this.velocitySpread.value = velocitySpreadOf(session.shots);
+    this._standings = new StringStandings(this.sessionAdditionsRepository, () => this.session);
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
     this.sessionsSubscription = this.sessionRepository.sessionsChanged.listen(() => {
       this.refresh();
       this._leaveIfGone();
@@ -121,6 +139,39 @@ export class LogDetailsController extends Controller implements StringEditorHost
     navigation.popUntil(RouteNames.home);
   }
 
+  private _readStandings(): void {
+    this.standings.refresh();
+    this.velocitySpread.value = velocitySpreadOf(this.countedShots);
+  }
+
+  /** Asks why, then keeps the shot in the record without counting it. */
+  async onExcludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      if (!this.standings.canExclude(shot)) return;
+      const reason = await askExclusionReason(shot);
+      if (reason === undefined) return;
+      await this.standings.exclude(shot, reason);
+      this._readStandings();
+    });
+  }
+
+  async onIncludeShotTapped(shot: ShotNumber): Promise<void> {
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.include(shot);
+      this._readStandings();
+    });
+  }
+
+  /** "Exclude" on the outlier suggestion: the suggested shot stops counting, as a flyer. */
+  async onExcludeOutlierTapped(): Promise<void> {
+    const shot = this.standings.outlier.value;
+    if (shot === undefined) return;
+    await this._showingFailure('Standing error', async () => {
+      await this.standings.exclude(shot, 'flyer');
+      this._readStandings();
+    });
+  }
+
   onOpenShotsListTapped(): void {
     this.isShotsListVisible.toggle();
   }
@@ -131,6 +182,7 @@ export class LogDetailsController extends Controller implements StringEditorHost
 
   refresh(): void {
     this.additions.value = this.sessionAdditionsRepository.of(this.original.id);
+    if (this._standings && this.sessionsSubscription) this._readStandings();
   }
 
   onShowOriginalTapped(): void {
@@ -148,9 +200,10 @@ export class LogDetailsController extends Controller implements StringEditorHost
       const session = this.revised;
       const { title, notes } = this.additions.value;
       const number = this.stringNumber;
+      const additions = this.standings.additions.value;
       await shareStringsCsv(
         this.shareSheet,
-        [{ number, session, title, notes }],
+        [{ number, session, title, notes, additions }],
         stringCsvFileName(session.date, number),
       );
     });
@@ -171,7 +224,12 @@ export class LogDetailsController extends Controller implements StringEditorHost
   async onShareTextTapped(): Promise<void> {
     const { title, notes } = this.additions.value;
     await this._showingFailure('Share text error', () =>
-      shareStringText(this.shareSheet, this.revised, this.selectedUser.value, { title, notes }),
+      shareStringText(
+        this.shareSheet,
+        countedSessionOf(this.revised, this.standings.additions.value),
+        this.selectedUser.value,
+        { title, notes },
+      ),
     );
   }
 
@@ -203,6 +261,7 @@ export class LogDetailsController extends Controller implements StringEditorHost
     try {
       const session = this.revised;
       const file = await writeStringReport(session, this.selectedUser.value, this.reportOutput, {
+        additions: this.standings.additions.value,
         formatDate: DateFormatUtils.formatDateWithDayAndTime,
         stringNumber: this.stringNumber,
       });

@@ -1,7 +1,16 @@
 import { Fragment, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { reportUnitsOf } from '../../data/report/report_units';
-import { chartShotsOf } from '../analysis/chart_shots';
+import { chartStringShotsOf } from '../analysis/chart_shots';
+import { countedSessionOf, stringTimesOf } from '../../data/model/string_shots';
+import {
+  AllShotsCard,
+  CountedLine,
+  OutlierSuggestion,
+  ShotStandingAction,
+  ShotStandingRows,
+  StringTimesRows,
+} from './standings/standings_parts';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote, TypicalSpreadNote } from '../analysis/sd_range_note';
 import { Helper } from '../../core/utils/helper';
@@ -24,17 +33,25 @@ import './log_details.css';
 /** "/log-details": one stored string's load data, statistics and, on request, its shots. */
 export function LogDetailsPage(): ReactNode {
   const controller = useController(LogDetailsController);
-  const { user, spread, shotsVisible, session, additions, showingOriginal } = useReactive(() => ({
-    user: controller.selectedUser.value,
-    spread: controller.velocitySpread.value,
-    shotsVisible: controller.isShotsListVisible.value,
-    session: controller.session,
-    additions: controller.additions.value,
-    showingOriginal: controller.isShowingOriginal.value,
-  }));
+  const { user, spread, shotsVisible, session, additions, showingOriginal, stringShots, outlier } =
+    useReactive(() => ({
+      user: controller.selectedUser.value,
+      spread: controller.velocitySpread.value,
+      shotsVisible: controller.isShotsListVisible.value,
+      session: controller.session,
+      additions: controller.additions.value,
+      showingOriginal: controller.isShowingOriginal.value,
+      stringShots: controller.standings.shots.value,
+      outlier: controller.standings.outlier.value,
+    }));
+  // Every figure is of the shots that count; the list below keeps every shot.
+  const counted = countedSessionOf(session, additions);
+  const someExcluded = counted.shots.length < session.shots.length;
+  const times = stringTimesOf(stringShots);
+  const byNumber = new Map(stringShots.map((shot) => [shot.number, shot]));
   const units = reportUnitsOf(user);
   const unitLabel = units.metresPerSecond ? texts.shooting_unit_mps : texts.shooting_unit_fps;
-  const deviationSpeeds = deviationSpeedsOf(session, units);
+  const deviationSpeeds = deviationSpeedsOf(counted, units);
   return (
     <div className="tab-page log-details-page">
       <CustomHeader
@@ -64,9 +81,18 @@ export function LogDetailsPage(): ReactNode {
           {loadRowsOf(session, units).map((row) => (
             <ValueRow key={row.label} {...row} valueColor={AppColors.darkBlue} />
           ))}
+          {times && <StringTimesRows times={times} />}
         </section>
+        {outlier !== undefined && (
+          <OutlierSuggestion
+            shot={outlier}
+            onExclude={() => controller.onExcludeOutlierTapped()}
+            onKeep={() => controller.standings.keepOutlier()}
+          />
+        )}
         <section className="log-details-page__card" aria-label={texts.log_details_statistics_label}>
-          {statisticsRowsOf(session, units, spread).map((row) => (
+          <CountedLine shots={stringShots} />
+          {statisticsRowsOf(counted, units, spread).map((row) => (
             <Fragment key={row.label}>
               <ValueRow {...row} valueColor={AppColors.darkBlue} />
               {(row.label === texts.log_details_spread_fps ||
@@ -95,9 +121,10 @@ export function LogDetailsPage(): ReactNode {
             </Fragment>
           ))}
         </section>
+        {someExcluded && <AllShotsCard session={session} units={units} />}
         <section className="log-details-page__chart" aria-label={texts.velocity_chart_title}>
           <LazyVelocityChart
-            shots={chartShotsOf(session.shots, (shot) =>
+            shots={chartStringShotsOf(stringShots, (shot) =>
               Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
             )}
             unitLabel={unitLabel}
@@ -122,9 +149,28 @@ export function LogDetailsPage(): ReactNode {
             role="list"
             aria-label={texts.log_details_shots_label}
           >
-            {shotsItemsOf(session).map((shot) => (
-              <ShotsItem key={shot.shotNumber} {...shot} />
-            ))}
+            {shotsItemsOf(session).map((item) => {
+              const shot = byNumber.get(item.shotNumber);
+              return (
+                <ShotsItem
+                  key={item.shotNumber}
+                  {...item}
+                  excluded={shot?.counted === false}
+                  action={
+                    shot && (
+                      <ShotStandingAction
+                        shot={shot}
+                        canExclude={controller.standings.canExclude(shot.number)}
+                        onExclude={() => controller.onExcludeShotTapped(shot.number)}
+                        onInclude={() => controller.onIncludeShotTapped(shot.number)}
+                      />
+                    )
+                  }
+                >
+                  {shot && <ShotStandingRows shot={shot} />}
+                </ShotsItem>
+              );
+            })}
           </div>
         )}
         <PrimaryButton

@@ -5,7 +5,10 @@ import { AppColors } from '../theme/colors';
 import type { ShotsItemValues } from './log_details_rows';
 import { ValueRow } from './value_row';
 
-/** One shot's card in the details: speed in both units, energy in both units, power factor. */
+/**
+ * One shot's card in the details: speed in both units, energy in both units, power factor;
+ * greyed when the shot does not count, with its time and standing below (`children`).
+ */
 export function ShotsItem({
   speedFps,
   speedMps,
@@ -14,11 +17,26 @@ export function ShotsItem({
   energyFootPounds,
   energyJoules,
   powerFactor,
-}: ShotsItemValues): ReactNode {
+  excluded = false,
+  action,
+  children,
+}: ShotsItemValues & {
+  excluded?: boolean;
+  /** A button at the right of the title. */
+  action?: ReactNode;
+  children?: ReactNode;
+}): ReactNode {
   const speed = (text: string) => Helper.formatNumber(Helper.parseSpeed(text));
   return (
-    <div className="shots-item" role="listitem">
-      <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+    <div className={excluded ? 'shots-item shots-item--excluded' : 'shots-item'} role="listitem">
+      {action === undefined ? (
+        <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+      ) : (
+        <div className="shots-item__head">
+          <div className="shots-item__title">{texts.shot(String(shotNumber))}</div>
+          {action}
+        </div>
+      )}
       <ValueRow
         label={texts.log_details_speed}
         value={texts.log_details_fps(speed(speedFps))}
@@ -43,6 +61,7 @@ export function ShotsItem({
           valueColor={AppColors.darkBlue}
         />
       )}
+      {children}
     </div>
   );
 }

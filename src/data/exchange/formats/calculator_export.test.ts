@@ -54,8 +54,8 @@ describe('the export for ballistic calculators', () => {
   });
 
   it('gives the mean, the SD (n − 1), n and the 95 % interval of the mean, with the load and weather', () => {
-    // Worked out apart from this code (Python's statistics): mean 2802.07, s 6.7034,
-    // mean ± 2.262 · s / √10 = 2797.28 to 2806.86.
+    // Worked out apart from this code (Python's statistics, scipy.stats.t.ppf(0.975, 9) =
+    // 2.262157): mean 2802.07, s 6.7034, mean ± 2.262157 · s / √10 = 2797.27 to 2806.87.
     const figures = calculatorFigures({ number: 3, session, charge: 44 });
     expect(figures).toEqual({
       series: 3,
@@ -65,7 +65,7 @@ describe('the export for ballistic calculators', () => {
       meanVelocityMps: 854.07,
       sdFps: 6.7,
       sdMps: 2.04,
-      meanVelocity95Fps: { low: 2797.28, high: 2806.86 },
+      meanVelocity95Fps: { low: 2797.27, high: 2806.87 },
       meanVelocity95Mps: { low: 852.61, high: 855.53 },
       temperatureC: 21,
       pressureHpa: 1013,

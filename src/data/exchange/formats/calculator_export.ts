@@ -1,4 +1,4 @@
-import { meanInterval95 } from '../../../core/utils/student_t';
+import { meanInterval95 } from '../../../core/utils/mean_interval';
 import { tryParseDecimal } from '../../../core/utils/helper_number_text';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, type SessionModel } from '../../model/session_model';

@@ -2,7 +2,7 @@ import { celsius, grains, hectopascals } from '../../../core/utils/quantities';
 import { metresPerFoot } from '../../../core/utils/helper_constants';
 import { noPressure, noTemperature, SessionModel } from '../../model/session_model';
 import { ShotModel } from '../../model/shot_model';
-import type { ShotMark } from '../../model/session_addition_kinds';
+import type { ExclusionReason, ShotMark } from '../../model/session_addition_kinds';
 import type { NewAddition } from '../../repositories/session_additions_repository';
 
 export type { ShotMark };
@@ -15,6 +15,8 @@ export interface ImportedShot extends ShotModel {
   /** When the shot was fired, epoch milliseconds. */
   readonly time?: number;
   readonly marks?: readonly ShotMark[];
+  /** Why the file keeps the shot without counting it; absent for a shot that counts. */
+  readonly excluded?: ExclusionReason;
 }
 
 /** One session read from a file, before it becomes a stored string. */
@@ -123,8 +125,8 @@ export function sessionModelOf(
 
 /**
  * What the file says beyond the stored string, as additions to the string stored under
- * `sessionId`: the shots' times, their bore marks, the charge, and the title and notes this app's
- * own file carries, each only where the file has it.
+ * `sessionId`: the shots' times, their bore marks, the shots it does not count, the charge, and
+ * the title and notes this app's own file carries, each only where the file has it.
  */
 export function importedAdditionsOf(imported: ImportedSession, sessionId: string): NewAddition[] {
   const additions: NewAddition[] = [];
@@ -142,6 +144,15 @@ export function importedAdditionsOf(imported: ImportedSession, sessionId: string
   if (Object.keys(marks).length > 0) {
     additions.push({ sessionId, kind: 'shotMarks', payload: { marks } });
   }
+  imported.shots.forEach((shot, index) => {
+    if (shot.excluded) {
+      additions.push({
+        sessionId,
+        kind: 'standing',
+        payload: { shot: index + 1, counted: false, reason: shot.excluded },
+      });
+    }
+  });
   if (imported.charge !== undefined) {
     additions.push({ sessionId, kind: 'charge', payload: { charge: imported.charge } });
   }

@@ -6,7 +6,9 @@ import { ShotModel } from '../../model/shot_model';
 import { csvBytes } from '../csv/csv_text';
 import { decodeText } from '../csv/csv_rows';
 import { readChronoFile } from './chrono_file_formats';
-import { sessionModelOf } from './imported_session';
+import { importedAdditionsOf, sessionModelOf } from './imported_session';
+import { SessionAdditionModel } from '../../model/session_addition';
+import { stringAdditionsOf } from '../../model/string_additions';
 import { ownCsvColumns, ownCsvOf, readOwnCsv } from './own_csv';
 
 // A zone with summer time, set before any date below is made: the night the clocks go back
@@ -71,6 +73,10 @@ describe("this app's CSV", () => {
         '',
         '',
         '',
+        '',
+        '',
+        'yes',
+        '',
       ],
       [
         '2',
@@ -89,6 +95,10 @@ describe("this app's CSV", () => {
         '46.5',
         'flyer, "pulled"\nleft',
         '',
+        '',
+        '',
+        '',
+        'yes',
         '',
       ],
     ]);
@@ -132,13 +142,14 @@ describe("this app's CSV", () => {
     expect(back).toEqual([bare, full]);
   });
 
-  it("carries a string's title and notes in the last two columns of each of its rows", () => {
+  it("carries a string's title and notes in their two columns of each of its rows", () => {
     const text = ownCsvOf([
       { number: 2, session: full, title: '=Load 3', notes: "wind 3 o'clock,\ngusty" },
     ]);
     const rows = Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
-    expect(rows[0].slice(-2)).toEqual(['title', 'notes']);
-    expect(rows.slice(1).map((row) => row.slice(-2))).toEqual([
+    const title = rows[0].indexOf('title');
+    expect(rows[0].slice(title, title + 2)).toEqual(['title', 'notes']);
+    expect(rows.slice(1).map((row) => row.slice(title, title + 2))).toEqual([
       ["'=Load 3", "wind 3 o'clock,\ngusty"],
       ["'=Load 3", "wind 3 o'clock,\ngusty"],
     ]);
@@ -221,5 +232,94 @@ describe("this app's CSV", () => {
   it('reads the year 0024 as written, not as 1924, for the import to refuse', () => {
     const [session] = readOwnCsv('date,speed_fps\n0024-07-01T12:00Z,300\n') ?? [];
     expect(session.date.getUTCFullYear()).toBe(24);
+  });
+
+  it.each([
+    ['a bad time', 'date,speed_fps,time\n2024-11-02T16:05,300,16:05\n'],
+    ['a bad standing', 'date,speed_fps,counted\n2024-11-02T16:05,300,maybe\n'],
+    ['an unknown reason', 'date,speed_fps,counted,reason\n2024-11-02T16:05,300,no,wind\n'],
+  ])('refuses %s', (_, text) => {
+    expect(readOwnCsv(text)).toBeUndefined();
+  });
+});
+
+describe("this app's CSV: shot times and standings", () => {
+  const fired = new Date(2024, 10, 2, 16, 5, 7).getTime();
+  const times = [fired, fired + 12_500, null, fired + 60_000];
+  const four = new SessionModel({
+    ...bare,
+    id: 'c',
+    shots: shots(
+      ['304.83', '1000.10'],
+      ['304.80', '1000.00'],
+      ['280.00', '918.64'],
+      ['304.86', '1000.20'],
+    ),
+  });
+  let at = 0;
+  const addition = (kind: string, payload: unknown) =>
+    new SessionAdditionModel({
+      id: `x${++at}`,
+      sessionId: 'c',
+      at: new Date(at),
+      kind,
+      data: JSON.stringify(payload),
+    });
+  const additions = stringAdditionsOf([
+    addition('shotTimes', { times }),
+    addition('standing', { shot: 1, counted: false, reason: 'sighter' }),
+    addition('standing', { shot: 3, counted: false, reason: 'misread' }),
+  ]);
+
+  it("writes each shot's local time to the second, the seconds since the one before and its standing", () => {
+    const rows = Papa.parse<string[]>(ownCsvOf([{ number: 1, session: four, additions }]), {
+      skipEmptyLines: true,
+    }).data;
+    const at = (column: string) => rows[0].indexOf(column);
+    expect(
+      rows
+        .slice(1)
+        .map((row) => [
+          row[at('shot')],
+          row[at('time')],
+          row[at('seconds_since_previous')],
+          row[at('counted')],
+          row[at('reason')],
+        ]),
+    ).toEqual([
+      ['1', '2024-11-02T16:05:07+01:00', '', 'no', 'sighter'],
+      ['2', '2024-11-02T16:05:19+01:00', '12.5', 'yes', ''],
+      // No time for shot 3, so no interval into or out of it.
+      ['3', '', '', 'no', 'misread'],
+      ['4', '2024-11-02T16:06:07+01:00', '', 'yes', ''],
+    ]);
+  });
+
+  it('reads them back as the additions of the imported string', () => {
+    const [imported] = readOwnCsv(ownCsvOf([{ number: 1, session: four, additions }])) ?? [];
+    // Times go out to the second: the half second of shot 2 is not kept.
+    expect(imported.shots.map((shot) => shot.time)).toEqual([
+      fired,
+      fired + 12_000,
+      undefined,
+      fired + 60_000,
+    ]);
+    const back = stringAdditionsOf(
+      importedAdditionsOf(imported, 'c').map(({ kind, payload }) => addition(kind, payload)),
+    );
+    expect(back.shotTimes).toEqual([fired, fired + 12_000, null, fired + 60_000]);
+    expect([...back.standings]).toEqual([
+      [1, { counted: false, reason: 'sighter' }],
+      [3, { counted: false, reason: 'misread' }],
+    ]);
+  });
+
+  it('a file without the columns imports as before, with nothing added', () => {
+    const text = 'date,speed_fps,shot\n2024-11-02T16:05,300.00,1\n';
+    const [imported] = readOwnCsv(text) ?? [];
+    expect(imported.shots.map((shot) => [shot.time, shot.excluded])).toEqual([
+      [undefined, undefined],
+    ]);
+    expect(importedAdditionsOf(imported, 'x')).toEqual([]);
   });
 });

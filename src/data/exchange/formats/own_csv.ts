@@ -5,7 +5,15 @@ import { noPressure, noTemperature, type SessionModel } from '../../model/sessio
 import { ShotModel } from '../../model/shot_model';
 import { csvDocument, formulaUnsafe } from '../csv/csv_text';
 import { csvRows } from '../csv/csv_rows';
-import { shotOfSpeed, type ImportedSession } from './imported_session';
+import { exclusionReasons, type ExclusionReason } from '../../model/session_addition_kinds';
+import { noAdditions, type StringAdditions } from '../../model/string_additions';
+import { stringShotsOf, type StringShot } from '../../model/string_shots';
+import {
+  shotOfSpeed,
+  withShotDetails,
+  type ImportedSession,
+  type ImportedShot,
+} from './imported_session';
 
 /** This app's CSV: one row per shot, with these columns. */
 export const ownCsvColumns = [
@@ -27,6 +35,10 @@ export const ownCsvColumns = [
   // Added later, at the end, so that files written before them still read as they did.
   'title',
   'notes',
+  'time',
+  'seconds_since_previous',
+  'counted',
+  'reason',
 ] as const;
 
 type Column = (typeof ownCsvColumns)[number];
@@ -37,6 +49,8 @@ export interface NumberedSession {
   session: SessionModel;
   title?: string;
   notes?: string;
+  /** Its shots' times and standings; none known when left out. */
+  additions?: StringAdditions;
 }
 
 function twoDigits(value: number): string {
@@ -48,6 +62,20 @@ function twoDigits(value: number): string {
  * tells the two 02:30 of the night the clocks go back apart.
  */
 export function localIsoMinute(date: Date): string {
+  return localIso(date, false);
+}
+
+/** Local ISO 8601 to the second with the offset from UTC: 2024-11-02T16:05:07+01:00. */
+export function localIsoSecond(date: Date): string {
+  return localIso(date, true);
+}
+
+/** Seconds to the millisecond, in the shortest text: 12, 12.5, 0.125. */
+function secondsText(seconds: number): string {
+  return String(Math.round(seconds * 1000) / 1000);
+}
+
+function localIso(date: Date, withSeconds: boolean): string {
   const year = String(date.getFullYear()).padStart(4, '0');
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
@@ -56,6 +84,7 @@ export function localIsoMinute(date: Date): string {
   return (
     `${year}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}` +
     `T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` +
+    (withSeconds ? `:${twoDigits(date.getSeconds())}` : '') +
     `${sign}${twoDigits(hours)}:${twoDigits(minutes)}`
   );
 }
@@ -68,9 +97,9 @@ function grainsText(value: number): string {
 
 function shotRow(
   { number, session, title, notes }: NumberedSession,
-  shot: ShotModel,
-  firing: number,
+  stringShot: StringShot,
 ): string[] {
+  const { shot, number: firing, time, secondsSincePrevious } = stringShot;
   const weight = session.bulletWeight;
   const fps = tryParseDecimal(shot.speedFps);
   const energy = fps === undefined ? undefined : Helper.energy(weight, feetPerSecond(fps));
@@ -93,6 +122,11 @@ function shotRow(
     comment: shot.comment ?? '',
     title: title ?? '',
     notes: notes ?? '',
+    time: time === undefined ? '' : localIsoSecond(new Date(time)),
+    seconds_since_previous:
+      secondsSincePrevious === undefined ? '' : secondsText(secondsSincePrevious),
+    counted: stringShot.counted ? 'yes' : 'no',
+    reason: stringShot.reason ?? '',
   };
   return ownCsvColumns.map((column) => fields[column]);
 }
@@ -104,10 +138,10 @@ function shotRow(
 export function ownCsvOf(strings: readonly NumberedSession[]): string {
   const records: string[][] = [[...ownCsvColumns]];
   for (const string of strings) {
-    const shots = string.session.shots;
+    const shots = stringShotsOf(string.session, string.additions ?? noAdditions);
     // Stored newest first; shot 1 is the first one fired.
     for (let index = shots.length - 1; index >= 0; index--) {
-      records.push(shotRow(string, shots[index], shots.length - index));
+      records.push(shotRow(string, shots[index]));
     }
   }
   return csvDocument(records);
@@ -140,6 +174,28 @@ function readIsoMinute(text: string): Date | undefined {
   date.setFullYear(year, month - 1, day);
   date.setHours(hours, minutes, seconds, 0);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+}
+
+function readCounted(text: string): boolean | undefined {
+  switch (text.trim().toLowerCase()) {
+    case '':
+    case 'yes':
+    case 'true':
+    case '1':
+      return true;
+    case 'no':
+    case 'false':
+    case '0':
+      return false;
+    default:
+      return undefined;
+  }
+}
+
+function readReason(text: string): ExclusionReason | undefined {
+  return (exclusionReasons as readonly string[]).includes(text)
+    ? (text as ExclusionReason)
+    : undefined;
 }
 
 /** A number, or `absent` for a blank; whether it is one the store takes is the import's check. */
@@ -175,13 +231,26 @@ export function readOwnCsv(text: string): ImportedSession[] | undefined {
     const mpsText = field('speed_mps');
     const fps = tryParseDecimal(fpsText);
     const mps = tryParseDecimal(mpsText);
-    let shot: ShotModel;
+    let speeds: ShotModel;
     const comment = formulaUnsafe(field('comment'));
     if (fps !== undefined && mps !== undefined) {
-      shot = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
-    } else if (fps !== undefined && mpsText === '') shot = shotOfSpeed(fpsText, 'fps', comment);
-    else if (mps !== undefined && fpsText === '') shot = shotOfSpeed(mpsText, 'mps', comment);
+      speeds = new ShotModel({ speedFps: fpsText, speedMps: mpsText, comment });
+    } else if (fps !== undefined && mpsText === '') speeds = shotOfSpeed(fpsText, 'fps', comment);
+    else if (mps !== undefined && fpsText === '') speeds = shotOfSpeed(mpsText, 'mps', comment);
     else return undefined;
+
+    const timeText = field('time');
+    const time = timeText === '' ? null : readIsoMinute(timeText)?.getTime();
+    const counted = readCounted(field('counted'));
+    const reasonText = field('reason');
+    const reason = reasonText === '' ? undefined : readReason(reasonText);
+    if (time === undefined || counted === undefined || (reasonText !== '' && !reason)) {
+      return undefined;
+    }
+    const shot: ImportedShot = Object.assign(
+      withShotDetails(speeds, time ?? undefined, undefined),
+      counted ? {} : { excluded: reason ?? 'other' },
+    );
 
     const key = `${field('string')}\u0000${field('date')}`;
     let entry = sessions.get(key);

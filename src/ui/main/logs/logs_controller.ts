@@ -12,6 +12,7 @@ import type { UserModel } from '../../../data/model/user_model';
 import type { SessionAdditionsRepository } from '../../../data/repositories/session_additions_repository';
 import type { SessionRepository } from '../../../data/repositories/session_repository';
 import type { UserRepository } from '../../../data/repositories/user_repository';
+import { countedSessionOf } from '../../../data/model/string_shots';
 import type { ShareSheet } from '../../../platform/share/share_sheet';
 import type { FilePicker, PickedFile } from '../../../platform/file_picker/file_picker';
 import { RouteNames } from '../../../route_names';
@@ -59,10 +60,10 @@ export interface LogsCollaborators {
 export class LogsController extends Controller {
   readonly userRepository: UserRepository;
   readonly sessionRepository: SessionRepository;
+  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
-  private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   /**
    * Every stored string as its latest revision shows it, in the store's order (oldest saved
    * first): the cards, the search, the comparison and the exports all read these.
@@ -80,6 +81,9 @@ export class LogsController extends Controller {
   readonly isChoosing = new RxBool(false);
   /** Ids of the strings marked for a comparison, in the order they were tapped. */
   readonly chosenIds = new Rx<readonly string[]>([]);
+  /** Goes up whenever the strings or their additions may have changed: the cards redraw. */
+  readonly additionsVersion = new Rx<number>(0);
+  private countedCache = new WeakMap<SessionModel, { version: number; counted: SessionModel }>();
 
   private filterCache: {
     sessions: readonly SessionModel[];
@@ -96,10 +100,10 @@ export class LogsController extends Controller {
     super();
     this.userRepository = collaborators.userRepository;
     this.sessionRepository = collaborators.sessionRepository;
+    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
-    this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
   }
 
   override onInit(): void {
@@ -195,6 +199,7 @@ export class LogsController extends Controller {
 
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
+    this.additionsVersion.value += 1;
     this.sessions.assignAll(
       this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
     );
@@ -207,6 +212,16 @@ export class LogsController extends Controller {
     if (years.length > 0 && !years.includes(this.selectedYear.value)) {
       this.selectedYear.value = years[0];
     }
+  }
+
+  /** The string with only its counted shots, which every figure of a card is of. */
+  countedSession(session: SessionModel): SessionModel {
+    const version = this.additionsVersion.value;
+    const cached = this.countedCache.get(session);
+    if (cached?.version === version) return cached.counted;
+    const counted = countedSessionOf(session, this.sessionAdditionsRepository.of(session.id));
+    this.countedCache.set(session, { version, counted });
+    return counted;
   }
 
   /** What was added to a stored string: its title, whether it was edited. */
@@ -254,7 +269,10 @@ export class LogsController extends Controller {
   /** "Compare N": the marked strings side by side on "/compare". */
   onCompareChosenTapped(): void {
     const byId = new Map(this.sessions.value.map((session) => [session.id, session]));
-    const sessions = this.chosenIds.value.flatMap((id) => byId.get(id) ?? []);
+    const sessions = this.chosenIds.value.flatMap((id) => {
+      const session = byId.get(id);
+      return session ? [this.countedSession(session)] : [];
+    });
     if (sessions.length < compareMinStrings || sessions.length > compareMaxStrings) return;
     navigation.push(RouteNames.compare, { sessions });
   }
@@ -265,11 +283,12 @@ export class LogsController extends Controller {
     this._initialize();
   }
 
-  /** The listed strings with the numbers, titles and notes of their cards, in the list's order. */
+  /** The listed strings with the numbers, titles and notes of their cards and their additions. */
   private numberedListed(): NumberedSession[] {
     return this.filteredSessions.map((session) => {
-      const { title, notes } = this.sessionAdditionsRepository.of(session.id);
-      return { number: this.numberOf(session), session, title, notes };
+      const additions = this.sessionAdditionsRepository.of(session.id);
+      const { title, notes } = additions;
+      return { number: this.numberOf(session), session, title, notes, additions };
     });
   }
 

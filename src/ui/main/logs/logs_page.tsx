@@ -30,18 +30,26 @@ interface LogsRowProps {
   energyUnit: string;
   /** Marked for a comparison; undefined while not choosing. */
   chosen: boolean | undefined;
+  /** The additions' version: a standing changed elsewhere redraws the card. */
+  additionsVersion: number;
 }
 
 /**
  * One card of the list. Scrolling redraws the list on every step; a card whose string, number
  * and units stay the same is not drawn again.
  */
-const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowProps): ReactNode {
+const LogsRow = memo(function LogsRow({
+  controller,
+  session,
+  additionsVersion: _version,
+  ...card
+}: LogsRowProps): ReactNode {
   const { title, edited } = controller.additionsOf(session.id);
+  // Every figure of a card is of the shots that count.
   return (
     <LogContainer
       {...card}
-      session={session}
+      session={controller.countedSession(session)}
       title={title}
       edited={edited}
       onTap={() => controller.onCardTapped(session)}
@@ -54,8 +62,9 @@ const LogsRow = memo(function LogsRow({ controller, session, ...card }: LogsRowP
  * redraws the cards and leaves the rest of the tab alone.
  */
 const LogsList = memo(function LogsList({ controller }: { controller: LogsController }): ReactNode {
-  const { sessions, user, chosenIds } = useReactive(() => ({
+  const { sessions, user, chosenIds, additionsVersion } = useReactive(() => ({
     sessions: controller.filteredSessions,
+    additionsVersion: controller.additionsVersion.value,
     user: controller.selectedUser.value,
     chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
@@ -80,6 +89,7 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
             sessionNumber={controller.numberOf(sessions[index])}
             session={sessions[index]}
             chosen={chosenIds?.includes(sessions[index].id)}
+            additionsVersion={additionsVersion}
             {...units}
           />
         )}

@@ -18,7 +18,15 @@ export const LiveVelocityChart = memo(function LiveVelocityChart({
   const { shots, unitLabel } = useReactive(() => {
     const user = controller.selectedUser.value;
     return {
-      shots: chartShotsOf(controller.shots.value, (shot) => speedInUserUnit(shot, user)),
+      // The band is of the shots that count; the others are drawn hollow, in their place.
+      shots: chartShotsOf(controller.shots.value, (shot) => speedInUserUnit(shot, user)).map(
+        (chartShot, index, all) => {
+          const running = controller.runningShots.value[all.length - 1 - index];
+          return running
+            ? { ...chartShot, counted: !running.excluded, time: running.time }
+            : chartShot;
+        },
+      ),
       unitLabel: speedUnitLabel(user),
     };
   });

@@ -88,6 +88,10 @@ export class RunChronoController extends Controller {
   get shots() {
     return this.session.shots;
   }
+  /** The shots with their times and standings. */
+  get runningShots() {
+    return this.session.runningShots;
+  }
   get selectedUser() {
     return this.session.selectedUser;
   }
@@ -389,6 +393,20 @@ export class RunChronoController extends Controller {
 
   removeFromShotsLog(shot: ShotModel): void {
     this.session.removeShot(shot);
+  }
+
+  /** Asks why (the dialog loads with its first use), then keeps the shot without counting it. */
+  onExcludeShotTapped(shot: ShotModel, number: number): void {
+    this.startFromTap('Exclude shot error: ', async () => {
+      const { askExclusionReason } =
+        await import('../../log_details/standings/exclusion_reason_dialog');
+      const reason = await askExclusionReason(number);
+      if (reason !== undefined) this.session.excludeShot(shot, reason);
+    });
+  }
+
+  onIncludeShotTapped(shot: ShotModel): void {
+    this.session.includeShot(shot);
   }
 
   /** Puts the removed shot back under its old number, with its comment. */

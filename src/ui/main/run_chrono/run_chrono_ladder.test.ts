@@ -83,7 +83,12 @@ describe('a ladder shot on the shooting tab', () => {
       ['2805.00', '2802.00'],
       ['2806.00', '2803.00'],
     ]);
-    expect(world.storage.additions).toEqual(
+    const kept = (kind: string) => world.storage.additions.filter((a) => a.kind === kind);
+    // each string keeps its own shots' times
+    expect(
+      kept('shotTimes').map((a) => [a.sessionId, (a.payload as { times: [] }).times.length]),
+    ).toEqual(stored.map((session) => [session.id, 2]));
+    expect(kept('charge')).toEqual(
       stored.map((session, index) => ({
         sessionId: session.id,
         kind: 'charge',
@@ -95,8 +100,7 @@ describe('a ladder shot on the shooting tab', () => {
       })),
     );
     expect(
-      new Set(world.storage.additions.map((a) => (a.payload as { ladderId: string }).ladderId))
-        .size,
+      new Set(kept('charge').map((a) => (a.payload as { ladderId: string }).ladderId)).size,
     ).toBe(1);
     expect(c.ladderNext.value).toBe('');
     expect(world.storage.unfinishedLadder).toBeUndefined();

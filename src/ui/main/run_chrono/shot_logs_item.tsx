@@ -16,6 +16,13 @@ export interface ShotLogsItemProps {
   commentInput: RxString;
   onSave: () => void;
   comment: string;
+  /** "14:05:07 (+12.3 s)", when the shot's time is known. */
+  timeText?: string;
+  /** Why the shot does not count; absent while it counts. */
+  excludedText?: string;
+  /** "Exclude" while the shot counts (absent for the last one that does), "Include" after. */
+  onExclude?: () => void;
+  onInclude?: () => void;
 }
 
 /** One shot on the string log page: its number and speed, its comment and its removal. */
@@ -27,6 +34,10 @@ export const ShotLogsItem = memo(function ShotLogsItem({
   commentInput,
   onSave,
   comment,
+  timeText,
+  excludedText,
+  onExclude,
+  onInclude,
 }: ShotLogsItemProps): ReactNode {
   const title = texts.shooting_shot_row(
     number,
@@ -34,8 +45,31 @@ export const ShotLogsItem = memo(function ShotLogsItem({
     unitLabel,
   );
   return (
-    <div className="shot-logs-item">
-      <span className="shot-logs-item__text">{title}</span>
+    <div className={excludedText ? 'shot-logs-item shot-logs-item--excluded' : 'shot-logs-item'}>
+      <span className="shot-logs-item__texts">
+        <span className="shot-logs-item__text">{title}</span>
+        {(timeText || excludedText || onExclude || onInclude) && (
+          <span className="shot-logs-item__detail">
+            <span className="shot-logs-item__detail-text">
+              {[timeText, excludedText].filter(Boolean).join(' · ')}
+            </span>
+            {(onExclude || onInclude) && (
+              <button
+                type="button"
+                className="shot-logs-item__standing"
+                aria-label={
+                  onInclude
+                    ? texts.standings_include_shot(number)
+                    : texts.standings_exclude_shot(number)
+                }
+                onClick={onInclude ?? onExclude}
+              >
+                {onInclude ? texts.standings_include : texts.standings_exclude}
+              </button>
+            )}
+          </span>
+        )}
+      </span>
       <button
         type="button"
         className="shot-logs-item__action"

@@ -5,6 +5,7 @@ import { Obx } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { BenchSwitchesController } from './bench_switches_controller';
 import { CustomSwitchButton } from './custom_switch_button';
+import { ColdBorePauseChoice } from './cold_bore_pause_choice';
 
 /** The card with "Speak each shot" and "Vibrate on each shot". */
 export function BenchSwitches(): ReactNode {
@@ -31,6 +32,15 @@ export function BenchSwitches(): ReactNode {
             disabled={!controller.vibrationAvailable}
             note={controller.vibrationAvailable ? undefined : texts.bench_not_available}
             onChanged={(on) => controller.onVibrateOnEachShotChanged(on)}
+          />
+        )}
+      </Obx>
+      <hr className="settings-divider" />
+      <Obx>
+        {() => (
+          <ColdBorePauseChoice
+            value={controller.coldBorePause.value}
+            onChanged={(minutes) => controller.onColdBorePauseChanged(minutes)}
           />
         )}
       </Obx>

@@ -1,12 +1,21 @@
 import { logger } from '../../../core/log/logger';
 import { Controller } from '../../../core/state/lifecycle';
-import { RxBool } from '../../../core/state/observable';
-import type { AppSettingsRepository } from '../../../data/repositories/app_settings_repository';
+import { Rx, RxBool } from '../../../core/state/observable';
+import {
+  defaultColdBorePause,
+  type AppSettingsRepository,
+  type ColdBorePause,
+} from '../../../data/repositories/app_settings_repository';
 
 export interface BenchSwitchesOptions {
   settings: Pick<
     AppSettingsRepository,
-    'isSpeakEachShotOn' | 'setSpeakEachShot' | 'isVibrateOnEachShotOn' | 'setVibrateOnEachShot'
+    | 'isSpeakEachShotOn'
+    | 'setSpeakEachShot'
+    | 'isVibrateOnEachShotOn'
+    | 'setVibrateOnEachShot'
+    | 'coldBorePause'
+    | 'setColdBorePause'
   >;
   speechAvailable: boolean;
   vibrationAvailable: boolean;
@@ -21,6 +30,8 @@ export interface BenchSwitchesOptions {
 export class BenchSwitchesController extends Controller {
   readonly speakEachShot = new RxBool(false);
   readonly vibrateOnEachShot = new RxBool(false);
+  /** Minutes of pause before a cold-bore shot; undefined when shots are never marked so. */
+  readonly coldBorePause = new Rx<ColdBorePause | undefined>(defaultColdBorePause);
   readonly speechAvailable: boolean;
   readonly vibrationAvailable: boolean;
   private readonly settings: BenchSwitchesOptions['settings'];
@@ -49,7 +60,13 @@ export class BenchSwitchesController extends Controller {
     await this._store(() => this.settings.setVibrateOnEachShot(on));
   }
 
+  async onColdBorePauseChanged(minutes: ColdBorePause | undefined): Promise<void> {
+    this.coldBorePause.value = minutes;
+    await this._store(() => this.settings.setColdBorePause(minutes));
+  }
+
   private _load(): void {
+    this.coldBorePause.value = this.settings.coldBorePause();
     this.speakEachShot.value = this.speechAvailable && this.settings.isSpeakEachShotOn();
     this.vibrateOnEachShot.value = this.vibrationAvailable && this.settings.isVibrateOnEachShotOn();
   }

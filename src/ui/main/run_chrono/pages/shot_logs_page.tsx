@@ -9,6 +9,17 @@ import { shotNumber, speedUnitLabel, storedSpeedText } from '../run_chrono_displ
 import { LiveVelocityChart } from '../live_velocity_chart';
 import { shotKey } from '../shot_keys';
 import { ShotLogsItem } from '../shot_logs_item';
+import type { RunningShot } from '../../../../data/chrono/shooting_state';
+import { secondsSinceText, timeOfDayText } from '../../../../core/utils/shot_time_text';
+import { exclusionReasonText } from '../../../log_details/standings/exclusion_reason_texts';
+
+/** "14:05:07 (+12.3 s)": when the shot came, and how long after the one before. */
+function shotTimeText(time: number, previousTime: number | undefined): string {
+  const clock = timeOfDayText(new Date(time));
+  return previousTime === undefined
+    ? clock
+    : `${clock} (${secondsSinceText((time - previousTime) / 1000)})`;
+}
 import { WindowedList } from '../../../windowed_list/windowed_list';
 
 export const shotLogsRowHeight = 56;
@@ -16,10 +27,12 @@ export const shotLogsRowGap = 12;
 
 /** The string log page: one row per shot, newest first, with comments and removal. */
 export function ShotLogsPage({ controller }: { controller: RunChronoController }): ReactNode {
-  const { shots, user } = useReactive(() => ({
+  const { shots, user, running } = useReactive(() => ({
     shots: controller.shots.value,
     user: controller.selectedUser.value,
+    running: controller.runningShots.value,
   }));
+  const counted = running.filter((shot) => !shot.excluded).length;
   const unitLabel = speedUnitLabel(user);
   return (
     <div className="tab-page shot-logs">
@@ -44,6 +57,9 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
             number={shotNumber(shots.length, index)}
             speedText={storedSpeedText(shots[index], user)}
             unitLabel={unitLabel}
+            running={running[index]}
+            previousTime={running[index + 1]?.time}
+            canExclude={counted > 1}
           />
         )}
       />
@@ -61,11 +77,18 @@ const ShotLogsRow = memo(function ShotLogsRow({
   number,
   speedText,
   unitLabel,
+  running,
+  previousTime,
+  canExclude,
 }: {
   controller: RunChronoController;
   shot: ShotModel;
   number: number;
   speedText: string;
+  /** The same shot with its time and standing (absent for a moment while the lists catch up). */
+  running: RunningShot | undefined;
+  previousTime: number | undefined;
+  canExclude: boolean;
   unitLabel: string;
 }): ReactNode {
   return (
@@ -77,6 +100,22 @@ const ShotLogsRow = memo(function ShotLogsRow({
       commentInput={controller.commentInput}
       onSave={() => controller.onSaveCommentTapped(shot)}
       comment={shot.comment ?? ''}
+      timeText={
+        running &&
+        [
+          shotTimeText(running.time, previousTime),
+          ...(running.marks ?? []).map((mark) => texts[`standings_mark_${mark}`]),
+        ].join(' · ')
+      }
+      excludedText={
+        running?.excluded && texts.standings_excluded(exclusionReasonText(running.excluded))
+      }
+      onExclude={
+        running && !running.excluded && canExclude
+          ? () => controller.onExcludeShotTapped(shot, number)
+          : undefined
+      }
+      onInclude={running?.excluded ? () => controller.onIncludeShotTapped(shot) : undefined}
     />
   );
 });

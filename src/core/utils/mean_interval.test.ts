@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { meanInterval95, studentT975 } from './student_t';
+import { meanInterval95 } from './mean_interval';
+import { studentTQuantile } from './t_and_f';
 
 describe("Student's t and the 95 % interval of a mean", () => {
-  // Published two-sided 95 % values (NIST/SEMATECH e-Handbook, table of t).
+  // Published two-sided 95 % values (NIST/SEMATECH e-Handbook, table of t), to its 3 decimals.
   it.each([
     [1, 12.706],
     [9, 2.262],
@@ -11,7 +12,7 @@ describe("Student's t and the 95 % interval of a mean", () => {
     [60, 2.0],
     [100, 1.984],
   ])('t(0.975, %i) is %f', (df, expected) => {
-    expect(studentT975(df)).toBeCloseTo(expected, 3);
+    expect(studentTQuantile(0.975, df)).toBeCloseTo(expected, 3);
   });
 
   it('gives the interval of a worked example: 10 speeds, mean 2802.07, s 6.70', () => {
@@ -26,6 +27,6 @@ describe("Student's t and the 95 % interval of a mean", () => {
 
   it('gives no interval for one speed, and no quantile for 0 degrees of freedom', () => {
     expect(meanInterval95([2800])).toBeUndefined();
-    expect(() => studentT975(0)).toThrow(RangeError);
+    expect(() => studentTQuantile(0.975, 0)).toThrow(RangeError);
   });
 });

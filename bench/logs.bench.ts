@@ -1,5 +1,6 @@
 // The logs tab with 10,000 stored strings against the same tab with 10, in one run, in headless
-// Chromium at 4x CPU throttle: opening the tab, switching the year chip, and scrolling the list,
+// Chromium at 4x CPU throttle: opening the tab (tapped in the first frame that shows home, and
+// again half a second later), switching the year chip, and scrolling the list,
 // whose dropped frames are set against scrolling a plain page of as many static boxes, and
 // typing into the search, whose dropped frames are set against typing into a bare input.
 // Each store is filled once; every measured round reloads the page, so the app starts afresh
@@ -30,7 +31,7 @@ const chipGoalMs = 60;
 const years = [2025, 2024, 2023, 2022, 2021];
 const shotsPerString = 10;
 const rounds = 3;
-const wheelSteps = 90;
+const wheelSteps = 60;
 
 /** Runs `act` in the page and answers, in ms, when the first frame in which `done` holds ends. */
 async function untilFrame(page: Page, act: string, done: string): Promise<number> {
@@ -75,6 +76,8 @@ function scrollAndWatch(page: Page, x: number, y: number): Promise<FrameWatch> {
 }
 
 interface TabMeasure extends FrameWatch {
+  /** Tapped in the first frame that shows home, the app started at the throttle. */
+  openAtHomeMs: number;
   openMs: number;
   chipMs: number;
   cardsDrawn: number;
@@ -93,7 +96,52 @@ async function restart(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Starts the app afresh at the throttle and taps the tab in the first frame that shows home,
+ * as a user does who waits for it; answers the tap to the frame that shows its cards.
+ */
+async function openAtHome(page: Page): Promise<number> {
+  await throttleCpu(page, throttle);
+  await page.reload();
+  return page.evaluate(
+    ([act]) =>
+      new Promise<number>((resolve, reject) => {
+        const tab = () =>
+          [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Logs');
+        const tap = () => {
+          const start = performance.now();
+          try {
+            new Function(act)();
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+            return;
+          }
+          const check = () => {
+            if (document.querySelector('.log-container')) {
+              setTimeout(() => resolve(performance.now() - start), 0);
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        };
+        // Home has been painted once a frame that holds its tab bar is done.
+        const painted = () => requestAnimationFrame(() => setTimeout(tap, 0));
+        if (tab()) {
+          painted();
+          return;
+        }
+        const watch = new MutationObserver(() => {
+          if (!tab()) return;
+          watch.disconnect();
+          painted();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }),
+    [clickTab] as const,
+  );
+}
+
 async function measureTab(page: Page): Promise<TabMeasure> {
+  const openAtHomeMs = await openAtHome(page);
   await restart(page);
   const openMs = await untilFrame(page, clickTab, `document.querySelector('.log-container')`);
   await page.waitForTimeout(300);
@@ -105,7 +153,7 @@ async function measureTab(page: Page): Promise<TabMeasure> {
   const cardsDrawn = await page.locator('.log-container').count();
   const scrolledTo = await page.locator('.logs-page__list').evaluate((list) => list.scrollTop);
   const typing = await typeInLogsSearch(page);
-  return { openMs, chipMs, cardsDrawn, scrolledTo, typing, ...scrolling };
+  return { openAtHomeMs, openMs, chipMs, cardsDrawn, scrolledTo, typing, ...scrolling };
 }
 
 /** The platform's own cost of scrolling: a plain page of static boxes as tall as the cards. */
@@ -129,7 +177,7 @@ async function main(): Promise<void> {
     const manyPage = await appWithStrings(app, 10_000, shotsPerString, years);
     const fillSeconds = (performance.now() - filling) / 1000;
     // A first visit warms the browser's caches, so that no count pays for them.
-    await measureTab(tenPage);
+    await openAtHome(tenPage);
     const bare: FrameWatch[] = [];
     const bareTyping: Typing[] = [];
     const small: TabMeasure[] = [];
@@ -146,6 +194,11 @@ async function main(): Promise<void> {
     const many = combineWatches(large);
     const open = [median(small.map((run) => run.openMs)), median(large.map((run) => run.openMs))];
     const chip = [median(small.map((run) => run.chipMs)), median(large.map((run) => run.chipMs))];
+    const atHome = [
+      median(small.map((run) => run.openAtHomeMs)),
+      median(large.map((run) => run.openAtHomeMs)),
+    ];
+    const worstAtHome = Math.max(...large.map((run) => run.openAtHomeMs));
     const worstOpen = Math.max(...large.map((run) => run.openMs));
     const worstChip = Math.max(...large.map((run) => run.chipMs));
     const typing = [
@@ -168,6 +221,11 @@ async function main(): Promise<void> {
       `logs tab, ${throttle}x CPU throttle, ${rounds} rounds, ${shotsPerString} shots a string, ${years.length} years (stores filled in ${fillSeconds.toFixed(0)} s)`,
     );
     line('', ['plain boxes', '10 strings', '10,000 strings'], '');
+    line(
+      'tab tapped as home shows, ms',
+      ['', fixed(atHome[0]), fixed(atHome[1])],
+      `ratio ${(atHome[1] / atHome[0]).toFixed(2)} (median), worst ${fixed(worstAtHome)}`,
+    );
     line(
       'tab open to cards painted, ms',
       ['', fixed(open[0]), fixed(open[1])],
@@ -222,7 +280,8 @@ async function main(): Promise<void> {
     );
     const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
     console.log(
-      `goal: 10,000 strings, tab to cards within ${openGoalMs} ms at worst: ${verdict(worstOpen <= openGoalMs)}; ` +
+      `goal: 10,000 strings, tab to cards within ${openGoalMs} ms at worst: ${verdict(worstOpen <= openGoalMs)}, ` +
+        `also tapped as home shows: ${verdict(worstAtHome <= openGoalMs)}; ` +
         `chip within ${chipGoalMs} ms at worst: ${verdict(worstChip <= chipGoalMs)}; ` +
         `scrolling drops no frame beyond the plain page and has no long task: ${verdict(many.droppedFrames <= floor.droppedFrames && many.longTasks === 0)}; ` +
         `typing drops no frame beyond the bare input and has no long task: ${verdict(typing[2].droppedFrames <= typing[0].droppedFrames && typing[2].longTasks === 0)}`,

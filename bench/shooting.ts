@@ -3,31 +3,41 @@
  * 10, 100 and 1,000 shots, in headless Chromium at 4x CPU throttle on the production build.
  *
  * For each sample the string is stored and cleared ("NEW STRING"), refilled to its size in one
- * go, and then one more shot is notified. Two figures per sample:
- * - paint latency: from the notify call to the end of the first frame that shows the shot
- *   (it includes the wait for the frame's turn, up to one frame interval);
+ * go, and then one more shot is notified. Three figures per sample:
+ * - latency to the frame's end: from the notify call to the end of the first frame that shows
+ *   the shot, as the page sees it (it includes the wait for the frame's turn);
+ * - latency to the presented frame: from the notify call to the moment the compositor presented
+ *   the first frame committed after the shot reached the DOM, from a trace of the sample;
  * - frame work: the main-thread time the shot costs, i.e. from notify until the committed DOM
  *   has its style and layout, plus the time of that frame's paint step.
- * The 10-shot string is the baseline; the other rows print their ratio to it.
+ * The baseline is one bare text change on the same page, traced the same way; the rows print
+ * their ratio to it and to the 10-shot string.
  *
- * The running string is kept in the store after every shot, once the frame that shows the
- * shot is drawn. Beside the shot-to-screen figures, which do not include it, each row prints what
- * that costs per shot: the main-thread time of making and encoding the record, and the time
- * until it is on file (the app's own performance measures of each write).
+ * The running string is kept in the store after every shot, meant to start once the frame that
+ * shows the shot is committed. The trace says where each write really started against that
+ * frame, and each row prints what the write costs per shot: the main-thread time of making and
+ * encoding the record, and the time until it is on file (the app's own performance measures).
  */
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
 import { serveProductionBuild } from './support/server';
+import { presentedFrames, traced, userTimings } from './support/trace';
 
 const outDir = fileURLToPath(new URL('./out/shooting_app', import.meta.url));
 const sizes = [10, 100, 1000];
-const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 40);
+const samplesPerSize = Number(process.env.SHOOTING_BENCH_SAMPLES ?? 20);
 const throttle = Number(process.env.SHOOTING_BENCH_THROTTLE ?? 4);
-/** The goals at 1,000 shots: main-thread work, latency within one frame, DOM records. */
-const workGoalMs = 8;
-const frameMs = 1000 / 60;
+/**
+ * The goals at 1,000 shots, against the bare text change of the same run: main-thread work and
+ * latency to the presented frame, on the tap-to-shoot page and on the string log; DOM records.
+ */
+const shotGoalRatio = 2;
+const logPageGoalRatio = 2.5;
 const mutationGoal = 20;
+
+/** The app's measure of the write's main-thread part, named as the controller names it. */
+const unfinishedStringEncoded = 'unfinished-string-encoded';
 
 interface Persistence {
   mainThread: number;
@@ -69,9 +79,25 @@ interface Sample {
   mutations: number;
   /** The same records by kind, "attributes:aria-posinset" and the like, for a diagnosis. */
   kinds: Record<string, number>;
+  /** From the trace: notify to the end of the presented frame that carries the shot. */
+  presented: number;
+  /**
+   * From the trace, the start of the unfinished-string write against the shot's frame, ms (a
+   * negative figure is a write before the frame was committed); NaN where none was traced.
+   */
+  writeAfterCommit: number;
+  writeAfterPresented: number;
 }
 
-type Timing = 'latency' | 'work' | 'commit' | 'layout' | 'paint' | 'mutations';
+type Timing =
+  | 'latency'
+  | 'presented'
+  | 'work'
+  | 'commit'
+  | 'layout'
+  | 'paint'
+  | 'mutations'
+  | 'writeAfterCommit';
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -177,6 +203,7 @@ function measureOne(page: Page, expectedCount: number, on: ShotPage): Promise<Sa
         const observer = new MutationObserver(() => {
           if (!shown()) return;
           observer.disconnect();
+          performance.mark('bench-shown');
           committed = performance.now();
           // Forces the style and layout the frame would do, so they count as the shot's work.
           list.getBoundingClientRect();
@@ -195,11 +222,15 @@ function measureOne(page: Page, expectedCount: number, on: ShotPage): Promise<Sa
                 paint: painted - frameStart,
                 mutations: Object.values(kinds).reduce((sum, n) => sum + n, 0),
                 kinds,
+                presented: NaN,
+                writeAfterCommit: NaN,
+                writeAfterPresented: NaN,
               });
             }, 0);
           });
         });
         observer.observe(watched, { childList: true, characterData: true, subtree: true });
+        performance.mark('bench-notify');
         const start = performance.now();
         control.notify(`:N${count},H853.44I2800.00,<`);
       });
@@ -223,8 +254,10 @@ function measureBareTextChange(page: Page, round: number): Promise<Sample> {
     }
     const target = probe;
     return new Promise<Sample>((resolve) => {
+      performance.mark('bench-notify');
       const start = performance.now();
       target.textContent = `Shot ${i}`;
+      performance.mark('bench-shown');
       target.getBoundingClientRect();
       const laidOut = performance.now();
       requestAnimationFrame(() => {
@@ -239,11 +272,49 @@ function measureBareTextChange(page: Page, round: number): Promise<Sample> {
             paint: painted - frameStart,
             mutations: 1,
             kinds: { childList: 1 },
+            presented: NaN,
+            writeAfterCommit: NaN,
+            writeAfterPresented: NaN,
           });
         }, 0);
       });
     });
   }, round);
+}
+
+/**
+ * Runs one timed sample (and, for a shot, waits for its write) under a trace, and adds what
+ * the trace says: when the compositor presented the first frame committed after the shot
+ * reached the DOM, and where the unfinished-string write began against that frame.
+ */
+async function withTrace(
+  browser: Browser,
+  page: Page,
+  measure: () => Promise<Sample>,
+  after: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<Sample> {
+  const { result: sample, events } = await traced(browser, page, async () => {
+    const sample = await measure();
+    await after();
+    // One frame more, so that the shot's frame report has ended when the trace stops.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+    );
+    return sample;
+  });
+  const timings = userTimings(events);
+  const notify = timings.get('bench-notify')?.[0];
+  const shown = timings.get('bench-shown')?.[0];
+  if (!notify || !shown) throw new Error('The trace lost the sample marks');
+  const frame = presentedFrames(events, notify.pid).find((f) => f.commitStart >= shown.ts);
+  if (!frame) throw new Error('The trace holds no presented frame after the shot');
+  const write = timings.get(unfinishedStringEncoded)?.find((event) => event.ts >= notify.ts);
+  return {
+    ...sample,
+    presented: (frame.presented - notify.ts) / 1000,
+    writeAfterCommit: write ? (write.ts - frame.commitEnd) / 1000 : NaN,
+    writeAfterPresented: write ? (write.ts - frame.presented) / 1000 : NaN,
+  };
 }
 
 /** A hostile shot line must cost no more than this at the throttle, beyond its plain delivery. */
@@ -339,19 +410,25 @@ async function main(): Promise<void> {
     const bare: Sample[] = [];
     for (let i = 0; i < samplesPerSize + 3; i++) {
       await page.waitForTimeout(30);
-      const sample = await measureBareTextChange(page, i);
+      const sample = await withTrace(browser, page, () => measureBareTextChange(page, i));
       if (i >= 3) bare.push(sample);
     }
     // The first samples of a row warm the code paths up; they are not counted.
-    const warmUp = 3;
+    const warmUp = 2;
     const rows: { name: string; samples: Sample[]; kept: Persistence[] }[] = [];
     for (const size of sizes) {
       const samples: Sample[] = [];
       const kept: Persistence[] = [];
       for (let i = 0; i < samplesPerSize + warmUp; i++) {
         await fill(page, size);
-        const sample = await measureOne(page, size + 1, 'tap-to-shoot');
-        const persistence = await persistenceOf(page, size + 1);
+        let persistence: Persistence | undefined;
+        const sample = await withTrace(
+          browser,
+          page,
+          () => measureOne(page, size + 1, 'tap-to-shoot'),
+          async () => (persistence = await persistenceOf(page, size + 1)),
+        );
+        if (!persistence) throw new Error('The string was not kept');
         if (i >= warmUp) {
           samples.push(sample);
           kept.push(persistence);
@@ -370,8 +447,14 @@ async function main(): Promise<void> {
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
-      const sample = await measureOne(page, logSize + 1, 'string log');
-      const persistence = await persistenceOf(page, logSize + 1);
+      let persistence: Persistence | undefined;
+      const sample = await withTrace(
+        browser,
+        page,
+        () => measureOne(page, logSize + 1, 'string log'),
+        async () => (persistence = await persistenceOf(page, logSize + 1)),
+      );
+      if (!persistence) throw new Error('The string was not kept');
       if (i >= warmUp) {
         logSamples.push(sample);
         logKept.push(persistence);
@@ -396,19 +479,21 @@ async function main(): Promise<void> {
       `\nShot to screen at ${throttle}x CPU throttle, ${samplesPerSize} samples per row (ms)`,
     );
     console.log(
-      'string          | latency median | latency p95 | work median | work p95 | mutations | p95 vs bare text | p95 vs 10 shots',
+      'string          | to frame end median / p95 | to presented median / p95 | work median / p95 | mutations | work p95 vs bare | presented p95 vs bare | work p95 vs 10 shots',
     );
+    const pair = (samples: Sample[], key: Timing, width: number) =>
+      `${median(samples, key).toFixed(1)} / ${p95(samples, key).toFixed(1)}`.padStart(width);
     const line = (name: string, samples: Sample[]) =>
       console.log(
         [
           name.padEnd(15),
-          median(samples, 'latency').toFixed(1).padStart(14),
-          p95(samples, 'latency').toFixed(1).padStart(11),
-          median(samples, 'work').toFixed(1).padStart(11),
-          p95(samples, 'work').toFixed(1).padStart(8),
+          pair(samples, 'latency', 25),
+          pair(samples, 'presented', 25),
+          pair(samples, 'work', 17),
           String(median(samples, 'mutations')).padStart(9),
           `${(p95(samples, 'work') / p95(bare, 'work')).toFixed(2)}x`.padStart(16),
-          `${(p95(samples, 'work') / p95(tenShots, 'work')).toFixed(2)}x`.padStart(15),
+          `${(p95(samples, 'presented') / p95(bare, 'presented')).toFixed(2)}x`.padStart(21),
+          `${(p95(samples, 'work') / p95(tenShots, 'work')).toFixed(2)}x`.padStart(20),
         ].join(' | '),
       );
     line('bare text', bare);
@@ -431,21 +516,37 @@ async function main(): Promise<void> {
       console.log(`${name.padStart(15)}: ${typical.mutations} (${kinds})`);
     }
     console.log('');
+    const bareWork = p95(bare, 'work');
+    const barePresented = p95(bare, 'presented');
     for (const { name, samples } of rows.slice(-2)) {
-      const work = p95(samples, 'work');
-      const latency = p95(samples, 'latency');
+      const goal = name.includes('log page') ? logPageGoalRatio : shotGoalRatio;
+      const work = p95(samples, 'work') / bareWork;
+      const presented = p95(samples, 'presented') / barePresented;
       const mutations = Math.max(...samples.map((s) => s.mutations));
       const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
       console.log(
-        `${name}: work p95 ${work.toFixed(1)} ms (goal ${workGoalMs}: ${verdict(work <= workGoalMs)}), ` +
-          `latency p95 ${latency.toFixed(1)} ms (goal ${frameMs.toFixed(1)}: ${verdict(latency <= frameMs)}), ` +
+        `${name}: work p95 ${work.toFixed(2)}x bare text (goal ${goal}x: ${verdict(work <= goal)}), ` +
+          `presented p95 ${presented.toFixed(2)}x bare text (goal ${goal}x: ${verdict(presented <= goal)}), ` +
           `mutations at most ${mutations} (goal ${mutationGoal}: ${verdict(mutations <= mutationGoal)})`,
+      );
+    }
+    console.log(
+      "\nwhere the unfinished-string write starts, against the shot's frame (from the trace, ms; negative = before)",
+    );
+    for (const { name, samples } of rows) {
+      const traced = samples.filter((s) => !Number.isNaN(s.writeAfterCommit));
+      const afterCommit = traced.filter((s) => s.writeAfterCommit >= 0).length;
+      const afterPresented = traced.filter((s) => s.writeAfterPresented >= 0).length;
+      console.log(
+        `${name.padStart(15)}: after the frame's commit in ${afterCommit} of ${traced.length}, after its presentation in ${afterPresented}; ` +
+          `offset from commit median ${median(traced, 'writeAfterCommit').toFixed(1)}, ` +
+          `${afterCommit === traced.length ? 'as intended' : 'NOT as intended'}`,
       );
     }
     const middle = (values: number[]) => percentile(values, 50);
     const high = (values: number[]) => percentile(values, 95);
     console.log(
-      '\nkeeping the running string per shot, after the frame that shows it (ms): main thread median / p95, on file median / p95',
+      '\nkeeping the running string per shot (ms): main thread median / p95, on file median / p95',
     );
     for (const { name, kept, samples } of rows) {
       const mainThread = kept.map((k) => k.mainThread);

@@ -8,7 +8,7 @@
  *   median of several cold loads, with the paint of a static page holding the same logo,
  *   measured in the same run, as the baseline; the goal is within 2x the baseline.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +20,9 @@ import { repoRoot, serveProductionBuild } from './support/server';
 const outDir = fileURLToPath(new URL('./out/startup_app', import.meta.url));
 const throttle = 4;
 const loads = Number(process.env.STARTUP_BENCH_LOADS ?? 7);
-const budgetKb = 100;
+const budgetKb = 90;
+/** The splash's wait, from navigation start, plus one frame: home's tabs are painted by then. */
+const homeGoalMs = 2500 + 1000 / 60;
 /** The splash may take at most this many times the static page's first paint. */
 const paintGoalRatio = 2;
 
@@ -73,13 +75,42 @@ function initialFiles(): {
   return { files, lazy, fontFaces };
 }
 
-/** Opens `url` in a fresh context at 4x throttle and returns when the splash logo was painted. */
-async function logoPaint(browser: Browser, url: string): Promise<number> {
+interface AppLoad {
+  /** Navigation start to the splash logo's paint, ms. */
+  logo: number;
+  /** The font files whose fetch began by that paint: what the first paint asks for. */
+  fonts: { file: string; bytes: number }[];
+  /** Navigation start to the first frame that shows home's tab bar, ms. */
+  home: number;
+  /** What the service worker fetched (its precache) before home was painted. */
+  workerFiles: number;
+  workerBytes: number;
+  /** Every fetch of the worker seen until half a second after home's paint. */
+  workerSeen: number;
+}
+
+/**
+ * Opens `url` in a fresh context at 4x throttle and returns when the splash logo was painted,
+ * which fonts the page had asked for by then, and when home's tabs were painted.
+ */
+async function appLoad(browser: Browser, url: string): Promise<AppLoad> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The service worker's own fetches, by when they began (epoch ms) and how big they were.
+    const workerFetches: Promise<{ at: number; bytes: number }>[] = [];
+    context.on('request', (request) => {
+      if (!request.serviceWorker()) return;
+      const at = Date.now();
+      workerFetches.push(
+        request
+          .response()
+          .then(async (response) => ({ at, bytes: (await response?.body())?.length ?? 0 }))
+          .catch(() => ({ at, bytes: 0 })),
+      );
+    });
     await throttleCpu(page, throttle);
     await page.addInitScript(() => {
       const marks: number[] = [];
@@ -93,6 +124,18 @@ async function logoPaint(browser: Browser, url: string): Promise<number> {
           if (entry.identifier === 'splash-logo') marks.push(entry.renderTime || entry.loadTime);
         }
       }).observe({ type: 'element', buffered: true });
+      // Home is on screen once a frame that holds its tab bar has been drawn.
+      const home = { at: 0 };
+      (window as unknown as { __homePaint: typeof home }).__homePaint = home;
+      const watch = new MutationObserver(() => {
+        const tabs = [...document.querySelectorAll('nav button')].some(
+          (button) => button.textContent === 'Logs',
+        );
+        if (!tabs) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (home.at = performance.now()), 0));
+      });
+      watch.observe(document, { childList: true, subtree: true });
     });
     await page.goto(url);
     await page.waitForFunction(
@@ -100,10 +143,36 @@ async function logoPaint(browser: Browser, url: string): Promise<number> {
       undefined,
       { timeout: 30_000 },
     );
-    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
-    return await page.evaluate(
-      () => (window as unknown as { __logoPaints: number[] }).__logoPaints[0],
+    const { logo, fonts } = await page.evaluate(() => {
+      const logo = (window as unknown as { __logoPaints: number[] }).__logoPaints[0];
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name) && entry.startTime <= logo)
+        .map((entry) => new URL(entry.name).pathname.slice(1));
+      return { logo, fonts };
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __homePaint: { at: number } }).__homePaint.at > 0,
+      undefined,
+      { timeout: 30_000 },
     );
+    const home = await page.evaluate(
+      () => (window as unknown as { __homePaint: { at: number } }).__homePaint.at,
+    );
+    const homeEpoch = await page.evaluate((at) => performance.timeOrigin + at, home);
+    // A moment more, so that a worker fetching early shows in the count of all it fetched.
+    await page.waitForTimeout(500);
+    const fetched = await Promise.all(workerFetches);
+    const beforeHome = fetched.filter((f) => f.at <= homeEpoch);
+    if (errors.length > 0) throw new Error(`Page errors: ${errors.join('; ')}`);
+    return {
+      logo,
+      fonts: fonts.map((file) => ({ file, bytes: statSync(join(outDir, file)).size })),
+      home,
+      workerSeen: fetched.length,
+      workerFiles: beforeHome.length,
+      workerBytes: beforeHome.reduce((sum, f) => sum + f.bytes, 0),
+    };
   } finally {
     await context.close();
   }
@@ -121,12 +190,17 @@ async function main(): Promise<void> {
     const baselineUrl = `${server.origin}/__startup_baseline.html`;
     await browser.newContext().then((context) => context.close());
     const appUrl = `${server.origin}/?simulator`;
-    const app: number[] = [];
+    const loadsSeen: AppLoad[] = [];
     const baseline: number[] = [];
     for (let i = 0; i < loads; i++) {
-      app.push(await logoPaint(browser, appUrl));
+      loadsSeen.push(await appLoad(browser, appUrl));
       baseline.push(await staticPaint(browser, baselineUrl, logo));
     }
+    const app = loadsSeen.map((load) => load.logo);
+    const homes = loadsSeen.map((load) => load.home);
+    // The fonts of the load that asked for most, so that a late font on a quick load hides nothing.
+    const fonts = loadsSeen.map((load) => load.fonts).sort((a, b) => b.length - a.length)[0];
+    const fontKb = fonts.reduce((sum, font) => sum + font.bytes, 0) / 1024;
     const appMs = median(app);
     const baseMs = median(baseline);
     console.log(
@@ -136,7 +210,13 @@ async function main(): Promise<void> {
       console.log(`  ${file.file.padEnd(40)} ${(file.gzip / 1024).toFixed(1)} KB`);
     console.log(`  ${fontFaces} @font-face rule(s) in the initial CSS`);
     console.log(
-      `  total ${totalKb.toFixed(1)} KB of a ${budgetKb} KB budget (${(totalKb / budgetKb).toFixed(2)}x): ${totalKb <= budgetKb ? 'met' : 'NOT MET'}`,
+      `  total ${totalKb.toFixed(1)} KiB of a ${budgetKb} KiB budget (${(totalKb / budgetKb).toFixed(2)}x): ${totalKb <= budgetKb ? 'met' : 'NOT MET'}`,
+    );
+    console.log(`\nFonts fetched by the splash's first paint (woff2, as sent):`);
+    for (const font of fonts)
+      console.log(`  ${font.file.padEnd(40)} ${(font.bytes / 1024).toFixed(1)} KiB`);
+    console.log(
+      `  ${fonts.length} font(s), ${fontKb.toFixed(1)} KiB; with the JavaScript and CSS ${(totalKb + fontKb).toFixed(1)} KiB before the first paint`,
     );
     console.log(
       `\nNavigation to splash first paint at ${throttle}x CPU throttle, median of ${loads} cold loads:`,
@@ -148,6 +228,26 @@ async function main(): Promise<void> {
     );
     console.log(
       `  every load (ms)  app ${app.map((v) => v.toFixed(0)).join(', ')}; baseline ${baseline.map((v) => v.toFixed(0)).join(', ')}`,
+    );
+    const homeMs = median(homes);
+    console.log(`\nNavigation to home's tabs painted at ${throttle}x CPU throttle, same loads:`);
+    console.log(
+      `  app home         ${homeMs.toFixed(0)} ms (median), worst ${Math.max(...homes).toFixed(0)} ms`,
+    );
+    console.log(
+      `  baseline         ${homeGoalMs.toFixed(0)} ms: the splash's 2.5 s wait plus one frame`,
+    );
+    console.log(
+      `  app / baseline   ${(homeMs / homeGoalMs).toFixed(2)}x (goal 1x): ${homeMs <= homeGoalMs ? 'met' : 'NOT MET'}`,
+    );
+    console.log(`  every load (ms)  ${homes.map((v) => v.toFixed(0)).join(', ')}`);
+    const worker = loadsSeen.map(
+      (load) =>
+        `${load.workerFiles} (${(load.workerBytes / 1024).toFixed(0)} KiB) of ${load.workerSeen}`,
+    );
+    const none = loadsSeen.every((load) => load.workerFiles === 0);
+    console.log(
+      `\nService worker fetches before home was painted, first visits: ${worker.join(', ')}; goal none, the precache after home is idle: ${none ? 'met' : 'NOT MET'}`,
     );
   } finally {
     await browser.close();

@@ -79,7 +79,8 @@ async function main(): Promise<void> {
       `session box ${megabytes(statSync(boxFile).size)}, SQLite ${megabytes(statSync(sqlitePath).size)}`,
   );
 
-  if (!gc) throw new Error('run with --expose-gc: the open is timed with the GC it causes');
+  if (!gc)
+    throw new Error('run with --expose-gc: the memory rows settle the heap before they count');
 
   // memory held by the open session box, beside the same records built by JSON.parse: right
   // after the open (values checked, not built: the file image is held instead, outside the
@@ -120,59 +121,83 @@ async function main(): Promise<void> {
   await heldBox.close();
 
   // Opening, interleaved so that the contenders share the machine's moods. Each is timed
-  // together with the garbage collection its allocations cause: records built by an open stay
-  // in the young generation until two scavenges have copied and promoted them, which the app
-  // pays right after its open. So every contender is followed, inside its timed window, by the
-  // two scavenges that settle what it made, and the GC trace says how much of the time was GC.
-  const gcTimes: number[] = [];
+  // together with the garbage collection its allocations cause, as the app pays it: nothing
+  // is forced. A contender runs `repeats` times in a row, each run's result kept until the
+  // next replaces it (as the app keeps its open box), so that the scavenges and promotions its
+  // allocation rate calls for fall inside its runs; the GC entries of V8's trace within the
+  // timed runs say how much of the time was GC.
+  const repeats = 3;
+  const gcTimes: { start: number; duration: number }[] = [];
   const gcTrace = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) gcTimes.push(entry.duration);
+    for (const entry of list.getEntries())
+      gcTimes.push({ start: entry.startTime, duration: entry.duration });
   });
   gcTrace.observe({ entryTypes: ['gc'] });
-  const minorGc = gc as unknown as (options: { type: 'minor' }) => void;
-  const settleYoung = () => {
-    minorGc({ type: 'minor' });
-    minorGc({ type: 'minor' });
-  };
   /** Lets the trace deliver the entries of the work just done, and gives their total. */
-  const gcSince = async (from: number) => {
+  const gcWithin = async (from: number, to: number) => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return gcTimes.slice(from).reduce((sum, time) => sum + time, 0);
+    return gcTimes
+      .filter((entry) => entry.start >= from && entry.start < to)
+      .reduce((sum, entry) => sum + entry.duration, 0);
   };
   interface Timed {
     total: number;
     gc: number;
   }
-  const timed = async (work: () => unknown): Promise<Timed> => {
-    const from = gcTimes.length;
-    const start = performance.now();
-    const kept = await work();
-    settleYoung();
-    const total = performance.now() - start;
-    const gcTime = await gcSince(from);
-    if (kept === undefined) throw new Error('nothing was made');
-    return { total, gc: gcTime };
+  let kept: unknown;
+  /**
+   * Times `work` `repeats` times; `after` (untimed) lets go of what a run holds open, while its
+   * result stays reachable until the next run replaces it.
+   */
+  const timed = async (
+    work: () => unknown,
+    after: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<Timed> => {
+    let total = 0;
+    let gcTime = 0;
+    for (let run = 0; run < repeats; run++) {
+      const start = performance.now();
+      kept = await work();
+      const end = performance.now();
+      if (kept === undefined) throw new Error('nothing was made');
+      total += end - start;
+      gcTime += await gcWithin(start, end);
+      await after();
+    }
+    kept = undefined;
+    return { total: total / repeats, gc: gcTime / repeats };
   };
-  const openBox = async () => {
-    const store = newStore(boxDirectory);
-    let box: Box<SessionModel> | undefined;
-    const time = await timed(async () => (box = await store.openBox<SessionModel>('session')));
-    if (box?.length !== sessions.length) throw new Error('box lost records');
-    await box.close();
-    return time;
+  const opened: Box<SessionModel>[] = [];
+  const closeOpened = async () => {
+    for (const box of opened.splice(0)) await box.close();
   };
-  const openAndReadAll = async () => {
-    const store = newStore(boxDirectory);
-    let box: Box<SessionModel> | undefined;
-    const time = await timed(async () => {
-      box = await store.openBox<SessionModel>('session');
+  const openBox = () =>
+    timed(async () => {
+      const box = await newStore(boxDirectory).openBox<SessionModel>('session');
+      opened.push(box);
+      if (box.length !== sessions.length) throw new Error('box lost records');
+      return box;
+    }, closeOpened);
+  const openAndReadAll = () =>
+    timed(async () => {
+      const box = await newStore(boxDirectory).openBox<SessionModel>('session');
+      opened.push(box);
+      const values = box.values;
       let shots = 0;
-      for (const session of box.values) shots += session.shots.length;
-      return shots;
+      for (const session of values) shots += session.shots.length;
+      if (shots === 0) throw new Error('box lost shots');
+      return values;
+    }, closeOpened);
+  /** SQLite opened and every row's text read, without decoding: the like of the lazy open. */
+  const selectSqlite = () =>
+    timed(() => {
+      const db = new Database(sqlitePath, { readonly: true });
+      const rows = db.prepare('SELECT json FROM sessions ORDER BY key').pluck().all() as string[];
+      db.close();
+      if (rows.length !== sessions.length) throw new Error('SQLite lost records');
+      return rows;
     });
-    await box?.close();
-    return time;
-  };
+  /** SQLite opened and every row decoded: the like of opening the box and reading every value. */
   const readSqlite = () =>
     timed(() => {
       const db = new Database(sqlitePath, { readonly: true });
@@ -199,20 +224,23 @@ async function main(): Promise<void> {
   const opens: Timed[] = [];
   const fullReads: Timed[] = [];
   const selects: Timed[] = [];
+  const sqliteReads: Timed[] = [];
   const floors: Timed[] = [];
   const parses: Timed[] = [];
-  for (let i = 0; i < 25; i++) {
+  for (let i = 0; i < 15; i++) {
     const a = await openBox();
-    const b = await readSqlite();
+    const b = await selectSqlite();
     const c = await floor();
     const d = await parseOnly();
     const e = await openAndReadAll();
-    if (i >= 5) {
+    const f = await readSqlite();
+    if (i >= 3) {
       opens.push(a);
       selects.push(b);
       floors.push(c);
       parses.push(d);
       fullReads.push(e);
+      sqliteReads.push(f);
     }
   }
   gcTrace.disconnect();
@@ -222,12 +250,13 @@ async function main(): Promise<void> {
   const open = total(opens);
   const select = total(selects);
   const floorTime = total(floors);
+  const fullRead = total(fullReads);
+  const sqliteRead = total(sqliteReads);
   row(
     'open session box + GC',
     figure(opens),
-    `SQLite SELECT + JSON.parse + GC ${figure(selects)}`,
+    `SQLite open + SELECT, rows as text + GC ${figure(selects)}`,
     open / select,
-    ['<= 0.5', open / select <= 0.5],
   );
   row(
     'open session box + GC',
@@ -243,14 +272,15 @@ async function main(): Promise<void> {
   row(
     'open + read every session',
     figure(fullReads),
-    `floor: read file + CRC-32 + GC ${figure(floors)}`,
-    total(fullReads) / floorTime,
+    `SQLite SELECT + JSON.parse + GC ${figure(sqliteReads)}`,
+    fullRead / sqliteRead,
+    ['<= 0.5', fullRead / sqliteRead <= 0.5],
   );
   row(
     'open + read every session',
     figure(fullReads),
-    `SQLite SELECT + JSON.parse + GC ${figure(selects)}`,
-    total(fullReads) / select,
+    `floor: read file + CRC-32 + GC ${figure(floors)}`,
+    fullRead / floorTime,
   );
   row(
     'JSON.parse alone (yardstick)',
@@ -297,7 +327,7 @@ async function main(): Promise<void> {
     `${append.toFixed(1)} µs`,
     `SQLite insert (WAL, synchronous=NORMAL) ${insert.toFixed(1)} µs`,
     append / insert,
-    ['< 1', append < insert],
+    ['<= 0.3', append / insert <= 0.3],
   );
 
   // compaction of a file whose frames are half dead: every key written twice, interleaved

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppSession } from './support/app';
+import { defaultDevice, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
 import { button, connectedApp } from './support/logs';
 
@@ -65,6 +65,26 @@ const threeShots: [string, string][] = [
   ['850.00', '2788.71'],
   ['851.96', '2795.14'],
 ];
+
+/**
+ * The summary lies whole in its scrolling part of the screen, above the tab bar and above any
+ * bar floating over the bottom.
+ */
+function summaryInSight(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const route = document.querySelector('.route:not([hidden])');
+    const summary = route?.querySelector('.string-summary');
+    const tabBar = route?.querySelector('.bottom-bar');
+    const scroller = summary?.closest('.tap-to-shoot__content');
+    if (!summary || !tabBar || !scroller) return false;
+    const box = summary.getBoundingClientRect();
+    const bars = [...document.querySelectorAll('.message-bar')].map(
+      (bar) => bar.getBoundingClientRect().top,
+    );
+    const floor = Math.min(tabBar.getBoundingClientRect().top, ...bars);
+    return box.top >= scroller.getBoundingClientRect().top - 0.5 && box.bottom <= floor + 0.5;
+  });
+}
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -187,6 +207,65 @@ describe('at the bench', () => {
     expect(await summary.count()).toBe(0);
   });
 
+  it('shows and speaks the summary however the string ended, in view and under no bar, at 320 x 640', async () => {
+    const app = await connectedApp(browser, { init: standIns });
+    const { page } = app;
+    await tab(app, 'Settings').click();
+    await switchOn(page, 'Speak each shot');
+    await backToShooting(app);
+    await page.setViewportSize({ width: 320, height: 640 });
+    const summary = page.getByRole('region', { name: 'String saved' });
+    const spoken = async () =>
+      (await benchCalls(page)).filter((call) => /^speak \d+ shots?,/.test(call));
+    /** The summary of `count` shots, whole between the top of its screen and the highest bar. */
+    const inSight = async (count: number, name: string) => {
+      await expect
+        .poll(() => summary.locator('.string-summary__figure').first().innerText())
+        .toMatch(new RegExp(`^Shots\\s+${count}$`));
+      await expect.poll(() => summaryInSight(page), { message: name }).toBe(true);
+      await settled(page);
+      await screenshot(page, `bench_summary_${name}`);
+    };
+
+    await startShooting(app);
+    await shoot(app, threeShots);
+    await button(page, 'END STRING').click();
+    await inSight(3, 'end_string');
+    await expect.poll(spoken).toEqual(['speak 3 shots, average 2796.4, SD 6.9, spread 16.7 (en)']);
+
+    await startShooting(app);
+    await shoot(app, threeShots.slice(0, 1));
+    await expect.poll(() => summary.count()).toBe(0);
+    await button(page, 'NEW STRING').click();
+    await inSight(1, 'new_string');
+    expect((await spoken()).at(-1)).toBe('speak 1 shot, average 2805.4, SD 0.0, spread 0.0 (en)');
+
+    // "Load Data" ends the string too: its summary stands over the form, and below the
+    // panels again once the form is put away.
+    await shoot(app, threeShots.slice(1));
+    await page.getByRole('button', { name: 'Load Data' }).click();
+    await inSight(2, 'load_data_form');
+    expect(await page.getByRole('textbox', { name: 'Bullet Weight' }).isVisible()).toBe(true);
+    await button(page, 'Cancel').click();
+    await inSight(2, 'load_data_closed');
+
+    // Leaving the tab stores the string; the summary waits for the next visit.
+    await startShooting(app);
+    await shoot(app, threeShots);
+    await expect.poll(() => summary.count()).toBe(0);
+    await tab(app, 'Settings').click();
+    await backToShooting(app);
+    await inSight(3, 'next_visit');
+    expect(await spoken()).toHaveLength(4);
+
+    // A bar that comes up over it moves it clear.
+    await app.simulator('setAdvertising', defaultDevice.id, false);
+    await app.simulator('disconnect');
+    await page.getByRole('status').filter({ hasText: 'Chronograph disconnected' }).waitFor();
+    await inSight(3, 'under_bar');
+    await app.simulator('setAdvertising', defaultDevice.id, true);
+  });
+
   it('a removed shot comes back with "Undo" under its number and with its comment', async () => {
     const app = await connectedApp(browser);
     const { page } = app;
@@ -207,12 +286,14 @@ describe('at the bench', () => {
 
     await page.getByRole('button', { name: 'Remove shot #2: 406.8 FPS' }).click();
     await page.getByRole('status').getByText('Shot #2 removed').waitFor();
-    await expect.poll(() => rows.allTextContents()).toEqual(['#2: 410.4 FPS', '#1: 405.0 FPS']);
+    await expect
+      .poll(() => rows.locator('.shot-logs-item__text').allTextContents())
+      .toEqual(['#2: 410.4 FPS', '#1: 405.0 FPS']);
     await settled(page);
     await screenshot(page, 'bench_undo_bar');
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect
-      .poll(() => rows.allTextContents())
+      .poll(() => rows.locator('.shot-logs-item__text').allTextContents())
       .toEqual(['#3: 410.4 FPS', '#2: 406.8 FPS', '#1: 405.0 FPS']);
     expect(
       await page

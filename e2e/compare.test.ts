@@ -254,6 +254,47 @@ describe('comparing strings and searching the logs', () => {
     expect(await card(page, '10:20').getAttribute('aria-pressed')).toBeNull();
   });
 
+  it('compares two strings of different years under "All years", found by the search while choosing', async () => {
+    const app = await connectedApp(browser);
+    const { page } = app;
+    const lastYear = { ...strings[0], savedAt: new Date(2024, 10, 9, 15, 45) };
+    await shootStrings(app, [lastYear, strings[1], strings[3]]);
+    await app.tab('Logs').click();
+    const years = page.getByRole('group', { name: 'Years' });
+    await expect
+      .poll(() => years.getByRole('button').allTextContents())
+      .toEqual(['All years', '2025', '2024']);
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await years.getByRole('button', { name: 'All years' }).click();
+    await expect.poll(() => cards(page).count()).toBe(3);
+    // each string keeps its number in its own year
+    await expect
+      .poll(() => cards(page).locator('.log-container__number').allTextContents())
+      .toEqual(['String 2', 'String 1', 'String 1']);
+
+    await button(page, 'Compare').click();
+    await page.getByText('Tap 2 to 10 strings to compare').waitFor();
+    const search = page.getByRole('textbox', { name: 'Search shooter, weapon, powder' });
+    await search.fill('tikka');
+    await expect.poll(() => cards(page).count()).toBe(2);
+    for (const date of ['9 Nov 2024 15:45', '3 May 2025 10:10']) {
+      await cards(page).filter({ hasText: date }).click();
+    }
+    await page.waitForTimeout(200);
+    await screenshot(page, 'logs_choosing_all_years');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await screenshot(page, 'logs_choosing_all_years_320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await button(page, 'Compare 2').click();
+
+    await app.waitForRoute('/compare');
+    const screen = page.locator('.route[data-route="/compare"]');
+    const dates = screen.getByRole('table').locator('tbody tr td:nth-child(9)');
+    await expect
+      .poll(() => dates.allTextContents())
+      .toEqual(['3 May 2025 10:10', '9 Nov 2024 15:45']);
+  });
+
   it('orders strings by date when a powder text does not start with a charge', async () => {
     const app = await connectedApp(browser);
     const { page } = app;

@@ -339,6 +339,6 @@ describe('data out and in', () => {
     await app.waitForRoute('/home');
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await cards(page).first().textContent()).toMatch(/^String 13 May 2024 09:00/);
-    expect(await chips(page).allTextContents()).toEqual(['2024', '2023']);
+    expect(await chips(page).allTextContents()).toEqual(['All years', '2024', '2023']);
   });
 });

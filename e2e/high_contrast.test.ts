@@ -17,7 +17,9 @@ describe('the high-contrast theme', () => {
     await page.emulateMedia({ contrast: 'more' });
     await app.tab('Settings').click();
     const choice = (name: string, checked?: boolean) =>
-      page.getByRole('radio', { name, exact: true, checked });
+      page
+        .getByRole('radiogroup', { name: 'High contrast' })
+        .getByRole('radio', { name, exact: true, checked });
     await choice('Off').waitFor();
     expect(await contrast(page)).toBe('default');
     await choice('As the phone').click();
@@ -40,7 +42,10 @@ describe('the high-contrast theme', () => {
     const { page } = app;
     await page.emulateMedia({ contrast: 'more' });
     await app.tab('Settings').click();
-    await page.getByRole('radio', { name: 'As the phone', exact: true }).click();
+    await page
+      .getByRole('radiogroup', { name: 'High contrast' })
+      .getByRole('radio', { name: 'As the phone', exact: true })
+      .click();
     await expect.poll(() => contrast(page)).toBe('more');
     await app.tab('Run Chrono').click();
     await app.openSearch();

@@ -36,6 +36,7 @@ const strings: StringToShoot[] = [
 ];
 
 const chips = (page: Page) => page.getByRole('group', { name: 'Years' }).getByRole('button');
+const chip = (page: Page, label: string) => chips(page).getByText(label, { exact: true });
 const cards = (page: Page) => page.getByRole('list', { name: 'Strings' }).getByRole('button');
 
 async function openLogs(page: Page, app: { tab(label: 'Logs'): ReturnType<Page['locator']> }) {
@@ -52,8 +53,8 @@ describe('the logs tab', () => {
     await shootStrings(app, strings);
     await openLogs(page, app);
 
-    expect(await chips(page).allTextContents()).toEqual(['2024', '2023']);
-    expect(await chips(page).first().getAttribute('aria-pressed')).toBe('true');
+    expect(await chips(page).allTextContents()).toEqual(['All years', '2024', '2023']);
+    expect(await chip(page, '2024').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(2);
     const [newest, older] = await cards(page).allTextContents();
     expect(newest).toMatch(/^String 220 May 2024 14:05/);
@@ -64,8 +65,8 @@ describe('the logs tab', () => {
     expect(older).toContain('42.0 Joules (Average Energy)');
     await screenshot(page, 'logs_list');
 
-    await chips(page).getByText('2023', { exact: true }).click();
-    expect(await chips(page).last().getAttribute('aria-pressed')).toBe('true');
+    await chip(page, '2023').click();
+    expect(await chip(page, '2023').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(1);
     expect(await cards(page).first().textContent()).toMatch(/^String 11 Jun 2023 18:30/);
 
@@ -91,7 +92,7 @@ describe('the logs tab', () => {
 
     await details.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
-    expect(await chips(page).first().getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, '2024').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(2);
 
     // Coming back from the details keeps an older year chosen, not the newest one again.
@@ -100,7 +101,7 @@ describe('the logs tab', () => {
     await app.waitForRoute('/log-details');
     await details.getByRole('button', { name: 'Back' }).click();
     await app.waitForRoute('/home');
-    expect(await chips(page).last().getAttribute('aria-pressed')).toBe('true');
+    expect(await chip(page, '2023').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(1);
   });
 
@@ -116,9 +117,13 @@ describe('the logs tab', () => {
       }
     });
     await shootStrings(app, strings);
-    await openLogs(page, app);
-    // The PDF writer and its face arrive with the first report, not with the app.
+    // The PDF writer and its face come neither with the app nor with the shooting tab...
     expect(reportParts).toEqual([]);
+    await openLogs(page, app);
+    // ...but once the logs tab is drawn and idle, ahead of its first report.
+    await expect
+      .poll(() => reportParts.filter((url) => /pdf_lib_document|DejaVuSans/.test(url)).length)
+      .toBe(2);
 
     await button(page, 'Generate & Share PDF').click();
     const [merged] = await sharesOf(page, 1);

@@ -62,12 +62,14 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
     await button(page, 'Generate & Share PDF').click();
     const [share] = await sharesOf(page, 1);
     const report = await readPdf(share.files[0].bytes);
-    expect(report.pages[0]).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
+    // Each shot line ends with the shot's time of day.
+    const withoutTimes = (lines: string[]) => lines.map((line) => line.replace(/ \([^)]*\)$/, ''));
+    expect(withoutTimes(report.pages[0])).toContain('Shot 1: 300.0 FPS, 91.4 MPS,');
     expect(fromNetwork).toEqual([]);
     await screenshot(page, 'offline_log_details');
   });
 
-  it('offers a new version in a bar, never while a string runs, puts it away on "Later" and reloads only on "Reload"', async () => {
+  it('offers a new version in a bar, never while a string runs or over its summary, puts it away on "Later" and reloads only on "Reload"', async () => {
     const served = await ServedBuild.start();
     try {
       const entry = await browser.newPage({ init: configScript({ devices: [defaultDevice] }) });
@@ -101,6 +103,12 @@ describe.skipIf(process.env.E2E_SERVE !== 'dist')('the app offline', () => {
 
       await button(page, 'END STRING').click();
       await button(page, 'TAP TO SHOOT').waitFor();
+      // The summary of the string comes first: the offer waits until it is put away.
+      const summary = page.getByRole('region', { name: 'String saved' });
+      await summary.waitFor();
+      await page.waitForTimeout(500);
+      expect(await bar.count()).toBe(0);
+      await summary.getByRole('button', { name: 'Dismiss summary' }).click();
       await bar.waitFor();
       await screenshot(page, 'update_bar');
       expect(

@@ -120,6 +120,49 @@ describe('the running string survives', () => {
       .waitFor({ timeout: 20_000 });
     expect(await shotCounter(page).textContent()).toBe('Shot 1');
   });
+
+  it("a reload keeps each shot's time and standing, not the time of the restore", async () => {
+    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const { page } = app;
+    await button(page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
+    await startShooting(app);
+    for (const [index, [mps, fps]] of threeShots.entries()) {
+      await shoot(app, mps, fps, index + 1);
+      // Real seconds between the shots (the page clock would stop the app's performance
+      // marks, by which the test knows what is on file): each shot shows a time of its own.
+      if (index < 2) await page.waitForTimeout(1_100);
+    }
+    await panel(page, 'String Log').click();
+    await page.getByRole('button', { name: 'Exclude shot 1' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Fouler' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    const rows = page.getByRole('list', { name: 'Shots' }).getByRole('listitem');
+    await expect.poll(() => rows.last().textContent()).toContain('Excluded: Fouler');
+    // The exclusion is the last change kept: the second write of the three shots is on file.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByName('unfinished-string-kept')
+              .filter((entry) => (entry as PerformanceMeasure).detail === 3).length,
+        ),
+      )
+      .toBeGreaterThanOrEqual(2);
+    const before = await rows.allTextContents();
+    expect(before[1]).toMatch(/\(\+1\.\d s\)/);
+
+    await page.reload();
+    await page
+      .getByRole('status')
+      .filter({ hasText: restored(3) })
+      .waitFor({ timeout: 20_000 });
+    // The panels still count shots 2 and 3 only.
+    expect(await panel(page, 'String Information').textContent()).toContain('AVG Speed: 315.0 FPS');
+    await panel(page, 'String Log').click();
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.allTextContents()).toEqual(before);
+  });
 });
 
 describe('the running string survives a killed browser', () => {

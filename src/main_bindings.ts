@@ -21,6 +21,7 @@ import { SpeechOutput } from './platform/speech/speech_output';
 import { Vibration } from './platform/vibration/vibration';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
+import { afterHomeIdle } from './ui/state/home_idle';
 import { navigation } from './ui/state/app_navigation';
 import { ChronographLink } from './data/chrono/chronograph_link';
 import { ShootingSession } from './data/chrono/shooting_session';
@@ -82,7 +83,10 @@ export class MainBindings implements Bindings {
         sessionAdditions: registry.find(SessionAdditionsRepository),
       }),
     );
-    registry.put(AppUpdateController, new AppUpdateController(this.platform.updates));
+    registry.put(
+      AppUpdateController,
+      new AppUpdateController(this.platform.updates, afterHomeIdle),
+    );
     registry.put(
       ContrastController,
       new ContrastController({

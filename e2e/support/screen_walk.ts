@@ -49,6 +49,8 @@ export async function walkEveryScreen(
   await button(page, 'Cancel').click();
   await button(page, 'Back').click();
   await button(page, 'END STRING').click();
+  await page.getByRole('region', { name: 'String saved' }).waitFor();
+  await check('run_chrono_summary');
   await button(page, 'Load Data').click();
   await page.getByRole('textbox', { name: 'Bullet Weight' }).waitFor();
   await check('load_data_form');

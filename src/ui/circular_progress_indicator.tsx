@@ -9,6 +9,11 @@ export interface CircularProgressIndicatorProps {
   color?: number;
   /** What is being waited for, for screen readers. */
   label: string;
+  /**
+   * Turns while something is under way; still while the wait has no end in sight, so that no
+   * frame is drawn for it while nothing happens. Turning when absent.
+   */
+  turning?: boolean;
 }
 
 /** A turning ring that says "wait" without telling how long. */
@@ -16,12 +21,13 @@ export function CircularProgressIndicator({
   size = 36,
   color = AppColors.darkBlue,
   label,
+  turning = true,
 }: CircularProgressIndicatorProps): ReactNode {
   return (
     <span
       role="progressbar"
       aria-label={label}
-      className="circular-progress"
+      className={turning ? 'circular-progress' : 'circular-progress circular-progress--still'}
       style={{
         width: size,
         height: size,

@@ -48,6 +48,8 @@ describe('CustomHeaderView', () => {
         (label) => label.getAttribute('data-fault') === 'true',
       ),
       spinner: query('[role="progressbar"]') !== null,
+      // Only a connected device sends a status: without one the ring is drawn still.
+      turning: query('[role="progressbar"]:not(.circular-progress--still)') !== null,
       cable: query(`.custom-header__power [data-icon="${AppIcons.cable}"]`) !== null,
       battery: query('.battery-status')?.getAttribute('data-level') ?? undefined,
       powerOrder: [...(query('.custom-header__power')?.children ?? [])].map((child) =>
@@ -62,6 +64,7 @@ describe('CustomHeaderView', () => {
     expect(seen.sensorIcon).toBe(AppIcons.ovikDisconnected);
     expect(seen.faults).toEqual([false, false]);
     expect(seen.spinner).toBe(true);
+    expect(seen.turning).toBe(false);
   });
 
   it('labels a connected device by the last five characters of its id', () => {
@@ -69,6 +72,7 @@ describe('CustomHeaderView', () => {
     expect(seen.device).toBe('OVIK-34:56');
     expect(seen.sensorIcon).toBe(AppIcons.ovikConnected);
     expect(seen.spinner).toBe(true);
+    expect(seen.turning).toBe(true);
   });
 
   it.each([
@@ -100,6 +104,7 @@ describe('CustomHeaderView', () => {
     expect(seen.device).toBe('OVIK-34:56');
     expect(seen.sensorIcon).toBe(AppIcons.ovikDisconnected);
     expect(seen.spinner).toBe(true);
+    expect(seen.turning).toBe(false);
   });
 
   it('runs onBackTap from the back arrow and shows the title', () => {

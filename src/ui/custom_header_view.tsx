@@ -47,13 +47,23 @@ function batteryLevelOf(status: string): number | undefined {
   }
 }
 
-function PowerStatus({ status, color }: { status: string; color: number }): ReactNode {
+function PowerStatus({
+  status,
+  color,
+  connected,
+}: {
+  status: string;
+  color: number;
+  connected: boolean;
+}): ReactNode {
   if (status === '') {
+    // Without a connected device no status can come: the ring stays, still.
     return (
       <CircularProgressIndicator
         size={24}
         color={AppColors.grey}
         label={texts.header_waiting_for_status}
+        turning={connected}
       />
     );
   }
@@ -121,7 +131,11 @@ export function CustomHeaderView({
           <SensorLabel text={texts.header_ovik_b} fault={faultB} />
         </span>
         <span className="custom-header__power">
-          <PowerStatus status={state.deviceStatus} color={contentColor} />
+          <PowerStatus
+            status={state.deviceStatus}
+            color={contentColor}
+            connected={state.connected}
+          />
         </span>
       </div>
       {hasBackButton && (

@@ -28,22 +28,36 @@ const defaultFontSize = 17;
 /** A label is never shrunk below this share of its size; past it, it is cut with an ellipsis. */
 const smallestScale = 0.6;
 
-/** Shrinks the label's font until it fits on its one line, as far as `smallestScale` allows. */
+/**
+ * Shrinks the label's font until it fits on its one line, as far as `smallestScale` allows.
+ * The label is measured in the resize observer's callbacks, which run once the frame is laid
+ * out: a mount reads what the frame's own layout found and forces none, and a label that fits
+ * costs no write at all.
+ */
 function useShrinkToFit(label: string, fontSize: number) {
   const labelRef = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = labelRef.current;
     if (!element) return;
+    const full = `${fontSize}px`;
+    // A new label starts at the full size again; only written here, read once laid out.
+    if (element.style.fontSize !== full) element.style.fontSize = full;
+    let shrunk = false;
     const fit = () => {
-      element.style.fontSize = `${fontSize}px`;
+      if (shrunk) {
+        // What a shrunk label needs is only known at its full size.
+        element.style.fontSize = full;
+        shrunk = false;
+      }
       const available = element.clientWidth;
       const needed = element.scrollWidth;
       if (available > 0 && needed > available) {
         const scale = Math.max(smallestScale, available / needed);
         element.style.fontSize = `${Math.floor(fontSize * scale * 10) / 10}px`;
+        shrunk = true;
       }
     };
-    fit();
+    // Its first callback comes with the first layout after it starts observing.
     const observer = new ResizeObserver(fit);
     observer.observe(element.parentElement ?? element);
     return () => observer.disconnect();

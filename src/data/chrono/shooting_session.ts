@@ -1,3 +1,4 @@
+import { shotExtrasOf, shotExtrasText, type ShotExtras } from './unfinished_shot_extras';
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import type { MessageBarQueue } from '../../core/state/message_bar';
@@ -49,7 +50,7 @@ import {
   type ShootingEvent,
   type ShootingState,
 } from './shooting_state';
-import { ShotFeedback } from './shot_feedback';
+import { ShotFeedback, spokenStringEnd } from './shot_feedback';
 import { lastShotTimeOf } from '../model/cold_bore';
 
 /** Performance measures of each write of the unfinished string; their detail is its shot count. */
@@ -61,17 +62,23 @@ export const unfinishedStringMeasures = {
 /** Long enough to reach for "Undo" after a slip of the finger, short enough to be gone soon. */
 export const undoRemovalMs = 5000;
 
-/** Longest wait for a frame: a hidden tab draws none, and its string must be kept all the same. */
-const frameWaitLimitMs = 50;
+/**
+ * Longest wait for a frame: a tab hidden meanwhile draws none, and its string must be kept all
+ * the same. Long enough for a frame that a busy phone draws late.
+ */
+const frameWaitLimitMs = 250;
 
 /**
  * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
- * that follows never delays the shot on the screen. Without frames at all (Node) it is the next
- * task.
+ * that follows never delays the shot on the screen. Without frames at all (Node, a hidden tab)
+ * it is the next task.
  */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
+    if (
+      typeof requestAnimationFrame !== 'function' ||
+      (typeof document !== 'undefined' && document.visibilityState === 'hidden')
+    ) {
       setTimeout(resolve, 0);
       return;
     }
@@ -85,6 +92,8 @@ function afterNextFrame(): Promise<void> {
     setTimeout(next, frameWaitLimitMs);
   });
 }
+
+const applyNow = (apply: () => void): void => apply();
 
 export interface ShootingSessionCollaborators {
   link: ChronographLink;
@@ -178,6 +187,8 @@ export class ShootingSession {
   private lastKeptWrite: Promise<void> = Promise.resolve();
   private readonly heldNotifications: LinkNotification[] = [];
   private readonly subscriptions: Subscription[] = [];
+  /** How a change from the device is applied; see `presentWith`. */
+  private present: (apply: () => void) => void = applyNow;
 
   constructor(collaborators: ShootingSessionCollaborators) {
     this.link = collaborators.link;
@@ -226,6 +237,11 @@ export class ShootingSession {
   begin(): Promise<void> {
     const opening = this.storing.run(async () => {
       const user = this.users.getSelectedUser();
+      // A summary left from the last visit goes with its string, deleted or cleared meanwhile.
+      const summarised = this.current.lastStored;
+      if (summarised && !this.sessions.isStored(summarised.id)) {
+        this.dispatch({ kind: 'summaryDismissed' });
+      }
       const form = this._fillLoadDataForm(user);
       let bulletWeight = form.bulletWeight;
       this.feedback.load();
@@ -248,7 +264,11 @@ export class ShootingSession {
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
-        restored: restored && { stringId: restored.stringId, shots: restored.shots },
+        restored: restored && {
+          stringId: restored.stringId,
+          shots: restored.shots,
+          extras: restored.extras,
+        },
         ...(ladder ? { ladder } : {}),
         time: this.now(),
         coldBorePause: this._coldBorePause(),
@@ -282,11 +302,9 @@ export class ShootingSession {
     await this._perform(this.dispatch({ kind: 'startTapped' }).effects);
   }
 
-  async endShootingSession(
-    options: { summary: boolean } = { summary: true },
-  ): Promise<SessionModel | undefined> {
+  async endShootingSession(): Promise<SessionModel | undefined> {
     await this._perform(this.dispatch({ kind: 'stopRequested' }).effects);
-    return this._storeAndClear(options.summary);
+    return this._storeAndClear();
   }
 
   async endShootingSessionWithoutEndingString(): Promise<void> {
@@ -294,7 +312,7 @@ export class ShootingSession {
   }
 
   onNewStringTapped(): Promise<SessionModel | undefined> {
-    return this._storeAndClear(true);
+    return this._storeAndClear();
   }
 
   saveComment(shot: ShotModel, comment: string): void {
@@ -444,6 +462,9 @@ export class ShootingSession {
       case 'announceStop':
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
+      case 'announceStored':
+        this.feedback.announce(spokenStringEnd(effect.record, this.current.user));
+        break;
       case 'showMainPage':
         this.mainPageRequests.emit();
         break;
@@ -505,14 +526,25 @@ export class ShootingSession {
   }
 
   private _handle(notification: LinkNotification): void {
-    this._performNow(
-      this.dispatch({
-        kind: 'device',
-        tokens: notification.tokens,
-        faults: notification.faults,
-        time: this.now(),
-      }),
+    this.present(() =>
+      this._performNow(
+        this.dispatch({
+          kind: 'device',
+          tokens: notification.tokens,
+          faults: notification.faults,
+          time: this.now(),
+        }),
+      ),
     );
+  }
+
+  /**
+   * Lets the screen on show apply each change from the device so that it is drawn within the
+   * same task (the shooting screens render at once rather than in a task of their own), and the
+   * shot is in the next frame; without `present`, changes are applied plainly again.
+   */
+  presentWith(present?: (apply: () => void) => void): void {
+    this.present = present ?? applyNow;
   }
 
   /** Says "Chronograph disconnected" when the link drops, so a shooter hears it at the bench. */
@@ -532,7 +564,7 @@ export class ShootingSession {
 
   // --- storing --------------------------------------------------------------------------
 
-  private _storeAndClear(summary: boolean): Promise<SessionModel | undefined> {
+  private _storeAndClear(): Promise<SessionModel | undefined> {
     return this.storing.run(async () => {
       const plan = this.current.ladder;
       const due = this.dispatch({
@@ -541,7 +573,7 @@ export class ShootingSession {
         ...(plan ? { ladderIds: Array.from({ length: plan.steps }, () => this.newId()) } : {}),
       });
       const ladder = due.effects.find((effect) => effect.kind === 'addLadder');
-      if (ladder) return this._storeLadder(ladder, summary);
+      if (ladder) return this._storeLadder(ladder);
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
       const keys = new Set(add.keys);
@@ -558,7 +590,6 @@ export class ShootingSession {
           record: add.record,
           keys: add.keys,
           nextStringId: this.newId(),
-          summary,
         }),
       );
       // Ended only once the kept string has been cleared (or holds what came meanwhile).
@@ -573,7 +604,6 @@ export class ShootingSession {
    */
   private async _storeLadder(
     ladder: Extract<ShootingEffect, { kind: 'addLadder' }>,
-    summary: boolean,
   ): Promise<SessionModel> {
     const records = ladder.strings.map((string) => string.record);
     await this.sessions.addSessions(records);
@@ -593,7 +623,6 @@ export class ShootingSession {
         ladder: records,
         keys: ladder.keys,
         nextStringId: this.newId(),
-        summary,
       }),
     );
     await this._writeKeptString();
@@ -634,7 +663,13 @@ export class ShootingSession {
    * stored already was stored just before: only shots that came after that are taken.
    */
   private async _unfinished(): Promise<
-    { kept: SessionModel; stringId: string; shots: readonly ShotModel[] } | undefined
+    | {
+        kept: SessionModel;
+        stringId: string;
+        shots: readonly ShotModel[];
+        extras: readonly (ShotExtras | undefined)[];
+      }
+    | undefined
   > {
     try {
       const kept = this.sessions.getUnfinishedString();
@@ -652,7 +687,12 @@ export class ShootingSession {
                   session.userName === stored.userName),
             )
             .flatMap((session) => session.shots);
-      const shots = stored ? shotsNotStored(kept.shots, storedShots) : kept.shots;
+      const keptExtras = shotExtrasOf(this.sessions.getUnfinishedShotExtras(), kept.shots.length);
+      const left = stored
+        ? shotsNotStored(kept.shots, storedShots)
+        : kept.shots.map((_, index) => index);
+      const shots = left.map((index) => kept.shots[index]);
+      const extras = left.map((index) => keptExtras[index]);
       if (shots.length === 0) {
         await this.sessions.clearUnfinishedString();
         return undefined;
@@ -660,7 +700,7 @@ export class ShootingSession {
       const stringId = stored ? this.newId() : kept.id;
       // Kept again under its new id.
       if (stored) this._keepUnfinishedString();
-      return { kept, stringId, shots };
+      return { kept, stringId, shots, extras };
     } catch (error) {
       logger.error(`Unfinished string restore error: ${String(error)}`);
       return undefined;
@@ -772,7 +812,7 @@ export class ShootingSession {
     const write =
       state.shots.length === 0
         ? this.sessions.clearUnfinishedString()
-        : this.sessions.saveUnfinishedString(recordOfNow(state));
+        : this.sessions.saveUnfinishedString(recordOfNow(state), shotExtrasText(state.shots));
     // Written after the string, so a crash between the two leaves shots whose step is told
     // again from the plan, never steps of shots that are not there.
     const ladder = this.sessions.saveUnfinishedLadder(ladderStateOf(state));
@@ -852,17 +892,18 @@ function recordOfNow(state: ShootingState): SessionModel {
 }
 
 /**
- * The shots of a kept string that are not in its stored record (those that arrived while it was
- * being written), matched by their speeds, one for one.
+ * Where the kept string's shots are that are not in its stored record (those that arrived while
+ * it was being written), matched by their speeds, one for one.
  */
-function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): ShotModel[] {
+function shotsNotStored(kept: readonly ShotModel[], stored: readonly ShotModel[]): number[] {
   const left = new Map<string, number>();
   const keyOf = (shot: ShotModel) => `${shot.speedMps} ${shot.speedFps}`;
   for (const shot of stored) left.set(keyOf(shot), (left.get(keyOf(shot)) ?? 0) + 1);
-  return kept.filter((shot) => {
+  const notStored: number[] = [];
+  kept.forEach((shot, index) => {
     const count = left.get(keyOf(shot)) ?? 0;
-    if (count === 0) return true;
-    left.set(keyOf(shot), count - 1);
-    return false;
+    if (count === 0) notStored.push(index);
+    else left.set(keyOf(shot), count - 1);
   });
+  return notStored;
 }

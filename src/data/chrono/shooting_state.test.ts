@@ -3,9 +3,11 @@ import { noSensorFaults, type SessionToken } from '../../core/utils/chrono_proto
 import { grains, seconds } from '../../core/utils/quantities';
 import { ShotModel } from '../model/shot_model';
 import { UserModel } from '../model/user_model';
+import type { SessionModel } from '../model/session_model';
 import {
   countedShotsOf,
   initialShootingState,
+  noLoadData,
   reduce,
   runningAdditionsOf,
   type RunningShot,
@@ -239,29 +241,108 @@ describe('reduce: storing', () => {
       record: effect.record,
       keys: effect.keys,
       nextStringId: 's2',
-      summary: true,
     });
     expect(stored.state.shots.map((s) => s.shot.speedFps)).toEqual(['2820.00']);
     expect(stored.state.stringId).toBe('s2');
-    // a shot began the next string: no summary of the stored one
-    expect(stored.state.lastStored).toBeUndefined();
+    // the stored string is still spoken, though the next one is on screen already
+    expect(stored.effects).toContainEqual({ kind: 'announceStored', record: effect.record });
+  });
+});
+
+describe('reduce: the summary of the string stored last', () => {
+  const date = new Date(2026, 11, 21, 8, 0);
+  const nextShot = device([{ kind: 'shot', speedMps: '1.00', speedFps: '2830.00' }]);
+  const nextVisit: ShootingEvent = {
+    kind: 'began',
+    user: undefined,
+    weather: undefined,
+    loadData: noLoadData,
+    faults: noSensorFaults,
+    connected: true,
+    time: 2_000,
+  };
+  /** `store` stores the string as it is; `storeWithShotDuring` lets a shot come during the write. */
+  type Step = ShootingEvent | 'store' | 'storeWithShotDuring';
+
+  function run(start: ShootingState, steps: Step[]) {
+    let state = start;
+    let record: SessionModel | undefined;
+    const announced: SessionModel[] = [];
+    for (const step of steps) {
+      if (step !== 'store' && step !== 'storeWithShotDuring') {
+        state = reduce(state, step).state;
+        continue;
+      }
+      const [add] = reduce(state, { kind: 'storeDue', date }).effects;
+      if (add?.kind !== 'addSession') continue;
+      if (step === 'storeWithShotDuring') state = reduce(state, nextShot).state;
+      const stored = reduce(state, { ...add, kind: 'stored', nextStringId: 's2' });
+      state = stored.state;
+      record = add.record;
+      for (const effect of stored.effects) {
+        if (effect.kind === 'announceStored') announced.push(effect.record);
+      }
+    }
+    return { state, record, announced };
+  }
+
+  const stop: ShootingEvent = { kind: 'stopRequested' };
+  it.each<{ ending: string; shots: string[]; steps: Step[]; shown: boolean }>([
+    {
+      ending: '"End string" or "Load Data"',
+      shots: ['2800.00'],
+      steps: [stop, 'store'],
+      shown: true,
+    },
+    {
+      ending: '"New string", the device measuring on',
+      shots: ['2800.00'],
+      steps: ['store'],
+      shown: true,
+    },
+    {
+      ending: 'leaving the tab, until the next visit',
+      shots: ['2810.00', '2800.00'],
+      steps: [stop, 'store', { kind: 'ended' }, nextVisit],
+      shown: true,
+    },
+    {
+      ending: 'a string ended, then the next shot',
+      shots: ['2800.00'],
+      steps: ['store', nextShot],
+      shown: false,
+    },
+    {
+      ending: 'a string ended, then dismissed',
+      shots: ['2800.00'],
+      steps: ['store', { kind: 'summaryDismissed' }],
+      shown: false,
+    },
+    {
+      ending: 'a shot came during the write',
+      shots: ['2800.00'],
+      steps: ['storeWithShotDuring'],
+      shown: false,
+    },
+    {
+      ending: 'the device stopped by itself (nothing stored)',
+      shots: ['2800.00'],
+      steps: [device([{ kind: 'measuringStopped' }])],
+      shown: false,
+    },
+    { ending: 'an empty string ended', shots: [], steps: [stop, 'store'], shown: false },
+  ])('$ending: shown $shown', ({ shots, steps, shown }) => {
+    const { state, record, announced } = run(shooting({ isShooting: true }, ...shots), steps);
+    expect(state.lastStored).toBe(shown ? record : undefined);
+    // every string stored is spoken once, whether its summary still shows or not
+    expect(announced).toEqual(record ? [record] : []);
   });
 
-  it.each([
-    [true, 'shown'],
-    [false, 'not shown'],
-  ])('a summary asked for (%s) is %s once the string is cleared', (summary) => {
-    const state = shooting({}, '2800.00');
-    const [effect] = reduce(state, { kind: 'storeDue', date }).effects;
-    if (effect?.kind !== 'addSession') throw new Error('no record');
-    const { state: next } = reduce(state, {
-      kind: 'stored',
-      record: effect.record,
-      keys: effect.keys,
-      nextStringId: 's2',
-      summary,
-    });
-    expect(next.lastStored === effect.record).toBe(summary);
+  it('a newer string replaces the summary of the older', () => {
+    const first = run(shooting({}, '2800.00'), ['store']);
+    const again = run(reduce(first.state, nextShot).state, ['store']);
+    expect(again.state.lastStored).toBe(again.record);
+    expect(again.record?.shots.map((s) => s.speedFps)).toEqual(['2830.00']);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ShotExtras } from './unfinished_shot_extras';
 import {
   ChronoCommands,
   hasAnySensorFault,
@@ -80,7 +81,10 @@ export interface ShootingState {
   /** As the link saw them after the last notification. */
   readonly faults: SensorFaults;
   readonly removed: RemovedShot | undefined;
-  /** The string stored last, until the next shot or a dismissal. */
+  /**
+   * The string stored last, however it ended, shown as its summary until the next shot or a
+   * dismissal; a visit to another tab leaves it for the next visit.
+   */
   readonly lastStored: SessionModel | undefined;
   /** The ladder the running string is shot as; its strings are stored at the string's end. */
   readonly ladder: LadderPlan | undefined;
@@ -123,7 +127,12 @@ export type ShootingEvent =
       readonly faults: SensorFaults;
       /** The device is connected: the session's opening goes out. */
       readonly connected: boolean;
-      readonly restored?: { readonly stringId: string; readonly shots: readonly ShotModel[] };
+      readonly restored?: {
+        readonly stringId: string;
+        readonly shots: readonly ShotModel[];
+        /** Each restored shot's time and standing as kept, newest first; absent where unknown. */
+        readonly extras?: readonly (ShotExtras | undefined)[];
+      };
       /** The ladder kept with the string taken up: its plan and each shot's step, oldest first. */
       readonly ladder?: LadderState;
       readonly time: number;
@@ -155,8 +164,6 @@ export type ShootingEvent =
       readonly ladder?: readonly SessionModel[];
       readonly keys: readonly number[];
       readonly nextStringId: string;
-      /** "End string" and "New string" show the stored string's summary; "Load Data" does not. */
-      readonly summary: boolean;
     }
   | { readonly kind: 'commentSaved'; readonly key: number; readonly comment: string }
   | { readonly kind: 'shotRemoved'; readonly key: number }
@@ -164,6 +171,7 @@ export type ShootingEvent =
   | { readonly kind: 'shotExcluded'; readonly key: number; readonly reason: ExclusionReason }
   | { readonly kind: 'shotIncluded'; readonly key: number }
   | { readonly kind: 'undoRemoveTapped' }
+  /** The shooter put the summary away, or its string is no longer stored. */
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
   | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
@@ -200,6 +208,8 @@ export type ShootingEffect =
   | { readonly kind: 'keepString' }
   | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
+  /** A string was stored: its figures are spoken. */
+  | { readonly kind: 'announceStored'; readonly record: SessionModel }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
   | { readonly kind: 'forgetRemoval' }
@@ -475,9 +485,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const shots: readonly RunningShot[] = restored
         ? taggedShots(
             restored.shots.map((shot, index) => ({
+              time: event.time,
+              ...restored.extras?.[index],
               key: state.nextKey + index,
               shot,
-              time: event.time,
             })),
             keptLadder,
           )
@@ -550,7 +561,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const kept = state.shots.filter((shot) => !gone.has(shot.key));
       // The ladder is stored: the shots left are an ordinary string.
       const shots = event.ladder ? kept.map(withoutStep) : kept;
-      const effects: ShootingEffect[] = [{ kind: 'keepString' }];
+      const effects: ShootingEffect[] = [
+        { kind: 'keepString' },
+        { kind: 'announceStored', record: event.record },
+      ];
       // A removed shot belonged to the string just stored; it cannot come back into the next.
       if (state.removed) effects.push({ kind: 'forgetRemoval' });
       return {
@@ -562,9 +576,10 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           lastShotAt: state.shots[0]?.time ?? state.lastShotAt,
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
-          // A shot that came while the string was written already began the next one.
-          lastStored:
-            shots.length === 0 && event.summary && !event.ladder ? event.record : state.lastStored,
+          // However the string ended, its summary shows; but a shot that came while it was
+          // written already began the next string, whose figures are on screen instead. A
+          // ladder shows its own card instead.
+          lastStored: shots.length === 0 && !event.ladder ? event.record : state.lastStored,
           ladder: event.ladder ? undefined : state.ladder,
           lastLadder: event.ladder ?? state.lastLadder,
         },
@@ -631,6 +646,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
     }
     case 'summaryDismissed':
+      if (!state.lastStored && !state.lastLadder) return { state, effects: none };
       return { state: { ...state, lastStored: undefined, lastLadder: undefined }, effects: none };
     case 'bulletWeightSaved':
       return {

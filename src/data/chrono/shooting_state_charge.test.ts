@@ -45,7 +45,6 @@ describe('the charge of the load', () => {
       record: add.record,
       keys: add.keys,
       nextStringId: 'string-2',
-      summary: false,
     }).state;
     expect(next.loadData.charge).toBe(42.6);
   });

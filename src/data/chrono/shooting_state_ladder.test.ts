@@ -52,7 +52,6 @@ function stored(state: ShootingState): { effect: ShootingEffect; after: Shooting
     ladder: records,
     keys: effect.keys,
     nextStringId: 's2',
-    summary: true,
   }).state;
   return { effect, after };
 }

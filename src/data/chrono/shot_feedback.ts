@@ -1,4 +1,8 @@
+import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
+import type { SessionModel } from '../model/session_model';
+import type { UserModel } from '../model/user_model';
+import { StringFigures } from '../report/string_figures';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
 import type { SpeechOutput } from '../../platform/speech/speech_output';
 import type { Vibration } from '../../platform/vibration/vibration';
@@ -7,8 +11,25 @@ import type { Vibration } from '../../platform/vibration/vibration';
 export const shotBuzzMs = 50;
 
 /**
- * What the shooter hears and feels at the bench (the per-shot feedback, not a benchmark), as the settings ask: each accepted speed
- * spoken, a buzz per shot, and the device's stops spoken too.
+ * What is said when a string is stored: its count, average, standard deviation and extreme
+ * spread in the user's speed unit, with the digits its summary shows.
+ */
+export function spokenStringEnd(record: SessionModel, user: UserModel | undefined): string {
+  const figures = StringFigures.of(record, user);
+  const spreadFps = figures.spreadFps;
+  const spread = figures.units.metresPerSecond ? Helper.fpsSpreadToMps(spreadFps) : spreadFps;
+  return texts.bench_spoken_string_end(
+    figures.count,
+    figures.averageSpeedText,
+    figures.standardDeviationText,
+    Helper.formatNumber(spread),
+  );
+}
+
+/**
+ * What the shooter hears and feels at the bench (the per-shot feedback, not a benchmark), as
+ * the settings ask: each accepted speed spoken, a buzz per shot, the device's stops and the end
+ * of each string spoken too.
  */
 export class ShotFeedback {
   private speakEachShot = false;

@@ -39,8 +39,13 @@ export class SessionRepository {
     return this.storage.getUnfinishedString();
   }
 
-  saveUnfinishedString(string: SessionModel): Promise<void> {
-    return this.storage.saveUnfinishedString(string);
+  /** See `StorageService.saveUnfinishedString`. */
+  saveUnfinishedString(string: SessionModel, shotExtras?: string): Promise<void> {
+    return this.storage.saveUnfinishedString(string, shotExtras);
+  }
+
+  getUnfinishedShotExtras(): string | undefined {
+    return this.storage.getUnfinishedShotExtras();
   }
 
   clearUnfinishedString(): Promise<void> {
@@ -78,6 +83,11 @@ export class SessionRepository {
       if (!newest || session.date.getTime() >= newest.date.getTime()) newest = session;
     }
     return newest;
+  }
+
+  /** Whether a string with this id is stored; the newest strings are looked at first. */
+  isStored(id: string): boolean {
+    return this.storage.findLastSession((session) => session.id === id) !== undefined;
   }
 
   /** Oldest first. */

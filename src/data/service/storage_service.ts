@@ -5,7 +5,7 @@ import { BroadcastStream, type Stream } from '../../core/state/stream';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import { recordCodecs } from '../model/record_codecs';
 import { compareAdditions, type SessionAdditionModel } from '../model/session_addition';
-import type { SessionModel } from '../model/session_model';
+import { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { Box } from '../store/box';
@@ -18,6 +18,8 @@ import { commitRestore, rollBackRestore, settleRestore, stageRestore } from './r
 const selectedUserKey = 'selectedUser';
 const chronoKey = 'chrono';
 const unfinishedStringKey = 'string';
+/** Beside the kept string: its shots' times and standings, which its record has no room for. */
+const unfinishedShotExtrasKey = 'shotExtras';
 const weatherSourceKey = 'weather';
 const unfinishedLadderKey = 'ladder';
 
@@ -114,7 +116,7 @@ interface BoxValues {
   session: SessionModel;
   weather: WeatherDataModel;
   chrono: string;
-  unfinishedString: SessionModel;
+  unfinishedString: SessionModel | string;
   appSettings: boolean;
   sessionAdditions: SessionAdditionModel;
   loadData: string;
@@ -521,12 +523,16 @@ export class StorageService extends Service {
     return this._sessionsChanged;
   }
 
-  private async _changingSessions(write: Promise<unknown>): Promise<void> {
-    try {
-      await write;
-    } finally {
-      this._sessionsChanged.emit();
-    }
+  private _changingSessions(write: Promise<unknown>): Promise<void> {
+    // Plain callbacks rather than try/finally around an await: every string stored passes
+    // here, and each promise step saved is time saved on a phone.
+    return write.then(
+      () => this._sessionsChanged.emit(),
+      (error: unknown) => {
+        this._sessionsChanged.emit();
+        throw error;
+      },
+    );
   }
 
   /**
@@ -649,16 +655,31 @@ export class StorageService extends Service {
 
   /** The string the shooting tab was shooting when the app last stopped, if it had shots. */
   getUnfinishedString(): SessionModel | undefined {
-    return this.unfinishedStringBox.get(unfinishedStringKey);
+    const kept = this.unfinishedStringBox.get(unfinishedStringKey);
+    return kept instanceof SessionModel ? kept : undefined;
   }
 
-  /** Keeps the string being shot, in place of the one kept before; resolves once on file. */
-  async saveUnfinishedString(string: SessionModel): Promise<void> {
-    await this.unfinishedStringBox.put(unfinishedStringKey, string);
+  /** The kept string's shot times and standings as `saveUnfinishedString` was given them. */
+  getUnfinishedShotExtras(): string | undefined {
+    const kept = this.unfinishedStringBox.get(unfinishedShotExtrasKey);
+    return typeof kept === 'string' ? kept : undefined;
+  }
+
+  /**
+   * Keeps the string being shot, in place of the one kept before, and beside it what its shots
+   * carry that the record cannot (their times and standings); resolves once both are on file.
+   */
+  async saveUnfinishedString(string: SessionModel, shotExtras?: string): Promise<void> {
+    const box = this.unfinishedStringBox;
+    await Promise.all([
+      shotExtras === undefined ? undefined : box.put(unfinishedShotExtrasKey, shotExtras),
+      box.put(unfinishedStringKey, string),
+    ]);
   }
 
   async clearUnfinishedString(): Promise<void> {
-    await this.unfinishedStringBox.delete(unfinishedStringKey);
+    const box = this.unfinishedStringBox;
+    await Promise.all([box.delete(unfinishedStringKey), box.delete(unfinishedShotExtrasKey)]);
   }
 
   /** The ladder of the string being shot, as JSON text; undefined when none is planned. */

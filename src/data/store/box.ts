@@ -29,6 +29,8 @@ export class Box<V> {
   private deadFrames = 0;
   private compactionScheduled = false;
   private open = true;
+  /** One encoder for every change: each frame is copied out at its own size. */
+  private writer: BinaryWriter | undefined;
   private _damage: DamagedSpot | undefined;
 
   private constructor(
@@ -274,11 +276,14 @@ export class Box<V> {
     }
   }
 
-  private async change(key: BoxKey, value: V | typeof deleted): Promise<void> {
+  /** Called from the async changes only, so that a bad key rejects their promise. */
+  private change(key: BoxKey, value: V | typeof deleted): Promise<void> {
     checkKey(key);
-    const writer = new BinaryWriter(this.registry);
+    const writer = (this.writer ??= new BinaryWriter(this.registry));
+    writer.reset();
     const frameLength = writeFrame(writer, key, value);
-    const bytes = writer.bytes;
+    // Copied, as the writer's buffer serves the next change before this one is written.
+    const bytes = writer.bytes.slice();
 
     const counterBefore = this.counter;
     const entry: IndexEntry<V> | undefined =
@@ -289,31 +294,38 @@ export class Box<V> {
     this.deadFrames += deadAdded;
     if (entry && typeof key === 'number' && key > this.counter) this.counter = key;
 
-    await this.queue.run(async () => {
-      let at: number;
-      try {
-        at = await this.file.append(bytes);
-      } catch (error) {
-        this.changes.undo(change);
-        this.deadFrames -= deadAdded;
-        if (this.counter === key && key !== counterBefore) this.counter = counterBefore;
-        throw error;
-      }
-      if (entry) entry.offset = at;
-      this.changes.settle(change);
-      await this.compactIfDue();
-    });
+    // Callbacks rather than awaits: every write of the app passes here.
+    return this.queue.run(() =>
+      this.file.append(bytes).then(
+        (at) => {
+          if (entry) entry.offset = at;
+          this.changes.settle(change);
+          return this.compactIfDue();
+        },
+        (error: unknown) => {
+          this.changes.undo(change);
+          this.deadFrames -= deadAdded;
+          if (this.counter === key && key !== counterBefore) this.counter = counterBefore;
+          throw error;
+        },
+      ),
+    );
   }
 
   /**
    * Compacts when enough of the file is dead. The write that got here is on file whatever
    * happens next, so a failed compaction is not its caller's failure: it is logged, the box
-   * goes on with its old file, and the next write that finds the box due tries again.
+   * goes on with its old file, and the next write that finds the box due tries again. Gives
+   * nothing to wait for when no compaction is due.
    */
-  private async compactIfDue(): Promise<void> {
+  private compactIfDue(): Promise<void> | undefined {
     const live = this.index.size;
     if (this.deadFrames <= deadFramesThreshold || this.deadFrames / live <= deadShare) return;
     if (this.compactionScheduled) return;
+    return this.compactNow();
+  }
+
+  private async compactNow(): Promise<void> {
     this.compactionScheduled = true;
     try {
       await this.compact();

@@ -107,22 +107,39 @@ export class BoxFile {
    * fails, whatever part of it reached the file is cut off again, now or before the next file
    * work, lest a frame that was reported as failed turn up at the next open.
    */
-  async append(bytes: Uint8Array): Promise<number> {
+  append(bytes: Uint8Array): Promise<number> {
     const at = this.writeOffset;
+    const appender = this.tailDirty ? undefined : this.appender;
+    // The usual case, open handles and a clean tail, without a step of its own to wait for.
+    if (!appender || !this.reader) return this.appendAfterRepair(bytes, at);
+    return appender.write(bytes, at).then(
+      () => {
+        this.writeOffset = at + bytes.length;
+        return at;
+      },
+      (error: unknown) => this.undoAppend(appender, at, error),
+    );
+  }
+
+  private async appendAfterRepair(bytes: Uint8Array, at: number): Promise<number> {
     const { appender } = await this.fileHandles();
     try {
       await this.cleanTail();
       await appender.write(bytes, at);
     } catch (error) {
-      try {
-        await appender.truncate(at);
-      } catch {
-        this.tailDirty = true;
-      }
-      throw error;
+      return this.undoAppend(appender, at, error);
     }
     this.writeOffset = at + bytes.length;
     return at;
+  }
+
+  private async undoAppend(appender: FileHandle, at: number, error: unknown): Promise<never> {
+    try {
+      await appender.truncate(at);
+    } catch {
+      this.tailDirty = true;
+    }
+    throw error;
   }
 
   /** Empties the file. */

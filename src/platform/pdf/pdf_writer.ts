@@ -102,4 +102,12 @@ export interface PdfDocument {
  */
 export abstract class PdfWriter {
   abstract createDocument(format: PdfPageFormat): Promise<PdfDocument>;
+
+  /**
+   * Fetches what the first document needs ahead of it, for a screen that offers a report and
+   * has time to spare; a failure here is only tried again by the document.
+   */
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -84,10 +84,16 @@ export class MemoryShootingStorage {
 
   /** The kept unfinished string; every write of it, in order, as its shot counts (0: cleared). */
   unfinished: SessionModel | undefined;
+  /** What is kept beside it: its shots' times and standings. */
+  unfinishedShotExtras: string | undefined;
   readonly unfinishedWrites: number[] = [];
 
   getUnfinishedString(): SessionModel | undefined {
     return this.unfinished;
+  }
+
+  getUnfinishedShotExtras(): string | undefined {
+    return this.unfinishedShotExtras;
   }
 
   private heldKeep: Promise<void> | undefined;
@@ -99,16 +105,18 @@ export class MemoryShootingStorage {
     return release;
   }
 
-  async saveUnfinishedString(string: SessionModel): Promise<void> {
+  async saveUnfinishedString(string: SessionModel, shotExtras?: string): Promise<void> {
     const gate = this.heldKeep;
     this.heldKeep = undefined;
     if (gate) await gate;
     this.unfinished = string;
+    this.unfinishedShotExtras = shotExtras;
     this.unfinishedWrites.push(string.shots.length);
   }
 
   async clearUnfinishedString(): Promise<void> {
     this.unfinished = undefined;
+    this.unfinishedShotExtras = undefined;
     this.unfinishedWrites.push(0);
   }
 

@@ -25,6 +25,17 @@ function started(): { updates: FakeUpdates; controller: AppUpdateController } {
 }
 
 describe('AppUpdateController', () => {
+  it('begins watching for a new version only once its start is let go', () => {
+    const updates = new FakeUpdates();
+    let letGo: (() => void) | undefined;
+    const controller = new AppUpdateController(updates, (start) => (letGo = start));
+    controller.onInit();
+    expect(updates.ready).toBeUndefined();
+    letGo?.();
+    updates.ready?.();
+    expect(controller.isOffered).toBe(true);
+  });
+
   it('offers nothing until a new version waits, and applies only on "Reload"', async () => {
     const { updates, controller } = started();
     expect(controller.isOffered).toBe(false);

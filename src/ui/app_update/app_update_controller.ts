@@ -13,15 +13,24 @@ export class AppUpdateController extends Controller {
   private readonly putAway = new RxBool(false);
   private readonly holds = new Rx<ReadonlyMap<string, () => boolean>>(new Map());
 
-  constructor(private readonly updates: AppUpdates) {
+  /**
+   * `startWhen` decides when the watch begins: registering the service worker downloads the
+   * whole app for offline use, which should wait until the first screens are drawn.
+   */
+  constructor(
+    private readonly updates: AppUpdates,
+    private readonly startWhen: (start: () => void) => void = (start) => start(),
+  ) {
     super();
   }
 
   override onInit(): void {
     super.onInit();
-    this.updates.watch(() => {
-      this.updateReady.value = true;
-    });
+    this.startWhen(() =>
+      this.updates.watch(() => {
+        this.updateReady.value = true;
+      }),
+    );
   }
 
   /**

@@ -24,6 +24,8 @@ export function yearCsvFileName(year: number): string {
   return `strings_${safeFileNamePart(String(year))}.csv`;
 }
 
+export const allYearsCsvFileName = 'strings_all_years.csv';
+
 /**
  * Hands the CSV of these strings, in this order and with these card numbers, to the share
  * sheet. The writer loads with the first CSV, not with the app.

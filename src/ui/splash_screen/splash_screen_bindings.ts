@@ -4,6 +4,7 @@ import { ChronographLink } from '../../data/chrono/chronograph_link';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { BluetoothCustomService } from '../../data/service/bluetooth_custom_service';
 import { StorageService } from '../../data/service/storage_service';
+import { buildSessionsWhenIdle } from '../main/home/build_sessions_ahead';
 import { ShareSheet } from '../../platform/share/share_sheet';
 import { SplashScreenController } from './splash_screen_controller';
 
@@ -15,6 +16,10 @@ export class SplashScreenBindings implements Bindings {
         chronoRepository: registry.find(ChronoRepository),
         bluetoothService: registry.find(BluetoothCustomService),
         storageService: registry.find(StorageService),
+        // The page's clock starts at navigation.
+        sinceNavigation: () => performance.now(),
+        // The logs tab lists every string: built while the splash shows, its first tap is quick.
+        onStoreReady: () => buildSessionsWhenIdle(registry.find(StorageService)),
         shareSheet: registry.find(ShareSheet),
         link: registry.find(ChronographLink),
       }),

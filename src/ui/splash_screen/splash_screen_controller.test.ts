@@ -52,6 +52,16 @@ const homeDevice = (visit: { device?: unknown }) =>
   (visit.device as BleDevice | undefined)?.remoteId;
 
 describe('splash', () => {
+  it('counts its 2500 ms from the navigation of the page, not from its own start', async () => {
+    // The page's clock has run 1,000 ms (its script loading) before the splash starts.
+    await vi.advanceTimersByTimeAsync(1000);
+    const { world } = await startSplash();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(world.stack()).toEqual(['/splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.stack()).toEqual(['/home']);
+  });
+
   it('opens "/home" without a device after 2500 ms when none is stored, without scanning', async () => {
     const { world, scans } = await startSplash();
     await vi.advanceTimersByTimeAsync(2499);

@@ -14,7 +14,10 @@ import { navigation } from '../state/app_navigation';
 import { AppColors } from '../theme/colors';
 
 export const splashTimings = {
-  /** How long the splash shows before it looks for the last device. */
+  /**
+   * How long after the page's navigation began the splash looks for the last device: what the
+   * user waits for is counted from the tap that opened the app, not from this screen's start.
+   */
   showMs: 2500,
   scanTimeoutMs: 2000,
   /** How long, from the scan's start, the last device has to turn up. */
@@ -27,6 +30,10 @@ export interface SplashScreenCollaborators {
   chronoRepository: ChronoRepository;
   bluetoothService: BluetoothCustomService;
   storageService: StorageService;
+  /** Milliseconds since the page's navigation began; none counts from this screen's start. */
+  sinceNavigation?: () => number;
+  /** Work for the splash's idle time once the store is open, for the screens that follow. */
+  onStoreReady?: () => void;
   shareSheet: ShareSheet;
   /** Takes the chronograph over once it is connected. */
   link: ChronographHandOver;
@@ -37,6 +44,8 @@ export class SplashScreenController extends Controller {
   readonly chronoRepository: ChronoRepository;
   readonly bluetoothService: BluetoothCustomService;
   private readonly storageService: StorageService;
+  private readonly sinceNavigation: () => number;
+  private readonly onStoreReady: () => void;
   private readonly shareSheet: ShareSheet;
   private readonly link: ChronographHandOver;
   scanSubscription: Subscription | undefined;
@@ -46,6 +55,8 @@ export class SplashScreenController extends Controller {
     this.chronoRepository = collaborators.chronoRepository;
     this.bluetoothService = collaborators.bluetoothService;
     this.storageService = collaborators.storageService;
+    this.sinceNavigation = collaborators.sinceNavigation ?? (() => 0);
+    this.onStoreReady = collaborators.onStoreReady ?? (() => undefined);
     this.shareSheet = collaborators.shareSheet;
     this.link = collaborators.link;
   }
@@ -65,10 +76,18 @@ export class SplashScreenController extends Controller {
   }
 
   private async _initialize(): Promise<void> {
-    await wait(splashTimings.showMs);
     // The store began opening at start-up and nobody waited for it; this is its first reader.
+    const ready = this.storageService.ready();
+    ready
+      .then(() => this.onStoreReady())
+      .catch((error: unknown) => {
+        // A failed open is said below, once the splash has shown for its time; the work for
+        // the idle time is a saving only.
+        if (!(error instanceof StorageOpenError)) logger.info(`Splash idle work: ${String(error)}`);
+      });
+    await wait(Math.max(0, splashTimings.showMs - this.sinceNavigation()));
     try {
-      await this.storageService.ready();
+      await ready;
     } catch (error) {
       // "/home" without its data would look normal and do nothing: say what failed instead.
       if (!(error instanceof StorageOpenError)) throw error;

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { ShownMessageBar } from '../../core/state/message_bar';
 import { cssColor } from '../theme/colors';
+import { useFloatingBar } from './floating_bars';
 
 /** The floating bar at the bottom of the screen that shows the current message. */
 export function MessageBarView({
@@ -11,9 +12,15 @@ export function MessageBarView({
   onAction: () => void;
 }): ReactNode {
   if (!bar) return null;
+  return <Bar key={bar.id} bar={bar} onAction={onAction} />;
+}
+
+function Bar({ bar, onAction }: { bar: ShownMessageBar; onAction: () => void }): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  useFloatingBar(element);
   return (
     <div
-      key={bar.id}
+      ref={element}
       className={bar.action ? 'message-bar message-bar--with-action' : 'message-bar'}
       role="status"
       aria-live="polite"

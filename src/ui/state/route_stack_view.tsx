@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactNode } from 
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { AppUpdateBar } from '../app_update/app_update_bar';
+import { floatingBars } from './floating_bars';
 import { AppUpdateController } from '../app_update/app_update_controller';
 import { navigation, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
@@ -115,7 +116,10 @@ export function RouteStackView(): ReactNode {
         ),
       )}
       {updates && (
-        <AppUpdateBar controller={updates} givesWayWhile={() => navigation.messageBar.isShowing} />
+        <AppUpdateBar
+          controller={updates}
+          givesWayWhile={() => navigation.messageBar.isShowing || floatingBars.uncovered.value > 0}
+        />
       )}
       <Obx>
         {() => (

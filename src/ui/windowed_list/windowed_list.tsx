@@ -48,14 +48,21 @@ export function WindowedList({
   onScroll,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // A new list is at its top and no taller than the window: its first frame draws the rows
+  // that may be in view without measuring the list, which would lay the page out in the
+  // middle of the commit. The observer's first callback, after the frame's own layout, gives
+  // the true height.
+  const [view, setView] = useState(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  }));
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() =>
+      setView({ top: element.scrollTop, height: element.clientHeight }),
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

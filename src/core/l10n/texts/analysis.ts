@@ -114,4 +114,5 @@ export const analysisTexts = {
   logs_search: 'Search shooter, weapon, powder',
   logs_search_hint: 'Search',
   logs_search_none: 'No strings of this year match the search.',
+  logs_search_none_all_years: 'No strings match the search.',
 } as const;

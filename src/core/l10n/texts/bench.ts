@@ -5,6 +5,8 @@ export const benchTexts = {
   bench_not_available: 'Not available in this browser',
   bench_spoken_stopped: 'The chronograph stopped measuring',
   bench_spoken_disconnected: 'Chronograph disconnected',
+  bench_spoken_string_end: (count: number, average: string, deviation: string, spread: string) =>
+    `${count} ${count === 1 ? 'shot' : 'shots'}, average ${average}, SD ${deviation}, spread ${spread}`,
 
   bench_shot_removed: (number: number) => `Shot #${number} removed`,
   bench_undo: 'Undo',

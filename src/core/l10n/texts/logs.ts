@@ -11,6 +11,7 @@ export const logsTexts = {
   logs_not_available: 'N/A',
   /** Names for assistive technology. */
   logs_years_label: 'Years',
+  logs_all_years: 'All years',
   logs_strings_label: 'Strings',
   logs_card_powder: (weight: string, unit: string, powder: string) =>
     `${weight}${unit} (Powder: ${powder})`,

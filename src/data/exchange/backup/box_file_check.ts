@@ -27,7 +27,8 @@ const checks: Record<StorageBoxName, Check> = {
   session: (key, value) => typeof key === 'number' && isString(value) && value.shots.length > 0,
   weather: (key, value) => typeof key === 'number' && value instanceof WeatherDataModel,
   chrono: (key, value) => key === 'chrono' && typeof value === 'string',
-  unfinishedString: (key, value) => key === 'string' && isString(value),
+  unfinishedString: (key, value) =>
+    (key === 'string' && isString(value)) || (key === 'shotExtras' && typeof value === 'string'),
   appSettings: (key, value) => typeof key === 'string' && typeof value === 'boolean',
   sessionAdditions: (key, value) =>
     typeof key === 'number' && value instanceof SessionAdditionModel,

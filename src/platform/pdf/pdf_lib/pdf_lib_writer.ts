@@ -23,6 +23,10 @@ export class PdfLibWriter extends PdfWriter {
     return PdfLibDocument.create(format, fontBytes);
   }
 
+  override async prepare(): Promise<void> {
+    await Promise.all([import('./pdf_lib_document'), this.fontBytes()]);
+  }
+
   private fontBytes(): Promise<Uint8Array> {
     if (!this.font) {
       const loading = this.fontSource();

@@ -8,8 +8,13 @@ const perStep = 50;
  * Builds the saved strings while the browser is idle, a few at a time: the logs tab lists
  * every one of them, and built ahead they cost the tap nothing.
  */
-export function buildSessionsWhenIdle(sessions: SessionRepository): void {
+export function buildSessionsWhenIdle(
+  sessions: Pick<SessionRepository, 'buildSessionsAhead'>,
+): void {
   if (typeof requestIdleCallback !== 'function') return;
+  // The splash starts it, home asks again: one walk at a time is enough.
+  if (building) return;
+  building = true;
   let next: number | undefined = 0;
   const step = (deadline: IdleDeadline) => {
     try {
@@ -19,9 +24,13 @@ export function buildSessionsWhenIdle(sessions: SessionRepository): void {
     } catch (error) {
       // Building ahead is a saving, never a need: the screens read the strings anyway.
       logger.info(`Strings not built ahead: ${String(error)}`);
+      building = false;
       return;
     }
     if (next !== undefined) requestIdleCallback(step);
+    else building = false;
   };
   requestIdleCallback(step);
 }
+
+let building = false;

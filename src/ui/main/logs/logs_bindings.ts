@@ -22,6 +22,7 @@ export class LogsBindings implements Bindings {
           sessionRepository: registry.find(SessionRepository),
           sessionAdditionsRepository: registry.find(SessionAdditionsRepository),
           reportOutput: reportOutputOf(registry.find(StorageService), registry.find(PdfWriter)),
+          prepareReports: () => registry.find(PdfWriter).prepare(),
           shareSheet: registry.find(ShareSheet),
           filePicker: registry.find(FilePicker),
         }),

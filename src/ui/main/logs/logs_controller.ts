@@ -20,10 +20,35 @@ import { navigation } from '../../state/app_navigation';
 import { compareMaxStrings, compareMinStrings } from '../../compare/compare_limits';
 import { DateFormatUtils } from '../../utils/date_utils';
 import { showFailure } from '../../exchange/exchange_messages';
-import { shareStringsCsv, yearCsvFileName } from '../../exchange/strings_csv_share';
+import {
+  allYearsCsvFileName,
+  shareStringsCsv,
+  yearCsvFileName,
+} from '../../exchange/strings_csv_share';
 import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
 import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
+
+/** The chip that lists the strings of every year; no string is dated in a year below 0. */
+export const allYears = -1;
+
+/**
+ * Each string's number: its place by date among the strings of its own year, the oldest being
+ * 1. `entries` are newest first.
+ */
+function placesInTheirYears(
+  entries: readonly { session: SessionModel; year: number }[],
+): Map<string, number> {
+  const left = new Map<number, number>();
+  for (const { year } of entries) left.set(year, (left.get(year) ?? 0) + 1);
+  const numbers = new Map<string, number>();
+  for (const { session, year } of entries) {
+    const number = left.get(year) ?? 0;
+    numbers.set(session.id, number);
+    left.set(year, number - 1);
+  }
+  return numbers;
+}
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
@@ -49,6 +74,8 @@ export interface LogsCollaborators {
   sessionRepository: SessionRepository;
   sessionAdditionsRepository: SessionAdditionsRepository;
   reportOutput: ReportOutput;
+  /** Fetches the report writer ahead of the first report; none where nothing is to fetch. */
+  prepareReports?: () => Promise<void>;
   shareSheet: ShareSheet;
   filePicker: FilePicker;
 }
@@ -62,6 +89,7 @@ export class LogsController extends Controller {
   readonly sessionRepository: SessionRepository;
   private readonly sessionAdditionsRepository: SessionAdditionsRepository;
   private readonly reportOutput: ReportOutput;
+  private readonly prepareReports: () => Promise<void>;
   private readonly shareSheet: ShareSheet;
   private readonly filePicker: FilePicker;
   /**
@@ -71,6 +99,7 @@ export class LogsController extends Controller {
   readonly sessions = new RxList<SessionModel>();
   /** The distinct years of the strings' dates, newest first. */
   readonly years = new RxList<number>();
+  /** The year whose strings are listed, or `allYears`. */
   readonly selectedYear = new Rx<number>(0);
   readonly selectedUser = new Rx<UserModel | undefined>(undefined);
   /** What the search field shows, at every key. */
@@ -102,6 +131,7 @@ export class LogsController extends Controller {
     this.sessionRepository = collaborators.sessionRepository;
     this.sessionAdditionsRepository = collaborators.sessionAdditionsRepository;
     this.reportOutput = collaborators.reportOutput;
+    this.prepareReports = collaborators.prepareReports ?? (() => Promise.resolve());
     this.shareSheet = collaborators.shareSheet;
     this.filePicker = collaborators.filePicker;
   }
@@ -123,7 +153,8 @@ export class LogsController extends Controller {
   }
 
   /**
-   * The strings of the selected year, newest first. Both observables it depends on are read on
+   * The strings of the selected year (of every year for `allYears`) that the search finds,
+   * newest first. The observables it depends on are read on
    * every call, so a reader redraws with either; the sorted answer is kept while neither
    * changes, as a list of thousands of strings is read on every scroll of the screen.
    */
@@ -144,20 +175,24 @@ export class LogsController extends Controller {
       }
     } else {
       const yearOf = this.yearsOf(sessions);
+      const every = year === allYears;
       // Walking the store's order backwards puts, of two strings saved at the same moment,
       // the one saved later first; the sort keeps that order for equal dates.
-      const listed: SessionModel[] = [];
+      const entries: { session: SessionModel; year: number }[] = [];
       for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (yearOf[index] === year) listed.push(sessions[index]);
+        if (every || yearOf[index] === year) {
+          entries.push({ session: sessions[index], year: yearOf[index] });
+        }
       }
-      listed.sort((a, b) => b.date.getTime() - a.date.getTime());
+      entries.sort((a, b) => b.session.date.getTime() - a.session.date.getTime());
+      const listed = entries.map((entry) => entry.session);
       this.filterCache = {
         sessions,
         year,
         searchText,
         yearSessions: listed,
         result: searchSessions(listed, searchText),
-        numbers: new Map(listed.map((session, index) => [session.id, listed.length - index])),
+        numbers: placesInTheirYears(entries),
       };
     }
     return this.filterCache;
@@ -203,13 +238,19 @@ export class LogsController extends Controller {
     this.sessions.assignAll(
       this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
     );
-    // Marks of strings that are gone would count towards "Compare N".
-    const stored = new Set(this.sessions.value.map((session) => session.id));
-    this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    // Marks of strings that are gone would count towards "Compare N"; a tab without marks
+    // (every first visit) need not gather the ids of thousands of strings.
+    if (this.chosenIds.value.length > 0) {
+      const stored = new Set(this.sessions.value.map((session) => session.id));
+      this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
+    }
     const years = [...new Set(this.yearsOf(this.sessions.value))];
     years.sort((a, b) => b - a);
     this.years.assignAll(years);
-    if (years.length > 0 && !years.includes(this.selectedYear.value)) {
+    const selected = this.selectedYear.value;
+    // "All years" stays while there are years to choose among.
+    const keeps = selected === allYears ? years.length > 1 : years.includes(selected);
+    if (years.length > 0 && !keeps) {
       this.selectedYear.value = years[0];
     }
   }
@@ -296,7 +337,9 @@ export class LogsController extends Controller {
   async onShareCsvTapped(): Promise<void> {
     const strings = this.numberedListed();
     try {
-      await shareStringsCsv(this.shareSheet, strings, yearCsvFileName(this.selectedYear.value));
+      const year = this.selectedYear.value;
+      const name = year === allYears ? allYearsCsvFileName : yearCsvFileName(year);
+      await shareStringsCsv(this.shareSheet, strings, name);
     } catch (error) {
       logger.error(`CSV error: ${String(error)}`);
       showFailure(texts.exchange_error, String(error));
@@ -343,6 +386,16 @@ export class LogsController extends Controller {
   }
 
   /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+  /**
+   * For the tab's idle time: the report writer and its face are fetched ahead, so the first
+   * report does not wait for them. A failure only means the report fetches them itself.
+   */
+  prepareReportsAhead(): void {
+    this.prepareReports().catch((error: unknown) =>
+      logger.info(`Report writer not fetched ahead: ${String(error)}`),
+    );
+  }
+
   generateSharePdfFromTap(): void {
     this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
   }

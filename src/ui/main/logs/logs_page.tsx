@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -8,7 +8,7 @@ import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
 import { WindowedList } from '../../windowed_list/windowed_list';
-import { LogsController } from './logs_controller';
+import { allYears, LogsController } from './logs_controller';
 import { EmptyLogsPage } from './widgets/empty_logs_page';
 import { FileDropZone } from './widgets/file_drop_zone';
 import { FilterButtons } from './widgets/filter_buttons';
@@ -62,16 +62,21 @@ const LogsRow = memo(function LogsRow({
  * redraws the cards and leaves the rest of the tab alone.
  */
 const LogsList = memo(function LogsList({ controller }: { controller: LogsController }): ReactNode {
-  const { sessions, user, chosenIds, additionsVersion } = useReactive(() => ({
+  const { sessions, user, chosenIds, additionsVersion, everyYear } = useReactive(() => ({
     sessions: controller.filteredSessions,
     additionsVersion: controller.additionsVersion.value,
+    everyYear: controller.selectedYear.value === allYears,
     user: controller.selectedUser.value,
     chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
   const units = logContainerUnitsOf(user);
   return (
     <>
-      {sessions.length === 0 && <p className="logs-page__no-match">{texts.logs_search_none}</p>}
+      {sessions.length === 0 && (
+        <p className="logs-page__no-match">
+          {everyYear ? texts.logs_search_none_all_years : texts.logs_search_none}
+        </p>
+      )}
       <WindowedList
         className="logs-page__list"
         anchor="end"
@@ -98,6 +103,13 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
   );
 });
 
+/** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
+function prepareReportsWhenIdle(controller: LogsController): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+  return () => cancelIdleCallback(handle);
+}
+
 /**
  * The logs tab: the year chips, the search and the comparison, the merged report, the strings
  * of the selected year newest first (only the cards in view are drawn) and the clearing of all
@@ -105,6 +117,7 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
+  useEffect(() => prepareReportsWhenIdle(controller), [controller]);
   return (
     <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
       <LogsContent controller={controller} />
@@ -113,14 +126,18 @@ export function LogsPage(): ReactNode {
 }
 
 function LogsContent({ controller }: { controller: LogsController }): ReactNode {
-  const stored = useReactive(() => controller.sessions.value.length);
+  const { stored, choosing } = useReactive(() => ({
+    stored: controller.sessions.value.length,
+    choosing: controller.isChoosing.value,
+  }));
   if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
+  // While strings are chosen for a comparison, the list's own actions give the cards their room.
   return (
     <div className="tab-page logs-page">
       <CustomHeader {...lightHeader('tab')} />
       <FilterButtons />
       <LogsTools controller={controller} />
-      <div className="logs-page__action">
+      <div className="logs-page__action" hidden={choosing}>
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
           onTap={() => controller.generateSharePdfFromTap()}
@@ -130,7 +147,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
         <LogsExchangeButtons controller={controller} />
       </div>
       <LogsList controller={controller} />
-      <div className="logs-page__action logs-page__action--bottom">
+      <div className="logs-page__action logs-page__action--bottom" hidden={choosing}>
         <PrimaryButton
           label={texts.logs_clear_all_data}
           onTap={() => {

@@ -8,7 +8,7 @@ import { startLogsTestApp, type LogsTestApp } from '../../../testing/ui/logs_tes
 import { CompareController } from '../../compare/compare_controller';
 import { navigation } from '../../state/app_navigation';
 import { LogsBindings } from './logs_bindings';
-import { LogsController } from './logs_controller';
+import { allYears, LogsController } from './logs_controller';
 
 let app: LogsTestApp | undefined;
 afterEach(() => {
@@ -130,5 +130,41 @@ describe('choosing strings to compare', () => {
     controller.onCardTapped(bare);
     expect(navigation.currentRoute).toBe(RouteNames.logDetails);
     navigation.back();
+  });
+});
+
+describe('"All years"', () => {
+  it('lists every year’s strings newest first, searched as one list', async () => {
+    const controller = await open([glock2023, glock, bare, saiga]);
+    controller.onSelectedYearChanged(allYears);
+    expect(ids(controller.filteredSessions)).toEqual([
+      'bare-2024',
+      'saiga-2024',
+      'glock-2024',
+      'glock-2023',
+    ]);
+    controller.onSearchTextChanged('glock');
+    expect(ids(controller.filteredSessions)).toEqual(['glock-2024', 'glock-2023']);
+  });
+
+  it('compares strings of two years, found by the search while choosing', async () => {
+    const controller = await open([glock2023, glock, bare, saiga]);
+    controller.onSelectedYearChanged(allYears);
+    controller.onCompareTapped();
+    controller.onSearchTextChanged('glock');
+    for (const session of controller.filteredSessions) controller.onCardTapped(session);
+    controller.onCompareChosenTapped();
+    expect(navigation.currentRoute).toBe(RouteNames.compare);
+    expect(navigation.arguments).toEqual({ sessions: [glock, glock2023] });
+  });
+
+  it('gives way to the one year left once the others are gone', async () => {
+    const controller = await open([glock2023, glock]);
+    controller.onSelectedYearChanged(allYears);
+    await app!.storage.addSession(saiga);
+    expect(controller.selectedYear.value).toBe(allYears);
+    await app!.storage.deleteSession('glock-2023');
+    expect(controller.years.value).toEqual([2024]);
+    expect(controller.selectedYear.value).toBe(2024);
   });
 });

@@ -7,7 +7,7 @@ import { startLogsTestApp, type LogsTestApp } from '../../../testing/ui/logs_tes
 import { LogDetailsController } from '../../log_details/log_details_controller';
 import { navigation } from '../../state/app_navigation';
 import { LogsBindings } from './logs_bindings';
-import { LogsController } from './logs_controller';
+import { allYears, LogsController } from './logs_controller';
 
 let app: LogsTestApp | undefined;
 afterEach(() => {
@@ -46,6 +46,17 @@ describe('a string’s number', () => {
     ]);
     logs.onSelectedYearChanged(2023);
     expect(numbered(logs)).toEqual([['last-year', 1]]);
+  });
+
+  it('is its place in its own year under "All years" too', async () => {
+    const logs = await open([june, lastYear, march, may]);
+    logs.onSelectedYearChanged(allYears);
+    expect(numbered(logs)).toEqual([
+      ['june', 3],
+      ['may', 2],
+      ['march', 1],
+      ['last-year', 1],
+    ]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/log/logger';
 import { UserModel } from '../../../data/model/user_model';
-import { undoRemovalMs } from './run_chrono_controller';
+import { runChronoCollaboratorsFrom } from './run_chrono_bindings';
+import { RunChronoController, undoRemovalMs } from './run_chrono_controller';
 import { shootingWorld, type ShootingWorld } from '../../../testing/ui/run_chrono_test_support';
 
 const metricUser = new UserModel({ id: 'u1', name: 'Ann', velocityUnit: 'ms' });
@@ -110,13 +111,45 @@ describe('string summary', () => {
     expect(c.savedString.value).toBeUndefined();
   });
 
-  it('shows no summary when nothing was stored, after "Load Data", or when a shot began the next string', async () => {
+  it('"Load Data" and leaving the tab leave the summary too; the next visit shows it', async () => {
+    const world = await shootingWorld();
+    const c = world.controller;
+    await threeShots(world);
+    await c.onLoadDataTapped();
+    expect(c.isDetailsFormOpen.value).toBe(true);
+    expect(c.savedString.value).toBe(world.storage.sessions[0]);
+
+    await shoot(world, '855.10', '2805.40');
+    c.onClose();
+    await world.run(100);
+    const next = new RunChronoController({
+      ...runChronoCollaboratorsFrom(world.registry),
+      navigation: world.navigation,
+    });
+    next.onInit();
+    await world.run(100);
+    expect(next.savedString.value).toBe(world.storage.sessions[1]);
+  });
+
+  it('drops the summary of a string deleted before the next visit', async () => {
+    const world = await shootingWorld();
+    await threeShots(world);
+    await world.controller.endShootingSession();
+    world.controller.onClose();
+    world.storage.sessions.length = 0;
+    const next = new RunChronoController({
+      ...runChronoCollaboratorsFrom(world.registry),
+      navigation: world.navigation,
+    });
+    next.onInit();
+    await world.run(100);
+    expect(next.savedString.value).toBeUndefined();
+  });
+
+  it('shows no summary when nothing was stored, or when a shot began the next string', async () => {
     const world = await shootingWorld();
     const c = world.controller;
     await c.endShootingSession();
-    expect(c.savedString.value).toBeUndefined();
-    await shoot(world, '855.10', '2805.40');
-    await c.onLoadDataTapped();
     expect(c.savedString.value).toBeUndefined();
     await shoot(world, '850.00', '2788.71');
     const release = world.storage.holdNextAdd();
@@ -127,6 +160,17 @@ describe('string summary', () => {
     await ending;
     expect(c.savedString.value).toBeUndefined();
     expect(c.shots.value.map((shot) => shot.speedFps)).toEqual(['2795.14']);
+  });
+
+  it.each([
+    { speak: true, spoken: ['3 shots, average 2796.4, SD 6.9, spread 16.7'] },
+    { speak: false, spoken: [] },
+  ])('speaks the end of the string when speech is on ($speak)', async ({ speak, spoken }) => {
+    const world = await shootingWorld({ speakEachShot: speak });
+    await threeShots(world);
+    world.speech.spoken.length = 0;
+    await world.controller.onNewStringTapped();
+    expect(world.speech.spoken).toEqual(spoken);
   });
 
   it('"Open in logs" shows the stored string over the logs tab', async () => {

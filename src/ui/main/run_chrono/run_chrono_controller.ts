@@ -277,7 +277,7 @@ export class RunChronoController extends Controller {
     this.chargeInput.error.value = '';
     this._showPlan();
     this.isDetailsFormOpen.value = true;
-    await this.session.endShootingSession({ summary: false });
+    await this.session.endShootingSession();
   }
 
   /**

@@ -2,9 +2,12 @@ import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { useController } from '../../../state/use_controller';
 import { useReactive } from '../../../state/reactive';
-import { LogsController } from '../logs_controller';
+import { allYears, LogsController } from '../logs_controller';
 
-/** The year chips: one per year with strings, the selected one filled. */
+/**
+ * The year chips: "All years" once there are two years or more, so a comparison can span
+ * them, then one per year with strings; the selected one filled.
+ */
 export function FilterButtons(): ReactNode {
   const controller = useController(LogsController);
   const { years, selectedYear } = useReactive(() => ({
@@ -13,6 +16,16 @@ export function FilterButtons(): ReactNode {
   }));
   return (
     <div className="filter-buttons" role="group" aria-label={texts.logs_years_label}>
+      {years.length > 1 && (
+        <button
+          type="button"
+          className="filter-buttons__chip"
+          aria-pressed={selectedYear === allYears}
+          onClick={() => controller.onSelectedYearChanged(allYears)}
+        >
+          {texts.logs_all_years}
+        </button>
+      )}
       {years.map((year) => (
         <button
           key={year}

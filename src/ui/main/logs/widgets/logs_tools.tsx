@@ -12,8 +12,9 @@ import type { LogsController } from '../logs_controller';
 const compareButtonWidth = 120;
 
 /**
- * Above the cards: the search over the year's strings and "Compare"; while choosing, how many
- * are marked and "Compare N" once there are enough.
+ * Above the cards: the search over the listed strings and "Compare"; while choosing, the search
+ * stays (so that the strings to compare are found among many) and a row under it tells how many
+ * to mark, then offers "Compare N" once there are enough.
  */
 export function LogsTools({ controller }: { controller: LogsController }): ReactNode {
   const { choosing, chosen } = useReactive(() => ({
@@ -22,20 +23,7 @@ export function LogsTools({ controller }: { controller: LogsController }): React
   }));
   return (
     <div className="logs-tools">
-      {choosing ? (
-        chosen >= compareMinStrings ? (
-          <PrimaryButton
-            label={texts.compare_chosen(chosen)}
-            onTap={() => controller.onCompareChosenTapped()}
-            color={AppColors.darkBlue}
-            textColor={AppColors.white}
-          />
-        ) : (
-          <p className="logs-tools__hint">
-            {texts.compare_choose_hint(compareMinStrings, compareMaxStrings)}
-          </p>
-        )
-      ) : (
+      <div className="logs-tools__row">
         <NameTextField
           input={controller.searchInput}
           hint={texts.logs_search_hint}
@@ -45,16 +33,32 @@ export function LogsTools({ controller }: { controller: LogsController }): React
           // interruptible update, so a year of thousands of strings never holds up a keystroke.
           onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
         />
+        <PrimaryButton
+          label={choosing ? texts.compare_cancel : texts.compare}
+          onTap={() => controller.onCompareTapped()}
+          color={AppColors.white}
+          textColor={AppColors.darkBlue}
+          borderColor={AppColors.darkBlue}
+          borderWidth={1}
+          width={compareButtonWidth}
+        />
+      </div>
+      {choosing && (
+        <div className="logs-tools__row logs-tools__choosing">
+          {chosen >= compareMinStrings ? (
+            <PrimaryButton
+              label={texts.compare_chosen(chosen)}
+              onTap={() => controller.onCompareChosenTapped()}
+              color={AppColors.darkBlue}
+              textColor={AppColors.white}
+            />
+          ) : (
+            <p className="logs-tools__hint">
+              {texts.compare_choose_hint(compareMinStrings, compareMaxStrings)}
+            </p>
+          )}
+        </div>
       )}
-      <PrimaryButton
-        label={choosing ? texts.compare_cancel : texts.compare}
-        onTap={() => controller.onCompareTapped()}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
-        width={compareButtonWidth}
-      />
     </div>
   );
 }

@@ -142,7 +142,11 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
       <DeviceStoppedNotice controller={controller} />
       <div className="tap-to-shoot__content">
         {formOpen ? (
-          <LoadDataForm controller={controller} />
+          <>
+            {/* Above the form, so the string "Load Data" just ended is told where one looks. */}
+            <StringSummary controller={controller} />
+            <LoadDataForm controller={controller} />
+          </>
         ) : (
           <>
             <ShootingButtons controller={controller} />

@@ -65,6 +65,7 @@ describe('backup and restore', () => {
       'boxes/selectedUser.cask',
       'boxes/session.cask',
       'boxes/sessionAdditions.cask',
+      'boxes/unfinishedLadder.cask',
       'boxes/unfinishedString.cask',
       'boxes/user.cask',
       'boxes/userEdits.cask',

@@ -23,10 +23,17 @@ const olderFileOfAnn = [
 
 const loadPanel = (page: Page) => panel(page, 'Load Data');
 
-async function typeLoad(page: Page, weight: string, powder: string, weapon: string) {
+async function typeLoad(
+  page: Page,
+  weight: string,
+  powder: string,
+  weapon: string,
+  charge?: string,
+) {
   await page.getByRole('button', { name: 'Load Data' }).click();
   await page.getByRole('textbox', { name: 'Bullet Weight' }).fill(weight);
   await page.getByRole('textbox', { name: 'Enter powder weight' }).fill(powder);
+  if (charge !== undefined) await page.getByRole('textbox', { name: 'Charge (gr)' }).fill(charge);
   await page.getByRole('textbox', { name: 'Enter weapon description' }).fill(weapon);
   await button(page, 'Save').click();
   await loadPanel(page).waitFor();
@@ -60,7 +67,7 @@ describe('the load data lasts', () => {
     const app = await openApp(browser, { storedDevice: defaultDevice });
     const { page } = app;
     await button(page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
-    await typeLoad(page, '147', '4.5 N320', 'Glock 17');
+    await typeLoad(page, '147', '4.5 N320', 'Glock 17', '4.5');
     await expectLoad(page, typed);
 
     await app.tab('Logs').click();
@@ -72,6 +79,7 @@ describe('the load data lasts', () => {
     await expectLoad(page, typed);
     await page.getByRole('button', { name: 'Load Data' }).click();
     expect(await page.getByRole('textbox', { name: 'Bullet Weight' }).inputValue()).toBe('147');
+    expect(await page.getByRole('textbox', { name: 'Charge (gr)' }).inputValue()).toBe('4.5');
     await button(page, 'Cancel').click();
 
     const crashed = new Promise((resolve) => page.once('crash', resolve));

@@ -1,21 +1,14 @@
 import { ladderPlanFromJson, slotsOf, type LadderPlan, type LadderSlot } from './ladder_plan';
 
 /**
- * The ladder side of the running string: the plan, and the step each shot was tagged with when
- * it arrived (index 0 = shot 1; null for a shot fired once the plan was done).
+ * The ladder side of the running string as it is kept: the plan, and the step each shot was
+ * tagged with when it arrived (index 0 = shot 1; null for a shot of no step, fired before the
+ * plan or once it was done).
  */
 export interface LadderState {
   readonly plan: LadderPlan | undefined;
   readonly tags: readonly (number | null)[];
 }
-
-export type LadderEvent =
-  | { readonly type: 'planned'; readonly plan: LadderPlan }
-  | { readonly type: 'planCleared' }
-  | { readonly type: 'shotAdded' }
-  /** Shot numbers count from 1, the first shot fired. */
-  | { readonly type: 'shotRemoved'; readonly shotNumber: number }
-  | { readonly type: 'stringEnded' };
 
 export const noLadder: LadderState = { plan: undefined, tags: [] };
 
@@ -35,26 +28,6 @@ export function nextSlotOf(state: LadderState): LadderSlot | undefined {
     unused.set(slot.step, left - 1);
   }
   return undefined;
-}
-
-export function ladderReducer(state: LadderState, event: LadderEvent): LadderState {
-  switch (event.type) {
-    case 'planned':
-      // A new plan starts on a string of its own: earlier shots belong to no step of it.
-      return { plan: event.plan, tags: state.tags.map(() => null) };
-    case 'planCleared':
-      return { plan: undefined, tags: state.tags.map(() => null) };
-    case 'shotAdded':
-      return { ...state, tags: [...state.tags, nextSlotOf(state)?.step ?? null] };
-    case 'shotRemoved': {
-      const index = event.shotNumber - 1;
-      if (index < 0 || index >= state.tags.length) return state;
-      return { ...state, tags: state.tags.filter((_, i) => i !== index) };
-    }
-    case 'stringEnded':
-      // The ladder is stored with the string; the next string is an ordinary one.
-      return noLadder;
-  }
 }
 
 /** The state as kept with the running string, read back after a reload. */

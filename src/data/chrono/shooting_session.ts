@@ -31,10 +31,14 @@ import {
   speedInUserUnit,
   type LiveStatistics,
 } from './live_statistics';
+import { ladderNextSpoken, ladderNextText, type LadderPlan } from './ladder_plan';
+import type { LadderState } from './ladder_state';
 import {
   countedShotsOf,
   defaultUserName,
   initialShootingState,
+  ladderStateOf,
+  nextLadderSlotOf,
   openingWrites,
   recordOf,
   reduce,
@@ -131,6 +135,12 @@ export class ShootingSession {
   /** Grains; 0.0 means none was entered. */
   readonly bulletWeight = new Rx<Grains>(grains(0.0));
   readonly savedString = new Rx<SessionModel | undefined>(undefined);
+  /** The ladder the running string is shot as, if one is planned. */
+  readonly ladderPlan = new Rx<LadderPlan | undefined>(undefined);
+  /** "Next: 42.6 gr (step 3 of 8, shot 2 of 3)" while a ladder is planned; empty otherwise. */
+  readonly ladderNext = new RxString('');
+  /** The strings of the ladder stored last, lowest step first, until the next shot. */
+  readonly savedLadder = new Rx<readonly SessionModel[] | undefined>(undefined);
 
   readonly minSpeed = new Rx(0.0);
   readonly maxSpeed = new Rx(0.0);
@@ -232,10 +242,16 @@ export class ShootingSession {
       if (summarised && !this.sessions.isStored(summarised.id)) {
         this.dispatch({ kind: 'summaryDismissed' });
       }
-      let bulletWeight = this._fillLoadDataForm(user);
+      const form = this._fillLoadDataForm(user);
+      let bulletWeight = form.bulletWeight;
       this.feedback.load();
-      const restored = this.current.shots.length === 0 ? await this._unfinished() : undefined;
+      const fresh = this.current.shots.length === 0 && this.current.ladder === undefined;
+      // Read before the kept string, which the next step may clear.
+      const ladder = fresh ? await this._unfinishedLadder() : undefined;
+      const restored = fresh ? await this._unfinished() : undefined;
       if (restored) bulletWeight = this._takeLoadDataOf(restored.kept);
+      // The charge stays what was saved on the form, tab visit after tab visit and reload.
+      const charge = this.current.loadData.charge ?? form.charge;
       return this.dispatch({
         kind: 'began',
         user,
@@ -244,10 +260,7 @@ export class ShootingSession {
           bulletWeight,
           powder: this.powderWeightInput.value,
           weapon: this.weaponInput.value,
-          // The charge stays what was saved on the form, tab visit after tab visit.
-          ...(this.current.loadData.charge === undefined
-            ? {}
-            : { charge: this.current.loadData.charge }),
+          ...(charge === undefined ? {} : { charge }),
         },
         faults: this.link.faults,
         connected: this.link.isConnected,
@@ -256,6 +269,7 @@ export class ShootingSession {
           shots: restored.shots,
           extras: restored.extras,
         },
+        ...(ladder ? { ladder } : {}),
         time: this.now(),
         coldBorePause: this._coldBorePause(),
         lastShotAt: this._lastShotAt(user, this.weaponInput.value),
@@ -341,8 +355,19 @@ export class ShootingSession {
       bulletWeight: weight,
       powder: this.powderWeightInput.value,
       weapon: this.weaponInput.value,
+      ...(this.current.loadData.charge === undefined
+        ? {}
+        : { charge: this.current.loadData.charge }),
       savedAt: new Date(this.now()),
     });
+  }
+
+  /**
+   * A ladder planned on the load form, or none; kept with the running string at once, so a
+   * reload before the first shot still has it.
+   */
+  planLadder(plan: LadderPlan | undefined): void {
+    this._performNow(this.dispatch({ kind: 'ladderPlanned', plan }));
   }
 
   /** The powder charge saved on the load form; undefined when the field was left empty. */
@@ -418,6 +443,9 @@ export class ShootingSession {
         break;
       case 'shotAccepted': {
         const speed = this.getSpeedValue(effect.shot);
+        const next = this.current.ladder
+          ? ladderNextSpoken(nextLadderSlotOf(this.current), this._chargeUnit())
+          : undefined;
         const coldBore = effect.coldBore === true;
         // Heard and felt once the shot is kept (the keepString effect that comes with it has
         // scheduled the write by the time this runs): nothing told of is lost to a crash.
@@ -426,6 +454,7 @@ export class ShootingSession {
           .then(() => {
             this.feedback.shotAccepted(speed);
             if (coldBore) this.feedback.announce(texts.standings_mark_coldBore);
+            if (next !== undefined) this.feedback.announce(next);
           })
           .catch((error: unknown) => logger.error(`Shot feedback error: ${String(error)}`));
         break;
@@ -465,6 +494,7 @@ export class ShootingSession {
       case 'queueStartWrites':
       case 'stopWrite':
       case 'addSession':
+      case 'addLadder':
         // Awaited work: `_perform` and `_storeAndClear` carry these out.
         break;
     }
@@ -536,7 +566,14 @@ export class ShootingSession {
 
   private _storeAndClear(): Promise<SessionModel | undefined> {
     return this.storing.run(async () => {
-      const due = this.dispatch({ kind: 'storeDue', date: new Date() });
+      const plan = this.current.ladder;
+      const due = this.dispatch({
+        kind: 'storeDue',
+        date: new Date(),
+        ...(plan ? { ladderIds: Array.from({ length: plan.steps }, () => this.newId()) } : {}),
+      });
+      const ladder = due.effects.find((effect) => effect.kind === 'addLadder');
+      if (ladder) return this._storeLadder(ladder);
       const add = due.effects.find((effect) => effect.kind === 'addSession');
       if (!add) return undefined;
       const keys = new Set(add.keys);
@@ -559,6 +596,37 @@ export class ShootingSession {
       await this._writeKeptString();
       return add.record;
     });
+  }
+
+  /**
+   * A ladder's strings in one write, then their charges; the first of them is the string's own,
+   * whose id tells a restart that the ladder was stored.
+   */
+  private async _storeLadder(
+    ladder: Extract<ShootingEffect, { kind: 'addLadder' }>,
+  ): Promise<SessionModel> {
+    const records = ladder.strings.map((string) => string.record);
+    await this.sessions.addSessions(records);
+    await this.additions?.addAll(
+      ladder.strings.map(({ record, charge }) => ({
+        sessionId: record.id,
+        kind: 'charge' as const,
+        payload: charge,
+      })),
+    );
+    for (const { record, shots } of ladder.strings) await this._keepAdditions(shots, record.id);
+    await this.keepAwake.disable();
+    this._performNow(
+      this.dispatch({
+        kind: 'stored',
+        record: records[0],
+        ladder: records,
+        keys: ladder.keys,
+        nextStringId: this.newId(),
+      }),
+    );
+    await this._writeKeptString();
+    return records[0];
   }
 
   private _coldBorePause(): number | undefined {
@@ -606,10 +674,22 @@ export class ShootingSession {
     try {
       const kept = this.sessions.getUnfinishedString();
       if (!kept) return undefined;
-      const stored = this.sessions.getAllSessions().find((session) => session.id === kept.id);
+      const all = this.sessions.getAllSessions();
+      const stored = all.find((session) => session.id === kept.id);
+      // A ladder's strings were stored in one write, all with the date of its first.
+      const storedShots = !stored
+        ? []
+        : all
+            .filter(
+              (session) =>
+                session === stored ||
+                (session.date.getTime() === stored.date.getTime() &&
+                  session.userName === stored.userName),
+            )
+            .flatMap((session) => session.shots);
       const keptExtras = shotExtrasOf(this.sessions.getUnfinishedShotExtras(), kept.shots.length);
       const left = stored
-        ? shotsNotStored(kept.shots, stored.shots)
+        ? shotsNotStored(kept.shots, storedShots)
         : kept.shots.map((_, index) => index);
       const shots = left.map((index) => kept.shots[index]);
       const extras = left.map((index) => keptExtras[index]);
@@ -628,10 +708,33 @@ export class ShootingSession {
   }
 
   /**
+   * The ladder kept with the running string, unless that string was stored already (then its
+   * ladder was too, and what is kept of it is forgotten).
+   */
+  private async _unfinishedLadder(): Promise<LadderState | undefined> {
+    try {
+      const ladder = this.sessions.getUnfinishedLadder();
+      if (!ladder) return undefined;
+      const kept = this.sessions.getUnfinishedString();
+      if (kept && this.sessions.getAllSessions().some((session) => session.id === kept.id)) {
+        await this.sessions.saveUnfinishedLadder(undefined);
+        return undefined;
+      }
+      return ladder;
+    } catch (error) {
+      logger.error(`Unfinished ladder restore error: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
    * Fills the form in with what the user saved in it last or, when nothing is kept, from the
    * user's newest string; answers the bullet weight.
    */
-  private _fillLoadDataForm(user: UserModel | undefined): Grains {
+  private _fillLoadDataForm(user: UserModel | undefined): {
+    bulletWeight: Grains;
+    charge?: Grains;
+  } {
     const kept = this.loadData.of(user?.id);
     if (kept) {
       this.selectedBulletWeightUnit.value =
@@ -639,7 +742,9 @@ export class ShootingSession {
       this.bulletWeightInput.value = kept.bulletWeightText;
       this.powderWeightInput.value = kept.powder;
       this.weaponInput.value = kept.weapon;
-      return kept.bulletWeight;
+      return kept.charge === undefined
+        ? { bulletWeight: kept.bulletWeight }
+        : { bulletWeight: kept.bulletWeight, charge: kept.charge };
     }
     this.selectedBulletWeightUnit.value =
       user && user.bulletWeightUnit !== UnitOfBulletWeight.grains.name
@@ -649,7 +754,7 @@ export class ShootingSession {
     this.bulletWeightInput.value = last ? this._weightText(last.bulletWeight, true) : '';
     this.powderWeightInput.value = last?.powderWeight ?? '';
     this.weaponInput.value = last?.weapon ?? '';
-    return last ? last.bulletWeight : grains(0);
+    return { bulletWeight: last ? last.bulletWeight : grains(0) };
   }
 
   private _takeLoadDataOf(kept: SessionModel): Grains {
@@ -708,13 +813,16 @@ export class ShootingSession {
       state.shots.length === 0
         ? this.sessions.clearUnfinishedString()
         : this.sessions.saveUnfinishedString(recordOfNow(state), shotExtrasText(state.shots));
+    // Written after the string, so a crash between the two leaves shots whose step is told
+    // again from the plan, never steps of shots that are not there.
+    const ladder = this.sessions.saveUnfinishedLadder(ladderStateOf(state));
     // For the shooting benchmark: what keeping the string costs per shot, on the main thread
     // (the record made and encoded) and until it is on file.
     performance.measure(unfinishedStringMeasures.mainThread, {
       start: started,
       detail: state.shots.length,
     });
-    await write;
+    await Promise.all([write, ladder]);
     performance.measure(unfinishedStringMeasures.onFile, {
       start: started,
       detail: state.shots.length,
@@ -736,6 +844,13 @@ export class ShootingSession {
     this.parameter3Confirmed.value = after.parameter3Confirmed;
     this.bulletWeight.value = after.loadData.bulletWeight;
     this.savedString.value = after.lastStored;
+    this.savedLadder.value = after.lastLadder;
+    this.ladderPlan.value = after.ladder;
+    if (before.ladder !== after.ladder || before.shots !== after.shots) {
+      this.ladderNext.value = after.ladder
+        ? ladderNextText(after.ladder, nextLadderSlotOf(after), this._chargeUnit())
+        : '';
+    }
     if (
       before.shots !== after.shots ||
       before.user !== after.user ||
@@ -743,6 +858,11 @@ export class ShootingSession {
     ) {
       this._showStatistics(statisticsOf(after));
     }
+  }
+
+  /** Charges are shown in the unit the load form takes them in. */
+  private _chargeUnit(): 'grains' | 'grams' {
+    return this.selectedBulletWeightUnit.value === UnitOfBulletWeight.grams ? 'grams' : 'grains';
   }
 
   /** The one place the figures on screen are set, from a string's shots or back to none. */

@@ -11,7 +11,10 @@ import { SessionModel, noPressure, noTemperature } from '../model/session_model'
 import { ShotModel } from '../model/shot_model';
 import type { UserModel } from '../model/user_model';
 import type { WeatherDataModel } from '../model/weather_data_model';
-import type { ExclusionReason, ShotMark } from '../model/session_addition_kinds';
+import type { LadderPlan } from './ladder_plan';
+import { ladderStringsOf } from './ladder_strings';
+import { nextSlotOf, type LadderState } from './ladder_state';
+import type { ChargePayload, ExclusionReason, ShotMark } from '../model/session_addition_kinds';
 import type { NewAddition } from '../repositories/session_additions_repository';
 import { isColdBoreShot } from '../model/cold_bore';
 
@@ -30,6 +33,8 @@ export interface RunningShot {
   readonly shot: ShotModel;
   /** Epoch milliseconds at which the device's line arrived. */
   readonly time: number;
+  /** The ladder step whose charge the shot was fired with; absent outside a ladder's slots. */
+  readonly ladderStep?: number;
   /** Why the shot does not count; absent while it counts. */
   readonly excluded?: ExclusionReason;
   readonly marks?: readonly ShotMark[];
@@ -81,6 +86,10 @@ export interface ShootingState {
    * dismissal; a visit to another tab leaves it for the next visit.
    */
   readonly lastStored: SessionModel | undefined;
+  /** The ladder the running string is shot as; its strings are stored at the string's end. */
+  readonly ladder: LadderPlan | undefined;
+  /** The strings of the ladder stored last, lowest step first, until the next shot. */
+  readonly lastLadder: readonly SessionModel[] | undefined;
   /** Minutes of pause after which a shot is marked "Cold bore"; undefined: never. */
   readonly coldBorePause?: number;
   /** Epoch ms of the user's last shot with this weapon before the string, where known. */
@@ -103,6 +112,8 @@ export function initialShootingState(stringId: string): ShootingState {
     faults: noSensorFaults,
     removed: undefined,
     lastStored: undefined,
+    ladder: undefined,
+    lastLadder: undefined,
   };
 }
 
@@ -122,6 +133,8 @@ export type ShootingEvent =
         /** Each restored shot's time and standing as kept, newest first; absent where unknown. */
         readonly extras?: readonly (ShotExtras | undefined)[];
       };
+      /** The ladder kept with the string taken up: its plan and each shot's step, oldest first. */
+      readonly ladder?: LadderState;
       readonly time: number;
       readonly coldBorePause?: number;
       readonly lastShotAt?: number;
@@ -139,11 +152,16 @@ export type ShootingEvent =
   /** The off-time asked for: the rest is chosen from what the device reported by now. */
   | { readonly kind: 'measuringWritesDue' }
   | { readonly kind: 'stopRequested' }
-  /** A store's turn has come: the string as it is now becomes a record. */
-  | { readonly kind: 'storeDue'; readonly date: Date }
+  /**
+   * A store's turn has come: the string as it is now becomes a record, or one record per
+   * charge of a ladder, under `ladderIds` (one for each step, as many as the plan's steps).
+   */
+  | { readonly kind: 'storeDue'; readonly date: Date; readonly ladderIds?: readonly string[] }
   | {
       readonly kind: 'stored';
       readonly record: SessionModel;
+      /** A ladder's strings, lowest step first (`record` is the first of them). */
+      readonly ladder?: readonly SessionModel[];
       readonly keys: readonly number[];
       readonly nextStringId: string;
     }
@@ -157,6 +175,8 @@ export type ShootingEvent =
   | { readonly kind: 'summaryDismissed' }
   | { readonly kind: 'bulletWeightSaved'; readonly bulletWeight: Grains }
   | { readonly kind: 'chargeSaved'; readonly charge: Grains | undefined }
+  /** A plan saved on the load form, or none: the shots from now on are tagged with its steps. */
+  | { readonly kind: 'ladderPlanned'; readonly plan: LadderPlan | undefined }
   | { readonly kind: 'loadTextTyped'; readonly field: 'powder' | 'weapon'; readonly text: string };
 
 export type ShootingEffect =
@@ -172,6 +192,17 @@ export type ShootingEffect =
       readonly keys: readonly number[];
       /** The load's charge, kept beside the record (the record's format has no place for it). */
       readonly charge?: Grains;
+    }
+  /** A ladder's strings, one per charge fired, each with its charge addition, in one write. */
+  | {
+      readonly kind: 'addLadder';
+      readonly strings: readonly {
+        readonly record: SessionModel;
+        readonly charge: ChargePayload;
+        /** The string's running shots, whose times and standings it keeps. */
+        readonly shots: readonly RunningShot[];
+      }[];
+      readonly keys: readonly number[];
     }
   /** The running string changed: keep it in the unfinished-string box. */
   | { readonly kind: 'keepString' }
@@ -259,6 +290,92 @@ export function recordOf(state: ShootingState, date: Date): SessionModel {
   });
 }
 
+/** The step of each shot of the string, oldest first; null for a shot of no step. */
+export function ladderTagsOf(state: Pick<ShootingState, 'shots'>): (number | null)[] {
+  const tags: (number | null)[] = [];
+  for (let index = state.shots.length - 1; index >= 0; index--) {
+    tags.push(state.shots[index].ladderStep ?? null);
+  }
+  return tags;
+}
+
+/** The ladder as it is kept with the running string; undefined without a plan. */
+export function ladderStateOf(state: ShootingState): LadderState | undefined {
+  return state.ladder && { plan: state.ladder, tags: ladderTagsOf(state) };
+}
+
+/** The plan's slot the next shot fills; undefined without a plan or once every slot is filled. */
+export function nextLadderSlotOf(state: ShootingState) {
+  return state.ladder && nextSlotOf({ plan: state.ladder, tags: ladderTagsOf(state) });
+}
+
+function withoutStep(shot: RunningShot): RunningShot {
+  if (shot.ladderStep === undefined) return shot;
+  const { ladderStep: _, ...rest } = shot;
+  return rest;
+}
+
+/**
+ * Shots taken up from the store (newest first) with the steps kept for them (oldest first). A
+ * shot kept after its steps were (a crash between the two writes) is tagged as it would have
+ * been when it arrived.
+ */
+function taggedShots(
+  shots: readonly RunningShot[],
+  ladder: LadderState | undefined,
+): readonly RunningShot[] {
+  if (!ladder) return shots;
+  const tags: (number | null)[] = [];
+  for (let fired = 0; fired < shots.length; fired++) {
+    tags.push(
+      fired < ladder.tags.length
+        ? ladder.tags[fired]
+        : (nextSlotOf({ plan: ladder.plan, tags })?.step ?? null),
+    );
+  }
+  return shots.map((shot, index) => {
+    const step = tags[shots.length - 1 - index];
+    return step === null ? shot : { ...shot, ladderStep: step };
+  });
+}
+
+/**
+ * The ladder's records: one per charge fired, the lowest step under the running string's id (so
+ * a kept string whose id is stored is known to be stored), the others under `ids`.
+ */
+function ladderStoreOf(
+  state: ShootingState,
+  plan: LadderPlan,
+  date: Date,
+  ids: readonly string[] | undefined,
+): ShootingEffect | undefined {
+  const groups = ladderStringsOf(plan, state.shots, (shot) => shot.ladderStep);
+  if (groups.length === 0) return undefined;
+  if (!ids || ids.length < groups.length) {
+    throw new Error(`A ladder of ${groups.length} strings is stored with ${ids?.length ?? 0} ids`);
+  }
+  const base = recordOf(state, date);
+  return {
+    kind: 'addLadder',
+    strings: groups.map((group, index) => ({
+      record: new SessionModel({
+        id: index === 0 ? state.stringId : ids[index],
+        shots: group.shots.map((running) => running.shot),
+        userName: base.userName,
+        date,
+        bulletWeight: base.bulletWeight,
+        powderWeight: base.powderWeight,
+        weapon: base.weapon,
+        temperature: base.temperature,
+        pressure: base.pressure,
+      }),
+      charge: group.charge,
+      shots: group.shots,
+    })),
+    keys: groups.flatMap((group) => group.shots.map((running) => running.key)),
+  };
+}
+
 /** The writes of "Tap to shoot" after its "pg2", from what the device reported before them. */
 export function measuringWrites(state: ShootingState): string[] {
   const writes: string[] = [];
@@ -326,14 +443,20 @@ function onDevice(
           next.shots[0]?.time ?? next.lastShotAt,
           next.coldBorePause,
         );
-        const running: RunningShot = coldBore
-          ? { key: next.nextKey, shot, time, marks: ['coldBore'] }
-          : { key: next.nextKey, shot, time };
+        const step = nextLadderSlotOf(next)?.step;
+        const running: RunningShot = {
+          key: next.nextKey,
+          shot,
+          time,
+          ...(coldBore ? { marks: ['coldBore'] as const } : {}),
+          ...(step === undefined ? {} : { ladderStep: step }),
+        };
         next = {
           ...next,
           shots: [running, ...next.shots],
           nextKey: next.nextKey + 1,
           lastStored: undefined,
+          lastLadder: undefined,
         };
         effects.push(
           coldBore ? { kind: 'shotAccepted', shot, coldBore } : { kind: 'shotAccepted', shot },
@@ -357,13 +480,18 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
   switch (event.kind) {
     case 'began': {
       const restored = event.restored;
+      // The kept ladder is taken up with the kept string, when the app starts anew.
+      const keptLadder = restored || state.shots.length === 0 ? event.ladder : undefined;
       const shots: readonly RunningShot[] = restored
-        ? restored.shots.map((shot, index) => ({
-            time: event.time,
-            ...restored.extras?.[index],
-            key: state.nextKey + index,
-            shot,
-          }))
+        ? taggedShots(
+            restored.shots.map((shot, index) => ({
+              time: event.time,
+              ...restored.extras?.[index],
+              key: state.nextKey + index,
+              shot,
+            })),
+            keptLadder,
+          )
         : state.shots;
       const next: ShootingState = {
         ...state,
@@ -379,6 +507,7 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         coldBorePause: event.coldBorePause,
         lastShotAt: event.lastShotAt,
         shots,
+        ladder: state.ladder ?? keptLadder?.plan,
         nextKey: state.nextKey + (restored?.shots.length ?? 0),
       };
       const effects: ShootingEffect[] = event.connected ? [...openingWrites] : [];
@@ -408,8 +537,11 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
         state: { ...state, isShooting: false },
         effects: [{ kind: 'stopWrite' }, { kind: 'showMainPage' }],
       };
-    case 'storeDue':
+    case 'storeDue': {
       if (state.shots.length === 0) return { state, effects: none };
+      const ladder =
+        state.ladder && ladderStoreOf(state, state.ladder, event.date, event.ladderIds);
+      if (ladder) return { state, effects: [ladder] };
       return {
         state,
         effects: [
@@ -421,11 +553,14 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           },
         ],
       };
+    }
     case 'stored': {
       if (state.shots.length === 0) return { state, effects: none };
       const gone = new Set(event.keys);
       // Shots that arrived during the write are the next string, under a new id.
-      const shots = state.shots.filter((shot) => !gone.has(shot.key));
+      const kept = state.shots.filter((shot) => !gone.has(shot.key));
+      // The ladder is stored: the shots left are an ordinary string.
+      const shots = event.ladder ? kept.map(withoutStep) : kept;
       const effects: ShootingEffect[] = [
         { kind: 'keepString' },
         { kind: 'announceStored', record: event.record },
@@ -442,8 +577,11 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           isStoppedByDevice: shots.length === 0 ? false : state.isStoppedByDevice,
           removed: undefined,
           // However the string ended, its summary shows; but a shot that came while it was
-          // written already began the next string, whose figures are on screen instead.
-          lastStored: shots.length === 0 ? event.record : state.lastStored,
+          // written already began the next string, whose figures are on screen instead. A
+          // ladder shows its own card instead.
+          lastStored: shots.length === 0 && !event.ladder ? event.record : state.lastStored,
+          ladder: event.ladder ? undefined : state.ladder,
+          lastLadder: event.ladder ?? state.lastLadder,
         },
         effects,
       };
@@ -508,8 +646,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       return { state: { ...state, shots, removed: undefined }, effects: [{ kind: 'keepString' }] };
     }
     case 'summaryDismissed':
-      if (!state.lastStored) return { state, effects: none };
-      return { state: { ...state, lastStored: undefined }, effects: none };
+      if (!state.lastStored && !state.lastLadder) return { state, effects: none };
+      return { state: { ...state, lastStored: undefined, lastLadder: undefined }, effects: none };
     case 'bulletWeightSaved':
       return {
         state: { ...state, loadData: { ...state.loadData, bulletWeight: event.bulletWeight } },
@@ -520,6 +658,18 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const loadData = event.charge === undefined ? rest : { ...rest, charge: event.charge };
       return { state: { ...state, loadData }, effects: none };
     }
+    case 'ladderPlanned':
+      return {
+        state: {
+          ...state,
+          ladder: event.plan,
+          // A new plan starts afresh: shots fired before it belong to none of its steps.
+          shots: state.shots.some((shot) => shot.ladderStep !== undefined)
+            ? state.shots.map(withoutStep)
+            : state.shots,
+        },
+        effects: [{ kind: 'keepString' }],
+      };
     case 'loadTextTyped':
       if (state.loadData[event.field] === event.text) return { state, effects: none };
       return {

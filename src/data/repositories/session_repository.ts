@@ -1,6 +1,7 @@
 import type { Stream } from '../../core/state/stream';
 import type { SessionModel } from '../model/session_model';
 import type { StorageService } from '../service/storage_service';
+import { ladderStateFromJson, type LadderState } from '../chrono/ladder_state';
 
 export class SessionRepository {
   constructor(private readonly storage: StorageService) {}
@@ -49,6 +50,25 @@ export class SessionRepository {
 
   clearUnfinishedString(): Promise<void> {
     return this.storage.clearUnfinishedString();
+  }
+
+  /** The ladder of the string being shot (its plan and each shot's step), kept beside it. */
+  getUnfinishedLadder(): LadderState | undefined {
+    const text = this.storage.getUnfinishedLadder();
+    if (text === undefined) return undefined;
+    try {
+      const ladder = ladderStateFromJson(JSON.parse(text));
+      return ladder.plan ? ladder : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Keeps the ladder, or clears it when there is none. */
+  saveUnfinishedLadder(ladder: LadderState | undefined): Promise<void> {
+    return ladder
+      ? this.storage.saveUnfinishedLadder(JSON.stringify(ladder))
+      : this.storage.clearUnfinishedLadder();
   }
 
   /**

@@ -81,6 +81,8 @@ describe('StorageService start-up', () => {
       'session.lock',
       'sessionadditions.cask',
       'sessionadditions.lock',
+      'unfinishedladder.cask',
+      'unfinishedladder.lock',
       'unfinishedstring.cask',
       'unfinishedstring.lock',
       'user.cask',

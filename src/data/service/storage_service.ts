@@ -21,6 +21,7 @@ const unfinishedStringKey = 'string';
 /** Beside the kept string: its shots' times and standings, which its record has no room for. */
 const unfinishedShotExtrasKey = 'shotExtras';
 const weatherSourceKey = 'weather';
+const unfinishedLadderKey = 'ladder';
 
 /** The store's boxes, in the order they are opened. */
 export const storageBoxNames = [
@@ -46,6 +47,9 @@ export const storageBoxNames = [
   // What was deleted, "session:<id>" or "user:<id>", with when: a deleted string or profile
   // never comes back from another device.
   'deletions',
+  // The ladder planned for the string being shot and the step of each of its shots, as JSON,
+  // beside the string's own box.
+  'unfinishedLadder',
 ] as const;
 export type StorageBoxName = (typeof storageBoxNames)[number];
 
@@ -119,6 +123,7 @@ interface BoxValues {
   weatherSource: string;
   userEdits: number;
   deletions: number;
+  unfinishedLadder: string;
 }
 
 /** The key under which a deleted string or profile is remembered. */
@@ -596,6 +601,7 @@ export class StorageService extends Service {
     await this.sessionAdditionsBox.clear();
     this.additionsBySession = undefined;
     await this.unfinishedStringBox.clear();
+    await this.unfinishedLadderBox.clear();
     await this.weatherBox.clear();
     await this.weatherSourceBox.clear();
     await this.chronoBox.clear();
@@ -674,6 +680,20 @@ export class StorageService extends Service {
   async clearUnfinishedString(): Promise<void> {
     const box = this.unfinishedStringBox;
     await Promise.all([box.delete(unfinishedStringKey), box.delete(unfinishedShotExtrasKey)]);
+  }
+
+  /** The ladder of the string being shot, as JSON text; undefined when none is planned. */
+  getUnfinishedLadder(): string | undefined {
+    return this.unfinishedLadderBox.get(unfinishedLadderKey);
+  }
+
+  /** Resolves once on file. */
+  async saveUnfinishedLadder(ladder: string): Promise<void> {
+    await this.unfinishedLadderBox.put(unfinishedLadderKey, ladder);
+  }
+
+  async clearUnfinishedLadder(): Promise<void> {
+    await this.unfinishedLadderBox.delete(unfinishedLadderKey);
   }
 
   getWeatherData(): WeatherDataModel | undefined {
@@ -790,6 +810,10 @@ export class StorageService extends Service {
 
   private get deletionsBox() {
     return this._boxOf('deletions');
+  }
+
+  private get unfinishedLadderBox() {
+    return this._boxOf('unfinishedLadder');
   }
 
   private get loadDataBox() {

@@ -3,11 +3,15 @@ import { runChronoCollaboratorsFrom } from '../../ui/main/run_chrono/run_chrono_
 import { weatherNeverFetched } from './weather_never_fetched';
 import type { RouteArguments } from '../../core/state/navigation';
 import { ChronographLink } from '../../data/chrono/chronograph_link';
-import { ShootingSession } from '../../data/chrono/shooting_session';
+import {
+  ShootingSession,
+  type ShootingSessionCollaborators,
+} from '../../data/chrono/shooting_session';
 import { MessageBarQueue, type MessageBarEntry } from '../../core/state/message_bar';
 import { Registry } from '../../core/state/registry';
 import { Extra } from '../../core/utils/extra';
 import type { SessionModel } from '../../data/model/session_model';
+import { stringAdditionsOf, type StringAdditions } from '../../data/model/string_additions';
 import type { UserModel } from '../../data/model/user_model';
 import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
@@ -114,6 +118,49 @@ export class MemoryShootingStorage {
     this.unfinished = undefined;
     this.unfinishedShotExtras = undefined;
     this.unfinishedWrites.push(0);
+  }
+
+  /** The kept ladder of the running string, as the JSON text the store keeps. */
+  unfinishedLadder: string | undefined;
+
+  getUnfinishedLadder(): string | undefined {
+    return this.unfinishedLadder;
+  }
+
+  async saveUnfinishedLadder(text: string): Promise<void> {
+    this.unfinishedLadder = text;
+  }
+
+  async clearUnfinishedLadder(): Promise<void> {
+    this.unfinishedLadder = undefined;
+  }
+
+  /** The additions kept for stored strings, in the order they were kept. */
+  readonly additions: { sessionId: string; kind: string; payload: unknown }[] = [];
+
+  async add(sessionId: string, kind: string, payload: unknown): Promise<void> {
+    this.additions.push({ sessionId, kind, payload });
+  }
+
+  async addAll(additions: readonly { sessionId: string; kind: string; payload: unknown }[]) {
+    this.additions.push(...additions);
+    return [];
+  }
+
+  /** What a stored string has added: nothing these tests read back. */
+  of(): StringAdditions {
+    return stringAdditionsOf([]);
+  }
+
+  /** All or nothing, like the store's one write. */
+  async addSessions(sessions: readonly SessionModel[]): Promise<void> {
+    const gate = this.held;
+    this.held = undefined;
+    if (gate) await gate;
+    const failure = this.failNext;
+    this.failNext = undefined;
+    if (failure) throw failure;
+    this.sessions.push(...sessions);
   }
 
   getSelectedUser(): UserModel | undefined {
@@ -314,6 +361,7 @@ export async function shootingWorld(
       vibration,
       appSettingsRepository: registry.find(AppSettingsRepository),
       messageBar: navigation.messageBar,
+      sessionAdditions: storage as unknown as ShootingSessionCollaborators['sessionAdditions'],
     }),
   );
   const tabPushes: string[] = [];

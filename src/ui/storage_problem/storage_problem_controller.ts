@@ -52,6 +52,8 @@ export function storagePartName(box: StorageBoxName | undefined): string {
       return texts.storage_box_userEdits;
     case 'deletions':
       return texts.storage_box_deletions;
+    case 'unfinishedLadder':
+      return texts.storage_box_unfinishedLadder;
     case undefined:
       return texts.storage_box_store;
   }

@@ -90,4 +90,7 @@ export const shootingTexts = {
   shooting_ladder_next_spoken: (charge: string, step: number, shot: number) =>
     `Next ${charge}, step ${step}, shot ${shot}`,
   shooting_ladder_done: (strings: number) => `Ladder shot: END STRING stores ${strings} strings`,
+  shooting_ladder_saved: (strings: number) => `Ladder saved: ${strings} strings`,
+  shooting_compare_ladder: 'Compare the ladder',
+  shooting_dismiss_ladder: 'Dismiss the ladder',
 } as const;

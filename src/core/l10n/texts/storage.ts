@@ -15,6 +15,7 @@ export const storageTexts = {
   storage_box_weatherSource: 'where the weather reading came from',
   storage_box_userEdits: 'when each user was last changed',
   storage_box_deletions: 'the strings and users deleted',
+  storage_box_unfinishedLadder: 'the ladder being shot',
   storage_box_store: 'all saved data',
   storage_locked_message:
     'Orvela Chrono is already open in another tab or window. Close it there, then tap Try again.',

@@ -28,6 +28,7 @@ const boxesNewerThanBackups: ReadonlySet<StorageBoxName> = new Set([
   'weatherSource',
   'userEdits',
   'deletions',
+  'unfinishedLadder',
 ]);
 
 /** A backup bigger than this when unpacked is refused before it is unpacked. */

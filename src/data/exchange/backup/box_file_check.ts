@@ -36,6 +36,7 @@ const checks: Record<StorageBoxName, Check> = {
   weatherSource: (key, value) => key === 'weather' && typeof value === 'string',
   userEdits: (key, value) => typeof key === 'string' && typeof value === 'number',
   deletions: (key, value) => typeof key === 'string' && typeof value === 'number',
+  unfinishedLadder: (key, value) => key === 'ladder' && typeof value === 'string',
 };
 
 /**

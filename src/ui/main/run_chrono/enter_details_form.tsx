@@ -6,6 +6,7 @@ import { FieldMessage } from '../../field_message';
 import { NameTextField } from '../../name_text_field';
 import { useReactive } from '../../state/reactive';
 import { ChargeField } from './charge_field';
+import { LadderPlanForm } from './ladder_plan_form';
 import type { RunChronoController } from './run_chrono_controller';
 
 /** Removes the keyboard focus, as a tap beside the fields or on a form button does. */
@@ -41,6 +42,8 @@ function OptionalLabel({ text }: { text: string }): ReactNode {
 export function EnterDetailsForm({ controller }: { controller: RunChronoController }): ReactNode {
   const unit = useReactive(() => controller.selectedBulletWeightUnit.value);
   const weightError = useReactive(() => controller.bulletWeightError.value);
+  const ladderOpen = useReactive(() => controller.isLadderFormOpen.value);
+  const unitLabel = unit === UnitOfBulletWeight.grams ? 'g' : 'gr';
   return (
     <div
       className="enter-details"
@@ -92,7 +95,7 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
       <FieldMessage id={bulletWeightErrorId} text={weightError} />
       <ChargeField
         input={controller.chargeInput}
-        unitLabel={unit === UnitOfBulletWeight.grams ? 'g' : 'gr'}
+        unitLabel={unitLabel}
         beside={
           <>
             <OptionalLabel text={texts.shooting_powder_weight} />
@@ -110,6 +113,19 @@ export function EnterDetailsForm({ controller }: { controller: RunChronoControll
         hint={texts.shooting_enter_weapon_description}
         keyboardKind="text"
       />
+      <button
+        type="button"
+        className="enter-details__ladder-toggle"
+        aria-expanded={ladderOpen}
+        aria-controls="ladder-plan"
+        onClick={() => controller.onPlanLadderTapped()}
+      >
+        <span aria-hidden="true" className="enter-details__ladder-mark">
+          {ladderOpen ? '−' : '+'}
+        </span>
+        {texts.shooting_plan_ladder}
+      </button>
+      {ladderOpen && <LadderPlanForm inputs={controller.ladderInputs} unitLabel={unitLabel} />}
     </div>
   );
 }

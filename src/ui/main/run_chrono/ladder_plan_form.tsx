@@ -61,7 +61,7 @@ export function LadderPlanForm({
 }): ReactNode {
   const order = useReactive(() => inputs.order.value);
   return (
-    <section className="ladder-plan" aria-label={texts.shooting_plan_ladder}>
+    <section id="ladder-plan" className="ladder-plan" aria-label={texts.shooting_plan_ladder}>
       <Field
         inputs={inputs}
         field="firstCharge"

@@ -8,6 +8,7 @@ import type { Subscription } from '../../../core/state/stream';
 import { Helper } from '../../../core/utils/helper';
 import { readTypedDecimal } from '../../../core/utils/typed_number';
 import type { ChronographLink } from '../../../data/chrono/chronograph_link';
+import type { LadderPlan } from '../../../data/chrono/ladder_plan';
 import type { ShootingSession } from '../../../data/chrono/shooting_session';
 import type { ShotModel } from '../../../data/model/shot_model';
 import { UnitOfBulletWeight } from '../../../data/model/units';
@@ -16,6 +17,7 @@ import { RouteNames } from '../../../route_names';
 import { navigation as appNavigation } from '../../state/app_navigation';
 import { logsTabIndex, userTabIndex } from '../home/home_controller';
 import { ChargeInput } from './charge_field';
+import { LadderPlanInputs } from './ladder_plan_inputs';
 
 export { defaultOffTimeSeconds, defaultUserName } from '../../../data/chrono/shooting_state';
 export { undoRemovalMs, unfinishedStringMeasures } from '../../../data/chrono/shooting_session';
@@ -69,6 +71,9 @@ export class RunChronoController extends Controller {
   readonly commentInput = new RxString('');
   /** The powder charge field; what it last saved is the session's. */
   readonly chargeInput = new ChargeInput();
+  /** "Plan a ladder" on the load form: open while a plan is being made or shot. */
+  readonly isLadderFormOpen = new RxBool(false);
+  readonly ladderInputs = new LadderPlanInputs();
 
   constructor(collaborators: RunChronoCollaborators) {
     super();
@@ -110,6 +115,12 @@ export class RunChronoController extends Controller {
   }
   get savedString() {
     return this.session.savedString;
+  }
+  get savedLadder() {
+    return this.session.savedLadder;
+  }
+  get ladderNext() {
+    return this.session.ladderNext;
   }
   get selectedBulletWeightUnit() {
     return this.session.selectedBulletWeightUnit;
@@ -251,12 +262,20 @@ export class RunChronoController extends Controller {
     this.navigation.push(RouteNames.logDetails, { session });
   }
 
+  /** The ladder just stored, side by side on the compare screen. */
+  onCompareLadderTapped(): void {
+    const sessions = this.savedLadder.value;
+    if (!sessions || sessions.length === 0) return;
+    this.navigation.push(RouteNames.compare, { sessions: [...sessions] });
+  }
+
   // --- load data ------------------------------------------------------------------------
 
   async onLoadDataTapped(): Promise<void> {
     const saved = this.session.state.loadData.charge;
     this.chargeInput.text.value = saved === undefined ? '' : this.chargeText(saved);
     this.chargeInput.error.value = '';
+    this._showPlan();
     this.isDetailsFormOpen.value = true;
     await this.session.endShootingSession();
   }
@@ -285,9 +304,37 @@ export class RunChronoController extends Controller {
     const charge = this.chargeInput.read(inGrams ? 'grams' : 'grains');
     // A charge that is no charge keeps the form open for mending, the weight not yet taken.
     if (charge === 'refused') return;
+    let plan: LadderPlan | undefined;
+    if (this.isLadderFormOpen.value) {
+      // The plan in force stays itself when saved again unchanged, so its shots keep their steps.
+      const current = this.session.ladderPlan.value;
+      plan = this.ladderInputs.planOf(inGrams ? 'grams' : 'grains', current?.id ?? this.newId());
+      if (!plan) return;
+      if (current && samePlan(current, plan)) plan = current;
+    }
     this.session.saveCharge(charge);
+    if (plan !== this.session.ladderPlan.value) this.session.planLadder(plan);
     this.isDetailsFormOpen.value = false;
     await this.session.saveBulletWeight(weight);
+  }
+
+  /** "Plan a ladder" opens the plan's fields; closing them and saving plans no ladder. */
+  onPlanLadderTapped(): void {
+    this.isLadderFormOpen.toggle();
+    this.ladderInputs.problem.value = undefined;
+  }
+
+  /** The plan in force, if any, in the form's fields, so it is seen and can be changed. */
+  private _showPlan(): void {
+    const plan = this.session.ladderPlan.value;
+    this.isLadderFormOpen.value = plan !== undefined;
+    this.ladderInputs.problem.value = undefined;
+    if (!plan) return;
+    this.ladderInputs.firstCharge.value = this.chargeText(plan.firstCharge);
+    this.ladderInputs.step.value = this.chargeText(plan.step);
+    this.ladderInputs.steps.value = String(plan.steps);
+    this.ladderInputs.shotsPerStep.value = String(plan.shotsPerStep);
+    this.ladderInputs.order.value = plan.order;
   }
 
   /** A charge as the field shows it in the form's unit. */
@@ -300,6 +347,10 @@ export class RunChronoController extends Controller {
     this.bulletWeightError.value = '';
     this.chargeInput.error.value = '';
     this.isDetailsFormOpen.value = false;
+  }
+
+  private newId(): string {
+    return crypto.randomUUID();
   }
 
   changeUnitOfBulletWeight(unit: UnitOfBulletWeight): void {
@@ -362,4 +413,14 @@ export class RunChronoController extends Controller {
   onUndoRemoveTapped(): void {
     this.session.undoRemove();
   }
+}
+
+function samePlan(a: LadderPlan, b: LadderPlan): boolean {
+  return (
+    a.firstCharge === b.firstCharge &&
+    a.step === b.step &&
+    a.steps === b.steps &&
+    a.shotsPerStep === b.shotsPerStep &&
+    a.order === b.order
+  );
 }

@@ -6,6 +6,7 @@ import { Obx, useReactive } from '../../../state/reactive';
 import { AppColors } from '../../../theme/colors';
 import { DeviceStoppedNotice } from '../device_stopped_notice';
 import { dropFocus, EnterDetailsForm } from '../enter_details_form';
+import { LadderNextLine, LadderSaved } from '../ladder_panels';
 import { LoadDataContainer } from '../load_data_container';
 import { PowerEnergyContainer } from '../power_energy_container';
 import type { RunChronoController } from '../run_chrono_controller';
@@ -149,8 +150,10 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
         ) : (
           <>
             <ShootingButtons controller={controller} />
+            <LadderNextLine controller={controller} />
             <Panels controller={controller} />
             <StringSummary controller={controller} />
+            <LadderSaved controller={controller} />
           </>
         )}
       </div>

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { defaultDevice, openApp, type AppSession } from './support/app';
+import { button, defaultDevice, openApp, type AppSession } from './support/app';
 import { screenshot, useBrowser } from './support/browser';
-import { button, deviceTimeout, shoot, shotCounter, startShooting } from './support/shooting';
+import { deviceTimeout, shoot, shotCounter, startShooting } from './support/shooting';
 
 /** Round-robin: step 1, 2, 3, then 1, 2, 3 again; each charge a little faster than the last. */
 const sixShots: [string, string][] = [

@@ -135,6 +135,8 @@ export class ShootingSession {
   /** Grains; 0.0 means none was entered. */
   readonly bulletWeight = new Rx<Grains>(grains(0.0));
   readonly savedString = new Rx<SessionModel | undefined>(undefined);
+  /** The shots of `savedString` that count, newest first. */
+  readonly savedStringCounted = new Rx<readonly ShotModel[] | undefined>(undefined);
   /** The ladder the running string is shot as, if one is planned. */
   readonly ladderPlan = new Rx<LadderPlan | undefined>(undefined);
   /** "Next: 42.6 gr (step 3 of 8, shot 2 of 3)" while a ladder is planned; empty otherwise. */
@@ -463,7 +465,7 @@ export class ShootingSession {
         this.feedback.announce(texts.bench_spoken_stopped);
         break;
       case 'announceStored':
-        this.feedback.announce(spokenStringEnd(effect.record, this.current.user));
+        this.feedback.announce(spokenStringEnd(effect.record, this.current.user, effect.counted));
         break;
       case 'showMainPage':
         this.mainPageRequests.emit();
@@ -844,6 +846,7 @@ export class ShootingSession {
     this.parameter3Confirmed.value = after.parameter3Confirmed;
     this.bulletWeight.value = after.loadData.bulletWeight;
     this.savedString.value = after.lastStored;
+    this.savedStringCounted.value = after.lastStoredCounted;
     this.savedLadder.value = after.lastLadder;
     this.ladderPlan.value = after.ladder;
     if (before.ladder !== after.ladder || before.shots !== after.shots) {

@@ -245,7 +245,28 @@ describe('reduce: storing', () => {
     expect(stored.state.shots.map((s) => s.shot.speedFps)).toEqual(['2820.00']);
     expect(stored.state.stringId).toBe('s2');
     // the stored string is still spoken, though the next one is on screen already
-    expect(stored.effects).toContainEqual({ kind: 'announceStored', record: effect.record });
+    expect(stored.effects).toContainEqual({
+      kind: 'announceStored',
+      record: effect.record,
+      counted: effect.record.shots,
+    });
+  });
+
+  it('gives the summary and the spoken end the shots that count, the record keeping them all', () => {
+    const state = shooting({}, '2820.00', '2810.00', '2800.00');
+    const excludedKey = state.shots[2].key;
+    const marked = reduce(state, {
+      kind: 'shotExcluded',
+      key: excludedKey,
+      reason: 'fouler',
+    }).state;
+    const [effect] = reduce(marked, { kind: 'storeDue', date }).effects;
+    if (effect?.kind !== 'addSession') throw new Error('no record');
+    const stored = reduce(marked, { ...effect, kind: 'stored', nextStringId: 's2' });
+    expect(effect.record.shots.map((s) => s.speedFps)).toEqual(['2820.00', '2810.00', '2800.00']);
+    expect(stored.state.lastStoredCounted?.map((s) => s.speedFps)).toEqual(['2820.00', '2810.00']);
+    const announced = stored.effects.find((e) => e.kind === 'announceStored');
+    expect(announced?.kind === 'announceStored' && announced.counted.length).toBe(2);
   });
 });
 

@@ -86,6 +86,8 @@ export interface ShootingState {
    * dismissal; a visit to another tab leaves it for the next visit.
    */
   readonly lastStored: SessionModel | undefined;
+  /** The shots of `lastStored` that count, newest first: its summary's figures are of these. */
+  readonly lastStoredCounted?: readonly ShotModel[];
   /** The ladder the running string is shot as; its strings are stored at the string's end. */
   readonly ladder: LadderPlan | undefined;
   /** The strings of the ladder stored last, lowest step first, until the next shot. */
@@ -209,7 +211,12 @@ export type ShootingEffect =
   | { readonly kind: 'shotAccepted'; readonly shot: ShotModel; readonly coldBore?: boolean }
   | { readonly kind: 'announceStop' }
   /** A string was stored: its figures are spoken. */
-  | { readonly kind: 'announceStored'; readonly record: SessionModel }
+  | {
+      readonly kind: 'announceStored';
+      readonly record: SessionModel;
+      /** The record's shots that count, newest first. */
+      readonly counted: readonly ShotModel[];
+    }
   | { readonly kind: 'showMainPage' }
   | { readonly kind: 'tellRemoval'; readonly number: number }
   | { readonly kind: 'forgetRemoval' }
@@ -288,6 +295,12 @@ export function recordOf(state: ShootingState, date: Date): SessionModel {
     temperature: weather ? weather.temperature : noTemperature,
     pressure: weather ? weather.pressure : noPressure,
   });
+}
+
+/** The stored shots that count, newest first; all of them should none count, as stored strings do. */
+function countedOfStored(stored: readonly RunningShot[]): ShotModel[] {
+  const counted = stored.filter((shot) => !shot.excluded).map((shot) => shot.shot);
+  return counted.length > 0 ? counted : stored.map((shot) => shot.shot);
 }
 
 /** The step of each shot of the string, oldest first; null for a shot of no step. */
@@ -559,11 +572,12 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
       const gone = new Set(event.keys);
       // Shots that arrived during the write are the next string, under a new id.
       const kept = state.shots.filter((shot) => !gone.has(shot.key));
+      const counted = countedOfStored(state.shots.filter((shot) => gone.has(shot.key)));
       // The ladder is stored: the shots left are an ordinary string.
       const shots = event.ladder ? kept.map(withoutStep) : kept;
       const effects: ShootingEffect[] = [
         { kind: 'keepString' },
-        { kind: 'announceStored', record: event.record },
+        { kind: 'announceStored', record: event.record, counted },
       ];
       // A removed shot belonged to the string just stored; it cannot come back into the next.
       if (state.removed) effects.push({ kind: 'forgetRemoval' });
@@ -580,6 +594,8 @@ export function reduce(state: ShootingState, event: ShootingEvent): Reduction {
           // written already began the next string, whose figures are on screen instead. A
           // ladder shows its own card instead.
           lastStored: shots.length === 0 && !event.ladder ? event.record : state.lastStored,
+          lastStoredCounted:
+            shots.length === 0 && !event.ladder ? counted : state.lastStoredCounted,
           ladder: event.ladder ? undefined : state.ladder,
           lastLadder: event.ladder ?? state.lastLadder,
         },

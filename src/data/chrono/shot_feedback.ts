@@ -2,6 +2,7 @@ import { texts } from '../../core/l10n/app_localizations';
 import { Helper } from '../../core/utils/helper';
 import type { SessionModel } from '../model/session_model';
 import type { UserModel } from '../model/user_model';
+import type { ShotModel } from '../model/shot_model';
 import { StringFigures } from '../report/string_figures';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
 import type { SpeechOutput } from '../../platform/speech/speech_output';
@@ -14,8 +15,12 @@ export const shotBuzzMs = 50;
  * What is said when a string is stored: its count, average, standard deviation and extreme
  * spread in the user's speed unit, with the digits its summary shows.
  */
-export function spokenStringEnd(record: SessionModel, user: UserModel | undefined): string {
-  const figures = StringFigures.of(record, user);
+export function spokenStringEnd(
+  record: SessionModel,
+  user: UserModel | undefined,
+  counted: readonly ShotModel[] = record.shots,
+): string {
+  const figures = StringFigures.of(record, user, counted);
   const spreadFps = figures.spreadFps;
   const spread = figures.units.metresPerSecond ? Helper.fpsSpreadToMps(spreadFps) : spreadFps;
   return texts.bench_spoken_string_end(

@@ -116,6 +116,9 @@ export class RunChronoController extends Controller {
   get savedString() {
     return this.session.savedString;
   }
+  get savedStringCounted() {
+    return this.session.savedStringCounted;
+  }
   get savedLadder() {
     return this.session.savedLadder;
   }

@@ -29,7 +29,13 @@ function SummaryCard({
 }): ReactNode {
   const card = useRef<HTMLElement>(null);
   useKeptInView(card, session.id);
-  const figures = useReactive(() => stringSummaryOf(session, controller.selectedUser.value));
+  const figures = useReactive(() =>
+    stringSummaryOf(
+      session,
+      controller.selectedUser.value,
+      controller.savedStringCounted.value ?? session.shots,
+    ),
+  );
   return (
     <section ref={card} className="string-summary" aria-label={texts.bench_string_saved}>
       <span className="string-summary__check">

@@ -2,6 +2,7 @@ import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
 import { StringFigures } from '../../../data/report/string_figures';
 import type { SessionModel } from '../../../data/model/session_model';
+import type { ShotModel } from '../../../data/model/shot_model';
 import type { UserModel } from '../../../data/model/user_model';
 
 /** One figure of the summary: a short label, the value and its unit. */
@@ -19,8 +20,9 @@ export interface SummaryFigure {
 export function stringSummaryOf(
   session: SessionModel,
   user: UserModel | undefined,
+  counted: readonly ShotModel[] = session.shots,
 ): SummaryFigure[] {
-  const figures = StringFigures.of(session, user);
+  const figures = StringFigures.of(session, user, counted);
   const metric = figures.units.metresPerSecond;
   const speedUnit = metric ? texts.shooting_unit_mps : texts.shooting_unit_fps;
   const spreadFps = figures.spreadFps;

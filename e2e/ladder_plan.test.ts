@@ -63,7 +63,7 @@ describe('a ladder planned on the load form', () => {
   const browser = useBrowser();
 
   it('is shot round-robin, survives a reload mid-ladder and stores a string per charge', async () => {
-    const app = await openApp(browser, { storedDevice: defaultDevice });
+    const app = await openApp(browser, { realClock: true, storedDevice: defaultDevice });
     const { page } = app;
     await button(page, 'TAP TO SHOOT').waitFor({ timeout: 20_000 });
     await planLadder(page);

@@ -154,7 +154,6 @@ class WordShaper implements FontMetrics {
     }
     return { codes, width };
   }
-
 }
 
 /** A circle as four Bézier quarters; the constant makes each quarter round to 0.03 %. */

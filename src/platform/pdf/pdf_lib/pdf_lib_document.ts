@@ -228,24 +228,37 @@ type FontkitFont = ReturnType<Fontkit['create']>;
 const figuresAloneByFont = new WeakMap<FontkitFont, boolean>();
 
 /**
- * Whether `font` shapes every pair of figure characters into the glyphs of each alone, with
- * the same advances; told once per face, straight from fontkit so that the document's subset
- * gains nothing.
+ * Whether `font` shapes every pair of figure characters into the glyphs its character map gives
+ * each alone, with their advances; told once per face, straight from fontkit so that no
+ * document's subset gains anything.
  */
 function figuresStandAlone(font: FontkitFont): boolean {
   let alone = figuresAloneByFont.get(font);
   if (alone === undefined) {
-    const together = font.layout(figurePairs).glyphs;
-    const single = [...figurePairs].flatMap((character) => font.layout(character).glyphs);
+    const shaped = font.layout(figurePairs).glyphs;
+    const mapped = [...figurePairs].map((character) =>
+      font.glyphForCodePoint(character.charCodeAt(0)),
+    );
     alone =
-      together.length === single.length &&
-      together.every(
+      shaped.length === mapped.length &&
+      shaped.every(
         (glyph, index) =>
-          glyph.id === single[index].id && glyph.advanceWidth === single[index].advanceWidth,
+          glyph.id === mapped[index].id && glyph.advanceWidth === mapped[index].advanceWidth,
       );
     figuresAloneByFont.set(font, alone);
   }
   return alone;
+}
+
+/**
+ * Reads the face and the tables its shaping needs, ahead of the first document: a report
+ * then starts straight at its pages. The work is split at a break, so that neither part holds
+ * the screen for long.
+ */
+export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
+  const font = fontkitOnce.create(fontBytes);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  figuresStandAlone(font);
 }
 
 /**

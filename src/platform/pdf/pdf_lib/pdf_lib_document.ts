@@ -26,7 +26,7 @@ interface ShapedText {
  * date, a time), and shaping it a character at a time from cached characters gives the same
  * glyphs and widths, as long as the face substitutes none of them in context.
  */
-const figureCharacters = '0123456789.,:-/+%';
+const figureCharacters = '0123456789.,:-/+%–−';
 
 function isFigureWord(word: string): boolean {
   for (let index = 0; index < word.length; index += 1) {

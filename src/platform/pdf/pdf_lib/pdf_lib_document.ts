@@ -4,9 +4,20 @@ import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-li
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
-/** A number as a PDF content operand: plain decimal, three places at most. */
+const operands = new Map<number, string>();
+
+/**
+ * A number as a PDF content operand: plain decimal, three places at most. Remembered, as every
+ * page of a report puts its lines and rules at the same few places.
+ */
 function operand(value: number): string {
-  return Number(value.toFixed(3)).toString();
+  let text = operands.get(value);
+  if (text === undefined) {
+    text = Number(value.toFixed(3)).toString();
+    if (operands.size >= 20_000) operands.clear();
+    operands.set(value, text);
+  }
+  return text;
 }
 
 interface ShapedText {
@@ -198,8 +209,15 @@ function remember(cache: Map<string, ShapedText>, key: string, shaped: ShapedTex
   cache.set(key, shaped);
 }
 
-/** The bytes of a text whose every character is below 256, one byte each. */
+const textEncoder = new TextEncoder();
+const beyondAscii = /[\u0080-\u00ff]/;
+
+/**
+ * The bytes of a text whose every character is below 256, one byte each. Most pages' glyph
+ * codes are below 128, and an ASCII text goes through the browser's own encoder.
+ */
 function latin1Bytes(text: string): Uint8Array {
+  if (!beyondAscii.test(text)) return textEncoder.encode(text);
   const bytes = new Uint8Array(text.length);
   for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
   return bytes;

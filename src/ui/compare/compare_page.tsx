@@ -86,13 +86,13 @@ export function ComparePage(): ReactNode {
           <PrimaryButton
             label={texts.compare_share_pdf}
             // The controller shows its own failures.
-            onTap={() => controller.onSharePdfTapped()}
+            onTap={() => controller.taps.sharePdf()}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
           <PrimaryButton
             label={texts.compare_share_csv}
-            onTap={() => controller.onShareCsvTapped()}
+            onTap={() => controller.taps.shareCsv()}
             color={AppColors.white}
             textColor={AppColors.darkBlue}
             borderColor={AppColors.darkBlue}
@@ -100,7 +100,7 @@ export function ComparePage(): ReactNode {
           />
           <PrimaryButton
             label={texts.exchange_share_calculator}
-            onTap={() => controller.onShareCalculatorTapped()}
+            onTap={() => controller.taps.shareCalculator()}
             color={AppColors.white}
             textColor={AppColors.darkBlue}
             borderColor={AppColors.darkBlue}

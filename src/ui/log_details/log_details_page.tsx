@@ -74,7 +74,7 @@ export function LogDetailsPage(): ReactNode {
             })
           }
           onShowOriginalTapped={() => controller.onShowOriginalTapped()}
-          onUndoTapped={() => controller.editor.onUndoTapped()}
+          onUndoTapped={() => controller.editor.taps.undo()}
         />
         <section className="log-details-page__card" aria-label={texts.log_details_load_label}>
           <div className="log-details-page__user">{session.userName}</div>
@@ -86,7 +86,7 @@ export function LogDetailsPage(): ReactNode {
         {outlier !== undefined && (
           <OutlierSuggestion
             shot={outlier}
-            onExclude={() => controller.onExcludeOutlierTapped()}
+            onExclude={() => controller.taps.excludeOutlier()}
             onKeep={() => controller.standings.keepOutlier()}
           />
         )}
@@ -161,8 +161,8 @@ export function LogDetailsPage(): ReactNode {
                       <ShotStandingAction
                         shot={shot}
                         canExclude={controller.standings.canExclude(shot.number)}
-                        onExclude={() => controller.onExcludeShotTapped(shot.number)}
-                        onInclude={() => controller.onIncludeShotTapped(shot.number)}
+                        onExclude={() => controller.taps.excludeShot(shot.number)}
+                        onInclude={() => controller.taps.includeShot(shot.number)}
                       />
                     )
                   }
@@ -175,7 +175,7 @@ export function LogDetailsPage(): ReactNode {
         )}
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => controller.onGenerateSharePdfTapped()}
+          onTap={() => controller.taps.sharePdf()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

@@ -153,8 +153,8 @@ function StringEditForm({
         />
         <PrimaryButton
           label={texts.edit_string_save}
-          // The editor shows its own failures and ignores a tap while it saves.
-          onTap={() => editor.onSaveTapped()}
+          // The editor ignores a tap while it saves.
+          onTap={() => editor.taps.save()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

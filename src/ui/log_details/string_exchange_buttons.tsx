@@ -11,13 +11,12 @@ export function StringExchangeButtons({
 }: {
   controller: LogDetailsController;
 }): ReactNode {
-  // Each operation catches and shows its own failures; nothing waits for them here.
   return (
     <>
       <div className="exchange-actions">
         <PrimaryButton
           label={texts.exchange_share_csv}
-          onTap={() => controller.onShareCsvTapped()}
+          onTap={() => controller.taps.shareCsv()}
           color={AppColors.white}
           textColor={AppColors.darkBlue}
           borderColor={AppColors.darkBlue}
@@ -25,7 +24,7 @@ export function StringExchangeButtons({
         />
         <PrimaryButton
           label={texts.exchange_share_as_text}
-          onTap={() => controller.onShareTextTapped()}
+          onTap={() => controller.taps.shareText()}
           color={AppColors.white}
           textColor={AppColors.darkBlue}
           borderColor={AppColors.darkBlue}
@@ -34,7 +33,7 @@ export function StringExchangeButtons({
       </div>
       <PrimaryButton
         label={texts.exchange_share_calculator}
-        onTap={() => controller.onShareCalculatorTapped()}
+        onTap={() => controller.taps.shareCalculator()}
         color={AppColors.white}
         textColor={AppColors.darkBlue}
         borderColor={AppColors.darkBlue}
@@ -42,7 +41,7 @@ export function StringExchangeButtons({
       />
       <PrimaryButton
         label={texts.exchange_delete_string}
-        onTap={() => controller.onDeleteStringTapped()}
+        onTap={() => controller.taps.deleteString()}
         color={AppColors.white}
         textColor={AppColors.red}
         borderColor={AppColors.red}

@@ -48,10 +48,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
         </p>
         <div className="storage-problem__buttons">
           <MainButton label={texts.storage_continue} onTap={() => controller.onContinueTapped()} />
-          <OtherButton
-            label={texts.storage_share_damaged}
-            onTap={() => controller.onShareTapped()}
-          />
+          <OtherButton label={texts.storage_share_damaged} onTap={() => controller.taps.share()} />
         </div>
       </>
     );
@@ -67,7 +64,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
         <div className="storage-problem__buttons">
           <MainButton
             label={texts.storage_confirm_yes}
-            onTap={() => controller.onConfirmKeepTapped()}
+            onTap={() => controller.taps.confirmKeep()}
           />
           <OtherButton label={texts.storage_cancel} onTap={() => controller.onCancelTapped()} />
         </div>
@@ -85,7 +82,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
       </p>
       <div className="storage-problem__buttons">
         {view.onlyRetry ? (
-          <MainButton label={texts.storage_try_again} onTap={() => controller.onTryAgainTapped()} />
+          <MainButton label={texts.storage_try_again} onTap={() => controller.taps.tryAgain()} />
         ) : (
           <MainButton label={texts.storage_keep_copy} onTap={() => controller.onKeepCopyTapped()} />
         )}

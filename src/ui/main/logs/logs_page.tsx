@@ -119,7 +119,7 @@ export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
   useEffect(() => prepareReportsWhenIdle(controller), [controller]);
   return (
-    <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
+    <FileDropZone onFiles={(files) => controller.taps.importDropped(files)}>
       <LogsContent controller={controller} />
     </FileDropZone>
   );
@@ -130,7 +130,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
     stored: controller.sessions.value.length,
     choosing: controller.isChoosing.value,
   }));
-  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
+  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.taps.import()} />;
   // While strings are chosen for a comparison, the list's own actions give the cards their room.
   return (
     <div className="tab-page logs-page">
@@ -140,7 +140,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
       <div className="logs-page__action" hidden={choosing}>
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => controller.generateSharePdfFromTap()}
+          onTap={() => controller.taps.sharePdf()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
@@ -155,7 +155,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
               'Clear all data dialog error: ',
               () => import('./widgets/clear_all_data_dialog'),
               ({ ClearAllDataDialog }) =>
-                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap()),
+                ClearAllDataDialog.showClearAllDataDialog(() => controller.taps.clearAllData()),
             );
           }}
           color={AppColors.white}

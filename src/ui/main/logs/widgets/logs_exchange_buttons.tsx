@@ -9,18 +9,17 @@ import '../../../exchange/exchange.css';
 
 /** Under the merged report: the year's strings as CSV, and importing other files. */
 export function LogsExchangeButtons({ controller }: { controller: LogsController }): ReactNode {
-  // Both operations catch and show their own failures; nothing waits for them here.
   return (
     <div className="exchange-actions logs-page__exchange">
       <PrimaryButton
         label={texts.exchange_share_csv}
-        onTap={() => controller.onShareCsvTapped()}
+        onTap={() => controller.taps.shareCsv()}
         color={AppColors.white}
         textColor={AppColors.darkBlue}
         borderColor={AppColors.darkBlue}
         borderWidth={1}
       />
-      <ImportButton onTap={() => controller.onImportTapped()} />
+      <ImportButton onTap={() => controller.taps.import()} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { CustomHeader, lightHeader } from '../custom_header';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
@@ -90,21 +90,13 @@ export function ComparePage(): ReactNode {
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
-          <PrimaryButton
+          <OutlinedButton
             label={texts.compare_share_csv}
             onTap={() => controller.taps.shareCsv()}
-            color={AppColors.white}
-            textColor={AppColors.darkBlue}
-            borderColor={AppColors.darkBlue}
-            borderWidth={1}
           />
-          <PrimaryButton
+          <OutlinedButton
             label={texts.exchange_share_calculator}
             onTap={() => controller.taps.shareCalculator()}
-            color={AppColors.white}
-            textColor={AppColors.darkBlue}
-            borderColor={AppColors.darkBlue}
-            borderWidth={1}
           />
         </div>
       </div>

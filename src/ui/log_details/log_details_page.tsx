@@ -16,7 +16,7 @@ import { SdRangeNote, TypicalSpreadNote } from '../analysis/sd_range_note';
 import { Helper } from '../../core/utils/helper';
 import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import { CustomHeader, lightHeader } from '../custom_header';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
@@ -131,17 +131,13 @@ export function LogDetailsPage(): ReactNode {
             height={180}
           />
         </section>
-        <PrimaryButton
+        <OutlinedButton
           label={
             shotsVisible
               ? texts.log_details_hide_shots_list
               : texts.show_shots_list(session.shots.length)
           }
           onTap={() => controller.onOpenShotsListTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
         />
         {shotsVisible && (
           <div

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
 import { AppImages } from '../theme/app_assets';
@@ -20,16 +20,7 @@ function MainButton({ label, onTap }: { label: string; onTap: () => void }): Rea
 }
 
 function OtherButton({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
-  return (
-    <PrimaryButton
-      label={label}
-      onTap={onTap}
-      color={AppColors.white}
-      textColor={AppColors.darkBlue}
-      borderColor={AppColors.darkBlue}
-      borderWidth={1}
-    />
-  );
+  return <OutlinedButton label={label} onTap={onTap} />;
 }
 
 function Actions({ controller }: { controller: StorageProblemController }): ReactNode {

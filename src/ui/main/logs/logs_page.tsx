@@ -3,7 +3,7 @@ import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
 import { CustomHeader, lightHeader } from '../../custom_header';
-import { PrimaryButton } from '../../primary_button';
+import { OutlinedButton, PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
@@ -148,7 +148,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
       </div>
       <LogsList controller={controller} />
       <div className="logs-page__action logs-page__action--bottom" hidden={choosing}>
-        <PrimaryButton
+        <OutlinedButton
           label={texts.logs_clear_all_data}
           onTap={() => {
             openLazyDialog(
@@ -158,10 +158,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
                 ClearAllDataDialog.showClearAllDataDialog(() => controller.taps.clearAllData()),
             );
           }}
-          color={AppColors.white}
-          textColor={AppColors.red}
-          borderColor={AppColors.red}
-          borderWidth={1}
+          color={AppColors.red}
         />
       </div>
     </div>

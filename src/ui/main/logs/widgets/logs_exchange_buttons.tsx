@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { PrimaryButton } from '../../../primary_button';
-import { AppColors } from '../../../theme/colors';
+import { OutlinedButton } from '../../../primary_button';
 import type { LogsController } from '../logs_controller';
 import { useReactive } from '../../../state/reactive';
 import { importProgress, importProgressText } from '../../../exchange/strings_import';
@@ -11,14 +10,7 @@ import '../../../exchange/exchange.css';
 export function LogsExchangeButtons({ controller }: { controller: LogsController }): ReactNode {
   return (
     <div className="exchange-actions logs-page__exchange">
-      <PrimaryButton
-        label={texts.exchange_share_csv}
-        onTap={() => controller.taps.shareCsv()}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
-      />
+      <OutlinedButton label={texts.exchange_share_csv} onTap={() => controller.taps.shareCsv()} />
       <ImportButton onTap={() => controller.taps.import()} />
     </div>
   );
@@ -29,14 +21,10 @@ export function ImportButton({ onTap }: { onTap: () => void }): ReactNode {
   const progress = useReactive(() => importProgress.value);
   return (
     <div className="exchange-import">
-      <PrimaryButton
+      <OutlinedButton
         label={progress ? texts.exchange_importing : texts.exchange_import}
         onTap={onTap}
         disabled={progress !== undefined}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
       />
       {progress && (
         <p className="exchange-import__progress" role="status">

@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 // The first sync of 10,000 strings from a CouchDB-compatible server (pouchdb-server in memory,
 // started here), in headless Chromium at 4x CPU throttle: how long until every string is
 // stored, and how long the main thread was held at a time meanwhile (long tasks over 50 ms,
@@ -6,6 +7,7 @@
 // Run: npm run bench:sync
 import { CouchServer, couchAdmin } from '../e2e/support/couch_server';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { longTaskCulprits, taskProfileCategories } from './support/long_tasks';
 import { serveProductionBuild } from './support/server';
 
 const strings = 10_000;
@@ -43,7 +45,12 @@ for (let from = 1; from <= strings; from += 1000) {
   const docs = Array.from({ length: 1000 }, (_, index) => stringDoc(from + index));
   await couch.request('POST', `/${database}/_bulk_docs`, JSON.stringify({ docs }));
 }
-const served = await serveProductionBuild({ build: { sourcemap: false } });
+const tracing = process.env.SYNC_TRACE !== undefined;
+const served = await serveProductionBuild(
+  tracing
+    ? { outDir: 'bench/out/sync_build', build: { sourcemap: true } }
+    : { build: { sourcemap: false } },
+);
 const browser = await launchChromium();
 try {
   const context = await phoneContext(browser);
@@ -80,6 +87,38 @@ try {
   });
   const start = Date.now();
   await page.getByRole('button', { name: 'Connect', exact: true }).click();
+  if (tracing) {
+    // SYNC_TRACE=<from>:<for>, in seconds after Connect; a whole first sync is more than the
+    // trace file can hold.
+    const [from, span] = (process.env.SYNC_TRACE ?? '').split(':').map(Number);
+    await new Promise((resolve) => setTimeout(resolve, (from || 0) * 1000));
+    await browser.startTracing(page, { categories: taskProfileCategories });
+    await new Promise((resolve) => setTimeout(resolve, (span || 30) * 1000));
+    const buffer = await browser.stopTracing();
+    mkdirSync('bench/out', { recursive: true });
+    writeFileSync('bench/out/sync_trace.json', buffer);
+    const trace = JSON.parse(buffer.toString('utf8')) as {
+      traceEvents: import('./support/trace').TraceEvent[];
+    };
+    const pids = new Map<number, number>();
+    for (const event of trace.traceEvents)
+      if (event.name === 'RunTask')
+        pids.set(event.pid, (pids.get(event.pid) ?? 0) + (event.dur ?? 0));
+    const pid = [...pids].sort((a, b) => b[1] - a[1])[0][0];
+    const report = longTaskCulprits(trace.traceEvents, pid, served.outDir);
+    const total = report.tasks.reduce((sum, task) => sum + task.ms, 0);
+    console.log(`traced long tasks: ${report.tasks.length}, ${total.toFixed(0)} ms`);
+    console.log(report.tasks.map((task) => task.ms.toFixed(0)).join(' '));
+    for (const [title, rows] of [
+      ['by file', report.files.map((row) => [row.file, row.ms] as const)],
+      ['by function', report.functions.map((row) => [row.place, row.ms] as const)],
+      ['by app caller', report.appCallers.map((row) => [row.place, row.ms] as const)],
+    ] as const) {
+      console.log(`\n${title}`);
+      for (const [name, ms] of rows.slice(0, 25))
+        console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+    }
+  }
   await page
     .getByRole('region', { name: 'Sync status' })
     .getByText(new RegExp(`^Synced .* · ${strings} strings$`))

@@ -29,7 +29,7 @@ import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
 import type { ReplicaDatabases } from './replica/replica_database';
-import { PouchDbReplicas } from './replica/pouchdb/pouchdb_replicas';
+import { WorkerReplicas } from './replica/pouchdb_worker/worker_replicas';
 import type { SyncVault } from './sync_vault/sync_vault';
 import { IndexedDbSyncVault } from './sync_vault/indexeddb/indexeddb_sync_vault';
 import { MemorySyncVault } from './sync_vault/memory/memory_sync_vault';
@@ -111,8 +111,8 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
       !import.meta.env.DEV && 'serviceWorker' in navigator
         ? new WorkboxAppUpdates()
         : new NoAppUpdates(),
-    // PouchDB itself is fetched only when sync starts.
-    replicas: new PouchDbReplicas(),
+    // The worker, and PouchDB in it, start only when sync starts.
+    replicas: new WorkerReplicas(),
     syncVault: 'indexedDB' in window ? new IndexedDbSyncVault() : new MemorySyncVault(),
   };
 }

@@ -23,7 +23,8 @@ interface ProfileChunkData {
 }
 
 export interface LongTaskReport {
-  tasks: { start: number; ms: number }[];
+  /** Each long task, with the functions that took most of its time. */
+  tasks: { start: number; ms: number; top: { place: string; ms: number }[] }[];
   /** Self time inside the long tasks by function and original source place, largest first. */
   functions: { place: string; ms: number }[];
   /** The same by original source file (node_modules packages by package name). */
@@ -138,6 +139,7 @@ export function longTaskCulprits(
     appCallerOf.set(id, answer);
     return answer;
   };
+  const perTask = tasks.map(() => new Map<string, number>());
   let taskIndex = 0;
   for (let index = 0; index < samples.length; index++) {
     const sample = samples[index];
@@ -153,6 +155,8 @@ export function longTaskCulprits(
     if (node.callFrame.functionName === '(garbage collector)') place = file = '(garbage collector)';
     byPlace.set(place, (byPlace.get(place) ?? 0) + ms);
     byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    const own = perTask[taskIndex];
+    own.set(place, (own.get(place) ?? 0) + ms);
     const caller = appCaller(sample.node);
     byAppCaller.set(caller, (byAppCaller.get(caller) ?? 0) + ms);
   }
@@ -161,7 +165,11 @@ export function longTaskCulprits(
       .sort((a, b) => b[1] - a[1])
       .map(([name, ms]) => ({ [key]: name, ms }) as Record<K, string> & { ms: number });
   return {
-    tasks: tasks.map((task) => ({ start: task.start, ms: (task.end - task.start) / 1000 })),
+    tasks: tasks.map((task, index) => ({
+      start: task.start,
+      ms: (task.end - task.start) / 1000,
+      top: sorted(perTask[index], 'place').slice(0, 4),
+    })),
     functions: sorted(byPlace, 'place'),
     files: sorted(byFile, 'file'),
     appCallers: sorted(byAppCaller, 'place'),

@@ -215,10 +215,14 @@ try {
     .getByRole('region', { name: 'Sync status' })
     .getByText(new RegExp(`^Synced .* · ${expected} strings$`))
     .waitFor({ timeout: 60_000 });
-  const onServer = { doc_count: 0 };
-  for (let wait = 0; wait < 60 && onServer.doc_count !== expected; wait++) {
+  let onServer = 0;
+  for (let wait = 0; wait < 60 && onServer !== expected; wait++) {
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, 500));
-    Object.assign(onServer, await couch.request('GET', `/${database}`));
+    const { rows } = (await couch.request('GET', `/${database}/_all_docs`)) as {
+      rows: { id: string }[];
+    };
+    // A string's document is under its bare id; additions and profiles have a prefix.
+    onServer = rows.filter((row) => !row.id.includes(':')).length;
   }
 
   const within = (from: number, to: number) =>
@@ -255,10 +259,10 @@ try {
       'shot latency, sync vs baseline',
       `median ${ratio(percentile(duringSync.latencies, 50), percentile(baseline.latencies, 50))}, p95 ${ratio(percentile(duringSync.latencies, 95), percentile(baseline.latencies, 95))}`,
     ],
-    ['strings kept / on the server', `${expected} / ${onServer.doc_count}`],
+    ['strings kept / on the server', `${expected} / ${onServer}`],
   ];
   for (const [name, value] of rows) console.log(`${name.padEnd(38)} ${value}`);
-  if (onServer.doc_count !== expected) {
+  if (onServer !== expected) {
     console.log('The server does not hold every string');
     process.exitCode = 1;
   }

@@ -548,7 +548,11 @@ export class SyncService extends Service {
           break;
       }
     }
-    if (sessions.length > 0) await this.storage.addSessions(sessions);
+    if (sessions.length > 0) {
+      // Reading the chunk and storing it are two turns of the main thread, not one long one.
+      await this.yieldToScreen();
+      await this.storage.addSessions(sessions);
+    }
     if (additions.length > 0) await this.storage.addSessionAdditions(additions);
     if (deleteThere.length > 0) await replica.write(deleteThere);
     if (unreadable > 0) {

@@ -191,7 +191,7 @@ try {
   await page.getByRole('button', { name: 'END STRING', exact: true }).waitFor();
   const syncedAll = async () => {
     const { synced } = await benchState(page);
-    return synced.some((entry) => entry.at > syncFrom && entry.strings >= strings);
+    return synced.some((entry) => entry.at > syncFrom && entry.strings >= strings + storedBefore);
   };
   const duringSync = await shootUntil(page, async () => {
     if (await syncedAll()) return true;
@@ -200,7 +200,9 @@ try {
     return false;
   });
   const { tasks, synced } = await benchState(page);
-  const syncTo = synced.find((entry) => entry.at > syncFrom && entry.strings >= strings)!.at;
+  const syncTo = synced.find(
+    (entry) => entry.at > syncFrom && entry.strings >= strings + storedBefore,
+  )!.at;
   await traceDone;
 
   // What the sync page says once the strings stored meanwhile have gone too: every one kept.

@@ -31,6 +31,7 @@ function bridged(): { replicas: WorkerReplicas; behind: MemoryReplicas } {
     get onmessage() {
       return null;
     },
+    onerror: null,
   };
   return { replicas: new WorkerReplicas(() => page), behind };
 }
@@ -158,6 +159,26 @@ describe('replicas in a worker', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(cancelled).toBe(1);
     expect(log).toHaveLength(6);
+  });
+
+  it('fails what waits on a worker that never started, and starts another for the next call', async () => {
+    const started: ReplicaWorkerPort[] = [];
+    const replicas = new WorkerReplicas(() => {
+      const port: ReplicaWorkerPort = {
+        postMessage: () => undefined,
+        onmessage: null,
+        onerror: null,
+      };
+      started.push(port);
+      return port;
+    });
+    const waiting = replicas.hasSession(access.serverUrl, 'ann');
+    started[0].onerror?.(new Event('error') as ErrorEvent);
+    await expect(waiting).rejects.toThrow('The sync could not start its worker.');
+    const again = replicas.hasSession(access.serverUrl, 'ann');
+    expect(started).toHaveLength(2);
+    started[1].onerror?.(new Event('error') as ErrorEvent);
+    await expect(again).rejects.toThrow('The sync could not start its worker.');
   });
 
   it('says so when a destroyed replica is asked again', async () => {

@@ -23,6 +23,9 @@ import type {
 export interface ReplicaWorkerPort {
   postMessage(message: ReplicaEnvelope): void;
   onmessage: ((event: MessageEvent<ReplicaReply>) => void) | null;
+  /** A worker whose script never ran (not fetched, not parsed) says so here. */
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
 }
 
 function startWorker(): ReplicaWorkerPort {
@@ -96,10 +99,32 @@ export class WorkerReplicas extends ReplicaDatabases {
   private connected(): ReplicaWorkerPort {
     if (!this.port) {
       const port = this.start();
-      port.onmessage = (event) => this.answer(event.data);
+      let answered = false;
+      port.onmessage = (event) => {
+        answered = true;
+        this.answer(event.data);
+      };
+      port.onerror = () => {
+        // Once it has answered, an error in it is one call's failure, and that call says so.
+        if (answered || this.port !== port) return;
+        this.stopped(port);
+      };
       this.port = port;
     }
     return this.port;
+  }
+
+  /** A worker that never started fails what waits on it; the next call starts another. */
+  private stopped(port: ReplicaWorkerPort): void {
+    this.port = undefined;
+    port.terminate?.();
+    const failure = new Error('The sync could not start its worker.');
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const call of waiting) call.reject(failure);
+    const listeners = [...this.listeners.values()];
+    this.listeners.clear();
+    for (const events of listeners) events.failed(failure);
   }
 
   private answer(reply: ReplicaReply): void {

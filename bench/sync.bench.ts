@@ -181,6 +181,9 @@ try {
   await page.getByRole('textbox', { name: 'Database' }).fill(database);
   await page.getByRole('textbox', { name: 'User name' }).fill(couchAdmin.user);
   await page.getByLabel('Password').fill(couchAdmin.password);
+  // Chromium throttles only the page's main thread, never a worker's: a trace of the workers'
+  // tasks tells how much of the first sync ran at this machine's full speed.
+  if (!tracing) await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
   const syncFrom = await pageNow(page);
   await page.getByRole('button', { name: 'Connect', exact: true }).tap();
   const traceDone = tracing ? traceLongTasks(page) : Promise.resolve();
@@ -204,6 +207,7 @@ try {
     (entry) => entry.at > syncFrom && entry.strings >= strings + storedBefore,
   )!.at;
   await traceDone;
+  const workerSeconds = tracing ? NaN : workerBusySeconds(await browser.stopTracing());
 
   // What the sync page says once the strings stored meanwhile have gone too: every one kept.
   await page.getByRole('button', { name: 'NEW STRING', exact: true }).tap();
@@ -240,6 +244,10 @@ try {
     ['CPU throttle', `${throttle}x`],
     ['first sync, all stored', `${((syncTo - syncFrom) / 1000).toFixed(1)} s`],
     [
+      'of it busy in workers (unthrottled)',
+      `${workerSeconds.toFixed(1)} s; at ${throttle}x there too ≤ ${((syncTo - syncFrom) / 1000 + (throttle - 1) * workerSeconds).toFixed(1)} s`,
+    ],
+    [
       'tasks > 50 ms, baseline',
       `${baselineTasks.length} in ${((baselineTo - baselineFrom) / 1000).toFixed(0)} s`,
     ],
@@ -273,6 +281,40 @@ try {
   await browser.close();
   await served.close();
   await couch.stop();
+}
+
+/** The time the page's dedicated workers spent in tasks, from a trace of top-level tasks. */
+function workerBusySeconds(buffer: Buffer): number {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const workers = new Set(
+    traceEvents
+      .filter(
+        (event) =>
+          event.ph === 'M' &&
+          event.name === 'thread_name' &&
+          (event.args as { name?: string } | undefined)?.name === 'DedicatedWorker thread',
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasks = traceEvents
+    .filter(
+      (event) =>
+        event.ph === 'X' &&
+        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
+        workers.has(`${event.pid}:${event.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  // A task inside another one of the same thread is counted with it.
+  const endOf = new Map<string, number>();
+  let total = 0;
+  for (const task of tasks) {
+    const thread = `${task.pid}:${task.tid}`;
+    const end = task.ts + (task.dur ?? 0);
+    if (task.ts < (endOf.get(thread) ?? 0)) continue;
+    endOf.set(thread, end);
+    total += task.dur ?? 0;
+  }
+  return total / 1e6;
 }
 
 /** Traces the stretch SYNC_TRACE names and prints where its long tasks' time went. */

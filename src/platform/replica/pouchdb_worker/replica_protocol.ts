@@ -39,4 +39,6 @@ export type ReplicationEvent =
 export type ReplicaReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; failure: ReplicaFailure }
-  | { replication: number; event: ReplicationEvent };
+  | { replication: number; event: ReplicationEvent }
+  /** A failure no call was waiting for, thrown inside the worker's own work. */
+  | { stray: ReplicaFailure };

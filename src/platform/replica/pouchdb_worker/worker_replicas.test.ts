@@ -1,5 +1,6 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../../testing/data/store_test_support';
 import { MemoryReplicas } from '../../../testing/platform/memory_replica';
 import {
   DatabaseMissingError,
@@ -179,6 +180,24 @@ describe('replicas in a worker', () => {
     expect(started).toHaveLength(2);
     started[1].onerror?.(new Event('error') as ErrorEvent);
     await expect(again).rejects.toThrow('The sync could not start its worker.');
+  });
+
+  it('logs a failure from inside the worker that no call waited for', async () => {
+    const log = captureLog();
+    try {
+      let page: ReplicaWorkerPort | undefined;
+      const replicas = new WorkerReplicas(() => {
+        page = { postMessage: () => undefined, onmessage: null, onerror: null };
+        return page;
+      });
+      replicas.hasSession(access.serverUrl, 'ann').catch(() => undefined);
+      page?.onmessage?.({
+        data: { stray: { name: 'TypeError', message: 'Failed to fetch' } },
+      } as MessageEvent);
+      expect(log.lines).toEqual(['error: Sync worker error: TypeError: Failed to fetch']);
+    } finally {
+      log.stop();
+    }
   });
 
   it('says so when a destroyed replica is asked again', async () => {

@@ -1,3 +1,4 @@
+import { logger } from '../../../core/log/logger';
 import {
   DatabaseMissingError,
   ReplicaDatabases,
@@ -128,6 +129,10 @@ export class WorkerReplicas extends ReplicaDatabases {
   }
 
   private answer(reply: ReplicaReply): void {
+    if ('stray' in reply) {
+      logger.error(`Sync worker error: ${reply.stray.name}: ${reply.stray.message}`);
+      return;
+    }
     if ('replication' in reply) {
       const events = this.listeners.get(reply.replication);
       if (!events) return;

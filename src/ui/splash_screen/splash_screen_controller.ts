@@ -34,6 +34,8 @@ export interface SplashScreenCollaborators {
   sinceNavigation?: () => number;
   /** Work for the splash's idle time once the store is open, for the screens that follow. */
   onStoreReady?: () => void;
+  /** The app-wide services that come after the first screen; the splash waits for them to move on. */
+  lateServices?: () => Promise<void>;
   shareSheet: ShareSheet;
   /** Takes the chronograph over once it is connected. */
   link: ChronographHandOver;
@@ -46,6 +48,7 @@ export class SplashScreenController extends Controller {
   private readonly storageService: StorageService;
   private readonly sinceNavigation: () => number;
   private readonly onStoreReady: () => void;
+  private readonly lateServices: () => Promise<void>;
   private readonly shareSheet: ShareSheet;
   private readonly link: ChronographHandOver;
   scanSubscription: Subscription | undefined;
@@ -57,6 +60,7 @@ export class SplashScreenController extends Controller {
     this.storageService = collaborators.storageService;
     this.sinceNavigation = collaborators.sinceNavigation ?? (() => 0);
     this.onStoreReady = collaborators.onStoreReady ?? (() => undefined);
+    this.lateServices = collaborators.lateServices ?? (() => Promise.resolve());
     this.shareSheet = collaborators.shareSheet;
     this.link = collaborators.link;
   }
@@ -94,6 +98,8 @@ export class SplashScreenController extends Controller {
       navigation.clearAndPush(RouteNames.storageProblem);
       return;
     }
+    // Loaded in the idle time as a rule; a chronograph connected below needs the session.
+    await this.lateServices();
     await this._offerDamagedStrings();
     const id = this.chronoRepository.getChronoId();
     if (id === undefined || id === null || id === '') {

@@ -7,6 +7,8 @@ import { BluetoothCustomService } from '../../data/service/bluetooth_custom_serv
 import { StorageService } from '../../data/service/storage_service';
 import { buildSessionsWhenIdle } from '../main/home/build_sessions_ahead';
 import { ShareSheet } from '../../platform/share/share_sheet';
+import { RouteNames } from '../../route_names';
+import { navigation } from '../state/app_navigation';
 import { lateServices } from '../state/late_services';
 import { SplashScreenController } from './splash_screen_controller';
 
@@ -29,6 +31,7 @@ export class SplashScreenBindings implements Bindings {
           buildSessionsWhenIdle(registry.find(StorageService));
         },
         lateServices: () => lateServices.ready(),
+        prepareHome: () => navigation.prepare(RouteNames.home),
         shareSheet: registry.find(ShareSheet),
         link: registry.find(ChronographLink),
       }),

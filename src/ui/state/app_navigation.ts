@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import { createContext, type ComponentType, type ReactNode } from 'react';
 import { Navigation } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 
@@ -9,3 +9,6 @@ export type Page = ComponentType;
 export type DialogBuilder = (dialogId: number) => ReactNode;
 
 export const navigation = new Navigation<Page, DialogBuilder>(registry);
+
+/** The id of the top-level route a screen is drawn in. */
+export const PageRouteId = createContext<number | undefined>(undefined);

@@ -1,22 +1,48 @@
-import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { AppUpdateBar } from '../app_update/app_update_bar';
 import { floatingBars } from './floating_bars';
 import { AppUpdateController } from '../app_update/app_update_controller';
-import { navigation, type DialogBuilder, type Page } from './app_navigation';
+import { navigation, PageRouteId, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
 import { Obx, useReactive } from './reactive';
 
-function PageView({ route, visible }: { route: PageRoute<Page>; visible: boolean }): ReactNode {
+function PageView({
+  route,
+  visible,
+  prepared,
+}: {
+  route: PageRoute<Page>;
+  visible: boolean;
+  prepared: boolean;
+}): ReactNode {
   const Screen = route.definition.page;
   const transition = route.definition.transition ?? 'none';
+  // The same element each time, so that showing or hiding the route never draws the screen again.
+  const screen = useMemo(
+    () => (
+      <PageRouteId value={route.id}>
+        {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </PageRouteId>
+    ),
+    [Screen, route.id],
+  );
+  if (prepared) {
+    // Laid out and painted under the screen on show, so that showing it costs one frame; not
+    // yet the route the user is on, for the tests' eyes, assistive technology or the keyboard.
+    return (
+      <div className={`route route--${transition}`} aria-hidden inert>
+        {screen}
+      </div>
+    );
+  }
   return (
     <div className={`route route--${transition}`} hidden={!visible} data-route={route.name}>
-      {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      {screen}
     </div>
   );
 }
@@ -99,9 +125,10 @@ function keepFocusInside(event: KeyboardEvent, box: HTMLElement | null): void {
  */
 export function RouteStackView(): ReactNode {
   const routes = useReactive(() => navigation.stack.value);
+  const prepared = useReactive(() => navigation.preparedRoute.value);
   let topPage = -1;
   routes.forEach((route, index) => {
-    if (route.kind === 'page') topPage = index;
+    if (route.kind === 'page' && route.id !== prepared) topPage = index;
   });
   const updates = registry.isRegistered(AppUpdateController)
     ? registry.find(AppUpdateController)
@@ -110,7 +137,12 @@ export function RouteStackView(): ReactNode {
     <>
       {routes.map((route, index) =>
         route.kind === 'page' ? (
-          <PageView key={route.id} route={route} visible={index === topPage} />
+          <PageView
+            key={route.id}
+            route={route}
+            visible={index === topPage}
+            prepared={route.id === prepared}
+          />
         ) : (
           <DialogView key={route.id} route={route} />
         ),

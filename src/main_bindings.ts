@@ -8,9 +8,7 @@ import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
 import { WeatherRepository } from './data/repositories/weather_repository';
 import { BluetoothCustomService } from './data/service/bluetooth_custom_service';
-import { LocationService } from './data/service/location_service';
 import { StorageService } from './data/service/storage_service';
-import { WeatherService } from './data/service/weather_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
 import { FilePicker } from './platform/file_picker/file_picker';
@@ -35,14 +33,9 @@ export class MainBindings implements Bindings {
   constructor(private readonly platform: PlatformAdapters) {}
 
   dependencies(): void {
-    const { ble, files, location, http, weatherSettings } = this.platform;
+    const { ble, files } = this.platform;
     registry.put(StorageService, new StorageService(files));
     registry.put(BluetoothCustomService, new BluetoothCustomService(ble));
-    registry.put(LocationService, new LocationService(location));
-    registry.put(
-      WeatherService,
-      new WeatherService({ http, locationProvider: location, settings: weatherSettings }),
-    );
     const storage = registry.find(StorageService);
     registry.put(UserRepository, new UserRepository(storage));
     registry.put(SessionRepository, new SessionRepository(storage));
@@ -78,11 +71,12 @@ export class MainBindings implements Bindings {
         theme: new ContrastTheme(browserContrastPage()),
       }),
     );
-    // The shooting session and the sync come in a chunk of their own, after the first screen.
-    const { replicas, syncVault } = this.platform;
+    // The shooting session, the weather and the sync come in a chunk of their own, after the
+    // first screen.
+    const platform = this.platform;
     lateServices.define(async () => {
       const { registerLateServices } = await import('./main_late_services');
-      registerLateServices({ replicas, syncVault });
+      registerLateServices(platform);
     });
   }
 }

@@ -7,8 +7,13 @@ import { SessionAdditionsRepository } from './data/repositories/session_addition
 import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
 import { WeatherRepository } from './data/repositories/weather_repository';
+import { LocationService } from './data/service/location_service';
 import { StorageService } from './data/service/storage_service';
+import { WeatherService } from './data/service/weather_service';
 import { SyncService } from './data/sync/sync_service';
+import type { WeatherServiceSettings } from './core/config';
+import type { HttpClient } from './platform/http/http_client';
+import type { LocationProvider } from './platform/location/location_provider';
 import type { ReplicaDatabases } from './platform/replica/replica_database';
 import type { SyncVault } from './platform/sync_vault/sync_vault';
 import { KeepAwake } from './platform/wake_lock/keep_awake';
@@ -22,9 +27,19 @@ import { navigation } from './ui/state/app_navigation';
  * moves on, so before any chronograph is connected and before home opens.
  */
 export function registerLateServices(platform: {
-  replicas: ReplicaDatabases;
+  location: LocationProvider;
+  http: HttpClient;
+  weatherSettings: WeatherServiceSettings;
+  replicas: () => Promise<ReplicaDatabases>;
   syncVault: SyncVault;
 }): void {
+  const { location, http, weatherSettings } = platform;
+  registry.put(LocationService, new LocationService(location), null);
+  registry.put(
+    WeatherService,
+    new WeatherService({ http, locationProvider: location, settings: weatherSettings }),
+    null,
+  );
   // The chronograph and the running string outlive every screen, like the store.
   registry.put(
     ShootingSession,
@@ -43,12 +58,11 @@ export function registerLateServices(platform: {
     }),
     null,
   );
-  const { replicas } = platform;
   registry.put(
     SyncService,
     new SyncService({
       storage: registry.find(StorageService),
-      replicas: () => Promise.resolve(replicas),
+      replicas: platform.replicas,
       vault: platform.syncVault,
     }),
     null,

@@ -1,5 +1,5 @@
 import { logger } from '../../core/log/logger';
-import { navigation } from './app_navigation';
+import { untilShownAndDrawn } from './app_navigation';
 
 /**
  * Work that must not compete with the way to home: it starts once home has been drawn and the
@@ -39,8 +39,7 @@ export function markHomeIdleWhenIdle(): void {
 
 /** As `markHomeIdleWhenIdle`, once home is on screen: a home drawn under the splash is not yet. */
 export function markHomeIdleWhenShown(): void {
-  navigation
-    .untilShown()
+  untilShownAndDrawn()
     .then(markHomeIdleWhenIdle)
     .catch((error: unknown) => logger.error(`Home idle error: ${String(error)}`));
 }

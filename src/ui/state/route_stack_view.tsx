@@ -12,10 +12,13 @@ function PageView({
   route,
   visible,
   prepared,
+  covering,
 }: {
   route: PageRoute<Page>;
   visible: boolean;
   prepared: boolean;
+  /** Shown over a prepared route. */
+  covering: boolean;
 }): ReactNode {
   const Screen = route.definition.page;
   const transition = route.definition.transition ?? 'none';
@@ -33,15 +36,20 @@ function PageView({
   );
   if (prepared) {
     // Laid out and painted under the screen on show, so that showing it costs one frame; not
-    // yet the route the user is on, for the tests' eyes, assistive technology or the keyboard.
+    // yet the route the user is on, for the tests' eyes or assistive technology. Not `inert`:
+    // taking that away restyles the whole screen in the very frame that shows it.
     return (
-      <div className={`route route--${transition}`} aria-hidden inert>
+      <div className={`route route--${transition} route--prepared`} aria-hidden>
         {screen}
       </div>
     );
   }
   return (
-    <div className={`route route--${transition}`} hidden={!visible} data-route={route.name}>
+    <div
+      className={`route route--${transition}${covering ? ' route--covering' : ''}`}
+      hidden={!visible}
+      data-route={route.name}
+    >
       {screen}
     </div>
   );
@@ -142,6 +150,7 @@ export function RouteStackView(): ReactNode {
             route={route}
             visible={index === topPage}
             prepared={route.id === prepared}
+            covering={prepared !== undefined && index === topPage}
           />
         ) : (
           <DialogView key={route.id} route={route} />

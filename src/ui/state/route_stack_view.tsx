@@ -132,30 +132,12 @@ function keepFocusInside(event: KeyboardEvent, box: HTMLElement | null): void {
  * finds them as they were; dialogs lie over the newest page.
  */
 export function RouteStackView(): ReactNode {
-  const routes = useReactive(() => navigation.stack.value);
-  const prepared = useReactive(() => navigation.preparedRoute.value);
-  let topPage = -1;
-  routes.forEach((route, index) => {
-    if (route.kind === 'page' && route.id !== prepared) topPage = index;
-  });
   const updates = registry.isRegistered(AppUpdateController)
     ? registry.find(AppUpdateController)
     : undefined;
   return (
     <>
-      {routes.map((route, index) =>
-        route.kind === 'page' ? (
-          <PageView
-            key={route.id}
-            route={route}
-            visible={index === topPage}
-            prepared={route.id === prepared}
-            covering={prepared !== undefined && index === topPage}
-          />
-        ) : (
-          <DialogView key={route.id} route={route} />
-        ),
-      )}
+      <RouteList />
       {updates && (
         <AppUpdateBar
           controller={updates}
@@ -171,5 +153,28 @@ export function RouteStackView(): ReactNode {
         )}
       </Obx>
     </>
+  );
+}
+
+/** The routes alone: a move draws them again, not the bars over them. */
+function RouteList(): ReactNode {
+  const routes = useReactive(() => navigation.stack.value);
+  const prepared = useReactive(() => navigation.preparedRoute.value);
+  let topPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page' && route.id !== prepared) topPage = index;
+  });
+  return routes.map((route, index) =>
+    route.kind === 'page' ? (
+      <PageView
+        key={route.id}
+        route={route}
+        visible={index === topPage}
+        prepared={route.id === prepared}
+        covering={prepared !== undefined && index === topPage}
+      />
+    ) : (
+      <DialogView key={route.id} route={route} />
+    ),
   );
 }

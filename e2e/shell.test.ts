@@ -4,10 +4,28 @@ import { screenshot, useBrowser } from './support/browser';
 
 const splashMs = 2500;
 
-/** Milliseconds on the page's clock from the app's first screen to the moment "/home" is shown. */
+/**
+ * Stamps, on the page's own clock, the moment each route first shows a screen: a test that
+ * polls from outside would add its own lateness, which a busy machine makes large.
+ */
+const routeStamps = `(() => {
+  const shownAt = (window.__routeShownAt = {});
+  new MutationObserver(() => {
+    for (const route of document.querySelectorAll('.route:not([hidden])')) {
+      const name = route.dataset.route;
+      if (name && !(name in shownAt) && route.firstElementChild) shownAt[name] = Date.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+})();`;
+
+/** Milliseconds on the page's clock from the app's first screen to the moment "/home" showed. */
 async function timeToHome(app: AppSession): Promise<number> {
   await app.waitForRoute('/home', 15_000);
-  return app.pageClockSinceStart();
+  return app.page.evaluate(() => {
+    const shownAt = (window as unknown as { __routeShownAt: Record<string, number> })
+      .__routeShownAt;
+    return shownAt['/home'] - Math.min(...Object.values(shownAt));
+  });
 }
 
 describe('start-up', () => {
@@ -17,6 +35,7 @@ describe('start-up', () => {
     const app = await openApp(browser, {
       contextOptions: { locale: 'de-DE' },
       keepSplash: true,
+      init: routeStamps,
     });
     await app.waitForRoute('/splash');
     await app.page.getByRole('img', { name: 'Orvela Chrono' }).waitFor();
@@ -226,6 +245,7 @@ describe('reconnection to the last device', () => {
     const app = await openApp(browser, {
       storedDevice: defaultDevice,
       simulatorConfig: { devices: [away] },
+      init: routeStamps,
     });
     // 2500 ms of splash, then 2500 ms of waiting for the device while the 2 s scan runs.
     const elapsed = await timeToHome(app);

@@ -54,6 +54,36 @@ describe('start-up', () => {
     expect(await app.header.locator('[data-fault="true"]').count()).toBe(0);
   });
 
+  it('draws home under the splash during its wait, none of it seen or reachable, and shows it at the end', async () => {
+    const app = await openApp(browser, { keepSplash: true });
+    await app.waitForRoute('/splash');
+    // In the page, laid out, but hidden from assistive technology and covered by the splash.
+    const tabBar = app.page.getByRole('navigation', { name: 'Tabs', includeHidden: true });
+    await tabBar.waitFor({ state: 'attached' });
+    expect(await app.tab('Logs').count()).toBe(0);
+    expect(await app.currentRoute()).toBe('/splash');
+    const box = await tabBar.boundingBox();
+    expect(box?.height).toBeGreaterThan(0);
+    // Everywhere, from the header's place to the tab bar's, the splash is what shows.
+    const tabsY = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    const uncovered = await app.page.evaluate((tabsY) => {
+      const points: [number, number][] = [];
+      for (const x of [10, innerWidth / 2, innerWidth - 10]) {
+        for (const y of [10, 30, innerHeight / 2, tabsY]) points.push([x, y]);
+      }
+      return points.filter(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.splash') === null,
+      );
+    }, tabsY);
+    expect(uncovered).toEqual([]);
+    await screenshot(app.page, 'shell_splash_over_home');
+    await app.passSplash();
+    await app.waitForRoute('/home');
+    await app.tab('Logs').waitFor();
+    expect(await app.stack()).toEqual(['/home']);
+    await screenshot(app.page, 'shell_home_after_splash');
+  });
+
   it('goes on when the browser refuses the portrait lock', async () => {
     const app = await openApp(browser);
     const answer = await app.page.evaluate(() =>

@@ -303,6 +303,18 @@ describe('a route whose code arrives later', () => {
     expect(log).toEqual(['init late', 'close late']);
   });
 
+  it.each([
+    ['shown before its code came: binds on arrival', '/late', ['init late']],
+    ['dropped before its code came: never binds', '/details', []],
+  ])('prepared, then %s', async (_case, next, expected) => {
+    const { registry, navigation, land } = lateRoute();
+    navigation.prepare('/late');
+    navigation.clearAndPush(next);
+    await land();
+    expect(log).toEqual(expected);
+    expect(registry.isRegistered(HomeProbe)).toBe(next === '/late');
+  });
+
   it('never binds when it left before its code came, and binds at once once the code is here', async () => {
     const { registry, navigation, seen, land } = lateRoute();
     navigation.push('/late', { device: 'gone' });

@@ -177,7 +177,9 @@ export class Navigation<TPage, TDialog> {
     this.stack.assignAll([route, ...this.stack.value]);
     waiting?.then(
       () => {
-        if (this.prepared === route) this.bind(route);
+        // Still prepared, or shown meanwhile by a `clearAndPush` of it: either way it is on the
+        // stack and its page is about to be drawn. Dropped, it is not.
+        if (this.stack.value.includes(route)) this.bind(route);
       },
       () => {
         // As for `open`: the route stays empty and the page's own loading reports it.

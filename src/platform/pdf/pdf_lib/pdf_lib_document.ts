@@ -229,20 +229,64 @@ function latin1Bytes(text: string): Uint8Array {
  * its own subset of it.
  */
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
+type FontkitFont = ReturnType<Fontkit['create']>;
+type FontkitGlyph = ReturnType<FontkitFont['getGlyph']>;
 const parsedFonts = new WeakMap<Uint8Array, FontkitFont>();
 const fontkitOnce: Fontkit = {
   create(bytes, postscriptName) {
     if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
     let font = parsedFonts.get(bytes);
     if (!font) {
-      font = fontkit.create(bytes);
+      font = withGlyphsForTheirCharacters(fontkit.create(bytes));
       parsedFonts.set(bytes, font);
     }
     return font;
   },
 };
 
-type FontkitFont = ReturnType<Fontkit['create']>;
+/** Marks (Mn, Mc, Me), as fontkit tells them when it makes a glyph. */
+const mark = /^\p{M}$/u;
+const isMark = (codePoint: number) => mark.test(String.fromCodePoint(codePoint));
+
+function sameCodePoints(first: readonly number[], second: readonly number[]): boolean {
+  if (first.length !== second.length) return false;
+  for (let index = 0; index < first.length; index += 1) {
+    if (first[index] !== second[index]) return false;
+  }
+  return true;
+}
+
+/**
+ * fontkit keeps one glyph object per glyph for the life of the face, with the characters of
+ * whichever call made it first: none, when a document's subset made it as a part of another
+ * letter (the Cyrillic "К" and "е" and the Greek "ή" are drawn from the Latin "K" and "e" and
+ * the Greek "η"), or another character the face draws alike. pdf-lib writes a document's
+ * ToUnicode map from those characters, so with the face shared between reports a later report
+ * read back blanks where it printed right. Here a glyph asked for with other characters than its
+ * kept object holds comes back as a view of that object with the characters of this call, so a
+ * document's map says what that document shaped; outlines and metrics are still read once,
+ * through the kept object. Where one document shapes two texts to one glyph, its map can give
+ * the glyph only one of them, and pdf-lib keeps the last.
+ */
+function withGlyphsForTheirCharacters(font: FontkitFont): FontkitFont {
+  const keptGlyph = font.getGlyph.bind(font);
+  font.getGlyph = (glyphId: number, codePoints: number[] = []): FontkitGlyph => {
+    const kept = keptGlyph(glyphId, codePoints);
+    // A subset asks for the parts of its glyphs by number alone, and needs only their outlines.
+    if (!kept || codePoints.length === 0 || sameCodePoints(kept.codePoints, codePoints)) {
+      return kept;
+    }
+    const view = Object.create(kept) as FontkitGlyph;
+    Object.assign(view, {
+      codePoints,
+      isMark: codePoints.every(isMark),
+      isLigature: codePoints.length > 1,
+    });
+    return view;
+  };
+  return font;
+}
+
 const figuresAloneByFont = new WeakMap<FontkitFont, boolean>();
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PdfGenerator } from '../../../core/utils/pdf';
+import { reportPageFormat } from '../../../core/utils/pdf_page';
 import {
   bareString,
   cyrillicString,
@@ -105,6 +106,43 @@ describe('the pdf-lib writer', () => {
     const solid = (text: string) => text.replace(/\s+/g, '');
     const text = solid((await readPdf(file.bytes)).pages.flat().join(''));
     for (const comment of comments) expect(text).toContain(solid(comment));
+  });
+
+  it('reads back a report whole after an earlier one in Cyrillic and Greek', async () => {
+    // One writer, so one parsed face, for both, as in one visit to the app. The Cyrillic К, с,
+    // е, р and the Greek ή are drawn from the Latin K, c, e, p and the Greek η, so the earlier
+    // subset holds those as parts of other letters; the earlier document has no Latin of its
+    // own, not even a report's labels.
+    const shared = new PdfLibWriter(nodeReportFont);
+    const earlier = await shared.createDocument(reportPageFormat);
+    earlier.addPage([{ kind: 'text', text: 'Борис Петров Καλή βολή Кск ерр' }]);
+    expect((await readPdf(await earlier.save())).pages[0]).toEqual([
+      'Борис Петров Καλή βολή Кск ерр',
+    ]);
+    const session = new SessionModel({
+      ...cyrillicString,
+      userName: 'Kacper',
+      powderWeight: 'Vectan Ba 9',
+      weapon: 'Kel-Tec',
+      shots: [new ShotModel({ speedMps: '250.00', speedFps: '820.21', comment: 'Kep ηcp ή' })],
+    });
+    const fields = reportPageFieldsOf(session, undefined, velocitySpreadOf(session.shots));
+    const files = new MemoryFileSystem();
+    const file = await new PdfGenerator(fields, {
+      formatDate,
+      stringNumber: 1,
+      output: { writer: shared, files, documentsDirectory: '/documents' },
+    }).createPdf('report');
+    expect((await readPdf(file.bytes)).pages[0]).toEqual(
+      expect.arrayContaining([
+        'Orvela OVIK Chrono',
+        'Kacper 15.1.2024',
+        'Powder: Vectan Ba 9',
+        'Weapon: Kel-Tec',
+        'Velocity spread',
+        'Shot 1: 820.2 FPS, 250.0 MPS, Kep ηcp ή',
+      ]),
+    );
   });
 
   it('still writes a page for texts its face has no glyphs for', async () => {

@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { iconDrawing } from './app_assets';
 import { cssColor } from './colors';
 
 interface TintedIconProps {
-  /** URL of a one-colour icon, from `AppIcons`. */
+  /** Name of one of the app's one-colour icons, from `AppIcons`. */
   src: string;
   /** Width and height in CSS pixels. */
   size: number;
@@ -13,9 +14,34 @@ interface TintedIconProps {
   className?: string;
 }
 
+/** The drawings' own colour, which the tint takes the place of. */
+const drawnColour = /#0c2d64/gi;
+const tintable = new Map<string, { __html: string }>();
+
 /**
- * An icon drawn in any colour: the drawing is used as a mask over a box filled with the tint,
- * so one file serves every colour the screens ask for.
+ * The drawing as markup that strokes and fills in the text colour and fills its box; worked
+ * out once per icon. The drawings are the app's own files, never outside input.
+ */
+function tintableDrawing(name: string): { __html: string } {
+  let markup = tintable.get(name);
+  if (!markup) {
+    const drawing = iconDrawing(name) ?? '<svg xmlns="http://www.w3.org/2000/svg"></svg>';
+    markup = {
+      __html: drawing
+        .replace(drawnColour, 'currentColor')
+        .replace(
+          '<svg ',
+          '<svg width="100%" height="100%" focusable="false" style="display:block" ',
+        ),
+    };
+    tintable.set(name, markup);
+  }
+  return markup;
+}
+
+/**
+ * An icon drawn in any colour: the drawing strokes and fills in the tint, so one file serves
+ * every colour the screens ask for.
  */
 export function TintedIcon({ src, size, color, label, className }: TintedIconProps): ReactNode {
   const style: CSSProperties = {
@@ -23,19 +49,25 @@ export function TintedIcon({ src, size, color, label, className }: TintedIconPro
     flex: 'none',
     width: size,
     height: size,
-    backgroundColor: cssColor(color),
-    maskImage: `url("${src}")`,
-    maskSize: 'contain',
-    maskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskImage: `url("${src}")`,
-    WebkitMaskSize: 'contain',
-    WebkitMaskRepeat: 'no-repeat',
-    WebkitMaskPosition: 'center',
+    color: cssColor(color),
   };
+  const drawing = tintableDrawing(src);
   return label ? (
-    <span role="img" aria-label={label} className={className} style={style} data-icon={src} />
+    <span
+      role="img"
+      aria-label={label}
+      className={className}
+      style={style}
+      data-icon={src}
+      dangerouslySetInnerHTML={drawing}
+    />
   ) : (
-    <span aria-hidden="true" className={className} style={style} data-icon={src} />
+    <span
+      aria-hidden="true"
+      className={className}
+      style={style}
+      data-icon={src}
+      dangerouslySetInnerHTML={drawing}
+    />
   );
 }

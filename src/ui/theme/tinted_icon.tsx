@@ -28,6 +28,7 @@ function tintableDrawing(name: string): { __html: string } {
     const drawing = iconDrawing(name) ?? '<svg xmlns="http://www.w3.org/2000/svg"></svg>';
     markup = {
       __html: drawing
+        .trim()
         .replace(drawnColour, 'currentColor')
         .replace(
           '<svg ',

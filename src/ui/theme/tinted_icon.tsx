@@ -16,28 +16,37 @@ interface TintedIconProps {
 
 /** The drawings' own colour, which the tint takes the place of. */
 const drawnColour = /#0c2d64/gi;
-const tintable = new Map<string, { __html: string }>();
 
 /**
- * The drawing as markup that strokes and fills in the text colour and fills its box; worked
- * out once per icon. The drawings are the app's own files, never outside input.
+ * Puts icon `name` into the element it is given, once: the drawing is parsed the first time
+ * the icon is drawn and copied after that, as a list of cards draws a hundred of them at a
+ * time. The drawings are the app's own files, never outside input.
  */
-function tintableDrawing(name: string): { __html: string } {
-  let markup = tintable.get(name);
-  if (!markup) {
-    const drawing = iconDrawing(name) ?? '<svg xmlns="http://www.w3.org/2000/svg"></svg>';
-    markup = {
-      __html: drawing
-        .trim()
-        .replace(drawnColour, 'currentColor')
-        .replace(
-          '<svg ',
-          '<svg width="100%" height="100%" focusable="false" style="display:block" ',
-        ),
+const drawInto = new Map<string, (element: HTMLElement | null) => void>();
+
+function drawerOf(name: string): (element: HTMLElement | null) => void {
+  let draw = drawInto.get(name);
+  if (!draw) {
+    let drawing: Node | undefined;
+    draw = (element) => {
+      if (!element || element.firstChild) return;
+      if (!drawing) {
+        const template = document.createElement('template');
+        // Strokes and fills in the text colour, and fills the icon's box.
+        template.innerHTML = (iconDrawing(name) ?? '<svg xmlns="http://www.w3.org/2000/svg"></svg>')
+          .trim()
+          .replace(drawnColour, 'currentColor')
+          .replace(
+            '<svg ',
+            '<svg width="100%" height="100%" focusable="false" style="display:block" ',
+          );
+        drawing = template.content.firstChild ?? document.createTextNode('');
+      }
+      element.append(drawing.cloneNode(true));
     };
-    tintable.set(name, markup);
+    drawInto.set(name, draw);
   }
-  return markup;
+  return draw;
 }
 
 /**
@@ -52,23 +61,25 @@ export function TintedIcon({ src, size, color, label, className }: TintedIconPro
     height: size,
     color: cssColor(color),
   };
-  const drawing = tintableDrawing(src);
+  // Keyed by the icon, so that another icon in the same place is drawn afresh.
   return label ? (
     <span
+      key={src}
+      ref={drawerOf(src)}
       role="img"
       aria-label={label}
       className={className}
       style={style}
       data-icon={src}
-      dangerouslySetInnerHTML={drawing}
     />
   ) : (
     <span
+      key={src}
+      ref={drawerOf(src)}
       aria-hidden="true"
       className={className}
       style={style}
       data-icon={src}
-      dangerouslySetInnerHTML={drawing}
     />
   );
 }

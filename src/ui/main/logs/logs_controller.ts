@@ -175,7 +175,7 @@ export class LogsController extends Controller {
    * oldest being 1, so that a search, an import of another year or a reload leaves it be.
    */
   numberOf(session: SessionModel): number {
-    return this.byYear.numbers.get(session.id) ?? 0;
+    return this.byYear.numberOf(session);
   }
 
   private _initialize(): void {

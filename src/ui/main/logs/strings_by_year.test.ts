@@ -27,11 +27,7 @@ describe('the strings by year', () => {
     expect(byYear.years).toEqual([2024, 2023]);
     expect(ids(byYear.all())).toEqual(['new-year', 'new-year-eve', 'older']);
     expect(ids(byYear.ofYear(2022))).toEqual([]);
-    expect(Object.fromEntries(byYear.numbers)).toEqual({
-      'new-year': 1,
-      'new-year-eve': 2,
-      older: 1,
-    });
+    expect(stored.map((session) => byYear.numberOf(session))).toEqual([2, 1, 1]);
   });
 
   it('is worked out once per list, and afresh for a changed list', () => {

@@ -11,8 +11,8 @@ export interface StringsByYear {
   ofYear(year: number): readonly SessionModel[];
   /** Every string newest first. */
   all(): readonly SessionModel[];
-  /** A string's place by date among the strings of its year, the oldest being 1. */
-  readonly numbers: ReadonlyMap<string, number>;
+  /** A listed string's place by date among the strings of its year, the oldest being 1; 0 for one not listed. */
+  numberOf(session: SessionModel): number;
 }
 
 /**
@@ -43,23 +43,34 @@ function build(sessions: readonly SessionModel[]): StringsByYear {
     }
     list.push(sessions[index]);
   }
-  const byYear = new Map<number, readonly SessionModel[]>();
-  const numbers = new Map<string, number>();
-  for (const [year, list] of walked) {
-    const sorted = newestFirst(list);
-    byYear.set(year, sorted);
-    for (let index = 0; index < sorted.length; index += 1) {
-      numbers.set(sorted[index].id, sorted.length - index);
+  // Each year is sorted and numbered when it is first listed: the tab lists one year at first.
+  const sorted = new Map<number, readonly SessionModel[]>();
+  const ofYear = (year: number): readonly SessionModel[] => {
+    let list = sorted.get(year);
+    if (!list) {
+      list = newestFirst(walked.get(year) ?? []);
+      sorted.set(year, list);
     }
-  }
-  const years = [...byYear.keys()].sort((a, b) => b - a);
+    return list;
+  };
+  const numbered = new Map<number, Map<string, number>>();
+  const numberOf = (session: SessionModel): number => {
+    const year = findYear(session.date);
+    let numbers = numbered.get(year);
+    if (!numbers) {
+      const list = ofYear(year);
+      numbers = new Map(list.map((each, index) => [each.id, list.length - index]));
+      numbered.set(year, numbers);
+    }
+    return numbers.get(session.id) ?? 0;
+  };
   let all: readonly SessionModel[] | undefined;
   return {
     yearOf,
-    years,
-    numbers,
-    ofYear: (year) => byYear.get(year) ?? [],
+    years: [...walked.keys()].sort((a, b) => b - a),
+    ofYear,
     all: () => (all ??= newestFirst([...sessions].reverse())),
+    numberOf,
   };
 }
 

@@ -4,6 +4,7 @@
 import { celsius, grains, hectopascals } from '../src/core/utils/quantities';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import '../src/ui/theme/lato_medium_semibold.css';
 import '../src/ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../src/core/log/logger';

@@ -2,6 +2,7 @@
 // add users through the app's own repository once the store is open.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import '../src/ui/theme/lato_medium_semibold.css';
 import '../src/ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../src/core/log/logger';

@@ -350,6 +350,14 @@ export class LogsController extends Controller {
     );
   }
 
+  /** For the tab's idle time: every year sorted and numbered, so that no chip waits for it. */
+  sortYearsAhead(): void {
+    for (const year of this.byYear.years) {
+      const [newest] = this.byYear.ofYear(year);
+      if (newest) this.byYear.numberOf(newest);
+    }
+  }
+
   generateSharePdfFromTap(): void {
     this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
   }

@@ -103,10 +103,19 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
   );
 });
 
-/** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
-function prepareReportsWhenIdle(controller: LogsController): () => void {
+/**
+ * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then
+ * the report writer's code and face fetched.
+ */
+function prepareWhenIdle(controller: LogsController): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
-  const handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+  let handle = requestIdleCallback(
+    () => {
+      controller.sortYearsAhead();
+      handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+    },
+    { timeout: 3000 },
+  );
   return () => cancelIdleCallback(handle);
 }
 
@@ -117,7 +126,7 @@ function prepareReportsWhenIdle(controller: LogsController): () => void {
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
-  useEffect(() => prepareReportsWhenIdle(controller), [controller]);
+  useEffect(() => prepareWhenIdle(controller), [controller]);
   return (
     <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
       <LogsContent controller={controller} />

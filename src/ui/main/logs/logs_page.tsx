@@ -84,6 +84,9 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         count={sessions.length}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
+        // A card is a third of the screen tall: two beyond each edge keep ahead of a quick
+        // scroll, and a chip or a key redraws half the cards that four would.
+        overscanRows={2}
         // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
         // which costs far less than building new cards.
         keyOf={(index) => index}

@@ -31,7 +31,19 @@ function report(label: string, events: TraceEvent[]): void {
   const sums = new Map<string, number>();
   for (const e of events) {
     if (e.pid !== pid || e.tid !== tid || e.ph !== 'X' || e.ts < start || e.ts > end) continue;
-    if (['Paint', 'Layout', 'UpdateLayoutTree', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'MinorGC', 'MajorGC'].includes(e.name))
+    if (
+      [
+        'Paint',
+        'Layout',
+        'UpdateLayoutTree',
+        'PrePaint',
+        'Layerize',
+        'Commit',
+        'FunctionCall',
+        'MinorGC',
+        'MajorGC',
+      ].includes(e.name)
+    )
       sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0));
   }
   console.log([...sums].map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', '));
@@ -40,26 +52,68 @@ function report(label: string, events: TraceEvent[]): void {
     (e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined,
   );
   const inWindow = main.filter((e) => e.ts + (e.dur ?? 0) > start && e.ts < end);
-  const tasks = inWindow.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const tasks = inWindow.filter(
+    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+  );
   for (const task of tasks.filter((t) => (t.dur ?? 0) > 2000)) {
     const inner = inWindow.filter(
       (e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0),
     );
     const byName = new Map<string, number>();
     for (const e of inner) {
-      if (['FunctionCall', 'EvaluateScript', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'ParseHTML', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.compile', 'V8.CompileCode', 'ParseAuthorStyleSheet', 'Commit', 'Layerize', 'ScheduleStyleRecalculation', 'ResourceReceivedData', 'v8.run', 'RunMicrotasks', 'FireIdleCallback', 'HitTest', 'UpdateLayer', 'v8.parseOnBackground', 'V8.DeserializeContext', 'BeginMainThreadFrame', 'Decode Image', 'ImageDecodeTask'].includes(e.name)) {
+      if (
+        [
+          'FunctionCall',
+          'EvaluateScript',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'ParseHTML',
+          'MinorGC',
+          'MajorGC',
+          'V8.GC_SCAVENGER',
+          'TimerFire',
+          'FireAnimationFrame',
+          'EventDispatch',
+          'v8.compile',
+          'V8.CompileCode',
+          'ParseAuthorStyleSheet',
+          'Commit',
+          'Layerize',
+          'ScheduleStyleRecalculation',
+          'ResourceReceivedData',
+          'v8.run',
+          'RunMicrotasks',
+          'FireIdleCallback',
+          'HitTest',
+          'UpdateLayer',
+          'v8.parseOnBackground',
+          'V8.DeserializeContext',
+          'BeginMainThreadFrame',
+          'Decode Image',
+          'ImageDecodeTask',
+        ].includes(e.name)
+      ) {
         byName.set(e.name, (byName.get(e.name) ?? 0) + (e.dur ?? 0));
       }
     }
-    const parts = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 8)
-      .map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ');
-    console.log(`task at +${((task.ts - start) / 1000).toFixed(1)} ms, ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`);
+    const parts = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `task at +${((task.ts - start) / 1000).toFixed(1)} ms, ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`,
+    );
   }
   for (const e of events) {
     if (e.ts < start - 50_000 || e.ts > end) continue;
     if (e.name === 'ResourceSendRequest' || e.name === 'ResourceFinish') {
       const data = e.args?.data as { url?: string } | undefined;
-      console.log(`${e.name} +${((e.ts - start) / 1000).toFixed(1)} ${(data?.url ?? '').split('/').pop()}`);
+      console.log(
+        `${e.name} +${((e.ts - start) / 1000).toFixed(1)} ${(data?.url ?? '').split('/').pop()}`,
+      );
     }
   }
   // CPU samples in the window, by function, self time.
@@ -76,7 +130,14 @@ function report(label: string, events: TraceEvent[]): void {
     }
     if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id !== mainProfile) continue;
     const data = e.args?.data as {
-      cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[] };
+      cpuProfile?: {
+        nodes?: {
+          id: number;
+          parent?: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }[];
+        samples?: number[];
+      };
       timeDeltas?: number[];
     };
     for (const node of data.cpuProfile?.nodes ?? []) {
@@ -125,16 +186,27 @@ function report(label: string, events: TraceEvent[]): void {
       // the outermost app frame below the root and the innermost
       const chain: string[] = [];
       let at: typeof node | undefined = node;
-      while (at) { chain.push(at.name); at = at.parent === undefined ? undefined : nodes.get(at.parent); }
+      while (at) {
+        chain.push(at.name);
+        at = at.parent === undefined ? undefined : nodes.get(at.parent);
+      }
       const key = `${chain.slice(-4, -1).reverse().join('>')} .. ${node.name}`;
       own.set(key, (own.get(key) ?? 0) + samples[i + 1].ts - sample.ts);
     }
-    const best = [...own].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
-    console.log(`task +${((task.ts - start) / 1000).toFixed(1)} (${((task.dur ?? 0) / 1000).toFixed(1)}): ${best.join(' | ')}`);
+    const best = [...own]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
+    console.log(
+      `task +${((task.ts - start) / 1000).toFixed(1)} (${((task.dur ?? 0) / 1000).toFixed(1)}): ${best.join(' | ')}`,
+    );
   }
   const top = (map: Map<string, number>, n: number) =>
-    [...map].sort((a, b) => b[1] - a[1]).slice(0, n)
-      .map(([k, v]) => `  ${(v / 1000).toFixed(1).padStart(7)} ${k}`).join('\n');
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `  ${(v / 1000).toFixed(1).padStart(7)} ${k}`)
+      .join('\n');
   console.log('self:\n' + top(self, 25));
   console.log('total:\n' + top(total, 40));
 }
@@ -182,14 +254,20 @@ async function tapChip(page: Page, year: number): Promise<number> {
         performance.mark('bench-tap');
         const start = performance.now();
         if (year === -1) {
-          [...document.querySelectorAll<HTMLButtonElement>('nav button')].find((b) => b.textContent === 'Logs')?.click();
+          [...document.querySelectorAll<HTMLButtonElement>('nav button')]
+            .find((b) => b.textContent === 'Logs')
+            ?.click();
         } else {
-        [...document.querySelectorAll<HTMLButtonElement>('.filter-buttons__chip')]
-          .find((b) => b.textContent === String(year))
-          ?.click();
+          [...document.querySelectorAll<HTMLButtonElement>('.filter-buttons__chip')]
+            .find((b) => b.textContent === String(year))
+            ?.click();
         }
         const check = () => {
-          if (year === -1 ? document.querySelector('.log-container') : document.querySelector('.log-container__date')?.textContent?.includes(String(year))) {
+          if (
+            year === -1
+              ? document.querySelector('.log-container')
+              : document.querySelector('.log-container__date')?.textContent?.includes(String(year))
+          ) {
             setTimeout(() => {
               performance.mark('bench-done');
               resolve(performance.now() - start);
@@ -214,7 +292,9 @@ async function main(): Promise<void> {
       count,
       10,
       [2025, 2024, 2023, 2022, 2021],
-      process.env.NOMASK ? `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = '[data-icon]{mask-image:none!important;-webkit-mask-image:none!important}'; document.head.append(s); });` : undefined,
+      process.env.NOMASK
+        ? `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = '[data-icon]{mask-image:none!important;-webkit-mask-image:none!important}'; document.head.append(s); });`
+        : undefined,
     );
     await tapAtHome(page);
     const atHome = await traced(browser, page, () => tapAtHome(page), categories);

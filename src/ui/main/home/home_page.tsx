@@ -13,7 +13,7 @@ import { buildSessionsWhenIdle } from './build_sessions_ahead';
 import { registry } from '../../../core/state/registry';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
-import { markHomeIdleWhenIdle } from '../../state/home_idle';
+import { markHomeIdleWhenShown } from '../../state/home_idle';
 import './home_page.css';
 
 const tabs = [
@@ -60,7 +60,7 @@ export function HomePage(): ReactNode {
   useEffect(() => {
     preloadAfterFirstFrame(tabLazyPages);
     buildSessionsWhenIdle(registry.find(SessionRepository));
-    markHomeIdleWhenIdle();
+    markHomeIdleWhenShown();
   }, []);
   return (
     <div className="home">

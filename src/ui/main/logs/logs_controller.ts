@@ -288,6 +288,22 @@ export class LogsController extends Controller {
   }
 
   /** The listed strings as one CSV, numbered and ordered as their cards. */
+  /** What the tab's buttons, its drop zone and the clear-all dialog call. */
+  readonly taps = {
+    /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+    sharePdf: () => this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped()),
+    shareCsv: () => this.startFromTap('CSV error: ', () => this.onShareCsvTapped()),
+    import: () => this.startFromTap('Import error: ', () => this.onImportTapped()),
+    importDropped: (files: readonly PickedFile[]) =>
+      this.startFromTap('Import error: ', () => this.onFilesDropped(files)),
+    /**
+     * "Delete" in the clear-all dialog, which closes at once while the clearing goes on. A
+     * failed clearing leaves the list as it was.
+     */
+    clearAllData: () =>
+      this.startFromTap('Clear all data error: ', () => this.clearAllDataTapped()),
+  };
+
   async onShareCsvTapped(): Promise<void> {
     const strings = this.numberedListed();
     try {
@@ -316,11 +332,6 @@ export class LogsController extends Controller {
     }
   }
 
-  /** A drop that nothing awaits. */
-  importDroppedFromTap(files: readonly PickedFile[]): void {
-    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
-  }
-
   /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
   async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
     try {
@@ -339,7 +350,6 @@ export class LogsController extends Controller {
     }
   }
 
-  /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
   /**
    * For the tab's idle time: the report writer and its face are fetched ahead, so the first
    * report does not wait for them. A failure only means the report fetches them itself.
@@ -356,18 +366,6 @@ export class LogsController extends Controller {
       const [newest] = this.byYear.ofYear(year);
       if (newest) this.byYear.numberOf(newest);
     }
-  }
-
-  generateSharePdfFromTap(): void {
-    this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
-  }
-
-  /**
-   * "Delete" in the clear-all dialog, which closes at once while the clearing goes on. A failed
-   * clearing leaves the list as it was.
-   */
-  clearAllDataFromTap(): void {
-    this.startFromTap('Clear all data error: ', () => this.clearAllDataTapped());
   }
 
   /**

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import type { Bindings } from '../../core/state/navigation';
 import type { Page } from './app_navigation';
 
@@ -10,41 +10,22 @@ export type LazyPage = Page & {
 
 /**
  * Keeps a screen out of the first screen's JavaScript: `load` imports its module, `pick` takes
- * the page from it; until the code is here the page draws nothing.
+ * the page from it. The route views draw such a page inside a Suspense boundary.
  */
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  let loading: Promise<{ default: ComponentType }> | undefined;
   const preload = () =>
     (loading ??= load().then((module) => {
       loaded = pick(module);
-      return loaded;
+      return { default: loaded };
     }));
+  const Lazy = lazy(preload);
   function LazyScreen(): ReactNode {
-    // Not through Suspense: a boundary that showed its fallback holds the page's first frame
-    // back for React's reveal throttle (300 ms), so a tab tapped before its code arrived came
-    // up long after the code did. The page is drawn in the frame after its code arrives.
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
-    useEffect(() => {
-      if (Screen) return;
-      let live = true;
-      preload().then(
-        (screen) => {
-          if (live) setScreen(() => screen);
-        },
-        (error: unknown) => {
-          // Thrown while rendering, so that the route's error handling sees a chunk that failed.
-          if (live)
-            setScreen(() => () => {
-              throw error;
-            });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Screen]);
-    return Screen ? createElement(Screen) : null;
+    // Once the code is here the page is drawn at once: going through Suspense would hold its
+    // first frame back for React's reveal throttle. Chosen once, so the page never remounts.
+    const [Screen] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(Screen);
   }
   return Object.assign(LazyScreen, { preload });
 }

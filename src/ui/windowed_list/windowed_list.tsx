@@ -27,6 +27,8 @@ export interface WindowedListProps {
   anchor?: 'start' | 'end';
   /** Called before the list follows a scroll step. */
   onScroll?: () => void;
+  /** Rows drawn beyond each edge of the view; `overscan` when absent. */
+  overscanRows?: number;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
@@ -46,6 +48,7 @@ export function WindowedList({
   label,
   anchor = 'start',
   onScroll,
+  overscanRows = overscan,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   // A new list is at its top and no taller than the window: its first frame draws the rows
@@ -68,7 +71,7 @@ export function WindowedList({
   }, []);
 
   const styles = useSlotStyles(anchor, rowHeight);
-  const { first, last } = windowedRange(count, slot, view.top, view.height, overscan);
+  const { first, last } = windowedRange(count, slot, view.top, view.height, overscanRows);
   const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {

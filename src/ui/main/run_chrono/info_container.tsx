@@ -66,7 +66,13 @@ export function InfoContainer({
           scrollable ? 'info-container__body info-container__body--scroll' : 'info-container__body'
         }
       >
-        {scrollable ? body : <div ref={rows}>{body}</div>}
+        {scrollable ? (
+          body
+        ) : (
+          <div ref={rows} className="info-container__rows">
+            {body}
+          </div>
+        )}
       </div>
     </>
   );

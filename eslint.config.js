@@ -61,13 +61,19 @@ export default tseslint.config(
       // Every promise is awaited, returned, or ends in a `.catch` that logs; `void` is no
       // escape, so a promise left to run always says what becomes of its failure.
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      // A handler that returns a promise to a prop typed `() => void` drops its failure on the
+      // floor; the controller method the screen calls settles its own failures instead.
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
     // Tests leave calls unawaited on purpose to see what happens meanwhile; the test runner
     // fails on any rejection nobody handled.
     files: testCode,
-    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

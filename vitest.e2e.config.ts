@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: each run serves the app on its own free port, so several runs can share a machine.
@@ -9,6 +10,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each file drives its own Chromium, several processes at once: two cores are left to
+    // them and to the server on top of the workers.
+    maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 2)),
   },
 });

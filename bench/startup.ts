@@ -124,18 +124,25 @@ async function appLoad(browser: Browser, url: string): Promise<AppLoad> {
           if (entry.identifier === 'splash-logo') marks.push(entry.renderTime || entry.loadTime);
         }
       }).observe({ type: 'element', buffered: true });
-      // Home is on screen once a frame that holds its tab bar has been drawn.
+      // Home is on screen once a frame has been drawn in which its tab bar is what the user
+      // sees there: a tab bar in the page but hidden, covered or out of reach does not count.
       const home = { at: 0 };
       (window as unknown as { __homePaint: typeof home }).__homePaint = home;
-      const watch = new MutationObserver(() => {
-        const tabs = [...document.querySelectorAll('nav button')].some(
+      const tabsInSight = () => {
+        const tab = [...document.querySelectorAll('nav button')].find(
           (button) => button.textContent === 'Logs',
         );
-        if (!tabs) return;
+        if (!tab) return false;
+        const box = tab.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && tab.contains(hit);
+      };
+      const watch = new MutationObserver(() => {
+        if (!tabsInSight()) return;
         watch.disconnect();
         requestAnimationFrame(() => setTimeout(() => (home.at = performance.now()), 0));
       });
-      watch.observe(document, { childList: true, subtree: true });
+      watch.observe(document, { childList: true, subtree: true, attributes: true });
     });
     await page.goto(url);
     await page.waitForFunction(

@@ -4,10 +4,28 @@ import { screenshot, useBrowser } from './support/browser';
 
 const splashMs = 2500;
 
-/** Milliseconds on the page's clock from the app's first screen to the moment "/home" is shown. */
+/**
+ * Stamps, on the page's own clock, the moment each route first shows a screen: a test that
+ * polls from outside would add its own lateness, which a busy machine makes large.
+ */
+const routeStamps = `(() => {
+  const shownAt = (window.__routeShownAt = {});
+  new MutationObserver(() => {
+    for (const route of document.querySelectorAll('.route:not([hidden])')) {
+      const name = route.dataset.route;
+      if (name && !(name in shownAt) && route.firstElementChild) shownAt[name] = Date.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+})();`;
+
+/** Milliseconds on the page's clock from the app's first screen to the moment "/home" showed. */
 async function timeToHome(app: AppSession): Promise<number> {
   await app.waitForRoute('/home', 15_000);
-  return app.pageClockSinceStart();
+  return app.page.evaluate(() => {
+    const shownAt = (window as unknown as { __routeShownAt: Record<string, number> })
+      .__routeShownAt;
+    return shownAt['/home'] - Math.min(...Object.values(shownAt));
+  });
 }
 
 describe('start-up', () => {
@@ -17,6 +35,7 @@ describe('start-up', () => {
     const app = await openApp(browser, {
       contextOptions: { locale: 'de-DE' },
       keepSplash: true,
+      init: routeStamps,
     });
     await app.waitForRoute('/splash');
     await app.page.getByRole('img', { name: 'Orvela Chrono' }).waitFor();
@@ -33,6 +52,36 @@ describe('start-up', () => {
     await app.header.getByRole('img', { name: 'Sensors not ready' }).waitFor();
     await app.header.getByRole('progressbar', { name: 'Waiting for device status' }).waitFor();
     expect(await app.header.locator('[data-fault="true"]').count()).toBe(0);
+  });
+
+  it('draws home under the splash during its wait, none of it seen or reachable, and shows it at the end', async () => {
+    const app = await openApp(browser, { keepSplash: true });
+    await app.waitForRoute('/splash');
+    // In the page, laid out, but hidden from assistive technology and covered by the splash.
+    const tabBar = app.page.getByRole('navigation', { name: 'Tabs', includeHidden: true });
+    await tabBar.waitFor({ state: 'attached' });
+    expect(await app.tab('Logs').count()).toBe(0);
+    expect(await app.currentRoute()).toBe('/splash');
+    const box = await tabBar.boundingBox();
+    expect(box?.height).toBeGreaterThan(0);
+    // Everywhere, from the header's place to the tab bar's, the splash is what shows.
+    const tabsY = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    const uncovered = await app.page.evaluate((tabsY) => {
+      const points: [number, number][] = [];
+      for (const x of [10, innerWidth / 2, innerWidth - 10]) {
+        for (const y of [10, 30, innerHeight / 2, tabsY]) points.push([x, y]);
+      }
+      return points.filter(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.splash') === null,
+      );
+    }, tabsY);
+    expect(uncovered).toEqual([]);
+    await screenshot(app.page, 'shell_splash_over_home');
+    await app.passSplash();
+    await app.waitForRoute('/home');
+    await app.tab('Logs').waitFor();
+    expect(await app.stack()).toEqual(['/home']);
+    await screenshot(app.page, 'shell_home_after_splash');
   });
 
   it('goes on when the browser refuses the portrait lock', async () => {
@@ -196,6 +245,7 @@ describe('reconnection to the last device', () => {
     const app = await openApp(browser, {
       storedDevice: defaultDevice,
       simulatorConfig: { devices: [away] },
+      init: routeStamps,
     });
     // 2500 ms of splash, then 2500 ms of waiting for the device while the 2 s scan runs.
     const elapsed = await timeToHome(app);

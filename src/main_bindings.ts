@@ -8,10 +8,7 @@ import { SessionRepository } from './data/repositories/session_repository';
 import { UserRepository } from './data/repositories/user_repository';
 import { WeatherRepository } from './data/repositories/weather_repository';
 import { BluetoothCustomService } from './data/service/bluetooth_custom_service';
-import { LocationService } from './data/service/location_service';
 import { StorageService } from './data/service/storage_service';
-import { WeatherService } from './data/service/weather_service';
-import { SyncService } from './data/sync/sync_service';
 import { PdfWriter } from './platform/pdf/pdf_writer';
 import { PhotoPicker } from './platform/photos/photo_picker';
 import { FilePicker } from './platform/file_picker/file_picker';
@@ -23,8 +20,8 @@ import { KeepAwake } from './platform/wake_lock/keep_awake';
 import { AppUpdateController } from './ui/app_update/app_update_controller';
 import { afterHomeIdle } from './ui/state/home_idle';
 import { navigation } from './ui/state/app_navigation';
+import { lateServices } from './ui/state/late_services';
 import { ChronographLink } from './data/chrono/chronograph_link';
-import { ShootingSession } from './data/chrono/shooting_session';
 import { ContrastController } from './ui/contrast/contrast_controller';
 import { browserContrastPage, ContrastTheme } from './ui/contrast/contrast_theme';
 
@@ -36,14 +33,9 @@ export class MainBindings implements Bindings {
   constructor(private readonly platform: PlatformAdapters) {}
 
   dependencies(): void {
-    const { ble, files, location, http, weatherSettings } = this.platform;
+    const { ble, files } = this.platform;
     registry.put(StorageService, new StorageService(files));
     registry.put(BluetoothCustomService, new BluetoothCustomService(ble));
-    registry.put(LocationService, new LocationService(location));
-    registry.put(
-      WeatherService,
-      new WeatherService({ http, locationProvider: location, settings: weatherSettings }),
-    );
     const storage = registry.find(StorageService);
     registry.put(UserRepository, new UserRepository(storage));
     registry.put(SessionRepository, new SessionRepository(storage));
@@ -59,28 +51,12 @@ export class MainBindings implements Bindings {
     registry.put(ShareSheet, this.platform.share);
     registry.put(SpeechOutput, this.platform.speech);
     registry.put(Vibration, this.platform.vibration);
-    // The chronograph and the running string outlive every screen, like the store.
-    const link = registry.put(
+    // The chronograph outlives every screen, like the store.
+    registry.put(
       ChronographLink,
       new ChronographLink({
         chronoRepository: registry.find(ChronoRepository),
         messageBar: navigation.messageBar,
-      }),
-    );
-    registry.put(
-      ShootingSession,
-      new ShootingSession({
-        link,
-        userRepository: registry.find(UserRepository),
-        weatherRepository: registry.find(WeatherRepository),
-        sessionRepository: registry.find(SessionRepository),
-        loadDataRepository: registry.find(LoadDataRepository),
-        keepAwake: this.platform.keepAwake,
-        speechOutput: this.platform.speech,
-        vibration: this.platform.vibration,
-        appSettingsRepository: registry.find(AppSettingsRepository),
-        messageBar: navigation.messageBar,
-        sessionAdditions: registry.find(SessionAdditionsRepository),
       }),
     );
     registry.put(
@@ -95,14 +71,12 @@ export class MainBindings implements Bindings {
         theme: new ContrastTheme(browserContrastPage()),
       }),
     );
-    const replicas = this.platform.replicas;
-    registry.put(
-      SyncService,
-      new SyncService({
-        storage,
-        replicas: () => Promise.resolve(replicas),
-        vault: this.platform.syncVault,
-      }),
-    );
+    // The shooting session, the weather and the sync come in a chunk of their own, after the
+    // first screen.
+    const platform = this.platform;
+    lateServices.define(async () => {
+      const { registerLateServices } = await import('./main_late_services');
+      registerLateServices(platform);
+    });
   }
 }

@@ -3,6 +3,7 @@ import { RouteNames } from './route_names';
 import { SplashScreenBindings } from './ui/splash_screen/splash_screen_bindings';
 import { SplashScreenPage } from './ui/splash_screen/splash_screen_page';
 import type { Page } from './ui/state/app_navigation';
+import { lateServices } from './ui/state/late_services';
 import { lazyRoute, type LazyPage } from './ui/state/lazy_page';
 
 // Every screen but the splash comes in a chunk of its own, with its binding and controller:
@@ -14,6 +15,8 @@ const routes = {
         import('./ui/main/home/home_page'),
         import('./ui/main/home/home_bindings'),
         import('./ui/main/home/home_tab_routes'),
+        // Home's binding finds the shooting session; the sync starts with it.
+        lateServices.ready(),
       ]);
       // Home opens on its first tab: the screen is whole when it first shows.
       await tabs.firstTabPage.preload();

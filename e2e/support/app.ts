@@ -67,31 +67,18 @@ const appAddress = () => appUrl('/?simulator');
 
 /** The app in a page, spoken to in the user's words. */
 export class AppSession {
-  /** When the app's first screen showed, in the test's real time. */
-  private startedAt: number | undefined;
-  /** How far the test has moved the page's clock ahead of real time since then. */
-  private movedMs = 0;
-
   constructor(readonly entry: AppPage) {}
 
   /** Until the app shows its first screen (the splash, as a rule). */
   async waitForStart(): Promise<void> {
     // The first page of a run also waits for the dev server to compile the app.
     await this.page.locator('.route:not([hidden]) > *').first().waitFor({ timeout: 30_000 });
-    this.startedAt ??= Date.now();
-  }
-
-  /** Milliseconds the page's clock has run since the app showed its first screen. */
-  pageClockSinceStart(): number {
-    if (this.startedAt === undefined) throw new Error('The app has not been seen starting');
-    return Date.now() - this.startedAt + this.movedMs;
   }
 
   /** Moves the page's clock on by `ms`; a page on real time waits them out. */
   private async fastForward(ms: number): Promise<void> {
     if (!this.entry.movableClock) return;
     await this.page.clock.fastForward(ms);
-    this.movedMs += ms;
   }
 
   get page(): Page {

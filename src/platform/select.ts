@@ -29,7 +29,6 @@ import { WebShareSheet } from './share/web_share/web_share_sheet';
 import type { KeepAwake } from './wake_lock/keep_awake';
 import { WebKeepAwake } from './wake_lock/web/web_keep_awake';
 import type { ReplicaDatabases } from './replica/replica_database';
-import { PouchDbReplicas } from './replica/pouchdb/pouchdb_replicas';
 import type { SyncVault } from './sync_vault/sync_vault';
 import { IndexedDbSyncVault } from './sync_vault/indexeddb/indexeddb_sync_vault';
 import { MemorySyncVault } from './sync_vault/memory/memory_sync_vault';
@@ -54,8 +53,8 @@ export interface PlatformAdapters {
   speech: SpeechOutput;
   vibration: Vibration;
   updates: AppUpdates;
-  /** The sync's replica engine (loaded with the first sync) and where its settings are kept. */
-  replicas: ReplicaDatabases;
+  /** The sync's replica engine (its code loaded with the first sync) and where its settings are kept. */
+  replicas: () => Promise<ReplicaDatabases>;
   syncVault: SyncVault;
 }
 
@@ -89,6 +88,16 @@ async function simulatedBle(target: SimulatorWindow): Promise<BleCentral> {
   return simulator.central;
 }
 
+/** The first call's answer, for every call; a failed load is tried again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 export async function selectPlatform(): Promise<PlatformAdapters> {
   const simulated = usesSimulator(window.location.search, import.meta.env.DEV);
   return {
@@ -111,8 +120,11 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
       !import.meta.env.DEV && 'serviceWorker' in navigator
         ? new WorkboxAppUpdates()
         : new NoAppUpdates(),
-    // PouchDB itself is fetched only when sync starts.
-    replicas: new PouchDbReplicas(),
+    // The adapter and PouchDB itself are fetched only when sync starts.
+    replicas: once(async () => {
+      const { PouchDbReplicas } = await import('./replica/pouchdb/pouchdb_replicas');
+      return new PouchDbReplicas();
+    }),
     syncVault: 'indexedDB' in window ? new IndexedDbSyncVault() : new MemorySyncVault(),
   };
 }

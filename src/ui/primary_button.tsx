@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor } from './theme/colors';
+import { AppColors, cssColor } from './theme/colors';
 import './primary_button.css';
 import './theme/open_sans';
 
@@ -104,5 +104,23 @@ export function PrimaryButton({
         {label}
       </span>
     </button>
+  );
+}
+
+/** The app's secondary button: white, outlined and lettered in one colour (dark blue unless given). */
+export function OutlinedButton({
+  color = AppColors.darkBlue,
+  ...props
+}: Omit<PrimaryButtonProps, 'color' | 'textColor' | 'borderColor' | 'borderWidth'> & {
+  color?: number;
+}): ReactNode {
+  return (
+    <PrimaryButton
+      {...props}
+      color={AppColors.white}
+      textColor={color}
+      borderColor={color}
+      borderWidth={1}
+    />
   );
 }

@@ -9,14 +9,18 @@ export abstract class Lifecycle {
   onClose(): void {}
 }
 
+/**
+ * Starts an operation a tap asked for, which nothing awaits. A failure has already ended the
+ * operation and left the screen as it was; it is logged with `prefix` and goes no further, so
+ * a screen never handles one.
+ */
+export function startFromTap(prefix: string, operation: () => Promise<unknown>): void {
+  operation().catch((error: unknown) => logger.error(`${prefix}${String(error)}`));
+}
+
 export abstract class Controller extends Lifecycle {
-  /**
-   * Starts an operation a tap asked for, which nothing awaits. A failure has already ended the
-   * operation and left the screen as it was; it is logged with `prefix` and goes no further, so
-   * a screen never handles one.
-   */
   protected startFromTap(prefix: string, operation: () => Promise<unknown>): void {
-    operation().catch((error: unknown) => logger.error(`${prefix}${String(error)}`));
+    startFromTap(prefix, operation);
   }
 }
 

@@ -16,6 +16,20 @@ describe('MessageBarQueue', () => {
     expect(bars.current.value).toBeNull();
   });
 
+  it('holds bars back without starting their time, and shows them in order once released', () => {
+    vi.useFakeTimers();
+    const bars = new MessageBarQueue(3000);
+    bars.hold();
+    bars.show({ title: 'restored', message: '' });
+    bars.show({ title: 'next', message: '' });
+    vi.advanceTimersByTime(10_000);
+    expect(bars.current.value).toBeNull();
+    bars.release();
+    expect(bars.current.value?.title).toBe('restored');
+    vi.advanceTimersByTime(3000);
+    expect(bars.current.value?.title).toBe('next');
+  });
+
   it('runs the action of the bar on screen once and shows the next', () => {
     const bars = new MessageBarQueue();
     const onTap = vi.fn();

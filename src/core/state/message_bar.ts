@@ -26,6 +26,7 @@ export class MessageBarQueue {
   private readonly waiting: ShownMessageBar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
+  private held = false;
 
   constructor(readonly durationMs = 3000) {}
 
@@ -39,6 +40,16 @@ export class MessageBarQueue {
     this.waiting.push({ ...entry, id });
     if (!this.current.value) this.showNext();
     return id;
+  }
+
+  /** Bars queue without showing until `release`: nothing shows over a screen about to go. */
+  hold(): void {
+    this.held = true;
+  }
+
+  release(): void {
+    this.held = false;
+    if (!this.current.value) this.showNext();
   }
 
   /** Closes the bar on screen; the next queued one follows. */
@@ -67,6 +78,7 @@ export class MessageBarQueue {
   }
 
   private showNext(): void {
+    if (this.held) return;
     const next = this.waiting.shift();
     if (!next) return;
     this.current.value = next;

@@ -170,6 +170,85 @@ describe('navigation', () => {
   });
 });
 
+describe('a route prepared out of sight', () => {
+  beforeEach(() => {
+    log.length = 0;
+  });
+
+  it('binds under the route on show, which stays current, and is shown by a clearAndPush of it', async () => {
+    const { registry, navigation } = setup();
+    let shown = false;
+    navigation.prepare('/home');
+    navigation
+      .untilShown()
+      .then(() => (shown = true))
+      .catch(() => undefined);
+    expect(log).toEqual(['init service', 'init splash', 'init home undefined']);
+    expect(navigation.currentRoute).toBe('/splash');
+    expect(navigation.stack.value.map((route) => route.kind === 'page' && route.name)).toEqual([
+      '/home',
+      '/splash',
+    ]);
+    // The splash cannot be left backwards to a page never seen.
+    navigation.back();
+    expect(navigation.currentRoute).toBe('/splash');
+    // Nested routes of the prepared page belong to it, not to the page on show.
+    const nested = navigation.attachNested(
+      0,
+      '/run-chrono',
+      (name) => ({
+        page: name,
+        binding: { dependencies: () => registry.put(TabProbe, new TabProbe(name)) },
+      }),
+      navigation.preparedRoute.value,
+    );
+    expect(nested.current?.name).toBe('/run-chrono');
+    await Promise.resolve();
+    expect(shown).toBe(false);
+
+    navigation.clearAndPush('/home');
+    await Promise.resolve();
+    expect(shown).toBe(true);
+    expect(navigation.preparedRoute.value).toBeUndefined();
+    expect(navigation.currentRoute).toBe('/home');
+    // Shown as built: no second binding; only the splash's registrations went.
+    expect(log).toEqual([
+      'init service',
+      'init splash',
+      'init home undefined',
+      'init /run-chrono',
+      'close splash',
+    ]);
+    await expect(navigation.untilShown()).resolves.toBeUndefined();
+  });
+
+  it('is dropped, with what it registered, by any other move; bars wait while it is built', () => {
+    vi.useFakeTimers();
+    const { registry, navigation } = setup();
+    navigation.prepare('/home');
+    navigation.messageBar.show({ title: 'Restored', message: '3 shots' });
+    expect(navigation.messageBar.current.value).toBeNull();
+    // Other arguments are another route: built anew, the prepared one dropped.
+    navigation.clearAndPush('/home', { device: 'x' });
+    expect(log).toEqual([
+      'init service',
+      'init splash',
+      'init home undefined',
+      'close splash',
+      'close home undefined',
+      'init home x',
+    ]);
+    expect(navigation.messageBar.current.value?.title).toBe('Restored');
+    navigation.prepare('/details');
+    navigation.push('/splash');
+    expect(navigation.stack.value.map((route) => route.kind === 'page' && route.name)).toEqual([
+      '/home',
+      '/splash',
+    ]);
+    expect(registry.find(HomeProbe).label).toBe('home x');
+  });
+});
+
 describe('a route whose code arrives later', () => {
   function lateRoute() {
     const registry = new Registry();

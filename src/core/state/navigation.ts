@@ -1,5 +1,5 @@
 import { MessageBarQueue } from './message_bar';
-import { RxList } from './observable';
+import { Rx, RxList } from './observable';
 import type { Owner, Registry } from './registry';
 
 /** Route arguments: a map with text keys ("device", "devices", "user", "session"). */
@@ -50,6 +50,11 @@ export interface NestedRoute<TPage> {
 
 let routeIds = 0;
 
+function sameArguments(a: RouteArguments, b: RouteArguments): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
 /**
  * A navigator inside a page: the home screen's tabs. Its routes' registrations belong to the
  * top-level route that holds it, so they go when that route leaves.
@@ -86,6 +91,10 @@ export class Navigation<TPage, TDialog> {
   private bindingOwner: Owner | undefined;
   /** The route whose binding is running: already current for arguments and ownership. */
   private opening: PageRoute<TPage> | undefined;
+  /** Id of the route built out of sight under the others (`prepare`), while there is one. */
+  readonly preparedRoute = new Rx<number | undefined>(undefined);
+  private prepared: PageRoute<TPage> | undefined;
+  private shownWaiters: (() => void)[] = [];
 
   constructor(
     private readonly registry: Registry,
@@ -124,6 +133,7 @@ export class Navigation<TPage, TDialog> {
     }
     const top = this.top;
     if (top?.kind === 'page' && top.name === name) return;
+    this.dropPrepared();
     this.open(name, args);
   }
 
@@ -131,13 +141,54 @@ export class Navigation<TPage, TDialog> {
   replace(name: string, args: RouteArguments = {}): void {
     const top = this.top;
     if (top) this.remove([top]);
+    this.dropPrepared();
     this.open(name, args);
   }
 
   /** Clears the whole stack and pushes the named route. */
   clearAndPush(name: string, args: RouteArguments = {}): void {
+    const prepared = this.prepared;
+    if (prepared && prepared.name === name && sameArguments(prepared.arguments, args)) {
+      // Built already: showing it is taking the rest away.
+      const waiters = this.shownWaiters;
+      this.remove(this.stack.value.filter((route) => route !== prepared));
+      this.endPrepared();
+      for (const waiter of waiters) waiter();
+      return;
+    }
     this.remove([...this.stack.value]);
+    this.endPrepared();
     this.open(name, args);
+  }
+
+  /**
+   * Builds the named route out of sight, under every other: its binding runs and its page is
+   * drawn (laid out, never seen), so that a `clearAndPush` of it later only has to show it.
+   * Message bars wait until then; any other move drops it. One at a time.
+   */
+  prepare(name: string, args: RouteArguments = {}): void {
+    if (this.prepared) return;
+    const route = this.routeFor(name, args);
+    this.prepared = route;
+    this.preparedRoute.value = route.id;
+    this.messageBar.hold();
+    const waiting = route.definition.binding?.pending?.();
+    if (!waiting) this.bind(route);
+    this.stack.assignAll([route, ...this.stack.value]);
+    waiting?.then(
+      () => {
+        if (this.prepared === route) this.bind(route);
+      },
+      () => {
+        // As for `open`: the route stays empty and the page's own loading reports it.
+      },
+    );
+  }
+
+  /** Settles once the prepared route is shown; at once when none is being prepared. */
+  untilShown(): Promise<void> {
+    if (!this.prepared) return Promise.resolve();
+    return new Promise((resolve) => this.shownWaiters.push(resolve));
   }
 
   /** Closes the message bar when one is shown; otherwise pops the top route (a dialog too). */
@@ -147,7 +198,8 @@ export class Navigation<TPage, TDialog> {
       return;
     }
     const top = this.top;
-    if (!top || this.stack.value.length < 2) return;
+    const shown = this.stack.value.filter((route) => route !== this.prepared);
+    if (!top || shown.length < 2) return;
     this.remove([top], result);
   }
 
@@ -194,8 +246,10 @@ export class Navigation<TPage, TDialog> {
     id: number,
     initialRoute: string,
     generate: (name: string) => { page: TPage; binding?: Bindings },
+    /** The page it lives in, when that is not the top one (a prepared page). */
+    pageId?: number,
   ): NestedNavigator<TPage> {
-    const owner = this.topPage?.id;
+    const owner = pageId ?? this.topPage?.id;
     if (owner === undefined) throw new Error('A nested navigator needs a page to live in');
     const existing = this.nestedNavigators.get(id);
     if (existing && existing.owner === owner) return existing.navigator;
@@ -221,22 +275,36 @@ export class Navigation<TPage, TDialog> {
     const routes = this.stack.value;
     for (let index = routes.length - 1; index >= 0; index -= 1) {
       const route = routes[index];
-      if (route.kind === 'page') return route;
+      if (route.kind === 'page' && route !== this.prepared) return route;
     }
     return undefined;
   }
 
-  private open(name: string, args: RouteArguments): void {
+  private routeFor(name: string, args: RouteArguments): PageRoute<TPage> {
     const definition = this.table.get(name);
     if (!definition) throw new Error(`No route named "${name}"`);
-    const route: PageRoute<TPage> = {
-      kind: 'page',
-      id: ++routeIds,
-      name,
-      arguments: args,
-      definition,
-    };
-    const waiting = definition.binding?.pending?.();
+    return { kind: 'page', id: ++routeIds, name, arguments: args, definition };
+  }
+
+  /** Takes the prepared route away, with what its binding registered. */
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.endPrepared();
+    this.remove([prepared]);
+  }
+
+  private endPrepared(): void {
+    if (!this.prepared) return;
+    this.prepared = undefined;
+    this.preparedRoute.value = undefined;
+    this.shownWaiters = [];
+    this.messageBar.release();
+  }
+
+  private open(name: string, args: RouteArguments): void {
+    const route = this.routeFor(name, args);
+    const waiting = route.definition.binding?.pending?.();
     if (waiting) {
       this.stack.add(route);
       // Its page waits for the same code, so the binding still runs before the page exists.

@@ -30,10 +30,13 @@ export class Registry {
   /** Answers who owns a registration made now; the navigation sets it to the current route. */
   currentOwner: () => Owner = () => null;
 
-  /** Registers `instance` now and runs its start hook. An earlier registration of the type is deleted first. */
-  put<T>(type: TypeKey<T>, instance: T): T {
+  /**
+   * Registers `instance` now and runs its start hook. An earlier registration of the type is
+   * deleted first. `owner` is for a registration made later than its owner's binding ran.
+   */
+  put<T>(type: TypeKey<T>, instance: T, owner: Owner = this.currentOwner()): T {
     this.delete(type);
-    this.entries.set(type, { instance, owner: this.currentOwner() });
+    this.entries.set(type, { instance, owner });
     if (instance instanceof Lifecycle) instance.onInit();
     return instance;
   }

@@ -310,25 +310,30 @@ export class StorageService extends Service {
 
   /** Opens every box not open yet; fails with the problems of those that would not open. */
   private async _openBoxes(): Promise<void> {
-    const problems: StorageProblem[] = [];
-    for (const name of storageBoxNames) {
-      if (this.boxes[name]?.isOpen) continue;
-      try {
-        await this.openInto(name);
-        const box = this.boxes[name];
-        // Only the strings are the user's to decide on (the start shows what was found);
-        // the other boxes take back their intact records at once, their copy kept.
-        if (name !== 'session' && box?.damage) {
-          logger.info(`Recovered ${await box.recover()} records of ${name} after a damaged spot`);
+    // All at once: the file work of one box goes on while another's bytes are decoded, and a
+    // first start, which makes every file, waits for one queue of file calls, not many.
+    const outcomes = await Promise.all(
+      storageBoxNames.map(async (name): Promise<StorageProblem | undefined> => {
+        if (this.boxes[name]?.isOpen) return undefined;
+        try {
+          await this.openInto(name);
+          const box = this.boxes[name];
+          // Only the strings are the user's to decide on (the start shows what was found);
+          // the other boxes take back their intact records at once, their copy kept.
+          if (name !== 'session' && box?.damage) {
+            logger.info(`Recovered ${await box.recover()} records of ${name} after a damaged spot`);
+          }
+          return undefined;
+        } catch (error) {
+          return {
+            kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
+            box: name,
+            errorText: errorText(error),
+          };
         }
-      } catch (error) {
-        problems.push({
-          kind: error instanceof BoxLockedError ? 'locked' : 'damaged',
-          box: name,
-          errorText: errorText(error),
-        });
-      }
-    }
+      }),
+    );
+    const problems = outcomes.filter((problem) => problem !== undefined);
     this.problems = problems;
     if (problems.length > 0) throw new StorageOpenError(problems);
   }

@@ -81,9 +81,11 @@ export function shellWorld(options: ShellWorldOptions = {}) {
     link: registry.find(ChronographLink),
     bluetoothService: registry.find(BluetoothCustomService),
     homeVisits,
-    /** Top-level route names, oldest first. */
+    /** Top-level route names, oldest first; a route prepared out of sight is not yet one. */
     stack: () =>
-      navigation.stack.value.map((route) => (route.kind === 'page' ? route.name : 'dialog')),
+      navigation.stack.value
+        .filter((route) => route.id !== navigation.preparedRoute.value)
+        .map((route) => (route.kind === 'page' ? route.name : 'dialog')),
     /** Leaves every route and removes the app-wide registrations, for the next test. */
     end() {
       navigation.clearAndPush(blankRoute);

@@ -42,8 +42,7 @@ function OfferBar({ controller }: { controller: AppUpdateController }): ReactNod
       <button
         type="button"
         className="message-bar__action"
-        // The controller logs its own failures.
-        onClick={() => controller.reload()}
+        onClick={() => controller.taps.reload()}
       >
         {texts.app_update_reload}
       </button>

@@ -56,6 +56,10 @@ export class AppUpdateController extends Controller {
     this.putAway.value = true;
   }
 
+  readonly taps = {
+    reload: () => this.startFromTap('Update failed: ', () => this.reload()),
+  };
+
   /** "Reload": switches to the new version, unless a string began since the bar was drawn. */
   async reload(): Promise<void> {
     if (!untracked(() => this.isOffered)) return;

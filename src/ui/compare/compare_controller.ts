@@ -98,6 +98,14 @@ export class CompareController extends Controller {
     return this._view;
   }
 
+  /** What the share buttons call; a failure shows in a red message bar. */
+  readonly taps = {
+    sharePdf: () => this.startFromTap('Comparison PDF error: ', () => this.onSharePdfTapped()),
+    shareCsv: () => this.startFromTap('Comparison CSV error: ', () => this.onShareCsvTapped()),
+    shareCalculator: () =>
+      this.startFromTap('Calculator export error: ', () => this.onShareCalculatorTapped()),
+  };
+
   /** The table and the chart as a PDF, written over the last one and shared. */
   async onSharePdfTapped(): Promise<void> {
     await this.reporting(async () => {

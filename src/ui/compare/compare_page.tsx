@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { CustomHeader, lightHeader } from '../custom_header';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useController } from '../state/use_controller';
 import { AppColors } from '../theme/colors';
@@ -86,25 +86,17 @@ export function ComparePage(): ReactNode {
           <PrimaryButton
             label={texts.compare_share_pdf}
             // The controller shows its own failures.
-            onTap={() => controller.onSharePdfTapped()}
+            onTap={() => controller.taps.sharePdf()}
             color={AppColors.darkBlue}
             textColor={AppColors.white}
           />
-          <PrimaryButton
+          <OutlinedButton
             label={texts.compare_share_csv}
-            onTap={() => controller.onShareCsvTapped()}
-            color={AppColors.white}
-            textColor={AppColors.darkBlue}
-            borderColor={AppColors.darkBlue}
-            borderWidth={1}
+            onTap={() => controller.taps.shareCsv()}
           />
-          <PrimaryButton
+          <OutlinedButton
             label={texts.exchange_share_calculator}
-            onTap={() => controller.onShareCalculatorTapped()}
-            color={AppColors.white}
-            textColor={AppColors.darkBlue}
-            borderColor={AppColors.darkBlue}
-            borderWidth={1}
+            onTap={() => controller.taps.shareCalculator()}
           />
         </div>
       </div>

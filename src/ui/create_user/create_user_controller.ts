@@ -69,10 +69,11 @@ export class CreateUserController extends Controller {
     this.imagePath.value = chosen.name;
   }
 
-  /** "Create user": a failed store keeps the screen open with what was typed. */
-  createUserFromTap(): void {
-    this.startFromTap('Error creating user: ', () => this.createUser());
-  }
+  readonly taps = {
+    /** "Create user": a failed store keeps the screen open with what was typed. */
+    createUser: () => this.startFromTap('Error creating user: ', () => this.createUser()),
+    pickImage: () => this.startFromTap('Picture error: ', () => this.pickImage()),
+  };
 
   async createUser(): Promise<void> {
     if (this.isFormValid.isFalse || this.creating) return;

@@ -22,10 +22,10 @@ export function CreateUserPage(): ReactNode {
       }
       pictureButtonLabel={texts.upload_user_picture}
       // The choice logs its own failures; nothing else can come out of it.
-      onPickImage={() => controller.pickImage()}
+      onPickImage={() => controller.taps.pickImage()}
       confirmLabel={texts.create_user_button}
       confirmDimmed={() => controller.isFormValid.isFalse}
-      onConfirm={() => controller.createUserFromTap()}
+      onConfirm={() => controller.taps.createUser()}
       onClose={() => navigation.back()}
     />
   );

@@ -61,6 +61,10 @@ export class EditUserController extends Controller {
     return this.nameInput.value.trim() !== '';
   }
 
+  readonly taps = {
+    pickImage: () => this.startFromTap('Picture error: ', () => this.pickImage()),
+  };
+
   async pickImage(): Promise<void> {
     const chosen = await pickUserPicture(this.pictures);
     if (!chosen) return;

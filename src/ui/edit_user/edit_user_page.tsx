@@ -19,7 +19,7 @@ export function EditUserPage(): ReactNode {
       pictureButtonIcon={() => AppIcons.edit}
       pictureButtonLabel={texts.change_user_picture}
       // The choice logs its own failures; nothing else can come out of it.
-      onPickImage={() => controller.pickImage()}
+      onPickImage={() => controller.taps.pickImage()}
       confirmLabel={texts.edit_user_button}
       confirmDimmed={() => false}
       onConfirm={() => controller.editUser()}

@@ -144,6 +144,23 @@ export class LogDetailsController extends Controller implements StringEditorHost
     this.velocitySpread.value = velocitySpreadOf(this.countedShots);
   }
 
+  /** What the screen's buttons call; each operation shows its own failures. */
+  readonly taps = {
+    excludeShot: (shot: ShotNumber) =>
+      this.startFromTap('Standing error: ', () => this.onExcludeShotTapped(shot)),
+    includeShot: (shot: ShotNumber) =>
+      this.startFromTap('Standing error: ', () => this.onIncludeShotTapped(shot)),
+    excludeOutlier: () =>
+      this.startFromTap('Standing error: ', () => this.onExcludeOutlierTapped()),
+    sharePdf: () => this.startFromTap('PDF error: ', () => this.onGenerateSharePdfTapped()),
+    shareCsv: () => this.startFromTap('CSV error: ', () => this.onShareCsvTapped()),
+    shareText: () => this.startFromTap('Share text error: ', () => this.onShareTextTapped()),
+    shareCalculator: () =>
+      this.startFromTap('Calculator export error: ', () => this.onShareCalculatorTapped()),
+    deleteString: () =>
+      this.startFromTap('Delete string error: ', () => this.onDeleteStringTapped()),
+  };
+
   /** Asks why, then keeps the shot in the record without counting it. */
   async onExcludeShotTapped(shot: ShotNumber): Promise<void> {
     await this._showingFailure('Standing error', async () => {

@@ -16,7 +16,7 @@ import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote, TypicalSpreadNote } from '../analysis/sd_range_note';
 import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import { CustomHeader, lightHeader } from '../custom_header';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
@@ -74,7 +74,7 @@ export function LogDetailsPage(): ReactNode {
             })
           }
           onShowOriginalTapped={() => controller.onShowOriginalTapped()}
-          onUndoTapped={() => controller.editor.onUndoTapped()}
+          onUndoTapped={() => controller.editor.taps.undo()}
         />
         <section className="log-details-page__card" aria-label={texts.log_details_load_label}>
           <div className="log-details-page__user">{session.userName}</div>
@@ -86,7 +86,7 @@ export function LogDetailsPage(): ReactNode {
         {outlier !== undefined && (
           <OutlierSuggestion
             shot={outlier}
-            onExclude={() => controller.onExcludeOutlierTapped()}
+            onExclude={() => controller.taps.excludeOutlier()}
             onKeep={() => controller.standings.keepOutlier()}
           />
         )}
@@ -130,17 +130,13 @@ export function LogDetailsPage(): ReactNode {
             height={180}
           />
         </section>
-        <PrimaryButton
+        <OutlinedButton
           label={
             shotsVisible
               ? texts.log_details_hide_shots_list
               : texts.show_shots_list(session.shots.length)
           }
           onTap={() => controller.onOpenShotsListTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
         />
         {shotsVisible && (
           <div
@@ -160,8 +156,8 @@ export function LogDetailsPage(): ReactNode {
                       <ShotStandingAction
                         shot={shot}
                         canExclude={controller.standings.canExclude(shot.number)}
-                        onExclude={() => controller.onExcludeShotTapped(shot.number)}
-                        onInclude={() => controller.onIncludeShotTapped(shot.number)}
+                        onExclude={() => controller.taps.excludeShot(shot.number)}
+                        onInclude={() => controller.taps.includeShot(shot.number)}
                       />
                     )
                   }
@@ -174,7 +170,7 @@ export function LogDetailsPage(): ReactNode {
         )}
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => controller.onGenerateSharePdfTapped()}
+          onTap={() => controller.taps.sharePdf()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

@@ -4,7 +4,7 @@ import { Helper } from '../../core/utils/helper';
 import type { SessionModel } from '../../data/model/session_model';
 import { FieldMessage } from '../field_message';
 import { NameTextField } from '../name_text_field';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { navigation } from '../state/app_navigation';
 import { useReactive } from '../state/reactive';
 import { AppColors } from '../theme/colors';
@@ -143,18 +143,11 @@ function StringEditForm({
         })}
       </fieldset>
       <div className="string-edit__buttons">
-        <PrimaryButton
-          label={texts.edit_string_cancel}
-          onTap={() => editor.onCancelTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
-        />
+        <OutlinedButton label={texts.edit_string_cancel} onTap={() => editor.onCancelTapped()} />
         <PrimaryButton
           label={texts.edit_string_save}
-          // The editor shows its own failures and ignores a tap while it saves.
-          onTap={() => editor.onSaveTapped()}
+          // The editor ignores a tap while it saves.
+          onTap={() => editor.taps.save()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

@@ -1,6 +1,7 @@
 import { texts } from '../../core/l10n/app_localizations';
 import { logger } from '../../core/log/logger';
 import { Rx, RxBool, RxString } from '../../core/state/observable';
+import { startFromTap } from '../../core/state/lifecycle';
 import type { SessionModel } from '../../data/model/session_model';
 import type { StringAdditions } from '../../data/model/string_additions';
 import type { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
@@ -70,6 +71,12 @@ export class StringEditor {
     this.isEditing.value = false;
     this.started = undefined;
   }
+
+  /** What the form's buttons call; the editor shows its own failures. */
+  readonly taps = {
+    save: () => startFromTap('Edit string error: ', () => this.onSaveTapped()),
+    undo: () => startFromTap('Undo edit error: ', () => this.onUndoTapped()),
+  };
 
   /** Keeps what differs from the string as shown when "Edit" was tapped, as one revision. */
   async onSaveTapped(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton } from '../primary_button';
 import { AppColors } from '../theme/colors';
 import type { LogDetailsController } from './log_details_controller';
 import '../exchange/exchange.css';
@@ -11,42 +11,23 @@ export function StringExchangeButtons({
 }: {
   controller: LogDetailsController;
 }): ReactNode {
-  // Each operation catches and shows its own failures; nothing waits for them here.
   return (
     <>
       <div className="exchange-actions">
-        <PrimaryButton
-          label={texts.exchange_share_csv}
-          onTap={() => controller.onShareCsvTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
-        />
-        <PrimaryButton
+        <OutlinedButton label={texts.exchange_share_csv} onTap={() => controller.taps.shareCsv()} />
+        <OutlinedButton
           label={texts.exchange_share_as_text}
-          onTap={() => controller.onShareTextTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
+          onTap={() => controller.taps.shareText()}
         />
       </div>
-      <PrimaryButton
+      <OutlinedButton
         label={texts.exchange_share_calculator}
-        onTap={() => controller.onShareCalculatorTapped()}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
+        onTap={() => controller.taps.shareCalculator()}
       />
-      <PrimaryButton
+      <OutlinedButton
         label={texts.exchange_delete_string}
-        onTap={() => controller.onDeleteStringTapped()}
-        color={AppColors.white}
-        textColor={AppColors.red}
-        borderColor={AppColors.red}
-        borderWidth={1}
+        onTap={() => controller.taps.deleteString()}
+        color={AppColors.red}
       />
     </>
   );

@@ -66,6 +66,8 @@ describe('splash', () => {
     const { world, scans } = await startSplash();
     await vi.advanceTimersByTimeAsync(2499);
     expect(world.stack()).toEqual(['/splash']);
+    // Nothing else can follow: home is built while the splash shows, and shown as it was built.
+    expect(world.homeVisits.map(homeDevice)).toEqual([undefined]);
     await vi.advanceTimersByTimeAsync(1);
     expect(world.stack()).toEqual(['/home']);
     expect(world.homeVisits.map(homeDevice)).toEqual([undefined]);
@@ -90,6 +92,8 @@ describe('splash', () => {
     const { world } = await startSplash({ devices: [other], storedId: stored.id });
     await vi.advanceTimersByTimeAsync(4999);
     expect(world.stack()).toEqual(['/splash']);
+    // A device may yet be found, and home then opens with it: none is built ahead.
+    expect(world.homeVisits).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(world.homeVisits.map(homeDevice)).toEqual([undefined]);
     expect(world.chronoRepository.getChronoId()).toBe(stored.id);

@@ -34,6 +34,10 @@ export interface SplashScreenCollaborators {
   sinceNavigation?: () => number;
   /** Work for the splash's idle time once the store is open, for the screens that follow. */
   onStoreReady?: () => void;
+  /** The app-wide services that come after the first screen; the splash waits for them to move on. */
+  lateServices?: () => Promise<void>;
+  /** Builds home out of sight, for a start that can only lead there; shown when the wait ends. */
+  prepareHome?: () => void;
   shareSheet: ShareSheet;
   /** Takes the chronograph over once it is connected. */
   link: ChronographHandOver;
@@ -46,6 +50,9 @@ export class SplashScreenController extends Controller {
   private readonly storageService: StorageService;
   private readonly sinceNavigation: () => number;
   private readonly onStoreReady: () => void;
+  private readonly lateServices: () => Promise<void>;
+  private readonly prepareHome: () => void;
+  private closed = false;
   private readonly shareSheet: ShareSheet;
   private readonly link: ChronographHandOver;
   scanSubscription: Subscription | undefined;
@@ -57,6 +64,8 @@ export class SplashScreenController extends Controller {
     this.storageService = collaborators.storageService;
     this.sinceNavigation = collaborators.sinceNavigation ?? (() => 0);
     this.onStoreReady = collaborators.onStoreReady ?? (() => undefined);
+    this.lateServices = collaborators.lateServices ?? (() => Promise.resolve());
+    this.prepareHome = collaborators.prepareHome ?? (() => undefined);
     this.shareSheet = collaborators.shareSheet;
     this.link = collaborators.link;
   }
@@ -71,6 +80,7 @@ export class SplashScreenController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.scanSubscription?.cancel();
     super.onClose();
   }
@@ -85,6 +95,20 @@ export class SplashScreenController extends Controller {
         // the idle time is a saving only.
         if (!(error instanceof StorageOpenError)) logger.info(`Splash idle work: ${String(error)}`);
       });
+    // Home is drawn during the wait when nothing else can follow it: its first frame is then
+    // the one after the wait, not a whole screen's work later.
+    ready
+      .then(() => this.lateServices())
+      .then(() => {
+        if (this.closed || this.storageService.damagedStrings) return;
+        const id = this.chronoRepository.getChronoId();
+        if (id === undefined || id === null || id === '') this.prepareHome();
+      })
+      .catch((error: unknown) => {
+        // Said below as the wait ends; home is then drawn the ordinary way.
+        if (!(error instanceof StorageOpenError))
+          logger.info(`Home not prepared: ${String(error)}`);
+      });
     await wait(Math.max(0, splashTimings.showMs - this.sinceNavigation()));
     try {
       await ready;
@@ -94,6 +118,8 @@ export class SplashScreenController extends Controller {
       navigation.clearAndPush(RouteNames.storageProblem);
       return;
     }
+    // Loaded in the idle time as a rule; a chronograph connected below needs the session.
+    await this.lateServices();
     await this._offerDamagedStrings();
     const id = this.chronoRepository.getChronoId();
     if (id === undefined || id === null || id === '') {

@@ -1,3 +1,6 @@
+import { logger } from '../../core/log/logger';
+import { untilShownAndDrawn } from './app_navigation';
+
 /**
  * Work that must not compete with the way to home: it starts once home has been drawn and the
  * browser is idle, or after `fallbackMs` from its first request at the latest, for a start that
@@ -32,4 +35,11 @@ export function markHomeIdleWhenIdle(): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(homeIsIdle, { timeout: 2000 });
   } else setTimeout(homeIsIdle, 0);
+}
+
+/** As `markHomeIdleWhenIdle`, once home is on screen: a home drawn under the splash is not yet. */
+export function markHomeIdleWhenShown(): void {
+  untilShownAndDrawn()
+    .then(markHomeIdleWhenIdle)
+    .catch((error: unknown) => logger.error(`Home idle error: ${String(error)}`));
 }

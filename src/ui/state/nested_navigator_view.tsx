@@ -1,6 +1,6 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useContext, useState, type ReactNode } from 'react';
 import type { Bindings } from '../../core/state/navigation';
-import { navigation, type Page } from './app_navigation';
+import { navigation, PageRouteId, type Page } from './app_navigation';
 import { useReactive } from './reactive';
 
 interface NestedNavigatorViewProps {
@@ -15,7 +15,11 @@ export function NestedNavigatorView({
   initialRoute,
   onGenerateRoute,
 }: NestedNavigatorViewProps): ReactNode {
-  const [nested] = useState(() => navigation.attachNested(id, initialRoute, onGenerateRoute));
+  // Its routes belong to the page it is drawn in, which may be prepared out of sight.
+  const pageId = useContext(PageRouteId);
+  const [nested] = useState(() =>
+    navigation.attachNested(id, initialRoute, onGenerateRoute, pageId),
+  );
   const current = useReactive(() => nested.current);
   if (!current) return null;
   const Screen = current.page;

@@ -1,22 +1,56 @@
-import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { DialogRoute, PageRoute } from '../../core/state/navigation';
 import { registry } from '../../core/state/registry';
 import { AppUpdateBar } from '../app_update/app_update_bar';
 import { floatingBars } from './floating_bars';
 import { AppUpdateController } from '../app_update/app_update_controller';
-import { navigation, type DialogBuilder, type Page } from './app_navigation';
+import { navigation, PageRouteId, type DialogBuilder, type Page } from './app_navigation';
 import { MessageBarView } from './message_bar_view';
 import { Obx, useReactive } from './reactive';
 
-function PageView({ route, visible }: { route: PageRoute<Page>; visible: boolean }): ReactNode {
+function PageView({
+  route,
+  visible,
+  prepared,
+  covering,
+}: {
+  route: PageRoute<Page>;
+  visible: boolean;
+  prepared: boolean;
+  /** Shown over a prepared route. */
+  covering: boolean;
+}): ReactNode {
   const Screen = route.definition.page;
   const transition = route.definition.transition ?? 'none';
+  // The same element each time, so that showing or hiding the route never draws the screen again.
+  const screen = useMemo(
+    () => (
+      <PageRouteId value={route.id}>
+        {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </PageRouteId>
+    ),
+    [Screen, route.id],
+  );
+  if (prepared) {
+    // Laid out and painted under the screen on show, so that showing it costs one frame; not
+    // yet the route the user is on, for the tests' eyes or assistive technology. Not `inert`:
+    // taking that away restyles the whole screen in the very frame that shows it.
+    return (
+      <div className={`route route--${transition} route--prepared`} aria-hidden>
+        {screen}
+      </div>
+    );
+  }
   return (
-    <div className={`route route--${transition}`} hidden={!visible} data-route={route.name}>
-      {/* A screen whose chunk is still on its way shows its route's empty page meanwhile. */}
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+    <div
+      className={`route route--${transition}${covering ? ' route--covering' : ''}`}
+      hidden={!visible}
+      data-route={route.name}
+    >
+      {screen}
     </div>
   );
 }
@@ -98,23 +132,12 @@ function keepFocusInside(event: KeyboardEvent, box: HTMLElement | null): void {
  * finds them as they were; dialogs lie over the newest page.
  */
 export function RouteStackView(): ReactNode {
-  const routes = useReactive(() => navigation.stack.value);
-  let topPage = -1;
-  routes.forEach((route, index) => {
-    if (route.kind === 'page') topPage = index;
-  });
   const updates = registry.isRegistered(AppUpdateController)
     ? registry.find(AppUpdateController)
     : undefined;
   return (
     <>
-      {routes.map((route, index) =>
-        route.kind === 'page' ? (
-          <PageView key={route.id} route={route} visible={index === topPage} />
-        ) : (
-          <DialogView key={route.id} route={route} />
-        ),
-      )}
+      <RouteList />
       {updates && (
         <AppUpdateBar
           controller={updates}
@@ -130,5 +153,28 @@ export function RouteStackView(): ReactNode {
         )}
       </Obx>
     </>
+  );
+}
+
+/** The routes alone: a move draws them again, not the bars over them. */
+function RouteList(): ReactNode {
+  const routes = useReactive(() => navigation.stack.value);
+  const prepared = useReactive(() => navigation.preparedRoute.value);
+  let topPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page' && route.id !== prepared) topPage = index;
+  });
+  return routes.map((route, index) =>
+    route.kind === 'page' ? (
+      <PageView
+        key={route.id}
+        route={route}
+        visible={index === topPage}
+        prepared={route.id === prepared}
+        covering={prepared !== undefined && index === topPage}
+      />
+    ) : (
+      <DialogView key={route.id} route={route} />
+    ),
   );
 }

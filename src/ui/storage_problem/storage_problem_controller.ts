@@ -91,6 +91,14 @@ export class StorageProblemController extends Controller {
     return this.problems.value.map((problem) => storagePartName(problem.box)).join(', ');
   }
 
+  /** What the page's buttons call; each leaves its outcome in the notice. */
+  readonly taps = {
+    tryAgain: () => this.startFromTap('Storage retry error: ', () => this.onTryAgainTapped()),
+    confirmKeep: () =>
+      this.startFromTap('Keep damaged copy error: ', () => this.onConfirmKeepTapped()),
+    share: () => this.startFromTap('Share damaged copy error: ', () => this.onShareTapped()),
+  };
+
   async onTryAgainTapped(): Promise<void> {
     await this.run(async () => {
       try {

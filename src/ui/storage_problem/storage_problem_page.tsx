@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
-import { PrimaryButton } from '../primary_button';
+import { OutlinedButton, PrimaryButton } from '../primary_button';
 import { useReactive } from '../state/reactive';
 import { useController } from '../state/use_controller';
 import { AppImages } from '../theme/app_assets';
@@ -20,16 +20,7 @@ function MainButton({ label, onTap }: { label: string; onTap: () => void }): Rea
 }
 
 function OtherButton({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
-  return (
-    <PrimaryButton
-      label={label}
-      onTap={onTap}
-      color={AppColors.white}
-      textColor={AppColors.darkBlue}
-      borderColor={AppColors.darkBlue}
-      borderWidth={1}
-    />
-  );
+  return <OutlinedButton label={label} onTap={onTap} />;
 }
 
 function Actions({ controller }: { controller: StorageProblemController }): ReactNode {
@@ -48,10 +39,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
         </p>
         <div className="storage-problem__buttons">
           <MainButton label={texts.storage_continue} onTap={() => controller.onContinueTapped()} />
-          <OtherButton
-            label={texts.storage_share_damaged}
-            onTap={() => controller.onShareTapped()}
-          />
+          <OtherButton label={texts.storage_share_damaged} onTap={() => controller.taps.share()} />
         </div>
       </>
     );
@@ -67,7 +55,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
         <div className="storage-problem__buttons">
           <MainButton
             label={texts.storage_confirm_yes}
-            onTap={() => controller.onConfirmKeepTapped()}
+            onTap={() => controller.taps.confirmKeep()}
           />
           <OtherButton label={texts.storage_cancel} onTap={() => controller.onCancelTapped()} />
         </div>
@@ -85,7 +73,7 @@ function Actions({ controller }: { controller: StorageProblemController }): Reac
       </p>
       <div className="storage-problem__buttons">
         {view.onlyRetry ? (
-          <MainButton label={texts.storage_try_again} onTap={() => controller.onTryAgainTapped()} />
+          <MainButton label={texts.storage_try_again} onTap={() => controller.taps.tryAgain()} />
         ) : (
           <MainButton label={texts.storage_keep_copy} onTap={() => controller.onKeepCopyTapped()} />
         )}

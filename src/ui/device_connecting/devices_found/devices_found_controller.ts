@@ -22,6 +22,11 @@ export class DevicesFoundController extends Controller {
     super.onInit();
   }
 
+  readonly taps = {
+    selectDevice: (device: BleDevice) =>
+      this.startFromTap('Connect Error: ', () => this.selectDevice(device)),
+  };
+
   async selectDevice(device: BleDevice): Promise<void> {
     if (this.isConnecting.value) return;
     this.isConnecting.value = true;

@@ -28,7 +28,7 @@ export function DevicesFoundPage(): ReactNode {
                   key={device.remoteId}
                   device={device}
                   // Failures are handled inside; the promise only says when the attempt ended.
-                  onTap={(tapped) => controller.selectDevice(tapped)}
+                  onTap={(tapped) => controller.taps.selectDevice(tapped)}
                 />
               ))}
             </div>

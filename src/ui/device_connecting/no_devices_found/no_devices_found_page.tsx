@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
-import { PrimaryButton } from '../../primary_button';
+import { OutlinedButton, PrimaryButton } from '../../primary_button';
 import { AppImages } from '../../theme/app_assets';
 import { AppColors } from '../../theme/colors';
 import { useController } from '../../state/use_controller';
@@ -21,13 +21,9 @@ export function NoDevicesFoundPage(): ReactNode {
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
-        <PrimaryButton
+        <OutlinedButton
           label={texts.start_without_chronograph}
           onTap={() => controller.onStartWithoutChronographPressed()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
         />
       </div>
     </main>

@@ -13,7 +13,7 @@ class ProbedHomeController extends HomeController {
 }
 
 /** Opens "/home" on a real navigation, as the app's binding does, with probes for the session. */
-function openHome() {
+function openHome(options: { prepared?: boolean } = {}) {
   const registry = new Registry();
   const navigation = new Navigation<string, string>(registry);
   const calls: string[] = [];
@@ -37,6 +37,7 @@ function openHome() {
                 },
                 link: { stopReconnecting: () => calls.push('stopReconnecting') },
                 navigation,
+                shown: () => navigation.untilShown(),
               }),
             ),
         },
@@ -44,7 +45,8 @@ function openHome() {
     ],
     '/splash',
   );
-  navigation.clearAndPush('/home');
+  if (options.prepared) navigation.prepare('/home');
+  else navigation.clearAndPush('/home');
   const home = registry.find(HomeController) as ProbedHomeController;
   const nested = navigation.attachNested(0, '/run-chrono', (name) => ({ page: name }));
   return { home, registry, navigation, nested, calls };
@@ -56,6 +58,15 @@ describe('HomeController', () => {
 
   it('fetches the weather once per opening', async () => {
     const { home } = openHome();
+    await home.initialized;
+    expect(home.weatherFetches).toBe(1);
+  });
+
+  it('fetches the weather (and asks for the position) only once a home built under the splash shows', async () => {
+    const { home, navigation } = openHome({ prepared: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(home.weatherFetches).toBe(0);
+    navigation.clearAndPush('/home');
     await home.initialized;
     expect(home.weatherFetches).toBe(1);
   });

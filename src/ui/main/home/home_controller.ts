@@ -27,6 +27,8 @@ export interface HomeCollaborators {
   link: Pick<ChronographLink, 'stopReconnecting'>;
   /** The app's navigation unless a test gives its own. */
   navigation?: HomeNavigation;
+  /** Settles once home is on screen: the weather (and any question for the position) waits. */
+  shown?: () => Promise<void>;
 }
 
 /** Id of the nested navigator that holds the four tab screens. */
@@ -58,6 +60,7 @@ export class HomeController extends Controller {
   private readonly link: HomeCollaborators['link'];
   private readonly weatherRepository: HomeCollaborators['weatherRepository'];
   private readonly weatherService: HomeCollaborators['weatherService'];
+  private readonly shown: () => Promise<void>;
 
   constructor(collaborators: HomeCollaborators) {
     super();
@@ -66,6 +69,7 @@ export class HomeController extends Controller {
     this.link = collaborators.link;
     this.weatherRepository = collaborators.weatherRepository;
     this.weatherService = collaborators.weatherService;
+    this.shown = collaborators.shown ?? (() => Promise.resolve());
   }
 
   override onInit(): void {
@@ -94,6 +98,7 @@ export class HomeController extends Controller {
   }
 
   private async _initialize(): Promise<void> {
+    await this.shown();
     await this._getWeatherData();
     super.onInit();
   }

@@ -14,7 +14,7 @@ import { registry } from '../../../core/state/registry';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
 import { decodeIconsWhenIdle } from '../../theme/decode_icons';
-import { markHomeIdleWhenIdle } from '../../state/home_idle';
+import { markHomeIdleWhenShown } from '../../state/home_idle';
 import './home_page.css';
 
 const tabs = [
@@ -62,7 +62,7 @@ export function HomePage(): ReactNode {
     preloadAfterFirstFrame(tabLazyPages);
     decodeIconsWhenIdle(Object.values(AppIcons));
     buildSessionsWhenIdle(registry.find(SessionRepository));
-    markHomeIdleWhenIdle();
+    markHomeIdleWhenShown();
   }, []);
   return (
     <div className="home">

@@ -334,6 +334,22 @@ export class LogsController extends Controller {
   }
 
   /** The listed strings as one CSV, numbered and ordered as their cards. */
+  /** What the tab's buttons, its drop zone and the clear-all dialog call. */
+  readonly taps = {
+    /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
+    sharePdf: () => this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped()),
+    shareCsv: () => this.startFromTap('CSV error: ', () => this.onShareCsvTapped()),
+    import: () => this.startFromTap('Import error: ', () => this.onImportTapped()),
+    importDropped: (files: readonly PickedFile[]) =>
+      this.startFromTap('Import error: ', () => this.onFilesDropped(files)),
+    /**
+     * "Delete" in the clear-all dialog, which closes at once while the clearing goes on. A
+     * failed clearing leaves the list as it was.
+     */
+    clearAllData: () =>
+      this.startFromTap('Clear all data error: ', () => this.clearAllDataTapped()),
+  };
+
   async onShareCsvTapped(): Promise<void> {
     const strings = this.numberedListed();
     try {
@@ -362,11 +378,6 @@ export class LogsController extends Controller {
     }
   }
 
-  /** A drop that nothing awaits. */
-  importDroppedFromTap(files: readonly PickedFile[]): void {
-    this.startFromTap('Import error: ', () => this.onFilesDropped(files));
-  }
-
   /** Files dropped on the tab (on a computer): imported as if chosen in the picker. */
   async onFilesDropped(files: readonly PickedFile[]): Promise<void> {
     try {
@@ -385,7 +396,6 @@ export class LogsController extends Controller {
     }
   }
 
-  /** "Generate & share PDF": a failed merged report just ends; it is logged, never shown. */
   /**
    * For the tab's idle time: the report writer and its face are fetched ahead, so the first
    * report does not wait for them. A failure only means the report fetches them itself.
@@ -394,18 +404,6 @@ export class LogsController extends Controller {
     this.prepareReports().catch((error: unknown) =>
       logger.info(`Report writer not fetched ahead: ${String(error)}`),
     );
-  }
-
-  generateSharePdfFromTap(): void {
-    this.startFromTap('Merged PDF error: ', () => this.onGenerateSharePdfTapped());
-  }
-
-  /**
-   * "Delete" in the clear-all dialog, which closes at once while the clearing goes on. A failed
-   * clearing leaves the list as it was.
-   */
-  clearAllDataFromTap(): void {
-    this.startFromTap('Clear all data error: ', () => this.clearAllDataTapped());
   }
 
   /**

@@ -3,7 +3,7 @@ import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
 import { CustomHeader, lightHeader } from '../../custom_header';
-import { PrimaryButton } from '../../primary_button';
+import { OutlinedButton, PrimaryButton } from '../../primary_button';
 import { useReactive } from '../../state/reactive';
 import { useController } from '../../state/use_controller';
 import { AppColors } from '../../theme/colors';
@@ -119,7 +119,7 @@ export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
   useEffect(() => prepareReportsWhenIdle(controller), [controller]);
   return (
-    <FileDropZone onFiles={(files) => controller.importDroppedFromTap(files)}>
+    <FileDropZone onFiles={(files) => controller.taps.importDropped(files)}>
       <LogsContent controller={controller} />
     </FileDropZone>
   );
@@ -130,7 +130,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
     stored: controller.sessions.value.length,
     choosing: controller.isChoosing.value,
   }));
-  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.onImportTapped()} />;
+  if (stored === 0) return <EmptyLogsPage onImportTapped={() => controller.taps.import()} />;
   // While strings are chosen for a comparison, the list's own actions give the cards their room.
   return (
     <div className="tab-page logs-page">
@@ -140,7 +140,7 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
       <div className="logs-page__action" hidden={choosing}>
         <PrimaryButton
           label={texts.logs_generate_share_pdf}
-          onTap={() => controller.generateSharePdfFromTap()}
+          onTap={() => controller.taps.sharePdf()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />
@@ -148,20 +148,17 @@ function LogsContent({ controller }: { controller: LogsController }): ReactNode 
       </div>
       <LogsList controller={controller} />
       <div className="logs-page__action logs-page__action--bottom" hidden={choosing}>
-        <PrimaryButton
+        <OutlinedButton
           label={texts.logs_clear_all_data}
           onTap={() => {
             openLazyDialog(
               'Clear all data dialog error: ',
               () => import('./widgets/clear_all_data_dialog'),
               ({ ClearAllDataDialog }) =>
-                ClearAllDataDialog.showClearAllDataDialog(() => controller.clearAllDataFromTap()),
+                ClearAllDataDialog.showClearAllDataDialog(() => controller.taps.clearAllData()),
             );
           }}
-          color={AppColors.white}
-          textColor={AppColors.red}
-          borderColor={AppColors.red}
-          borderWidth={1}
+          color={AppColors.red}
         />
       </div>
     </div>

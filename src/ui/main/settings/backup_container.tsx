@@ -16,9 +16,9 @@ export function BackupContainer(): ReactNode {
   return (
     <SettingsContainer>
       <nav className="settings-main__menu" aria-label={texts.exchange_backup_label}>
-        <SettingsButton title={texts.exchange_back_up} onTap={() => controller.onBackUpTapped()} />
+        <SettingsButton title={texts.exchange_back_up} onTap={() => controller.taps.backUp()} />
         <hr className="settings-divider" />
-        <SettingsButton title={texts.exchange_restore} onTap={() => controller.onRestoreTapped()} />
+        <SettingsButton title={texts.exchange_restore} onTap={() => controller.taps.restore()} />
       </nav>
     </SettingsContainer>
   );

@@ -19,7 +19,7 @@ export function BenchSwitches(): ReactNode {
             value={controller.speakEachShot.value}
             disabled={!controller.speechAvailable}
             note={controller.speechAvailable ? undefined : texts.bench_not_available}
-            onChanged={(on) => controller.onSpeakEachShotChanged(on)}
+            onChanged={(on) => controller.taps.speakEachShot(on)}
           />
         )}
       </Obx>
@@ -31,7 +31,7 @@ export function BenchSwitches(): ReactNode {
             value={controller.vibrateOnEachShot.value}
             disabled={!controller.vibrationAvailable}
             note={controller.vibrationAvailable ? undefined : texts.bench_not_available}
-            onChanged={(on) => controller.onVibrateOnEachShotChanged(on)}
+            onChanged={(on) => controller.taps.vibrateOnEachShot(on)}
           />
         )}
       </Obx>
@@ -40,7 +40,7 @@ export function BenchSwitches(): ReactNode {
         {() => (
           <ColdBorePauseChoice
             value={controller.coldBorePause.value}
-            onChanged={(minutes) => controller.onColdBorePauseChanged(minutes)}
+            onChanged={(minutes) => controller.taps.coldBorePause(minutes)}
           />
         )}
       </Obx>

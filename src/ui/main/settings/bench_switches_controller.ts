@@ -48,6 +48,15 @@ export class BenchSwitchesController extends Controller {
     super.onInit();
   }
 
+  readonly taps = {
+    speakEachShot: (on: boolean) =>
+      this.startFromTap('Feedback settings error: ', () => this.onSpeakEachShotChanged(on)),
+    vibrateOnEachShot: (on: boolean) =>
+      this.startFromTap('Feedback settings error: ', () => this.onVibrateOnEachShotChanged(on)),
+    coldBorePause: (minutes: ColdBorePause | undefined) =>
+      this.startFromTap('Feedback settings error: ', () => this.onColdBorePauseChanged(minutes)),
+  };
+
   async onSpeakEachShotChanged(on: boolean): Promise<void> {
     if (!this.speechAvailable) return;
     this.speakEachShot.value = on;

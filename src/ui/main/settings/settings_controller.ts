@@ -93,6 +93,34 @@ export class SettingsController extends Controller {
     this.backup = collaborators.backup;
   }
 
+  /**
+   * What the settings pages' buttons, switches and fields call. Each operation logs or shows
+   * its own failures; the page waits for none.
+   */
+  readonly taps = {
+    backUp: () => this.startFromTap('Backup error: ', () => this.onBackUpTapped()),
+    restore: () => this.startFromTap('Restore error: ', () => this.onRestoreTapped()),
+    offTime: (seconds: number) =>
+      this.startFromTap('Settings save error: ', () => this.setOffTime(seconds)),
+    customOffTime: (text: string) =>
+      this.startFromTap('Settings save error: ', () => this.onCustomOffTimeChanged(text)),
+    gps: (on: boolean) =>
+      this.startFromTap('Settings save error: ', () => this.onGPSValueChanged(on)),
+    pressure: (on: boolean) =>
+      this.startFromTap('Settings save error: ', () => this.onBarometricPressureChanged(on)),
+    temperature: (on: boolean) =>
+      this.startFromTap('Settings save error: ', () => this.onTemperatureChanged(on)),
+    velocityUnit: (unit: UnitOfVelocity) =>
+      this.startFromTap('Settings save error: ', () => this.changeUnitOfVelocity(unit)),
+    temperatureUnit: (unit: UnitOfTemperature) =>
+      this.startFromTap('Settings save error: ', () => this.changeUnitOfTemperature(unit)),
+    energyUnit: (unit: UnitOfEnergy) =>
+      this.startFromTap('Settings save error: ', () => this.changeUnitOfEnergy(unit)),
+    bulletWeightUnit: (unit: UnitOfBulletWeight) =>
+      this.startFromTap('Settings save error: ', () => this.changeUnitOfBulletWeight(unit)),
+    weather: () => this.startFromTap('Weather save error: ', () => this.setCustomWeatherData()),
+  };
+
   /** Every box and picture in one file, to the share sheet. */
   async onBackUpTapped(): Promise<void> {
     try {
@@ -177,7 +205,7 @@ export class SettingsController extends Controller {
   }
 
   /** Leaves every screen for the device search. */
-  async onConnectDeviceTapped(): Promise<void> {
+  onConnectDeviceTapped(): void {
     try {
       this.navigation.clearAndPush(RouteNames.searching);
     } catch (error) {

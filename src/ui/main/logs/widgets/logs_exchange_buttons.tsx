@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
-import { PrimaryButton } from '../../../primary_button';
-import { AppColors } from '../../../theme/colors';
+import { OutlinedButton } from '../../../primary_button';
 import type { LogsController } from '../logs_controller';
 import { useReactive } from '../../../state/reactive';
 import { importProgress, importProgressText } from '../../../exchange/strings_import';
@@ -9,18 +8,10 @@ import '../../../exchange/exchange.css';
 
 /** Under the merged report: the year's strings as CSV, and importing other files. */
 export function LogsExchangeButtons({ controller }: { controller: LogsController }): ReactNode {
-  // Both operations catch and show their own failures; nothing waits for them here.
   return (
     <div className="exchange-actions logs-page__exchange">
-      <PrimaryButton
-        label={texts.exchange_share_csv}
-        onTap={() => controller.onShareCsvTapped()}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
-      />
-      <ImportButton onTap={() => controller.onImportTapped()} />
+      <OutlinedButton label={texts.exchange_share_csv} onTap={() => controller.taps.shareCsv()} />
+      <ImportButton onTap={() => controller.taps.import()} />
     </div>
   );
 }
@@ -30,14 +21,10 @@ export function ImportButton({ onTap }: { onTap: () => void }): ReactNode {
   const progress = useReactive(() => importProgress.value);
   return (
     <div className="exchange-import">
-      <PrimaryButton
+      <OutlinedButton
         label={progress ? texts.exchange_importing : texts.exchange_import}
         onTap={onTap}
         disabled={progress !== undefined}
-        color={AppColors.white}
-        textColor={AppColors.darkBlue}
-        borderColor={AppColors.darkBlue}
-        borderWidth={1}
       />
       {progress && (
         <p className="exchange-import__progress" role="status">

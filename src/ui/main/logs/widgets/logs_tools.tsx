@@ -2,7 +2,7 @@ import { startTransition, type ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { compareMaxStrings, compareMinStrings } from '../../../compare/compare_limits';
 import { NameTextField } from '../../../name_text_field';
-import { PrimaryButton } from '../../../primary_button';
+import { OutlinedButton, PrimaryButton } from '../../../primary_button';
 import { useReactive } from '../../../state/reactive';
 import { AppIcons } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
@@ -33,13 +33,9 @@ export function LogsTools({ controller }: { controller: LogsController }): React
           // interruptible update, so a year of thousands of strings never holds up a keystroke.
           onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
         />
-        <PrimaryButton
+        <OutlinedButton
           label={choosing ? texts.compare_cancel : texts.compare}
           onTap={() => controller.onCompareTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
           width={compareButtonWidth}
         />
       </div>

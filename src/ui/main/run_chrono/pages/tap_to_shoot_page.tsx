@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../../custom_header';
-import { PrimaryButton } from '../../../primary_button';
+import { OutlinedButton, PrimaryButton } from '../../../primary_button';
 import { Obx, useReactive } from '../../../state/reactive';
 import { AppColors } from '../../../theme/colors';
 import { DeviceStoppedNotice } from '../device_stopped_notice';
@@ -23,13 +23,9 @@ function LoadDataForm({ controller }: { controller: RunChronoController }): Reac
       <div className="tap-to-shoot__form-title">{texts.shooting_load_data}</div>
       <EnterDetailsForm controller={controller} />
       <div className="tap-to-shoot__buttons">
-        <PrimaryButton
+        <OutlinedButton
           label={texts.shooting_cancel}
           onTap={() => controller.onCancelDetailTapped()}
-          color={AppColors.white}
-          textColor={AppColors.darkBlue}
-          borderColor={AppColors.darkBlue}
-          borderWidth={1}
         />
         <div
           className={

@@ -35,7 +35,7 @@ export function DevicePage(): ReactNode {
 
   const choosePreset = (seconds: number) => {
     blurFocusedField();
-    return controller.setOffTime(seconds);
+    controller.taps.offTime(seconds);
   };
 
   return (
@@ -74,7 +74,7 @@ export function DevicePage(): ReactNode {
                     />
                     <OffTimeButton
                       isSelected={offTime !== 30 && offTime !== 60}
-                      onTap={() => controller.setOffTime(customRowOffTime)}
+                      onTap={() => controller.taps.offTime(customRowOffTime)}
                       label={texts.settings_off_time_custom}
                       field={
                         <NameTextField
@@ -82,7 +82,7 @@ export function DevicePage(): ReactNode {
                           hint={texts.settings_off_time_custom}
                           keyboardKind="number"
                           width={100}
-                          onChange={(text) => controller.onCustomOffTimeChanged(text)}
+                          onChange={(text) => controller.taps.customOffTime(text)}
                           errorId={offTimeError === '' ? undefined : offTimeErrorId}
                         />
                       }
@@ -93,19 +93,19 @@ export function DevicePage(): ReactNode {
                   <CustomSwitchButton
                     title={texts.settings_gps}
                     value={controller.gpsEnabled.value}
-                    onChanged={(value) => controller.onGPSValueChanged(value)}
+                    onChanged={(value) => controller.taps.gps(value)}
                   />
                   <hr className="settings-divider" />
                   <CustomSwitchButton
                     title={texts.settings_barometric_pressure}
                     value={controller.pressureEnabled.value}
-                    onChanged={(value) => controller.onBarometricPressureChanged(value)}
+                    onChanged={(value) => controller.taps.pressure(value)}
                   />
                   <hr className="settings-divider" />
                   <CustomSwitchButton
                     title={texts.settings_temperature}
                     value={controller.temperatureEnabled.value}
-                    onChanged={(value) => controller.onTemperatureChanged(value)}
+                    onChanged={(value) => controller.taps.temperature(value)}
                   />
                 </div>
               );

@@ -84,7 +84,7 @@ export function WeatherPage(): ReactNode {
         </Obx>
         <PrimaryButton
           label={texts.settings_overwrite_weather}
-          onTap={() => controller.setCustomWeatherData()}
+          onTap={() => controller.taps.weather()}
           color={AppColors.darkBlue}
           textColor={AppColors.white}
         />

@@ -55,6 +55,13 @@ export class SyncController extends Controller {
     super.onClose();
   }
 
+  /** What the page's buttons call; each shows its outcome in the status line. */
+  readonly taps = {
+    connect: () => this.startFromTap('Sync connect error: ', () => this.onConnectTapped()),
+    syncNow: () => this.startFromTap('Sync now error: ', () => this.onSyncNowTapped()),
+    stop: () => this.startFromTap('Sync stop error: ', () => this.onStopTapped()),
+  };
+
   async onConnectTapped(): Promise<void> {
     const password = this.passwordInput.value;
     this.passwordInput.value = '';

@@ -91,14 +91,14 @@ export function SyncPage(): ReactNode {
               <div className="sync-page__actions" aria-busy={controller.busy.value}>
                 <PrimaryButton
                   label={texts.sync_connect}
-                  onTap={() => controller.onConnectTapped()}
+                  onTap={() => controller.taps.connect()}
                   color={AppColors.darkBlue}
                   textColor={AppColors.white}
                 />
                 {on ? (
                   <PrimaryButton
                     label={texts.sync_now}
-                    onTap={() => controller.onSyncNowTapped()}
+                    onTap={() => controller.taps.syncNow()}
                     color={transparent}
                     textColor={AppColors.darkBlue}
                     borderColor={AppColors.darkBlue}
@@ -108,7 +108,7 @@ export function SyncPage(): ReactNode {
                 {on ? (
                   <PrimaryButton
                     label={texts.sync_stop}
-                    onTap={() => controller.onStopTapped()}
+                    onTap={() => controller.taps.stop()}
                     color={transparent}
                     textColor={AppColors.red}
                     borderColor={AppColors.red}

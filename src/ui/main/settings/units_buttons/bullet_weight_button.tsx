@@ -17,7 +17,7 @@ export function BulletWeightButton(): ReactNode {
       label={texts.settings_bullet_weight}
       segments={segments}
       unit={controller.unitOfBulletWeight}
-      onSelected={(unit) => controller.changeUnitOfBulletWeight(unit)}
+      onSelected={(unit) => controller.taps.bulletWeightUnit(unit)}
     />
   );
 }

@@ -17,7 +17,7 @@ export function EnergyButton(): ReactNode {
       label={texts.settings_energy}
       segments={segments}
       unit={controller.unitOfEnergy}
-      onSelected={(unit) => controller.changeUnitOfEnergy(unit)}
+      onSelected={(unit) => controller.taps.energyUnit(unit)}
     />
   );
 }

@@ -17,7 +17,7 @@ export function TemperatureButton(): ReactNode {
       label={texts.settings_temperature}
       segments={segments}
       unit={controller.unitOfTemperature}
-      onSelected={(unit) => controller.changeUnitOfTemperature(unit)}
+      onSelected={(unit) => controller.taps.temperatureUnit(unit)}
     />
   );
 }

@@ -17,7 +17,7 @@ export function VelocityButton(): ReactNode {
       label={texts.settings_velocity}
       segments={segments}
       unit={controller.unitOfVelocity}
-      onSelected={(unit) => controller.changeUnitOfVelocity(unit)}
+      onSelected={(unit) => controller.taps.velocityUnit(unit)}
     />
   );
 }

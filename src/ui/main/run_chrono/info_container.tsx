@@ -13,9 +13,9 @@ export interface InfoContainerProps {
 /**
  * Keeps the panel as tall as its rows need. The panel's size is contained (its figures change on
  * every shot, and a panel sized by its content would have the whole grid of panels measured
- * again each time), so its height comes from `--fit-height`, set here only when the rows grow or
- * shrink: a figure that wraps onto a second line on a narrow phone. The observer reports after
- * layout and before paint, so the panel never shows cut off.
+ * again each time), so its height comes from `--fit-height`, set here when the panel is drawn and
+ * whenever the rows grow or shrink: a figure that wraps onto a second line on a narrow phone. The
+ * observer reports after layout and before paint, so the panel never shows cut off.
  */
 function useFitHeight(
   panel: RefObject<HTMLElement | null>,
@@ -38,6 +38,10 @@ function useFitHeight(
       shown = height;
       frame.style.setProperty('--fit-height', height);
     };
+    // Fitted at once as well: whatever places itself below the panels in its own layout effect
+    // (the summary of a string just saved) finds them at their height. Later changes come in
+    // the observer's turn, with no layout of their own.
+    fit();
     const observer = new ResizeObserver(fit);
     observer.observe(content);
     return () => observer.disconnect();

@@ -21,6 +21,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { pairAndShoot } from './support/shooting_page';
 import { serveProductionBuild } from './support/server';
 import { presentedFrames, traced, userTimings } from './support/trace';
 
@@ -103,24 +104,6 @@ function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)];
-}
-
-async function connect(page: Page): Promise<void> {
-  // A first start has no last device: "/home" opens without one, and "Pair chrono" searches.
-  await page.getByRole('button', { name: 'PAIR CHRONO', exact: true }).tap({ timeout: 30_000 });
-  await page.waitForSelector('.route[data-route="/devices-found"]:not([hidden])', {
-    timeout: 30_000,
-  });
-  await page.getByRole('button', { name: 'OVIK-44:55' }).tap();
-  await page.waitForSelector('.route[data-route="/home"]:not([hidden])');
-  // The session's opening commands go out after discovery and notifications.
-  await page.waitForFunction(() =>
-    (window as unknown as { chronoSimulator: { writes(): string[] } }).chronoSimulator
-      .writes()
-      .includes('pg3\r\n'),
-  );
-  await page.getByRole('button', { name: 'TAP TO SHOOT', exact: true }).tap();
-  await page.getByRole('button', { name: 'END STRING', exact: true }).waitFor();
 }
 
 /** Stores and clears the running string, then refills it with `size` shots at once. */
@@ -404,7 +387,7 @@ async function main(): Promise<void> {
       })};`,
     );
     await page.goto(`${server.origin}/?simulator`);
-    await connect(page);
+    await pairAndShoot(page);
     await throttleCpu(page, throttle);
 
     const bare: Sample[] = [];

@@ -120,10 +120,10 @@ export async function selectPlatform(): Promise<PlatformAdapters> {
       !import.meta.env.DEV && 'serviceWorker' in navigator
         ? new WorkboxAppUpdates()
         : new NoAppUpdates(),
-    // The adapter and PouchDB itself are fetched only when sync starts.
+    // The adapter is fetched, and its worker with PouchDB in it started, only when sync starts.
     replicas: once(async () => {
-      const { PouchDbReplicas } = await import('./replica/pouchdb/pouchdb_replicas');
-      return new PouchDbReplicas();
+      const { WorkerReplicas } = await import('./replica/pouchdb_worker/worker_replicas');
+      return new WorkerReplicas();
     }),
     syncVault: 'indexedDB' in window ? new IndexedDbSyncVault() : new MemorySyncVault(),
   };

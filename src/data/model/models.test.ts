@@ -162,6 +162,102 @@ describe('record codecs', () => {
     expect(Buffer.from(roundTrip(record).bytes).toString('hex')).toBe(expected);
   });
 
+  describe('a session written otherwise than the app writes it', () => {
+    const shot = new ShotModel({ speedMps: '250.00', speedFps: '820.21', comment: 'ok' });
+    const date = new Date(1700000000123);
+    /** A stored session of the given fields, each as its index and a writing of its value. */
+    const sessionBytes = (fields: [number, (writer: BinaryWriter) => void][]) => {
+      const writer = new BinaryWriter(registry);
+      writer.writeByte(33);
+      writer.writeByte(fields.length);
+      for (const [index, write] of fields) {
+        writer.writeByte(index);
+        write(writer);
+      }
+      return writer.bytes.slice();
+    };
+    const text = (value: string) => (writer: BinaryWriter) => writer.writeText(value);
+    const all: Record<string, [number, (writer: BinaryWriter) => void]> = {
+      id: [0, text('s1')],
+      shots: [1, (writer) => writer.writeList([shot])],
+      userName: [2, text('Ann')],
+      date: [3, (writer) => writer.writeDateTime(date)],
+      bulletWeight: [4, (writer) => writer.writeDouble(150.5)],
+      powderWeight: [5, text('42')],
+      weapon: [6, (writer) => writer.writeNull()],
+      temperature: [7, (writer) => writer.writeInt(-3)],
+      pressure: [8, (writer) => writer.writeInt(1013)],
+    };
+    const expected = new SessionModel({
+      id: 's1',
+      shots: [shot],
+      userName: 'Ann',
+      date,
+      bulletWeight: grains(150.5),
+      powderWeight: '42',
+      temperature: celsius(-3),
+      pressure: hectopascals(1013),
+    });
+    const { id, shots, userName, pressure, ...rest } = all;
+    const read = (bytes: Uint8Array) => new BinaryReader(bytes, registry).readValue();
+
+    it.each<[string, [number, (writer: BinaryWriter) => void][]]>([
+      ['as the app writes it', Object.values(all)],
+      ['with its fields in another order', [pressure, userName, ...Object.values(rest), shots, id]],
+      ['with a field the app does not know', [...Object.values(all), [20, text('new')]]],
+      ['with an optional field left out', Object.values(all).filter(([index]) => index !== 6)],
+    ])('reads back the same session %s', (_name, fields) => {
+      const back = read(sessionBytes(fields));
+      expect(back).toEqual(expected);
+      expect(back).toBeInstanceOf(SessionModel);
+      expect((back as SessionModel).shots[0]).toBeInstanceOf(ShotModel);
+    });
+
+    it.each<[string, [number, (writer: BinaryWriter) => void][], string]>([
+      [
+        'a required field missing',
+        Object.values(all).filter(([index]) => index !== 2),
+        'SessionModel.userName is missing.',
+      ],
+      [
+        'a required field null',
+        [id, shots, [2, (writer) => writer.writeNull()], ...Object.values(rest), pressure],
+        'SessionModel.userName is missing.',
+      ],
+      [
+        'a shot list holding a text',
+        [
+          id,
+          [1, (writer) => writer.writeList([shot, 'x'])],
+          userName,
+          ...Object.values(rest),
+          pressure,
+        ],
+        'SessionModel.shots holds a non-shot.',
+      ],
+      [
+        'a field of another kind',
+        [id, shots, [2, (writer) => writer.writeInt(1)], ...Object.values(rest), pressure],
+        'Expected a text, found a value with tag 1.',
+      ],
+    ])('fails with %s', (_name, fields, message) => {
+      expect(() => read(sessionBytes(fields))).toThrow(TypeError);
+      expect(() => read(sessionBytes(fields))).toThrow(message);
+    });
+
+    it('reads a shot of a shot list written field by field in another order', () => {
+      const writer = new BinaryWriter(registry);
+      writer.writeByte(34);
+      writer.writeByte(2);
+      writer.writeByte(1);
+      writer.writeText('820.21');
+      writer.writeByte(0);
+      writer.writeText('250.00');
+      const back = read(writer.bytes.slice());
+      expect(back).toEqual(new ShotModel({ speedMps: '250.00', speedFps: '820.21' }));
+    });
+  });
+
   it('a user created by the app stores its absent fields as null values', () => {
     const { bytes } = roundTrip(new UserModel({ id: 'u', name: 'N', velocityUnit: 'ft' }));
     // after field 3 (the text "ft"), fields 4 to 10 each as its index and the null tag

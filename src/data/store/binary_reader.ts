@@ -67,6 +67,13 @@ export class BinaryReader {
     return this.end - this.position;
   }
 
+  /** Moves back to `offset`, read before inside the current window; gives nothing. */
+  rewind(offset: number): undefined {
+    if (offset > this.position) throw new RangeError('Can only move back.');
+    this.position = offset;
+    return undefined;
+  }
+
   readByte(): number {
     if (this.position >= this.end) throw new RangeError(notEnoughBytesMessage);
     return this.bytes[this.position++];

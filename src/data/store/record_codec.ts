@@ -116,6 +116,45 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
     }
   }
 
+  /** Reused by `readInOrder`, which gives it to one record at a time. */
+  private slots: unknown[] | undefined;
+  private slotsBusy = false;
+
+  /**
+   * The fields of a record written as this table writes it (every field, in table order, each
+   * of its kind, every required one present and a list's elements of their type), by table
+   * position; undefined, with the reader back where it was, for any other record, which `read`
+   * then reads. A codec whose records are read by the thousand builds them from these, which
+   * spares the object of named fields and its checks that `read` costs each record. The array
+   * is only valid until the next record of this codec is read.
+   */
+  protected readInOrder(reader: BinaryReader): readonly unknown[] | undefined {
+    const fields = this.fields;
+    const start = reader.offset;
+    if (this.slotsBusy) return undefined;
+    const slots = (this.slots ??= new Array<unknown>(fields.length).fill(undefined));
+    this.slotsBusy = true;
+    try {
+      if (reader.readByte() !== fields.length) return reader.rewind(start);
+      for (let position = 0; position < fields.length; position++) {
+        const field = fields[position];
+        if (reader.readByte() !== field.index) return reader.rewind(start);
+        const value = readField(reader, field.kind);
+        if (value === undefined) {
+          if (field.required) return reader.rewind(start);
+        } else if (field.elements) {
+          for (const item of value as unknown[]) {
+            if (!(item instanceof field.elements.type)) return reader.rewind(start);
+          }
+        }
+        slots[position] = value;
+      }
+      return slots;
+    } finally {
+      this.slotsBusy = false;
+    }
+  }
+
   read(reader: BinaryReader): T {
     const byIndex = this.fieldsByIndex;
     const values: Record<string, unknown> = {};

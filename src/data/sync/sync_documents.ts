@@ -3,7 +3,7 @@ import { celsius, grains, hectopascals, seconds } from '../../core/utils/quantit
 import { SessionAdditionModel } from '../model/session_addition';
 import { SessionModel } from '../model/session_model';
 import { ShotModel } from '../model/shot_model';
-import { UserModel } from '../model/user_model';
+import { UserModel, userFieldsOf, type UserModelFields } from '../model/user_model';
 import type { ReplicaDocument } from '../../platform/replica/replica_database';
 
 /**
@@ -45,18 +45,8 @@ export interface AdditionDocument extends ReplicaDocument {
   data: string;
 }
 
-export interface ProfileFields {
-  name: string;
-  imagePath?: string;
-  velocityUnit?: string;
-  temperatureUnit?: string;
-  energyUnit?: string;
-  bulletWeightUnit?: string;
-  offTime?: number;
-  gpsEnabled?: boolean;
-  pressureEnabled?: boolean;
-  temperatureEnabled?: boolean;
-}
+/** A profile's fields as they travel: the record's own, but for the id, which is the document's. */
+export type ProfileFields = Omit<UserModelFields, 'id'>;
 
 export interface ProfileDocument extends ReplicaDocument {
   type: 'user';
@@ -131,19 +121,13 @@ export function profileDocumentOf(
     type: 'user',
     v: shapeVersion,
     editedAt,
-    profile: withoutUndefined({
-      name: user.name,
-      imagePath: user.imagePath,
-      velocityUnit: user.velocityUnit,
-      temperatureUnit: user.temperatureUnit,
-      energyUnit: user.energyUnit,
-      bulletWeightUnit: user.bulletWeightUnit,
-      offTime: user.offTime,
-      gpsEnabled: user.gpsEnabled,
-      pressureEnabled: user.pressureEnabled,
-      temperatureEnabled: user.temperatureEnabled,
-    }),
+    profile: withoutUndefined(profileFieldsOf(user)),
   };
+}
+
+function profileFieldsOf(user: UserModel): ProfileFields {
+  const { id: _id, ...fields } = userFieldsOf(user);
+  return fields;
 }
 
 /**
@@ -237,17 +221,9 @@ function decodeProfile(doc: ReplicaDocument, id: string): DecodedDocument | unde
     id,
     editedAt,
     user: new UserModel({
+      ...fields,
       id,
-      name: fields.name,
-      imagePath: fields.imagePath,
-      velocityUnit: fields.velocityUnit,
-      temperatureUnit: fields.temperatureUnit,
-      energyUnit: fields.energyUnit,
-      bulletWeightUnit: fields.bulletWeightUnit,
       offTime: fields.offTime === undefined ? undefined : seconds(fields.offTime),
-      gpsEnabled: fields.gpsEnabled,
-      pressureEnabled: fields.pressureEnabled,
-      temperatureEnabled: fields.temperatureEnabled,
     }),
   };
 }

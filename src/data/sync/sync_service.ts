@@ -73,6 +73,12 @@ export interface SyncServiceOptions {
   readonly yieldToScreen?: () => Promise<void>;
 }
 
+/**
+ * The mark made each time the sync is up to date, its detail the strings kept then: how the
+ * sync benchmark learns, while the screen shows something else, when a first sync is done.
+ */
+export const syncedMark = 'sync-synced';
+
 /** How many documents one step reads or writes: small enough to keep each step short. */
 const chunkSize = 100;
 
@@ -106,8 +112,16 @@ export class SyncService extends Service {
   /** Mirroring and applying take turns, so neither reads what the other is half-way through. */
   private readonly queue = new SerialQueue();
   private running: Running | undefined;
-  /** Ids known to be in the replica already, so a new string does not make every one be looked up. */
-  private readonly mirrored = new Set<string>();
+  /**
+   * Ids known to be in the replica already, so a new string does not make every one be looked
+   * up. They are kept by kind under their bare ids: checking thousands of strings then builds
+   * no text per string, which a first sync does after every chunk it stores.
+   */
+  private readonly mirrored = {
+    strings: new Set<string>(),
+    additions: new Set<string>(),
+    deletedStrings: new Set<string>(),
+  };
   private exportDue = false;
   private importDue = false;
 
@@ -207,7 +221,7 @@ export class SyncService extends Service {
     if (running) {
       await this.queue.run(() => running.replica.destroy());
     }
-    this.mirrored.clear();
+    this.forgetMirrored();
     this.setState({ kind: 'off' }, undefined);
   }
 
@@ -240,7 +254,7 @@ export class SyncService extends Service {
       subscriptions: [],
     };
     this.running = running;
-    this.mirrored.clear();
+    this.forgetMirrored();
     running.subscriptions.push(
       this.storage.sessionsChanged.listen(() => this.mirrorSoon()),
       this.storage.usersChanged.listen(() => this.mirrorSoon()),
@@ -280,7 +294,9 @@ export class SyncService extends Service {
         // Synced once what came in is in the boxes too, not when the replica has it.
         this.run(async () => {
           await this.applyNow();
-          if (this.running === running) this.setState({ kind: 'synced', at: this.now() });
+          if (this.running !== running) return;
+          this.setState({ kind: 'synced', at: this.now() });
+          performance.mark(syncedMark, { detail: { strings: this.status.value.strings } });
         });
       },
       failed: (error) => {
@@ -314,6 +330,12 @@ export class SyncService extends Service {
     for (const id of ids)
       if (!id.startsWith(additionPrefix) && !id.startsWith(userPrefix)) strings++;
     return strings;
+  }
+
+  private forgetMirrored(): void {
+    this.mirrored.strings.clear();
+    this.mirrored.additions.clear();
+    this.mirrored.deletedStrings.clear();
   }
 
   private mirrorSoon(): void {
@@ -361,19 +383,20 @@ export class SyncService extends Service {
     const deletions = this.storage.getDeletions();
     const all = this.storage.getAllSessions();
     // A deleted string that is here again (an old backup restored) goes again.
-    const goneHere = all
-      .filter(
-        (s) => this.mirrored.has(`deleted:${s.id}`) || deletions.has(deletionKey('session', s.id)),
-      )
-      .map((s) => s.id);
-    const sessions = all.filter((s) => !this.mirrored.has(s.id));
+    const deletedHere = [...deletions.keys()]
+      .filter((key) => key.startsWith('session:'))
+      .map((key) => key.slice('session:'.length));
+    const deletedIds = new Set([...deletedHere, ...this.mirrored.deletedStrings]);
+    const goneHere: string[] = [];
+    const sessions: SessionModel[] = [];
+    for (const session of all) {
+      if (deletedIds.size > 0 && deletedIds.has(session.id)) goneHere.push(session.id);
+      if (!this.mirrored.strings.has(session.id)) sessions.push(session);
+    }
     const additions = this.storage
       .getAllSessionAdditions()
-      .filter((a) => !this.mirrored.has(additionPrefix + a.id));
-    const deletedStrings = [...deletions.keys()]
-      .filter((key) => key.startsWith('session:'))
-      .map((key) => key.slice('session:'.length))
-      .filter((id) => !this.mirrored.has(`deleted:${id}`));
+      .filter((a) => !this.mirrored.additions.has(a.id));
+    const deletedStrings = deletedHere.filter((id) => !this.mirrored.deletedStrings.has(id));
 
     await this.inChunks(sessions, async (chunk) => {
       const states = await replica.states(chunk.map((s) => s.id));
@@ -385,7 +408,7 @@ export class SyncService extends Service {
         else if (state?.kind === 'missing') docs.push(stringDocumentOf(session));
       }
       await replica.write(docs);
-      for (const session of chunk) this.mirrored.add(session.id);
+      for (const session of chunk) this.mirrored.strings.add(session.id);
     });
     for (const id of new Set(goneHere)) await this.storage.deleteSession(id);
 
@@ -397,7 +420,7 @@ export class SyncService extends Service {
         .filter((a) => !deletions.has(deletionKey('session', a.sessionId)))
         .map(additionDocumentOf);
       await replica.write(docs);
-      for (const id of ids) this.mirrored.add(id);
+      for (const addition of chunk) this.mirrored.additions.add(addition.id);
     });
 
     await this.inChunks(deletedStrings, async (chunk) => {
@@ -408,7 +431,7 @@ export class SyncService extends Service {
         if (state?.kind === 'alive') docs.push({ _id: id, _rev: state.rev, _deleted: true });
       }
       await replica.write(docs);
-      for (const id of chunk) this.mirrored.add(`deleted:${id}`);
+      for (const id of chunk) this.mirrored.deletedStrings.add(id);
     });
 
     await this.mirrorProfiles(replica, deletions);
@@ -496,7 +519,7 @@ export class SyncService extends Service {
       switch (decoded.kind) {
         case 'string': {
           const { session } = decoded;
-          this.mirrored.add(session.id);
+          this.mirrored.strings.add(session.id);
           if (this.storage.isDeleted('session', session.id)) {
             deleteThere.push({ _id: session.id, _rev: doc._rev, _deleted: true });
           } else if (!knownStrings.has(session.id)) {
@@ -507,11 +530,11 @@ export class SyncService extends Service {
         }
         case 'stringDeleted':
           if (knownStrings.delete(decoded.id)) await this.storage.deleteSession(decoded.id);
-          this.mirrored.add(`deleted:${decoded.id}`);
+          this.mirrored.deletedStrings.add(decoded.id);
           break;
         case 'addition': {
           const { addition } = decoded;
-          this.mirrored.add(additionPrefix + addition.id);
+          this.mirrored.additions.add(addition.id);
           if (knownAdditions.has(addition.id)) break;
           if (this.storage.isDeleted('session', addition.sessionId)) break;
           knownAdditions.add(addition.id);
@@ -525,7 +548,11 @@ export class SyncService extends Service {
           break;
       }
     }
-    if (sessions.length > 0) await this.storage.addSessions(sessions);
+    if (sessions.length > 0) {
+      // Reading the chunk and storing it are two turns of the main thread, not one long one.
+      await this.yieldToScreen();
+      await this.storage.addSessions(sessions);
+    }
     if (additions.length > 0) await this.storage.addSessionAdditions(additions);
     if (deleteThere.length > 0) await replica.write(deleteThere);
     if (unreadable > 0) {

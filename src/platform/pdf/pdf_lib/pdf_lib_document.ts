@@ -4,16 +4,64 @@ import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-li
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
-/** A number as a PDF content operand: plain decimal, three places at most. */
+const operands = new Map<number, string>();
+
+/**
+ * A number as a PDF content operand: plain decimal, three places at most. Remembered, as every
+ * page of a report puts its lines and rules at the same few places.
+ */
 function operand(value: number): string {
-  return Number(value.toFixed(3)).toString();
+  let text = operands.get(value);
+  if (text === undefined) {
+    text = Number(value.toFixed(3)).toString();
+    if (operands.size >= 20_000) operands.clear();
+    operands.set(value, text);
+  }
+  return text;
 }
 
 interface ShapedText {
-  /** The text's glyphs in the document's subset, as hex digits. */
-  hex: string;
+  /**
+   * The text's glyphs in the document's subset, two bytes each, as the body of a PDF literal
+   * string (one character per byte, escaped): half the bytes of hex digits, which is half the
+   * work of compressing the pages.
+   */
+  codes: string;
   /** Advance width at size 1. */
   width: number;
+}
+
+/**
+ * Characters that the face shapes one by one: figures and the signs printed between them.
+ * Nearly every word of a report that the word cache has not seen is a number (a speed, a
+ * date, a time), and shaping it a character at a time from cached characters gives the same
+ * glyphs and widths, as long as the face substitutes none of them in context.
+ */
+const figureCharacters = '0123456789.,:-/+%–−';
+
+function isFigureWord(word: string): boolean {
+  for (let index = 0; index < word.length; index += 1) {
+    if (!figureCharacters.includes(word[index])) return false;
+  }
+  return true;
+}
+
+/** Every ordered pair of figure characters, to tell whether the face shapes them in context. */
+const figurePairs = [...figureCharacters]
+  .flatMap((first) => [...figureCharacters].map((second) => first + second))
+  .join('');
+
+/** A PDF literal string body of the glyph codes in a hex string of pdf-lib's. */
+function literalCodes(hex: string): string {
+  let codes = '';
+  for (let index = 0; index < hex.length; index += 2) {
+    const byte = parseInt(hex.slice(index, index + 2), 16);
+    // A bare carriage return inside a literal string reads as a line feed.
+    if (byte === 0x28 || byte === 0x29 || byte === 0x5c) codes += `\\${String.fromCharCode(byte)}`;
+    else if (byte === 0x0d) codes += '\\r';
+    else codes += String.fromCharCode(byte);
+  }
+  return codes;
 }
 
 /**
@@ -28,7 +76,11 @@ class WordShaper implements FontMetrics {
   private readonly ascents = new Map<number, number>();
   private readonly descents = new Map<number, number>();
 
-  constructor(private readonly font: PDFFont) {}
+  constructor(
+    private readonly font: PDFFont,
+    /** Whether the face shapes figure characters next to each other as it does alone. */
+    private readonly figuresStandAlone: boolean,
+  ) {}
 
   widthOf(text: string, size: number): number {
     return this.shapeText(text).width * size;
@@ -52,15 +104,15 @@ class WordShaper implements FontMetrics {
     return descent;
   }
 
-  /** The text as a PDF hex string operand. */
+  /** The text as a PDF literal string operand, one character per byte. */
   encode(text: string): string {
-    return `<${this.shapeText(text).hex}>`;
+    return `(${this.shapeText(text).codes})`;
   }
 
   private shapeText(text: string): ShapedText {
     let shaped = this.texts.get(text);
     if (!shaped) {
-      let hex = '';
+      let codes = '';
       let width = 0;
       // Every blank is a word of its own, like the words between them.
       let start = 0;
@@ -68,17 +120,17 @@ class WordShaper implements FontMetrics {
         if (index < text.length && text[index] !== ' ') continue;
         if (index > start) {
           const word = this.shapeWord(text.slice(start, index));
-          hex += word.hex;
+          codes += word.codes;
           width += word.width;
         }
         if (index < text.length) {
           const blank = this.shapeWord(' ');
-          hex += blank.hex;
+          codes += blank.codes;
           width += blank.width;
         }
         start = index + 1;
       }
-      shaped = { hex, width };
+      shaped = { codes, width };
       remember(this.texts, text, shaped);
     }
     return shaped;
@@ -87,14 +139,31 @@ class WordShaper implements FontMetrics {
   private shapeWord(word: string): ShapedText {
     let shaped = this.words.get(word);
     if (!shaped) {
-      const encoded = this.font.encodeText(word).toString();
-      shaped = {
-        hex: encoded.slice(1, -1),
-        width: this.font.widthOfTextAtSize(word, 1000) / 1000,
-      };
+      shaped =
+        this.figuresStandAlone && word.length > 1 && isFigureWord(word)
+          ? this.joinCharacters(word)
+          : this.shapeWithFont(word);
       remember(this.words, word, shaped);
     }
     return shaped;
+  }
+
+  private shapeWithFont(word: string): ShapedText {
+    return {
+      codes: literalCodes(this.font.encodeText(word).toString().slice(1, -1)),
+      width: this.font.widthOfTextAtSize(word, 1000) / 1000,
+    };
+  }
+
+  private joinCharacters(word: string): ShapedText {
+    let codes = '';
+    let width = 0;
+    for (const character of word) {
+      const shaped = this.shapeWord(character);
+      codes += shaped.codes;
+      width += shaped.width;
+    }
+    return { codes, width };
   }
 }
 
@@ -141,6 +210,18 @@ function remember(cache: Map<string, ShapedText>, key: string, shaped: ShapedTex
 }
 
 const textEncoder = new TextEncoder();
+const beyondAscii = /[\u0080-\u00ff]/;
+
+/**
+ * The bytes of a text whose every character is below 256, one byte each. Most pages' glyph
+ * codes are below 128, and an ASCII text goes through the browser's own encoder.
+ */
+function latin1Bytes(text: string): Uint8Array {
+  if (!beyondAscii.test(text)) return textEncoder.encode(text);
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
+  return bytes;
+}
 
 /**
  * fontkit, reading each face once: the face's bytes are the same for every report, and
@@ -148,7 +229,7 @@ const textEncoder = new TextEncoder();
  * its own subset of it.
  */
 type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
-const parsedFonts = new WeakMap<Uint8Array, ReturnType<Fontkit['create']>>();
+const parsedFonts = new WeakMap<Uint8Array, FontkitFont>();
 const fontkitOnce: Fontkit = {
   create(bytes, postscriptName) {
     if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
@@ -160,6 +241,43 @@ const fontkitOnce: Fontkit = {
     return font;
   },
 };
+
+type FontkitFont = ReturnType<Fontkit['create']>;
+const figuresAloneByFont = new WeakMap<FontkitFont, boolean>();
+
+/**
+ * Whether `font` shapes every pair of figure characters into the glyphs its character map gives
+ * each alone, with their advances; told once per face, straight from fontkit so that no
+ * document's subset gains anything.
+ */
+function figuresStandAlone(font: FontkitFont): boolean {
+  let alone = figuresAloneByFont.get(font);
+  if (alone === undefined) {
+    const shaped = font.layout(figurePairs).glyphs;
+    const mapped = [...figurePairs].map((character) =>
+      font.glyphForCodePoint(character.charCodeAt(0)),
+    );
+    alone =
+      shaped.length === mapped.length &&
+      shaped.every(
+        (glyph, index) =>
+          glyph.id === mapped[index].id && glyph.advanceWidth === mapped[index].advanceWidth,
+      );
+    figuresAloneByFont.set(font, alone);
+  }
+  return alone;
+}
+
+/**
+ * Reads the face and the tables its shaping needs, ahead of the first document: a report
+ * then starts straight at its pages. The work is split at a break, so that neither part holds
+ * the screen for long.
+ */
+export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
+  const font = fontkitOnce.create(fontBytes);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  figuresStandAlone(font);
+}
 
 /**
  * A document written with pdf-lib in one embedded Unicode face, so any script a user may type
@@ -187,7 +305,8 @@ export class PdfLibDocument implements PdfDocument {
     const document = await PDFDocument.create();
     document.registerFontkit(fontkitOnce);
     const font = await document.embedFont(fontBytes, { subset: true });
-    return new PdfLibDocument(document, font, format, new WordShaper(font));
+    const shaper = new WordShaper(font, figuresStandAlone(fontkitOnce.create(fontBytes)));
+    return new PdfLibDocument(document, font, format, shaper);
   }
 
   addPage(blocks: readonly PdfBlock[], continued: readonly PdfBlock[] = []): void {
@@ -219,7 +338,7 @@ export class PdfLibDocument implements PdfDocument {
     operators.push('ET');
     const context = this.document.context;
     // zlib-wrapped deflate, as a PDF's FlateDecode reads it.
-    const content = zlibSync(textEncoder.encode(operators.join('\n')), { level: 1 });
+    const content = zlibSync(latin1Bytes(operators.join('\n')), { level: 1 });
     page.node.addContentStream(
       context.register(context.stream(content, { Filter: 'FlateDecode' })),
     );

@@ -76,6 +76,37 @@ describe('the pdf-lib writer', () => {
     );
   });
 
+  it('reads back every glyph of a face subset of well over 256 glyphs, figures among them', async () => {
+    // Glyph codes of every byte value, the string delimiters "(", ")" and "\\" and the carriage
+    // return among them, in words and in figure runs.
+    const latin = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz (a) \\b\\ [c] {d}';
+    const cyrillic = 'АБВГДЕЁЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдеёжзийклмнопрстуфхцчшщъыьэюя';
+    const greek = 'ΑΒΓΔΕΖΗΘΙΚΛΜΝΞΟΠΡΣΤΥΦΧΨΩαβγδεζηθικλμνξοπρστυφχψω';
+    const accented =
+      'àáâãäåæçèéêëìíîïñòóôõöøùúûüýÿĀāĂăĄąĆćČčĎďĒēĘęĚěĞğĪīŁłŃńŇňŌōŐőŒœŘřŚśŠšŤťŪūŮůŰűŸŹźŻżŽž';
+    const figures = '12:30 1,234.5 -7/8 +9% 2024-01-31 0.0,0';
+    const comments = [latin, cyrillic, greek, accented, figures];
+    const session = new SessionModel({
+      ...cyrillicString,
+      shots: comments.map(
+        (comment) => new ShotModel({ speedMps: '250.00', speedFps: '820.21', comment }),
+      ),
+    });
+    const files = new MemoryFileSystem();
+    // A writer of its own, with a face read afresh: the glyphs that two scripts share read
+    // back as the code point the face first met them by, in an earlier report too.
+    const fields = reportPageFieldsOf(session, undefined, velocitySpreadOf(session.shots));
+    const file = await new PdfGenerator(fields, {
+      formatDate,
+      stringNumber: 1,
+      output: { writer: new PdfLibWriter(nodeReportFont), files, documentsDirectory: '/documents' },
+    }).createPdf('report');
+    // Blanks aside, as the comments wrap wherever the column ends.
+    const solid = (text: string) => text.replace(/\s+/g, '');
+    const text = solid((await readPdf(file.bytes)).pages.flat().join(''));
+    for (const comment of comments) expect(text).toContain(solid(comment));
+  });
+
   it('still writes a page for texts its face has no glyphs for', async () => {
     const session = new SessionModel({
       ...cyrillicString,

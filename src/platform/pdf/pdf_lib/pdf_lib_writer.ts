@@ -24,7 +24,11 @@ export class PdfLibWriter extends PdfWriter {
   }
 
   override async prepare(): Promise<void> {
-    await Promise.all([import('./pdf_lib_document'), this.fontBytes()]);
+    const [{ prepareFace }, fontBytes] = await Promise.all([
+      import('./pdf_lib_document'),
+      this.fontBytes(),
+    ]);
+    await prepareFace(fontBytes);
   }
 
   private fontBytes(): Promise<Uint8Array> {

@@ -21,8 +21,8 @@ export interface WindowedListProps {
   label?: string;
   /**
    * The edge the rows are placed from. From the end, rows keep their place when one is added
-   * at the top, so a new shot restyles no other row; from the start, rows keyed by place keep
-   * their place when the list gets shorter.
+   * at the top, so a new shot restyles and lays out no other row; from the start, rows keyed
+   * by place keep their place when the list gets shorter.
    */
   anchor?: 'start' | 'end';
   /** Called before the list follows a scroll step. */
@@ -106,7 +106,19 @@ export function WindowedList({
         className="windowed-list__content"
         style={{ height }}
       >
-        {rows}
+        {anchor === 'end' ? (
+          // The rows hang from the list's end: a row added at the top moves this one origin,
+          // and every other row keeps its place on it, so none of them is laid out again.
+          <div
+            role="none"
+            className="windowed-list__origin"
+            style={{ transform: `translateY(${height}px)` }}
+          >
+            {rows}
+          </div>
+        ) : (
+          rows
+        )}
       </div>
     </div>
   );
@@ -134,7 +146,7 @@ function useSlotStyles(
     if (!style) {
       style =
         anchor === 'end'
-          ? { bottom: offset, height: rowHeight }
+          ? { top: -(offset + rowHeight), height: rowHeight }
           : { top: offset, height: rowHeight };
       styles.set(offset, style);
     }

@@ -5,12 +5,14 @@ import { screenshot, useBrowser } from './support/browser';
 const splashMs = 2500;
 
 /**
- * Stamps, on the page's own clock since navigation (the splash counts its wait from there), the
- * moment each route first shows a screen, a route drawn out of sight not counting: a test that
- * polls from outside would add its own lateness, which a busy machine makes large.
+ * Stamps, on the page's own clock, the moment each route first shows a screen, a route drawn
+ * out of sight not counting: a test that polls from outside would add its own lateness, which a
+ * busy machine makes large. The page's clock is the one the splash counts its wait by; under the
+ * test's movable clock it runs from the context's start, so the document's own start is kept
+ * too.
  */
 const routeStamps = `(() => {
-  const shownAt = (window.__routeShownAt = {});
+  const shownAt = (window.__routeShownAt = { documentStart: performance.now() });
   new MutationObserver(() => {
     for (const route of document.querySelectorAll('.route:not([hidden]):not(.route--prepared)')) {
       const name = route.dataset.route;
@@ -24,12 +26,16 @@ const routeStamps = `(() => {
   });
 })();`;
 
-/** Milliseconds on the page's clock from navigation to the moment "/home" showed. */
-async function timeToHome(app: AppSession): Promise<number> {
+/**
+ * When "/home" showed: on the clock the splash waits by, and since the document started (the
+ * same on the browser's own clock).
+ */
+async function timeToHome(app: AppSession): Promise<{ byAppClock: number; sinceStart: number }> {
   await app.waitForRoute('/home', 15_000);
-  return app.page.evaluate(
-    () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt['/home'],
+  const shownAt = await app.page.evaluate(
+    () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt,
   );
+  return { byAppClock: shownAt['/home'], sinceStart: shownAt['/home'] - shownAt.documentStart };
 }
 
 /**
@@ -76,10 +82,10 @@ describe('start-up', () => {
     await app.page.getByText('Version 1.0.0(23)').waitFor();
     await screenshot(app.page, 'shell_splash');
     await app.passSplash();
-    const elapsed = await timeToHome(app);
-    // A scan for a stored device would hold the splash 2.5 s longer.
-    expect(elapsed).toBeGreaterThanOrEqual(splashMs);
-    expect(elapsed).toBeLessThan(splashMs + 2000);
+    const home = await timeToHome(app);
+    // A scan for a stored device would hold the splash 2.5 s longer: 5 s at the least.
+    expect(home.byAppClock).toBeGreaterThanOrEqual(splashMs);
+    expect(home.sinceStart).toBeLessThan(splashMs + 2500);
     expect(await app.stack()).toEqual(['/home']);
     // English, whatever the phone's language.
     await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
@@ -271,11 +277,14 @@ describe('reconnection to the last device', () => {
       storedDevice: defaultDevice,
       simulatorConfig: { devices: [away] },
       init: routeStamps,
+      // The test's clock counts from the context's start, so its `performance.now()` would
+      // include the first run that stored the device: this page keeps the browser's own.
+      realClock: true,
     });
     // 2500 ms of splash, then 2500 ms of waiting for the device while the 2 s scan runs.
-    const elapsed = await timeToHome(app);
-    expect(elapsed).toBeGreaterThanOrEqual(5000);
-    expect(elapsed).toBeLessThan(7000);
+    const home = await timeToHome(app);
+    expect(home.byAppClock).toBeGreaterThanOrEqual(5000);
+    expect(home.sinceStart).toBeLessThan(7000);
     await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
 
     // The stored id was kept: with the device back in reach the next start connects to it.

@@ -28,6 +28,8 @@ const throttle = 4;
 /** The goals at 10,000 strings, for the worst round: the tab to its cards, a chip to its cards. */
 const openGoalMs = 150;
 const chipGoalMs = 60;
+/** Typing may drop at most this many frames more than the same keys typed into a bare input. */
+const typingExtraDropsGoal = 2;
 const years = [2025, 2024, 2023, 2022, 2021];
 const shotsPerString = 10;
 const rounds = 3;
@@ -285,6 +287,10 @@ async function main(): Promise<void> {
         `chip within ${chipGoalMs} ms at worst: ${verdict(worstChip <= chipGoalMs)}; ` +
         `scrolling drops no frame beyond the plain page and has no long task: ${verdict(many.droppedFrames <= floor.droppedFrames && many.longTasks === 0)}; ` +
         `typing drops no frame beyond the bare input and has no long task: ${verdict(typing[2].droppedFrames <= typing[0].droppedFrames && typing[2].longTasks === 0)}`,
+    );
+    console.log(
+      `goal: typing into the search of 10,000 strings drops at most ${typingExtraDropsGoal} frames more than the bare input: ` +
+        `${typing[2].droppedFrames} against ${typing[0].droppedFrames}, ${verdict(typing[2].droppedFrames <= typing[0].droppedFrames + typingExtraDropsGoal)}`,
     );
   } finally {
     await app.close();

@@ -16,6 +16,8 @@ const typed = 'anna';
 const keyDelayMs = 120;
 const pages = 3;
 const roundsPerPage = 3;
+/** Typing may drop at most this many frames more than the same keys typed into a bare input. */
+const typingExtraDropsGoal = 2;
 
 const firstNames = [
   'Ann',
@@ -210,6 +212,10 @@ async function main(): Promise<void> {
       thousand.longTasks === 0;
     console.log(
       `goal (1,000 users open within 1.5x of 10; typing drops no frame beyond the bare input; no long task): ${met ? 'met' : 'NOT MET'}`,
+    );
+    console.log(
+      `goal: typing with 1,000 users drops at most ${typingExtraDropsGoal} frames more than the bare input: ` +
+        `${thousand.droppedFrames} against ${floor.droppedFrames}, ${thousand.droppedFrames <= floor.droppedFrames + typingExtraDropsGoal ? 'met' : 'NOT MET'}`,
     );
   } finally {
     await browser.close();

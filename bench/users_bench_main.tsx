@@ -2,6 +2,7 @@
 // add users through the app's own repository once the store is open.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
+import '../src/ui/theme/lato_medium_semibold.css';
 import '../src/ui/theme/app.css';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../src/core/log/logger';
@@ -13,6 +14,7 @@ import { MainBindings } from '../src/main_bindings';
 import { selectPlatform } from '../src/platform/select';
 import { AppRoutes } from '../src/routes';
 import { navigation } from '../src/ui/state/app_navigation';
+import { preloadAfterFirstFrame } from '../src/ui/state/lazy_page';
 import { RouteStackView } from '../src/ui/state/route_stack_view';
 
 logger.enabled = false;
@@ -35,3 +37,5 @@ const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 navigation.start(AppRoutes.allPages, AppRoutes.splash, new MainBindings(await selectPlatform()));
 createRoot(root).render(<RouteStackView />);
+// As main.tsx does: the screens' code is fetched while the splash shows.
+preloadAfterFirstFrame(AppRoutes.lazyPages);

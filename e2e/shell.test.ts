@@ -5,28 +5,68 @@ import { screenshot, useBrowser } from './support/browser';
 const splashMs = 2500;
 
 /**
- * Stamps, on the page's own clock, the moment each route first shows a screen: a test that
- * polls from outside would add its own lateness, which a busy machine makes large.
+ * Stamps, on the page's own clock, the moment each route first shows a screen, a route drawn
+ * out of sight not counting: a test that polls from outside would add its own lateness, which a
+ * busy machine makes large. The page's clock is the one the splash counts its wait by; under the
+ * test's movable clock it runs from the context's start, so the document's own start is kept
+ * too.
  */
 const routeStamps = `(() => {
-  const shownAt = (window.__routeShownAt = {});
+  const shownAt = (window.__routeShownAt = { documentStart: performance.now() });
   new MutationObserver(() => {
-    for (const route of document.querySelectorAll('.route:not([hidden])')) {
+    for (const route of document.querySelectorAll('.route:not([hidden]):not(.route--prepared)')) {
       const name = route.dataset.route;
-      if (name && !(name in shownAt) && route.firstElementChild) shownAt[name] = Date.now();
+      if (name && !(name in shownAt) && route.firstElementChild) shownAt[name] = performance.now();
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['hidden', 'class'],
+  });
 })();`;
 
-/** Milliseconds on the page's clock from the app's first screen to the moment "/home" showed. */
-async function timeToHome(app: AppSession): Promise<number> {
+/**
+ * When "/home" showed: on the clock the splash waits by, and since the document started (the
+ * same on the browser's own clock).
+ */
+async function timeToHome(app: AppSession): Promise<{ byAppClock: number; sinceStart: number }> {
   await app.waitForRoute('/home', 15_000);
-  return app.page.evaluate(() => {
-    const shownAt = (window as unknown as { __routeShownAt: Record<string, number> })
-      .__routeShownAt;
-    return shownAt['/home'] - Math.min(...Object.values(shownAt));
-  });
+  const shownAt = await app.page.evaluate(
+    () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt,
+  );
+  return { byAppClock: shownAt['/home'], sinceStart: shownAt['/home'] - shownAt.documentStart };
 }
+
+/**
+ * What the screen is the moment home's tab bar is first drawn under the splash, taken then
+ * inside the page: whether the route is hidden from assistive technology, the bar's height, the
+ * route on show, and the points from the header's place to the bar's where the splash is not
+ * what a finger would hit.
+ */
+const preparedSnapshot = `window.__preparedSnapshot = new Promise((resolve) => {
+  const observer = new MutationObserver(() => {
+    const prepared = document.querySelector('.route--prepared');
+    const bar = prepared && prepared.querySelector('nav');
+    if (!bar) return;
+    observer.disconnect();
+    const box = bar.getBoundingClientRect();
+    const uncovered = [];
+    for (const x of [10, innerWidth / 2, innerWidth - 10]) {
+      for (const y of [10, 30, innerHeight / 2, box.y + box.height / 2]) {
+        if (document.elementFromPoint(x, y)?.closest('.splash') === null) uncovered.push([x, y]);
+      }
+    }
+    const onShow = document.querySelector('.route:not([hidden]):not(.route--prepared)');
+    resolve({
+      hidden: prepared.getAttribute('aria-hidden') === 'true',
+      barHeight: box.height,
+      onShow: onShow && onShow.dataset.route,
+      uncovered,
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+});`;
 
 describe('start-up', () => {
   const browser = useBrowser();
@@ -42,10 +82,10 @@ describe('start-up', () => {
     await app.page.getByText('Version 1.0.0(23)').waitFor();
     await screenshot(app.page, 'shell_splash');
     await app.passSplash();
-    const elapsed = await timeToHome(app);
-    // A scan for a stored device would hold the splash 2.5 s longer.
-    expect(elapsed).toBeGreaterThanOrEqual(splashMs);
-    expect(elapsed).toBeLessThan(splashMs + 2000);
+    const home = await timeToHome(app);
+    // A scan for a stored device would hold the splash 2.5 s longer: 5 s at the least.
+    expect(home.byAppClock).toBeGreaterThanOrEqual(splashMs);
+    expect(home.sinceStart).toBeLessThan(splashMs + 2500);
     expect(await app.stack()).toEqual(['/home']);
     // English, whatever the phone's language.
     await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
@@ -55,28 +95,19 @@ describe('start-up', () => {
   });
 
   it('draws home under the splash during its wait, none of it seen or reachable, and shows it at the end', async () => {
-    const app = await openApp(browser, { keepSplash: true });
+    const app = await openApp(browser, { keepSplash: true, init: preparedSnapshot });
     await app.waitForRoute('/splash');
     // In the page, laid out, but hidden from assistive technology and covered by the splash.
-    const tabBar = app.page.getByRole('navigation', { name: 'Tabs', includeHidden: true });
-    await tabBar.waitFor({ state: 'attached' });
-    expect(await app.tab('Logs').count()).toBe(0);
-    expect(await app.currentRoute()).toBe('/splash');
-    const box = await tabBar.boundingBox();
-    expect(box?.height).toBeGreaterThan(0);
-    // Everywhere, from the header's place to the tab bar's, the splash is what shows.
-    const tabsY = (box?.y ?? 0) + (box?.height ?? 0) / 2;
-    const uncovered = await app.page.evaluate((tabsY) => {
-      const points: [number, number][] = [];
-      for (const x of [10, innerWidth / 2, innerWidth - 10]) {
-        for (const y of [10, 30, innerHeight / 2, tabsY]) points.push([x, y]);
-      }
-      return points.filter(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('.splash') === null,
-      );
-    }, tabsY);
-    expect(uncovered).toEqual([]);
-    await screenshot(app.page, 'shell_splash_over_home');
+    const snapshot = await app.page.evaluate(
+      () => (window as unknown as { __preparedSnapshot: Promise<unknown> }).__preparedSnapshot,
+    );
+    expect(snapshot).toMatchObject({ hidden: true, onShow: '/splash', uncovered: [] });
+    expect((snapshot as { barHeight: number }).barHeight).toBeGreaterThan(0);
+    if ((await app.currentRoute()) === '/splash') {
+      // Still within the wait (as a rule, but not on a busy machine): none of home is reachable.
+      expect(await app.tab('Logs').count()).toBe(0);
+      await screenshot(app.page, 'shell_splash_over_home');
+    }
     await app.passSplash();
     await app.waitForRoute('/home');
     await app.tab('Logs').waitFor();
@@ -246,11 +277,14 @@ describe('reconnection to the last device', () => {
       storedDevice: defaultDevice,
       simulatorConfig: { devices: [away] },
       init: routeStamps,
+      // The test's clock counts from the context's start, so its `performance.now()` would
+      // include the first run that stored the device: this page keeps the browser's own.
+      realClock: true,
     });
     // 2500 ms of splash, then 2500 ms of waiting for the device while the 2 s scan runs.
-    const elapsed = await timeToHome(app);
-    expect(elapsed).toBeGreaterThanOrEqual(5000);
-    expect(elapsed).toBeLessThan(7000);
+    const home = await timeToHome(app);
+    expect(home.byAppClock).toBeGreaterThanOrEqual(5000);
+    expect(home.sinceStart).toBeLessThan(7000);
     await expect.poll(() => app.headerDevice.textContent()).toBe('Disconnected');
 
     // The stored id was kept: with the device back in reach the next start connects to it.

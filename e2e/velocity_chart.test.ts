@@ -57,10 +57,24 @@ describe('the velocity chart and the range of the SD', () => {
     expect(await app.notify(':N6,H856.00I2808.50,<')).toBe(true);
     const six = chart(page, 'Velocity chart of 6 shots, 2790.1 to 2810.4 FPS');
     await expect.poll(() => points(six).count()).toBe(6);
-    const xs = await points(six).evaluateAll((circles) =>
-      circles.map((circle) => Number(circle.getAttribute('cx'))),
+    // Where the points are drawn, as the eye finds them: the scale on the drawing puts them.
+    const centres = await points(six).evaluateAll((circles) =>
+      circles.map((circle) => {
+        const box = circle.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
     );
+    const xs = centres.map((centre) => centre.x);
+    expect(new Set(xs).size).toBe(6);
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    // Shot 4 (2810.4) is the fastest and drawn highest, shot 3 (2790.1) the slowest and lowest.
+    const ys = centres.map((centre) => centre.y);
+    expect(Math.min(...ys)).toBe(ys[3]);
+    expect(Math.max(...ys)).toBe(ys[2]);
+    // The line runs through the points: its ends are at the first and the last.
+    const line = await six.locator('.velocity-chart__line').boundingBox();
+    expect(line?.x).toBeLessThanOrEqual(xs[0]);
+    expect((line?.x ?? 0) + (line?.width ?? 0)).toBeGreaterThanOrEqual(xs[5]);
     await screenshot(page, 'shooting_velocity_chart');
 
     await page.getByRole('button', { name: 'Back' }).click();

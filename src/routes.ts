@@ -18,8 +18,10 @@ const routes = {
         // Home's binding finds the shooting session; the sync starts with it.
         lateServices.ready(),
       ]);
-      // Home opens on its first tab: the screen is whole when it first shows.
+      // Home opens on its first tab: the screen is whole when it first shows. The other tabs
+      // follow, so that a tap on one the moment home shows does not wait for its code.
       await tabs.firstTabPage.preload();
+      for (const tab of tabs.tabLazyPages) tab.preload().catch(() => {});
       return [pageModule, bindingModule] as const;
     },
     ([pageModule, bindingModule]) => ({

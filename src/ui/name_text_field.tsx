@@ -1,7 +1,6 @@
 import './theme/open_sans';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Rx } from '../core/state/observable';
-import { useReactive } from './state/reactive';
 import './name_text_field.css';
 
 /** Which on-screen keyboard opens. */
@@ -49,9 +48,19 @@ export function NameTextField({
   errorId,
   secret = false,
 }: NameTextFieldProps): ReactNode {
-  const [ownText, setOwnText] = useState('');
-  const boundText = useReactive(() => input?.value);
-  const text = input ? (boundText ?? '') : ownText;
+  const field = useRef<HTMLInputElement>(null);
+  // The input keeps its own text, so a key costs no render of the field; a change made to the
+  // bound text elsewhere is written into it.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!input || !element) return;
+    const show = () => {
+      const text = input.value;
+      if (element.value !== text) element.value = text;
+    };
+    show();
+    return input.subscribe(show);
+  }, [input]);
   const numeric = keyboardKind === 'number' || keyboardKind === 'decimal';
   // Addresses, user names and passwords are taken letter for letter: no capitals, no corrections.
   const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
@@ -61,7 +70,7 @@ export function NameTextField({
       <input
         className="name-text-field__input"
         type={secret ? 'password' : 'text'}
-        value={text}
+        ref={field}
         placeholder={hint}
         aria-label={label ?? hint}
         aria-invalid={errorId !== undefined ? true : undefined}
@@ -74,7 +83,6 @@ export function NameTextField({
         onChange={(event) => {
           const next = event.target.value;
           if (input) input.value = next;
-          else setOwnText(next);
           onChange?.(next);
         }}
       />

@@ -30,6 +30,14 @@ function factorsOf(degreesOfFreedom: number): { low: number; high: number } {
 }
 
 /**
+ * Works out ahead what the range of a string of `count` speeds needs that is the same for every
+ * such string, so that the shot that makes it that long pays only for its own figures.
+ */
+export function prepareSdRange(count: number): void {
+  if (count >= sdRangeMinShots) factorsOf(count - 1);
+}
+
+/**
  * The 90 % range of the true standard deviation of the speeds' population, from the chi-square
  * distribution with n − 1 degrees of freedom: s·√((n−1)/χ²(0.95)) to s·√((n−1)/χ²(0.05)).
  * Undefined for fewer than 2 speeds. The speeds are in whatever unit the range is shown in.

@@ -68,10 +68,38 @@ export const undoRemovalMs = 5000;
  */
 const frameWaitLimitMs = 250;
 
+/** Longest a write waits behind other work once its frame is drawn: a crash loses no more. */
+const backgroundWaitLimitMs = 100;
+
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
 /**
- * Resolves in a task after the next frame has been drawn (soon, when none comes), so the work
- * that follows never delays the shot on the screen. Without frames at all (Node, a hidden tab)
- * it is the next task.
+ * Runs `task` once the page has nothing more pressing to do (a tap, a timer, the next shot's
+ * drawing), and within `backgroundWaitLimitMs` in any case; in the next task where the browser
+ * has no task priorities.
+ */
+function whenNothingPressing(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  scheduler.postTask(once, { priority: 'background' }).catch(() => setTimeout(once, 0));
+  setTimeout(once, backgroundWaitLimitMs);
+}
+
+/**
+ * Resolves after the next frame has been drawn (soon, when none comes) and the tasks waiting
+ * then have run, so the work that follows never delays the shot on the screen nor what comes
+ * right after it. Without frames at all (Node, a hidden tab) it is the next task.
  */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
@@ -86,7 +114,7 @@ function afterNextFrame(): Promise<void> {
     const next = (): void => {
       if (done) return;
       done = true;
-      setTimeout(resolve, 0);
+      whenNothingPressing(resolve);
     };
     requestAnimationFrame(next);
     setTimeout(next, frameWaitLimitMs);
@@ -833,22 +861,27 @@ export class ShootingSession {
 
   // --- what the screens read --------------------------------------------------------------
 
+  /** The observables that show a part of the state as it is, each with the part it shows. */
+  private readonly stateShown: readonly ((state: ShootingState) => void)[] = [
+    shows(this.selectedUser, (state) => state.user),
+    shows(this.weatherData, (state) => state.weather),
+    shows(this.isShooting, (state) => state.isShooting),
+    shows(this.isStoppedByDevice, (state) => state.isStoppedByDevice),
+    shows(this.deviceOffTime, (state) => state.deviceOffTime),
+    shows(this.parameter3Confirmed, (state) => state.parameter3Confirmed),
+    shows(this.bulletWeight, (state) => state.loadData.bulletWeight),
+    shows(this.savedString, (state) => state.lastStored),
+    shows(this.savedStringCounted, (state) => state.lastStoredCounted),
+    shows(this.savedLadder, (state) => state.lastLadder),
+    shows(this.ladderPlan, (state) => state.ladder),
+  ];
+
   private _show(before: ShootingState, after: ShootingState): void {
     if (before.shots !== after.shots) {
       this.shots.assignAll(shotsOf(after));
       this.runningShots.value = after.shots;
     }
-    this.selectedUser.value = after.user;
-    this.weatherData.value = after.weather;
-    this.isShooting.value = after.isShooting;
-    this.isStoppedByDevice.value = after.isStoppedByDevice;
-    this.deviceOffTime.value = after.deviceOffTime;
-    this.parameter3Confirmed.value = after.parameter3Confirmed;
-    this.bulletWeight.value = after.loadData.bulletWeight;
-    this.savedString.value = after.lastStored;
-    this.savedStringCounted.value = after.lastStoredCounted;
-    this.savedLadder.value = after.lastLadder;
-    this.ladderPlan.value = after.ladder;
+    for (const show of this.stateShown) show(after);
     if (before.ladder !== after.ladder || before.shots !== after.shots) {
       this.ladderNext.value = after.ladder
         ? ladderNextText(after.ladder, nextLadderSlotOf(after), this._chargeUnit())
@@ -880,6 +913,16 @@ export class ShootingSession {
     this.averageEnergy.value = statistics.averageEnergy;
     this.standardDeviation.value = statistics.standardDeviation;
   }
+}
+
+/** Sets `target` to the part of the state that `read` picks. */
+function shows<T>(
+  target: { value: T },
+  read: (state: ShootingState) => T,
+): (state: ShootingState) => void {
+  return (state) => {
+    target.value = read(state);
+  };
 }
 
 function statisticsOf(state: ShootingState): LiveStatistics {

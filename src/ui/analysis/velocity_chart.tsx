@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import {
   canPlotAgainstTime,
@@ -8,7 +15,6 @@ import {
   type ChartAxis,
   type ChartShot,
 } from './velocity_chart_model';
-import { SpeedGrid } from './speed_grid';
 import './velocity_chart.css';
 
 /**
@@ -39,10 +45,12 @@ function pointClassOf(shot: ChartShot): string {
 /**
  * The speeds of a string as a line, with the average and a band of ±1 SD. Drawn as SVG: vector
  * shapes are rasterised by the browser at the screen's own pixel ratio, so it is sharp on a
- * phone without a canvas sized by hand, and a new shot changes a few attributes, not a bitmap.
+ * phone without a canvas sized by hand, and a new shot adds its point and moves the scale, a few
+ * attributes however many shots the string has.
  */
 export default function VelocityChart({ shots, unitLabel, height }: VelocityChartProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
+  const drawing = useRef<SVGSVGElement>(null);
   const [width, setWidth] = useState(0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [axis, setAxis] = useState<ChartAxis>('shot');
@@ -85,10 +93,33 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
     setChosen(Math.min(shots.length - 1, Math.max(0, from + step)));
   };
 
-  const line = layout.points
-    .map((point) => `${point.x.toFixed(1)},${point.y.toFixed(1)}`)
-    .join(' ');
-  const { plot } = layout;
+  // The points and the line are drawn in the chart's own values and put in place by the
+  // scale, set as custom properties on the drawing: a shot that rescales the chart changes
+  // those few properties, not every point's and every label's position.
+  const line = layout.points.map((point) => `${point.at},${point.shot.speed}`).join(' ');
+  const { plot, scale, band } = layout;
+  const bandLabelY = !band
+    ? 0
+    : band.bottom - band.top >= bandLabelRoom
+      ? band.top + bandLabelRoom / 2
+      : band.top - bandLabelRoom / 2;
+  const placement = [
+    `--x0:${scale.x0}`,
+    `--sx:${scale.sx}`,
+    `--y0:${scale.y0}`,
+    `--sy:${scale.sy}`,
+    `--average-y:${layout.average.y}`,
+    `--band-top:${band?.top ?? 0}`,
+    `--band-height:${band ? band.bottom - band.top : 0}`,
+    `--band-label-y:${bandLabelY}`,
+  ].join(';');
+  // Set as one attribute in one go, so a shot costs the page one style change, not eight.
+  useLayoutEffect(() => {
+    const element = drawing.current;
+    if (element && element.getAttribute('style') !== placement) {
+      element.setAttribute('style', placement);
+    }
+  });
   return (
     <figure className="velocity-chart">
       {timeAxis && (
@@ -117,30 +148,31 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
         onKeyDown={onKeyDown}
       >
         {width > 0 && (
-          <svg width={width} height={height} aria-hidden="true">
-            {layout.band && (
-              <rect
-                className="velocity-chart__band"
-                x={plot.left}
-                width={plot.right - plot.left}
-                y={layout.band.top}
-                height={layout.band.bottom - layout.band.top}
-              />
+          <svg ref={drawing} width={width} height={height} aria-hidden="true">
+            {band && (
+              <rect className="velocity-chart__band" x={plot.left} width={plot.right - plot.left} />
             )}
             <text className="velocity-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
               {unitLabel}
             </text>
-            <SpeedGrid
-              ticks={layout.speedTicks}
-              left={plot.left}
-              right={plot.right}
-              className="velocity-chart"
-            />
-            {layout.shotTicks.map((tick) => (
-              <text
+            {layout.speedTicks.map((tick) => (
+              <g
                 key={tick.text}
-                className="velocity-chart__tick"
-                x={tick.x}
+                className="velocity-chart__speed-mark"
+                style={{ '--speed': tick.value } as CSSProperties}
+              >
+                <line className="velocity-chart__grid" x1={plot.left} x2={plot.right} />
+                <text className="velocity-chart__tick" x={plot.left - 6} textAnchor="end">
+                  {tick.text}
+                </text>
+              </g>
+            ))}
+            {layout.shotTicks.map((tick, index) => (
+              <text
+                // The last shot's number moves on with every shot: one label, kept.
+                key={index === layout.shotTicks.length - 1 ? 'last' : tick.text}
+                className="velocity-chart__tick velocity-chart__shot-mark"
+                style={{ '--at': tick.at } as CSSProperties}
                 y={plot.bottom + 16}
                 textAnchor="middle"
               >
@@ -148,34 +180,16 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
               </text>
             ))}
             {shots.length > 0 && (
-              <>
-                <line
-                  className="velocity-chart__average"
-                  x1={plot.left}
-                  x2={plot.right}
-                  y1={layout.average.y}
-                  y2={layout.average.y}
-                />
-                <text
-                  className="velocity-chart__average-label"
-                  x={plot.right + 4}
-                  y={layout.average.y}
-                >
+              <g className="velocity-chart__average-mark">
+                <line className="velocity-chart__average" x1={plot.left} x2={plot.right} />
+                <text className="velocity-chart__average-label" x={plot.right + 4}>
                   {texts.velocity_chart_average}
                 </text>
-              </>
+              </g>
             )}
-            {layout.band && (
+            {band && (
               // Named where the band starts, above it when it is too thin to hold the words.
-              <text
-                className="velocity-chart__band-label"
-                x={plot.left + 4}
-                y={
-                  layout.band.bottom - layout.band.top >= bandLabelRoom
-                    ? layout.band.top + bandLabelRoom / 2
-                    : layout.band.top - bandLabelRoom / 2
-                }
-              >
+              <text className="velocity-chart__band-label" x={plot.left + 4}>
                 {texts.velocity_chart_band}
               </text>
             )}
@@ -188,8 +202,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
                   key={point.shot.number}
                   className={pointClassOf(point.shot)}
                   data-shot={point.shot.number}
-                  cx={point.x}
-                  cy={point.y}
+                  style={{ '--at': point.at, '--speed': point.shot.speed } as CSSProperties}
                   r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
                 />
               ),

@@ -66,6 +66,49 @@ describe('velocity chart layout', () => {
     }
   });
 
+  describe('the scale the drawing places its marks by', () => {
+    const timed = (speeds: number[], seconds: number[]): ChartShot[] =>
+      shots(speeds).map((shot, index) => ({
+        ...shot,
+        time: 1_700_000_000_000 + seconds[index] * 1000,
+      }));
+    const cases: [string, ChartShot[], 'shot' | 'time'][] = [
+      ['across the shots', shots([2795.2, 2812.9, 2788.4, 2803.3]), 'shot'],
+      ['across the time', timed([2795.2, 2812.9, 2788.4], [0, 30, 95]), 'time'],
+      ['one shot, in the middle', shots([2800]), 'shot'],
+    ];
+    it.each(cases)(
+      '%s: every point and label sits where the scale puts its values',
+      (_, string, axis) => {
+        const layout = velocityChartLayout(string, box, axis);
+        const { x0, sx, y0, sy } = layout.scale;
+        for (const point of layout.points) {
+          expect(x0 + sx * point.at).toBeCloseTo(point.x, 9);
+          expect(y0 + sy * point.shot.speed).toBeCloseTo(point.y, 9);
+        }
+        for (const tick of layout.shotTicks) expect(x0 + sx * tick.at).toBeCloseTo(tick.x, 9);
+        for (const tick of layout.speedTicks) expect(y0 + sy * tick.value).toBeCloseTo(tick.y, 9);
+      },
+    );
+
+    it('keeps the values of the shots fired before when one more comes', () => {
+      const before = velocityChartLayout(shots([2800, 2810, 2790]), box);
+      // A flyer that rescales the chart: the old points move by the scale alone.
+      const after = velocityChartLayout(shots([2800, 2810, 2790, 2870]), box);
+      expect(after.scale).not.toEqual(before.scale);
+      expect(after.points.slice(0, 3).map((point) => point.at)).toEqual(
+        before.points.map((point) => point.at),
+      );
+    });
+
+    it('puts the time axis in seconds since the first shot', () => {
+      const layout = velocityChartLayout(timed([2800, 2805, 2795], [0, 30, 95]), box, 'time');
+      expect(layout.points.map((point) => point.at)).toEqual([0, 30, 95]);
+      expect(layout.points[0].x).toBeCloseTo(layout.plot.left + 8, 9);
+      expect(layout.points[2].x).toBeCloseTo(layout.plot.right - 8, 9);
+    });
+  });
+
   it.each([
     [43, 4, 20],
     [40, 4, 10],

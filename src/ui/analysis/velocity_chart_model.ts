@@ -44,14 +44,28 @@ export const chartInsets = { left: 48, right: 34, top: 24, bottom: 24 };
 /** Keeps the first and last points off the plot's edges. */
 const pointInset = 8;
 
+/**
+ * From the chart's own values to CSS pixels: across, x = x0 + sx · at; up, y = y0 + sy · speed.
+ * `at` is a shot's place in firing order, or the seconds since the first shot on the time axis.
+ * A shot's values stay what they are when the next one comes, so only the mapping changes.
+ */
+export interface ChartScale {
+  x0: number;
+  sx: number;
+  y0: number;
+  sy: number;
+}
+
 export interface VelocityChartLayout {
-  points: { x: number; y: number; shot: ChartShot }[];
+  /** In pixels, and `at`, the point's value across. */
+  points: { x: number; y: number; at: number; shot: ChartShot }[];
   average: { y: number; value: number };
   /** The band of ±1 SD; absent for one shot or shots all of one speed. */
   band?: { top: number; bottom: number };
-  speedTicks: { y: number; text: string }[];
-  shotTicks: { x: number; text: string }[];
+  speedTicks: { y: number; value: number; text: string }[];
+  shotTicks: { x: number; at: number; text: string }[];
   plot: { left: number; right: number; top: number; bottom: number };
+  scale: ChartScale;
 }
 
 function mean(values: readonly number[]): number {
@@ -101,24 +115,26 @@ export function velocityChartLayout(
   const step = niceStep(high - low, 4);
   const scaleLow = Math.floor(low / step) * step;
   const scaleHigh = Math.ceil(high / step) * step;
-  const yOf = (speed: number) =>
-    plot.bottom - ((speed - scaleLow) / (scaleHigh - scaleLow)) * (plot.bottom - plot.top);
+  const sy = -(plot.bottom - plot.top) / (scaleHigh - scaleLow);
+  const y0 = plot.bottom - sy * scaleLow;
+  const yOf = (speed: number) => y0 + sy * speed;
   const byTime = axis === 'time' && canPlotAgainstTime(shots);
   const firstTime = byTime ? Math.min(...shots.map((shot) => shot.time ?? 0)) : 0;
   const timeSpan = byTime ? Math.max(...shots.map((shot) => shot.time ?? 0)) - firstTime : 0;
   const width = plot.right - plot.left - 2 * pointInset;
   const xAt = (fraction: number) => plot.left + pointInset + fraction * width;
-  const xOf = (index: number) =>
-    byTime
-      ? xAt(((shots[index].time ?? firstTime) - firstTime) / timeSpan)
-      : shots.length <= 1
-        ? (plot.left + plot.right) / 2
-        : xAt(index / (shots.length - 1));
+  // Seconds since the first shot on the time axis, the shot's place in firing order otherwise.
+  const atOf = (index: number) =>
+    byTime ? ((shots[index].time ?? firstTime) - firstTime) / 1000 : index;
+  const single = !byTime && shots.length <= 1;
+  const sx = single ? 0 : byTime ? (width * 1000) / timeSpan : width / (shots.length - 1);
+  const x0 = single ? (plot.left + plot.right) / 2 : plot.left + pointInset;
+  const xOf = (index: number) => x0 + sx * atOf(index);
 
   const decimals = step < 1 ? 1 : 0;
   const speedTicks: VelocityChartLayout['speedTicks'] = [];
   for (let value = scaleLow; value <= scaleHigh + step / 2; value += step) {
-    speedTicks.push({ y: yOf(value), text: Helper.formatNumber(value, decimals) });
+    speedTicks.push({ y: yOf(value), value, text: Helper.formatNumber(value, decimals) });
   }
   // A number under about one shot in every 28 px; the last shot's too, unless it would crowd
   // the number before it.
@@ -128,25 +144,31 @@ export function velocityChartLayout(
     // Minutes since the first shot, about one label in every 56 px.
     const tickStep = niceTimeStep(timeSpan, Math.max(1, width / 56));
     for (let at = 0; at <= timeSpan + tickStep / 100; at += tickStep) {
-      shotTicks.push({ x: xAt(at / timeSpan), text: elapsedText(at) });
+      shotTicks.push({ x: xAt(at / timeSpan), at: at / 1000, text: elapsedText(at) });
     }
   }
   for (let index = 0; !byTime && index < shots.length; index += every) {
-    shotTicks.push({ x: xOf(index), text: String(shots[index].number) });
+    shotTicks.push({ x: xOf(index), at: index, text: String(shots[index].number) });
   }
   const last = shots.length - 1;
   if (!byTime && last > 0 && last % every !== 0) {
     if (last % every < every / 2) shotTicks.pop();
-    shotTicks.push({ x: xOf(last), text: String(shots[last].number) });
+    shotTicks.push({ x: xOf(last), at: last, text: String(shots[last].number) });
   }
 
   return {
-    points: shots.map((shot, index) => ({ x: xOf(index), y: yOf(shot.speed), shot })),
+    points: shots.map((shot, index) => ({
+      x: xOf(index),
+      y: yOf(shot.speed),
+      at: atOf(index),
+      shot,
+    })),
     average: { y: yOf(average), value: average },
     band: sd > 0 ? { top: yOf(average + sd), bottom: yOf(average - sd) } : undefined,
     speedTicks,
     shotTicks,
     plot,
+    scale: { x0, sx, y0, sy },
   };
 }
 

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import { reportUnitsOf } from '../../data/report/report_units';
+import { speedInUserUnit } from '../../data/chrono/live_statistics';
 import { chartStringShotsOf } from '../analysis/chart_shots';
 import { countedSessionOf, stringTimesOf } from '../../data/model/string_shots';
 import {
@@ -13,7 +14,6 @@ import {
 } from './standings/standings_parts';
 import { LazyVelocityChart } from '../analysis/lazy_velocity_chart';
 import { SdRangeNote, TypicalSpreadNote } from '../analysis/sd_range_note';
-import { Helper } from '../../core/utils/helper';
 import { stringTrustTextsOf } from '../../core/utils/string_trust';
 import { CustomHeader, lightHeader } from '../custom_header';
 import { OutlinedButton, PrimaryButton } from '../primary_button';
@@ -124,9 +124,8 @@ export function LogDetailsPage(): ReactNode {
         {someExcluded && <AllShotsCard session={session} units={units} />}
         <section className="log-details-page__chart" aria-label={texts.velocity_chart_title}>
           <LazyVelocityChart
-            shots={chartStringShotsOf(stringShots, (shot) =>
-              Helper.parseSpeed(units.metresPerSecond ? shot.speedMps : shot.speedFps),
-            )}
+            // Each speed parsed once for every screen, not again on each drawing.
+            shots={chartStringShotsOf(stringShots, (shot) => speedInUserUnit(shot, user))}
             unitLabel={unitLabel}
             height={180}
           />

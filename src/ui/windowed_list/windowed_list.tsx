@@ -21,12 +21,14 @@ export interface WindowedListProps {
   label?: string;
   /**
    * The edge the rows are placed from. From the end, rows keep their place when one is added
-   * at the top, so a new shot restyles no other row; from the start, rows keyed by place keep
-   * their place when the list gets shorter.
+   * at the top, so a new shot restyles and lays out no other row; from the start, rows keyed
+   * by place keep their place when the list gets shorter.
    */
   anchor?: 'start' | 'end';
   /** Called before the list follows a scroll step. */
   onScroll?: () => void;
+  /** Rows drawn beyond each edge of the view; `overscan` when absent. */
+  overscanRows?: number;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
@@ -46,6 +48,7 @@ export function WindowedList({
   label,
   anchor = 'start',
   onScroll,
+  overscanRows = overscan,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   // A new list is at its top and no taller than the window: its first frame draws the rows
@@ -68,7 +71,7 @@ export function WindowedList({
   }, []);
 
   const styles = useSlotStyles(anchor, rowHeight);
-  const { first, last } = windowedRange(count, slot, view.top, view.height, overscan);
+  const { first, last } = windowedRange(count, slot, view.top, view.height, overscanRows);
   const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
@@ -103,7 +106,19 @@ export function WindowedList({
         className="windowed-list__content"
         style={{ height }}
       >
-        {rows}
+        {anchor === 'end' ? (
+          // The rows hang from the list's end: a row added at the top moves this one origin,
+          // and every other row keeps its place on it, so none of them is laid out again.
+          <div
+            role="none"
+            className="windowed-list__origin"
+            style={{ transform: `translateY(${height}px)` }}
+          >
+            {rows}
+          </div>
+        ) : (
+          rows
+        )}
       </div>
     </div>
   );
@@ -131,7 +146,7 @@ function useSlotStyles(
     if (!style) {
       style =
         anchor === 'end'
-          ? { bottom: offset, height: rowHeight }
+          ? { top: -(offset + rowHeight), height: rowHeight }
           : { top: offset, height: rowHeight };
       styles.set(offset, style);
     }

@@ -9,7 +9,7 @@ const perStep = 50;
  * every one of them, and built ahead they cost the tap nothing.
  */
 export function buildSessionsWhenIdle(
-  sessions: Pick<SessionRepository, 'buildSessionsAhead'>,
+  sessions: Pick<SessionRepository, 'buildSessionsAhead' | 'getAllSessions'>,
 ): void {
   if (typeof requestIdleCallback !== 'function') return;
   // The splash starts it, home asks again: one walk at a time is enough.
@@ -28,9 +28,29 @@ export function buildSessionsWhenIdle(
       return;
     }
     if (next !== undefined) requestIdleCallback(step);
-    else building = false;
+    else {
+      building = false;
+      requestIdleCallback(() => sortByYear(sessions));
+    }
   };
   requestIdleCallback(step);
 }
 
 let building = false;
+
+/**
+ * Sorts the built strings by year, as the logs tab lists them, and numbers its first year: kept with
+ * the store's list, the tab's first tap finds them sorted. The tab sorts them itself when the
+ * code does not come.
+ */
+function sortByYear(sessions: Pick<SessionRepository, 'getAllSessions'>): void {
+  import('../logs/strings_by_year').then(
+    ({ stringsByYear }) =>
+      requestIdleCallback(() => {
+        const byYear = stringsByYear(sessions.getAllSessions());
+        const [newest] = byYear.years.length > 0 ? byYear.ofYear(byYear.years[0]) : [];
+        if (newest) byYear.numberOf(newest);
+      }),
+    (error: unknown) => logger.info(`Strings not sorted ahead: ${String(error)}`),
+  );
+}

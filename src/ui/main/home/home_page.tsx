@@ -13,7 +13,6 @@ import { buildSessionsWhenIdle } from './build_sessions_ahead';
 import { registry } from '../../../core/state/registry';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
-import { decodeIconsWhenIdle } from '../../theme/decode_icons';
 import { markHomeIdleWhenShown } from '../../state/home_idle';
 import './home_page.css';
 
@@ -56,11 +55,10 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 /** "/home": the tab screens above a bottom bar of four tabs. */
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
-  // The first tap on another tab should wait neither for its code, nor for its icons, nor for
-  // the strings the logs list; the offline copy of the app is fetched after all that.
+  // The first tap on another tab should wait neither for its code nor for the strings the logs
+  // list; the offline copy of the app is fetched after all that.
   useEffect(() => {
     preloadAfterFirstFrame(tabLazyPages);
-    decodeIconsWhenIdle(Object.values(AppIcons));
     buildSessionsWhenIdle(registry.find(SessionRepository));
     markHomeIdleWhenShown();
   }, []);

@@ -26,29 +26,11 @@ import {
   yearCsvFileName,
 } from '../../exchange/strings_csv_share';
 import { importStringsFromFile, importStringsFromFiles } from '../../exchange/strings_import';
-import { localYearFinder } from './local_year';
 import { searchSessions } from './logs_search';
+import { stringsByYear, type StringsByYear } from './strings_by_year';
 
 /** The chip that lists the strings of every year; no string is dated in a year below 0. */
 export const allYears = -1;
-
-/**
- * Each string's number: its place by date among the strings of its own year, the oldest being
- * 1. `entries` are newest first.
- */
-function placesInTheirYears(
-  entries: readonly { session: SessionModel; year: number }[],
-): Map<string, number> {
-  const left = new Map<number, number>();
-  for (const { year } of entries) left.set(year, (left.get(year) ?? 0) + 1);
-  const numbers = new Map<string, number>();
-  for (const { session, year } of entries) {
-    const number = left.get(year) ?? 0;
-    numbers.set(session.id, number);
-    left.set(year, number - 1);
-  }
-  return numbers;
-}
 
 /** How long the merged report works before it lets the screen draw and take taps again. */
 const reportSliceMs = 12;
@@ -120,8 +102,10 @@ export class LogsController extends Controller {
     searchText: string;
     yearSessions: readonly SessionModel[];
     result: readonly SessionModel[];
-    numbers: ReadonlyMap<string, number>;
-  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [], numbers: new Map() };
+  } = { sessions: [], year: 0, searchText: '', yearSessions: [], result: [] };
+
+  /** `sessions` by year, sorted and numbered. */
+  private byYear: StringsByYear = stringsByYear([]);
 
   private sessionsSubscription: Subscription | undefined;
 
@@ -174,25 +158,13 @@ export class LogsController extends Controller {
         cache.result = searchSessions(cache.yearSessions, searchText);
       }
     } else {
-      const yearOf = this.yearsOf(sessions);
-      const every = year === allYears;
-      // Walking the store's order backwards puts, of two strings saved at the same moment,
-      // the one saved later first; the sort keeps that order for equal dates.
-      const entries: { session: SessionModel; year: number }[] = [];
-      for (let index = sessions.length - 1; index >= 0; index -= 1) {
-        if (every || yearOf[index] === year) {
-          entries.push({ session: sessions[index], year: yearOf[index] });
-        }
-      }
-      entries.sort((a, b) => b.session.date.getTime() - a.session.date.getTime());
-      const listed = entries.map((entry) => entry.session);
+      const listed = year === allYears ? this.byYear.all() : this.byYear.ofYear(year);
       this.filterCache = {
         sessions,
         year,
         searchText,
         yearSessions: listed,
         result: searchSessions(listed, searchText),
-        numbers: placesInTheirYears(entries),
       };
     }
     return this.filterCache;
@@ -203,28 +175,7 @@ export class LogsController extends Controller {
    * oldest being 1, so that a search, an import of another year or a reload leaves it be.
    */
   numberOf(session: SessionModel): number {
-    return this._filtered().numbers.get(session.id) ?? 0;
-  }
-
-  private yearCache: { sessions: readonly SessionModel[]; years: Int32Array } = {
-    sessions: [],
-    years: new Int32Array(0),
-  };
-
-  /**
-   * The local year of every string, in the store's order: the tab and each chip need them
-   * all, and a date's year costs a time-zone lookup, so it is worked out once per string.
-   */
-  private yearsOf(sessions: readonly SessionModel[]): Int32Array {
-    if (this.yearCache.sessions !== sessions) {
-      const years = new Int32Array(sessions.length);
-      const yearOf = localYearFinder();
-      for (let index = 0; index < sessions.length; index += 1) {
-        years[index] = yearOf(sessions[index].date);
-      }
-      this.yearCache = { sessions, years };
-    }
-    return this.yearCache.years;
+    return this.byYear.numberOf(session);
   }
 
   private _initialize(): void {
@@ -235,17 +186,20 @@ export class LogsController extends Controller {
   /** The strings and their years; the chosen year stays while it still has strings. */
   private _readSessions(): void {
     this.additionsVersion.value += 1;
-    this.sessions.assignAll(
-      this.sessionAdditionsRepository.revisedAll(this.sessionRepository.getAllSessions()),
+    const stored = this.sessionAdditionsRepository.revisedAll(
+      this.sessionRepository.getAllSessions(),
     );
+    // Sorted on the store's own list, which stays the same object until something changes: a
+    // later visit to the tab finds them sorted.
+    this.byYear = stringsByYear(stored);
+    this.sessions.assignAll(stored);
     // Marks of strings that are gone would count towards "Compare N"; a tab without marks
     // (every first visit) need not gather the ids of thousands of strings.
     if (this.chosenIds.value.length > 0) {
       const stored = new Set(this.sessions.value.map((session) => session.id));
       this.chosenIds.value = this.chosenIds.value.filter((id) => stored.has(id));
     }
-    const years = [...new Set(this.yearsOf(this.sessions.value))];
-    years.sort((a, b) => b - a);
+    const years = this.byYear.years;
     this.years.assignAll(years);
     const selected = this.selectedYear.value;
     // "All years" stays while there are years to choose among.
@@ -404,6 +358,14 @@ export class LogsController extends Controller {
     this.prepareReports().catch((error: unknown) =>
       logger.info(`Report writer not fetched ahead: ${String(error)}`),
     );
+  }
+
+  /** For the tab's idle time: every year sorted and numbered, so that no chip waits for it. */
+  sortYearsAhead(): void {
+    for (const year of this.byYear.years) {
+      const [newest] = this.byYear.ofYear(year);
+      if (newest) this.byYear.numberOf(newest);
+    }
   }
 
   /**

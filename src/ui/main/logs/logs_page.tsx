@@ -84,6 +84,9 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         count={sessions.length}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
+        // A card is a third of the screen tall: two beyond each edge keep ahead of a quick
+        // scroll, and a chip or a key redraws half the cards that four would.
+        overscanRows={2}
         // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
         // which costs far less than building new cards.
         keyOf={(index) => index}
@@ -103,10 +106,19 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
   );
 });
 
-/** The report writer's code and face, fetched once the tab is drawn and the browser is idle. */
-function prepareReportsWhenIdle(controller: LogsController): () => void {
+/**
+ * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then
+ * the report writer's code and face fetched.
+ */
+function prepareWhenIdle(controller: LogsController): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
-  const handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+  let handle = requestIdleCallback(
+    () => {
+      controller.sortYearsAhead();
+      handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+    },
+    { timeout: 3000 },
+  );
   return () => cancelIdleCallback(handle);
 }
 
@@ -117,7 +129,7 @@ function prepareReportsWhenIdle(controller: LogsController): () => void {
  */
 export function LogsPage(): ReactNode {
   const controller = useController(LogsController);
-  useEffect(() => prepareReportsWhenIdle(controller), [controller]);
+  useEffect(() => prepareWhenIdle(controller), [controller]);
   return (
     <FileDropZone onFiles={(files) => controller.taps.importDropped(files)}>
       <LogsContent controller={controller} />

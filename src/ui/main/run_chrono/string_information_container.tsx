@@ -1,8 +1,8 @@
 import { feetPerSecond } from '../../../core/utils/quantities';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { Helper } from '../../../core/utils/helper';
-import { sdRangeMinShots } from '../../../core/utils/sd_range';
+import { prepareSdRange, sdRangeMinShots } from '../../../core/utils/sd_range';
 import { useReactive } from '../../state/reactive';
 import { SdRangeNote } from '../../analysis/sd_range_note';
 import { InfoContainer } from './info_container';
@@ -16,7 +16,7 @@ import { StringDataRow } from './string_data_row';
  * it, it comes from the ft/s speeds and is shown in m/s for a user in m/s.
  */
 function LiveSdRange({ controller }: { controller: RunChronoController }): ReactNode {
-  const { speeds, unit } = useReactive(() => {
+  const { speeds, unit, count } = useReactive(() => {
     const user = controller.selectedUser.value;
     const metric = usesMetresPerSecond(user);
     const shots = controller.shots.value;
@@ -29,8 +29,15 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
             })
           : [],
       unit: speedUnitLabel(user),
+      count: shots.length,
     };
   });
+  // The next shot's quantiles, while the shooter reloads.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => prepareSdRange(count + 1));
+    return () => cancelIdleCallback(idle);
+  }, [count]);
   return <SdRangeNote speeds={speeds} unitLabel={unit} className="string-data-row sd-range-note" />;
 }
 

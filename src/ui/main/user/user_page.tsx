@@ -1,7 +1,8 @@
-import { startTransition, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { texts } from '../../../core/l10n/app_localizations';
 import { CustomHeader } from '../../custom_header';
 import { NameTextField } from '../../name_text_field';
+import { followTyping } from '../../state/follow_typing';
 import { useController } from '../../state/use_controller';
 import { useReactive } from '../../state/reactive';
 import { AppIcons } from '../../theme/app_assets';
@@ -24,15 +25,18 @@ function CreateUserCard({ controller }: { controller: UserController }): ReactNo
 }
 
 function UserListPanel({ controller }: { controller: UserController }): ReactNode {
+  const [onSearchTyped] = useState(() =>
+    followTyping((text) => controller.onSearchTextChanged(text)),
+  );
   return (
     <div className="user-page__list">
       <div className="user-page__list-top">
         <NameTextField
           hint={texts.search_for_user}
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
-          // The input shows each key at once; the rows follow as an interruptible update, so a
-          // long list never holds up the next keystroke's frame.
-          onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
+          // The input shows each key at once; the rows follow in a frame of their own, so a long
+          // list never holds up the next keystroke's frame.
+          onChange={onSearchTyped}
         />
         <CreateUserCard controller={controller} />
         <h2 className="user-page__heading">{texts.select_user_from_previous_sessions}</h2>

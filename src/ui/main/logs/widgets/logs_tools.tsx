@@ -1,8 +1,9 @@
-import { startTransition, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { texts } from '../../../../core/l10n/app_localizations';
 import { compareMaxStrings, compareMinStrings } from '../../../compare/compare_limits';
 import { NameTextField } from '../../../name_text_field';
 import { OutlinedButton, PrimaryButton } from '../../../primary_button';
+import { followTyping } from '../../../state/follow_typing';
 import { useReactive } from '../../../state/reactive';
 import { AppIcons } from '../../../theme/app_assets';
 import { AppColors } from '../../../theme/colors';
@@ -17,6 +18,9 @@ const compareButtonWidth = 120;
  * to mark, then offers "Compare N" once there are enough.
  */
 export function LogsTools({ controller }: { controller: LogsController }): ReactNode {
+  const [onSearchTyped] = useState(() =>
+    followTyping((text) => controller.onSearchTextChanged(text)),
+  );
   const { choosing, chosen } = useReactive(() => ({
     choosing: controller.isChoosing.value,
     chosen: controller.chosenIds.value.length,
@@ -29,9 +33,9 @@ export function LogsTools({ controller }: { controller: LogsController }): React
           hint={texts.logs_search_hint}
           label={texts.logs_search}
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
-          // The field's own text shows each key at once; the cards follow the search text as an
-          // interruptible update, so a year of thousands of strings never holds up a keystroke.
-          onChange={(text) => startTransition(() => controller.onSearchTextChanged(text))}
+          // The field's own text shows each key at once; the cards follow in a frame of their
+          // own, so a year of thousands of strings never holds up a keystroke.
+          onChange={onSearchTyped}
         />
         <OutlinedButton
           label={choosing ? texts.compare_cancel : texts.compare}

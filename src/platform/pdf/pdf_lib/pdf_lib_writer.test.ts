@@ -94,8 +94,8 @@ describe('the pdf-lib writer', () => {
       ),
     });
     const files = new MemoryFileSystem();
-    // A writer of its own, with a face read afresh: the glyphs that two scripts share read
-    // back as the code point the face first met them by, in an earlier report too.
+    // A writer of its own, with a face read afresh, so that every glyph of the subset is met
+    // here first, by this report's own characters.
     const fields = reportPageFieldsOf(session, undefined, velocitySpreadOf(session.shots));
     const file = await new PdfGenerator(fields, {
       formatDate,

@@ -8,11 +8,10 @@ const splashMs = 2500;
  * Stamps, on the page's own clock, the moment each route first shows a screen, a route drawn
  * out of sight not counting: a test that polls from outside would add its own lateness, which a
  * busy machine makes large. The page's clock is the one the splash counts its wait by; under the
- * test's movable clock it runs from the context's start, so the document's own start is kept
- * too.
+ * test's movable clock it runs from the context's start.
  */
 const routeStamps = `(() => {
-  const shownAt = (window.__routeShownAt = { documentStart: performance.now() });
+  const shownAt = (window.__routeShownAt = {});
   new MutationObserver(() => {
     for (const route of document.querySelectorAll('.route:not([hidden]):not(.route--prepared)')) {
       const name = route.dataset.route;
@@ -27,15 +26,15 @@ const routeStamps = `(() => {
 })();`;
 
 /**
- * When "/home" showed: on the clock the splash waits by, and since the document started (the
- * same on the browser's own clock).
+ * When "/home" showed: on the clock the splash waits by, and since the first screen showed (what
+ * a busy machine takes to load the app's code is not the app's wait).
  */
 async function timeToHome(app: AppSession): Promise<{ byAppClock: number; sinceStart: number }> {
   await app.waitForRoute('/home', 15_000);
   const shownAt = await app.page.evaluate(
     () => (window as unknown as { __routeShownAt: Record<string, number> }).__routeShownAt,
   );
-  return { byAppClock: shownAt['/home'], sinceStart: shownAt['/home'] - shownAt.documentStart };
+  return { byAppClock: shownAt['/home'], sinceStart: shownAt['/home'] - shownAt['/splash'] };
 }
 
 /**

@@ -100,26 +100,23 @@ export class SettingsController extends Controller {
   readonly taps = {
     backUp: () => this.startFromTap('Backup error: ', () => this.onBackUpTapped()),
     restore: () => this.startFromTap('Restore error: ', () => this.onRestoreTapped()),
-    offTime: (seconds: number) =>
-      this.startFromTap('Settings save error: ', () => this.setOffTime(seconds)),
-    customOffTime: (text: string) =>
-      this.startFromTap('Settings save error: ', () => this.onCustomOffTimeChanged(text)),
-    gps: (on: boolean) =>
-      this.startFromTap('Settings save error: ', () => this.onGPSValueChanged(on)),
-    pressure: (on: boolean) =>
-      this.startFromTap('Settings save error: ', () => this.onBarometricPressureChanged(on)),
-    temperature: (on: boolean) =>
-      this.startFromTap('Settings save error: ', () => this.onTemperatureChanged(on)),
-    velocityUnit: (unit: UnitOfVelocity) =>
-      this.startFromTap('Settings save error: ', () => this.changeUnitOfVelocity(unit)),
+    offTime: (seconds: number) => this.saving(() => this.setOffTime(seconds)),
+    customOffTime: (text: string) => this.saving(() => this.onCustomOffTimeChanged(text)),
+    gps: (on: boolean) => this.saving(() => this.onGPSValueChanged(on)),
+    pressure: (on: boolean) => this.saving(() => this.onBarometricPressureChanged(on)),
+    temperature: (on: boolean) => this.saving(() => this.onTemperatureChanged(on)),
+    velocityUnit: (unit: UnitOfVelocity) => this.saving(() => this.changeUnitOfVelocity(unit)),
     temperatureUnit: (unit: UnitOfTemperature) =>
-      this.startFromTap('Settings save error: ', () => this.changeUnitOfTemperature(unit)),
-    energyUnit: (unit: UnitOfEnergy) =>
-      this.startFromTap('Settings save error: ', () => this.changeUnitOfEnergy(unit)),
+      this.saving(() => this.changeUnitOfTemperature(unit)),
+    energyUnit: (unit: UnitOfEnergy) => this.saving(() => this.changeUnitOfEnergy(unit)),
     bulletWeightUnit: (unit: UnitOfBulletWeight) =>
-      this.startFromTap('Settings save error: ', () => this.changeUnitOfBulletWeight(unit)),
+      this.saving(() => this.changeUnitOfBulletWeight(unit)),
     weather: () => this.startFromTap('Weather save error: ', () => this.setCustomWeatherData()),
   };
+
+  private saving(change: () => Promise<void>): void {
+    this.startFromTap('Settings save error: ', change);
+  }
 
   /** Every box and picture in one file, to the share sheet. */
   async onBackUpTapped(): Promise<void> {

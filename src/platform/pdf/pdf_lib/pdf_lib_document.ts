@@ -1,6 +1,16 @@
 import fontkit from '@pdf-lib/fontkit';
+import {
+  PDFDocument,
+  PDFName,
+  PDFPageLeaf,
+  typedArrayFor,
+  type PDFArray,
+  type PDFObject,
+  type PDFFont,
+  type PDFRef,
+} from 'pdf-lib';
 import { zlibSync } from 'fflate';
-import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-lib';
+import { quickZlib } from './quick_zlib';
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
@@ -210,17 +220,23 @@ function remember(cache: Map<string, ShapedText>, key: string, shaped: ShapedTex
 }
 
 const textEncoder = new TextEncoder();
-const beyondAscii = /[\u0080-\u00ff]/;
+let latin1Scratch = new Uint8Array(1 << 14);
 
 /**
- * The bytes of a text whose every character is below 256, one byte each. Most pages' glyph
- * codes are below 128, and an ASCII text goes through the browser's own encoder.
+ * The bytes of a text whose every character is below 256, one byte each, in a buffer that the
+ * next call reuses: a page's operators go straight on to the compressor, which copies what it
+ * makes. Most pages' glyph codes are below 128, and an ASCII text goes through the browser's
+ * own encoder, which writes anything above it as two bytes and so tells it apart.
  */
 function latin1Bytes(text: string): Uint8Array {
-  if (!beyondAscii.test(text)) return textEncoder.encode(text);
-  const bytes = new Uint8Array(text.length);
-  for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
-  return bytes;
+  const length = text.length;
+  // Room for the encoder's two bytes a character, so that it never stops short.
+  if (latin1Scratch.length < length * 2) latin1Scratch = new Uint8Array(length * 4);
+  const bytes = latin1Scratch;
+  if (textEncoder.encodeInto(text, bytes).written !== length) {
+    for (let index = 0; index < length; index += 1) bytes[index] = text.charCodeAt(index);
+  }
+  return bytes.subarray(0, length);
 }
 
 /**
@@ -237,12 +253,27 @@ const fontkitOnce: Fontkit = {
     if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
     let font = parsedFonts.get(bytes);
     if (!font) {
-      font = withGlyphsForTheirCharacters(fontkit.create(bytes));
+      font = withGlyphsForTheirCharacters(withoutPositioning(fontkit.create(bytes)));
       parsedFonts.set(bytes, font);
     }
     return font;
   },
 };
+
+/**
+ * pdf-lib prints every glyph at its own advance and reads nothing of a layout but its glyphs,
+ * so the positioning tables (GPOS, and kern where GPOS lacks a kerning feature) are never
+ * needed; fontkit would read DejaVu's thousands of kerning pairs before the first word and
+ * run them over every word after it. Marked as absent in fontkit's table cache before its
+ * layout engine is made, they are never read; substitution (ligatures, contextual forms) and
+ * the right-to-left order of the glyphs stay fontkit's own.
+ */
+function withoutPositioning(font: FontkitFont): FontkitFont {
+  const tables = (font as unknown as { _tables: Record<string, unknown> })._tables;
+  tables.GPOS = null;
+  tables.kern = null;
+  return font;
+}
 
 /** Marks (Mn, Mc, Me), as fontkit tells them when it makes a glyph. */
 const mark = /^\p{M}$/u;
@@ -335,19 +366,35 @@ export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
  */
 export class PdfLibDocument implements PdfDocument {
   private readonly pagesRef: PDFRef;
+  /** One media box and one resource dictionary (the face) that every page refers to. */
+  private readonly mediaBox: PDFArray;
+  private readonly resourcesRef: PDFRef;
+  private readonly fontOperator: string;
 
   private constructor(
     private readonly document: PDFDocument,
-    private readonly font: PDFFont,
+    font: PDFFont,
     private readonly format: PdfPageFormat,
     private readonly shaper: WordShaper,
   ) {
+    const context = document.context;
     this.pagesRef = document.catalog.get(PDFName.of('Pages')) as PDFRef;
+    this.mediaBox = context.obj([0, 0, format.width, format.height]);
+    this.resourcesRef = context.register(context.obj({ Font: { [font.name]: font.ref } }));
+    this.fontOperator = `${PDFName.of(font.name).toString()} `;
   }
 
   static async create(format: PdfPageFormat, fontBytes: Uint8Array): Promise<PdfLibDocument> {
     const document = await PDFDocument.create();
     document.registerFontkit(fontkitOnce);
+    // The face's subset and its character map are the few large streams pdf-lib compresses
+    // itself; fflate does it at the same level several times quicker.
+    const { context } = document;
+    context.flateStream = (contents, dict = {}) =>
+      context.stream(zlibSync(typedArrayFor(contents), { level: 6 }), {
+        ...dict,
+        Filter: 'FlateDecode',
+      });
     const font = await document.embedFont(fontBytes, { subset: true });
     const shaper = new WordShaper(font, figuresStandAlone(fontkitOnce.create(fontBytes)));
     return new PdfLibDocument(document, font, format, shaper);
@@ -360,32 +407,38 @@ export class PdfLibDocument implements PdfDocument {
   }
 
   private writePage({ lines, shapes }: PlacedPage): void {
-    // Straight onto the end of the page tree: pdf-lib's addPage walks the whole tree to find
-    // the end, so that a report of a thousand pages walked it half a million times.
-    const page = PDFPage.create(this.document);
-    page.setSize(this.format.width, this.format.height);
-    this.document.catalog.Pages().pushLeafNode(page.ref);
-    page.node.setParent(this.pagesRef);
-    const fontKey = page.node.newFontDictionary(this.font.name, this.font.ref);
     // Shapes first, so that the labels of a figure lie on top of its bars and bands.
-    const operators: string[] = shapes.flatMap(shapeOperators);
-    operators.push('BT', '0 g');
+    let content = shapes.flatMap(shapeOperators).join('\n');
+    content += content ? '\nBT\n0 g' : 'BT\n0 g';
     let size = -1;
     for (const line of lines) {
       if (line.size !== size) {
-        operators.push(`${fontKey.toString()} ${operand(line.size)} Tf`);
+        content += `\n${this.fontOperator}${operand(line.size)} Tf`;
         size = line.size;
       }
-      operators.push(`1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm`);
-      operators.push(`${this.shaper.encode(line.text)} Tj`);
+      content += `\n1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm\n${this.shaper.encode(line.text)} Tj`;
     }
-    operators.push('ET');
+    content += '\nET';
     const context = this.document.context;
-    // zlib-wrapped deflate, as a PDF's FlateDecode reads it.
-    const content = zlibSync(latin1Bytes(operators.join('\n')), { level: 1 });
-    page.node.addContentStream(
-      context.register(context.stream(content, { Filter: 'FlateDecode' })),
+    const contentRef = context.register(
+      context.stream(quickZlib(latin1Bytes(content)), { Filter: 'FlateDecode' }),
     );
+    // The page's dictionary as pdf-lib's own addPage leaves it, made in one step: its page
+    // object reads and rewrites the dictionary entry by entry, which costs more than the page's
+    // text. Straight onto the end of the page tree, as pdf-lib's addPage walks the whole tree
+    // to find the end, so that a report of a thousand pages walked it half a million times.
+    const leaf = PDFPageLeaf.fromMapWithContext(
+      new Map<PDFName, PDFObject>([
+        [PDFName.Type, PDFName.Page],
+        [PDFName.Parent, this.pagesRef],
+        [PDFName.Resources, this.resourcesRef],
+        [PDFName.MediaBox, this.mediaBox],
+        [PDFName.Contents, context.obj([contentRef])],
+      ]),
+      context,
+      false,
+    );
+    this.document.catalog.Pages().pushLeafNode(context.register(leaf));
   }
 
   async save(): Promise<Uint8Array> {

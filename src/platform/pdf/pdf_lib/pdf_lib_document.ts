@@ -3,13 +3,12 @@ import {
   PDFDocument,
   PDFName,
   PDFPageLeaf,
+  PDFStreamWriter,
   typedArrayFor,
-  type PDFArray,
   type PDFObject,
   type PDFFont,
   type PDFRef,
 } from 'pdf-lib';
-import { zlibSync } from 'fflate';
 import { quickZlib } from './quick_zlib';
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
@@ -366,10 +365,8 @@ export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
  */
 export class PdfLibDocument implements PdfDocument {
   private readonly pagesRef: PDFRef;
-  /** One media box and one resource dictionary (the face) that every page refers to. */
-  private readonly mediaBox: PDFArray;
-  private readonly resourcesRef: PDFRef;
   private readonly fontOperator: string;
+  private pageCount = 0;
 
   private constructor(
     private readonly document: PDFDocument,
@@ -379,22 +376,22 @@ export class PdfLibDocument implements PdfDocument {
   ) {
     const context = document.context;
     this.pagesRef = document.catalog.get(PDFName.of('Pages')) as PDFRef;
-    this.mediaBox = context.obj([0, 0, format.width, format.height]);
-    this.resourcesRef = context.register(context.obj({ Font: { [font.name]: font.ref } }));
+    // Every page has the same size and the one face, so both are said once, on the page tree,
+    // and each page inherits them: a page's dictionary is then its parent and its content.
+    const pages = document.catalog.Pages();
+    pages.set(PDFName.MediaBox, context.obj([0, 0, format.width, format.height]));
+    pages.set(PDFName.Resources, context.obj({ Font: { [font.name]: font.ref } }));
     this.fontOperator = `${PDFName.of(font.name).toString()} `;
   }
 
   static async create(format: PdfPageFormat, fontBytes: Uint8Array): Promise<PdfLibDocument> {
     const document = await PDFDocument.create();
     document.registerFontkit(fontkitOnce);
-    // The face's subset and its character map are the few large streams pdf-lib compresses
-    // itself; fflate does it at the same level several times quicker.
+    // The face's subset and its character map are the only streams pdf-lib compresses itself;
+    // with the pages' compressor they need no second one loaded and warmed up for them.
     const { context } = document;
     context.flateStream = (contents, dict = {}) =>
-      context.stream(zlibSync(typedArrayFor(contents), { level: 6 }), {
-        ...dict,
-        Filter: 'FlateDecode',
-      });
+      context.stream(quickZlib(typedArrayFor(contents)), { ...dict, Filter: 'FlateDecode' });
     const font = await document.embedFont(fontBytes, { subset: true });
     const shaper = new WordShaper(font, figuresStandAlone(fontkitOnce.create(fontBytes)));
     return new PdfLibDocument(document, font, format, shaper);
@@ -423,26 +420,37 @@ export class PdfLibDocument implements PdfDocument {
     const contentRef = context.register(
       context.stream(quickZlib(latin1Bytes(content)), { Filter: 'FlateDecode' }),
     );
-    // The page's dictionary as pdf-lib's own addPage leaves it, made in one step: its page
-    // object reads and rewrites the dictionary entry by entry, which costs more than the page's
-    // text. Straight onto the end of the page tree, as pdf-lib's addPage walks the whole tree
-    // to find the end, so that a report of a thousand pages walked it half a million times.
+    // The page's dictionary made in one step: pdf-lib's page object reads and rewrites it
+    // entry by entry, which costs more than the page's text. Straight onto the end of the page
+    // tree, as pdf-lib's addPage walks the whole tree to find the end, so that a report of a
+    // thousand pages walked it half a million times.
     const leaf = PDFPageLeaf.fromMapWithContext(
       new Map<PDFName, PDFObject>([
         [PDFName.Type, PDFName.Page],
         [PDFName.Parent, this.pagesRef],
-        [PDFName.Resources, this.resourcesRef],
-        [PDFName.MediaBox, this.mediaBox],
-        [PDFName.Contents, context.obj([contentRef])],
+        [PDFName.Contents, contentRef],
       ]),
       context,
       false,
     );
     this.document.catalog.Pages().pushLeafNode(context.register(leaf));
+    this.pageCount += 1;
   }
 
   async save(): Promise<Uint8Array> {
+    // A PDF has at least one page, as pdf-lib's own save makes sure.
+    if (this.pageCount === 0) this.writePage({ lines: [], shapes: [] });
+    await this.document.flush();
+    // The small objects (the pages' dictionaries, the face's) go into object streams as pdf-lib
+    // writes them, but left uncompressed: compressing them took pdf-lib's own compressor, as
+    // long to warm up as the whole rest of the saving, for a few kilobytes.
+    const encodeStreams = false;
     // Larger batches than the default: fewer yields to the event loop on long reports.
-    return this.document.save({ objectsPerTick: 500 });
+    const objectsPerTick = 500;
+    return PDFStreamWriter.forContext(
+      this.document.context,
+      objectsPerTick,
+      encodeStreams,
+    ).serializeToBuffer();
   }
 }

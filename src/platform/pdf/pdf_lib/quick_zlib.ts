@@ -155,8 +155,9 @@ export function quickZlib(data: Uint8Array): Uint8Array {
           bits >>>= 8;
           count -= 8;
         }
-        // The places inside the match are remembered too, for the repeats that follow.
-        const end = Math.min(index + length, lastHashed + 1);
+        // The first few places inside a match are remembered too, for the repeats that follow;
+        // those deep inside a long one seldom start a longer match, and skipping them is quicker.
+        const end = Math.min(index + (length > 8 ? 4 : length), lastHashed + 1);
         for (let inside = index + 1; inside < end; inside += 1) {
           lastSeen[hashAt(data, inside)] = offset + inside;
         }

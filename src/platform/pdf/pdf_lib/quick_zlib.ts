@@ -68,8 +68,9 @@ const distanceBits = new Uint32Array(maxDistance + 1);
 const distanceBitCounts = new Uint8Array(maxDistance + 1);
 for (let code = 0; code < distanceBases.length; code += 1) {
   const end = code + 1 < distanceBases.length ? distanceBases[code + 1] : maxDistance + 1;
+  const codeBits = reversed(code, 5);
   for (let distance = distanceBases[code]; distance < end; distance += 1) {
-    distanceBits[distance] = reversed(code, 5) | ((distance - distanceBases[code]) << 5);
+    distanceBits[distance] = codeBits | ((distance - distanceBases[code]) << 5);
     distanceBitCounts[distance] = 5 + distanceExtraBits[code];
   }
 }

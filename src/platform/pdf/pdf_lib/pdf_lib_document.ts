@@ -38,6 +38,8 @@ interface ShapedText {
   codes: string;
   /** Advance width at size 1. */
   width: number;
+  /** Whether every code byte is below 128. */
+  ascii: boolean;
 }
 
 /**
@@ -113,16 +115,13 @@ class WordShaper implements FontMetrics {
     return descent;
   }
 
-  /** The text as a PDF literal string operand, one character per byte. */
-  encode(text: string): string {
-    return `(${this.shapeText(text).codes})`;
-  }
-
-  private shapeText(text: string): ShapedText {
+  /** The text's glyph codes; `codes` goes between the parentheses of a PDF literal string. */
+  shapeText(text: string): ShapedText {
     let shaped = this.texts.get(text);
     if (!shaped) {
       let codes = '';
       let width = 0;
+      let ascii = true;
       // Every blank is a word of its own, like the words between them.
       let start = 0;
       for (let index = 0; index <= text.length; index += 1) {
@@ -131,15 +130,17 @@ class WordShaper implements FontMetrics {
           const word = this.shapeWord(text.slice(start, index));
           codes += word.codes;
           width += word.width;
+          ascii &&= word.ascii;
         }
         if (index < text.length) {
           const blank = this.shapeWord(' ');
           codes += blank.codes;
           width += blank.width;
+          ascii &&= blank.ascii;
         }
         start = index + 1;
       }
-      shaped = { codes, width };
+      shaped = { codes, width, ascii };
       remember(this.texts, text, shaped);
     }
     return shaped;
@@ -158,21 +159,25 @@ class WordShaper implements FontMetrics {
   }
 
   private shapeWithFont(word: string): ShapedText {
+    const codes = literalCodes(this.font.encodeText(word).toString().slice(1, -1));
     return {
-      codes: literalCodes(this.font.encodeText(word).toString().slice(1, -1)),
+      codes,
       width: this.font.widthOfTextAtSize(word, 1000) / 1000,
+      ascii: !beyondAscii.test(codes),
     };
   }
 
   private joinCharacters(word: string): ShapedText {
     let codes = '';
     let width = 0;
+    let ascii = true;
     for (const character of word) {
       const shaped = this.shapeWord(character);
       codes += shaped.codes;
       width += shaped.width;
+      ascii &&= shaped.ascii;
     }
-    return { codes, width };
+    return { codes, width, ascii };
   }
 }
 
@@ -219,22 +224,21 @@ function remember(cache: Map<string, ShapedText>, key: string, shaped: ShapedTex
 }
 
 const textEncoder = new TextEncoder();
+const beyondAscii = /[\u0080-\u00ff]/;
 let latin1Scratch = new Uint8Array(1 << 14);
 
 /**
  * The bytes of a text whose every character is below 256, one byte each, in a buffer that the
  * next call reuses: a page's operators go straight on to the compressor, which copies what it
  * makes. Most pages' glyph codes are below 128, and an ASCII text goes through the browser's
- * own encoder, which writes anything above it as two bytes and so tells it apart.
+ * own encoder.
  */
-function latin1Bytes(text: string): Uint8Array {
+function latin1Bytes(text: string, ascii: boolean): Uint8Array {
   const length = text.length;
-  // Room for the encoder's two bytes a character, so that it never stops short.
-  if (latin1Scratch.length < length * 2) latin1Scratch = new Uint8Array(length * 4);
+  if (latin1Scratch.length < length) latin1Scratch = new Uint8Array(length * 2);
   const bytes = latin1Scratch;
-  if (textEncoder.encodeInto(text, bytes).written !== length) {
-    for (let index = 0; index < length; index += 1) bytes[index] = text.charCodeAt(index);
-  }
+  if (ascii) textEncoder.encodeInto(text, bytes);
+  else for (let index = 0; index < length; index += 1) bytes[index] = text.charCodeAt(index);
   return bytes.subarray(0, length);
 }
 
@@ -408,17 +412,20 @@ export class PdfLibDocument implements PdfDocument {
     let content = shapes.flatMap(shapeOperators).join('\n');
     content += content ? '\nBT\n0 g' : 'BT\n0 g';
     let size = -1;
+    let ascii = true;
     for (const line of lines) {
       if (line.size !== size) {
         content += `\n${this.fontOperator}${operand(line.size)} Tf`;
         size = line.size;
       }
-      content += `\n1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm\n${this.shaper.encode(line.text)} Tj`;
+      const shaped = this.shaper.shapeText(line.text);
+      ascii &&= shaped.ascii;
+      content += `\n1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm\n(${shaped.codes}) Tj`;
     }
     content += '\nET';
     const context = this.document.context;
     const contentRef = context.register(
-      context.stream(quickZlib(latin1Bytes(content)), { Filter: 'FlateDecode' }),
+      context.stream(quickZlib(latin1Bytes(content, ascii)), { Filter: 'FlateDecode' }),
     );
     // The page's dictionary made in one step: pdf-lib's page object reads and rewrites it
     // entry by entry, which costs more than the page's text. Straight onto the end of the page

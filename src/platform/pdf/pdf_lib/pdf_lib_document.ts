@@ -364,8 +364,7 @@ export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
  * Each page's text goes straight into one compressed content stream rather than through
  * `drawText`, which keeps every operator of every page as objects until saving: a merged
  * report of a thousand strings then stays a few kilobytes per page in memory. The streams are
- * compressed with fflate, several times quicker than the compressor pdf-lib brings, which
- * spent most of its time setting itself up again for every page.
+ * compressed by `quickZlib`, made for many small streams in a row.
  */
 export class PdfLibDocument implements PdfDocument {
   private readonly pagesRef: PDFRef;

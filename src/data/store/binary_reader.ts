@@ -21,6 +21,16 @@ const kindNames: Record<number, string> = {
   [ValueTag.list]: 'a list',
 };
 
+/**
+ * What a field read of the in-order kind (`textField`, `listField`…) gives when the next bytes
+ * are not that field with a value of its kind or null; the reader has then not moved.
+ */
+export const notHere: unique symbol = Symbol('notHere');
+export type NotHere = typeof notHere;
+
+/** ASCII texts up to this long are built without the cache. */
+const maxUncachedAscii = 8;
+
 /** Longer ASCII texts than this are rare and go to the general decoder. */
 const maxAsciiRun = 64;
 
@@ -101,9 +111,13 @@ export class BinaryReader {
     this.position = start + length;
     if (length === 0) return '';
     const bytes = this.bytes;
-    if (length <= maxCachedTextLength) {
-      // about one distinct short text per 200 bytes of saved strings
-      this.texts ??= new ShortTextCache(bytes.length / 200);
+    // Speeds and the like are short and seldom repeat: building them costs less than looking
+    // them up. Names, loads and rifles repeat string after string.
+    if (length <= maxUncachedAscii) {
+      if (isAscii(bytes, start, start + length)) return asciiText(bytes, start, length);
+    } else if (length <= maxCachedTextLength) {
+      // about one distinct name, load or note per kilobyte of saved strings
+      this.texts ??= new ShortTextCache(bytes.length / 1000);
       const cached = this.texts.lookup(bytes, start, length);
       if (cached !== undefined) return cached;
     } else if (length <= maxAsciiRun && isAscii(bytes, start, start + length)) {
@@ -151,6 +165,125 @@ export class BinaryReader {
     const tag = this.readByte();
     if (tag === ValueTag.list) return this.readListBody();
     return this.other(tag, 'a list');
+  }
+
+  /** Steps over `byte` when it comes next; gives whether it did. */
+  nextByteIs(byte: number): boolean {
+    const p = this.position;
+    if (p >= this.end || this.bytes[p] !== byte) return false;
+    this.position = p + 1;
+    return true;
+  }
+
+  /**
+   * The tag of the record field `index` when it comes next, stepped over; -1 when the next
+   * bytes are another field (or none), and then the reader stays where it was.
+   */
+  private fieldTag(index: number): number {
+    const p = this.position;
+    if (p + 2 > this.end || this.bytes[p] !== index) return -1;
+    this.position = p + 2;
+    return this.bytes[p + 1];
+  }
+
+  /** Undoes `fieldTag` for a field whose tag was not the one wanted. */
+  private notField(): NotHere {
+    this.position -= 2;
+    return notHere;
+  }
+
+  // Records written as their codec writes them (every field of its table in order, each of its
+  // kind or null) are read by these, one call per field, without the object of named fields a
+  // read in any order needs. They decode exactly what `readValue` would at the same bytes, so a
+  // codec that finds `notHere` can go back and read the record field by field.
+
+  /** The next field as `index` holding a text: the text, undefined for null, or `notHere`. */
+  textField(index: number): string | undefined | NotHere {
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.text) return this.readUtf8(this.readUint32());
+    if (tag === ValueTag.nullValue) return undefined;
+    return tag < 0 ? notHere : this.notField();
+  }
+
+  /** The next field as `index` holding an integer: as `textField` does for texts. */
+  integerField(index: number): number | undefined | NotHere {
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.integer) return Math.trunc(this.readFloat64());
+    if (tag === ValueTag.nullValue) return undefined;
+    return tag < 0 ? notHere : this.notField();
+  }
+
+  /** The next field as `index` holding a double: as `textField` does for texts. */
+  doubleField(index: number): number | undefined | NotHere {
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.double) return this.readFloat64();
+    if (tag === ValueTag.nullValue) return undefined;
+    return tag < 0 ? notHere : this.notField();
+  }
+
+  /** The next field as `index` holding a date-time: as `textField` does for texts. */
+  dateTimeField(index: number): Date | undefined | NotHere {
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.dateTime) return this.readDateTimeBody();
+    if (tag === ValueTag.nullValue) return undefined;
+    return tag < 0 ? notHere : this.notField();
+  }
+
+  /** The next field as `index` holding a list: as `textField` does for texts. */
+  listField(index: number): unknown[] | undefined | NotHere {
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.list) return this.readListBody();
+    if (tag === ValueTag.nullValue) return undefined;
+    return tag < 0 ? notHere : this.notField();
+  }
+
+  /**
+   * Checks the next field as `index` holding a value with tag `wanted` (or null, unless
+   * `required`), as `checkValue` would check it; false, the reader not moved, for anything else.
+   */
+  checkField(index: number, wanted: number, required: boolean): boolean {
+    const tag = this.fieldTag(index);
+    if (tag === wanted) {
+      this.checkTagged(tag);
+      return true;
+    }
+    if (tag === ValueTag.nullValue && !required) return true;
+    if (tag >= 0) this.notField();
+    return false;
+  }
+
+  /**
+   * Checks the next field as `index` holding a list of records of `type` (or null, unless
+   * `required`); false, the reader back where it was, for anything else.
+   */
+  checkRecordListField(
+    index: number,
+    type: abstract new (...args: never[]) => object,
+    required: boolean,
+  ): boolean {
+    const start = this.position;
+    const tag = this.fieldTag(index);
+    if (tag === ValueTag.nullValue && !required) return true;
+    if (tag !== ValueTag.list) {
+      if (tag >= 0) this.notField();
+      return false;
+    }
+    const count = this.readListCount();
+    let known = -1;
+    for (let i = 0; i < count; i++) {
+      const element = this.readByte();
+      if (element !== known) {
+        if (!this.isRecordTagOf(element, type)) {
+          this.depth--;
+          this.position = start;
+          return false;
+        }
+        known = element;
+      }
+      this.checkTagged(element);
+    }
+    this.depth--;
+    return true;
   }
 
   /**

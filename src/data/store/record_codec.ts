@@ -63,6 +63,9 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
    * their type, is kept in two bit sets.
    */
   override check(reader: BinaryReader): void {
+    const start = reader.offset;
+    if (this.checkInOrder(reader)) return;
+    reader.rewind(start);
     const fields = this.fields;
     const positions = this.positionsByIndex;
     const wantedTags = this.wantedTags as Uint8Array;
@@ -116,43 +119,28 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
     }
   }
 
-  /** Reused by `readInOrder`, which gives it to one record at a time. */
-  private slots: unknown[] | undefined;
-  private slotsBusy = false;
-
   /**
-   * The fields of a record written as this table writes it (every field, in table order, each
-   * of its kind, every required one present and a list's elements of their type), by table
-   * position; undefined, with the reader back where it was, for any other record, which `read`
-   * then reads. A codec whose records are read by the thousand builds them from these, which
-   * spares the object of named fields and its checks that `read` costs each record. The array
-   * is only valid until the next record of this codec is read.
+   * Checks a record written as this table writes it (every field in table order, each of its
+   * kind, null only where optional, a list's elements all of their type), as opening a box
+   * checks every record the app wrote: one call per field. False for any other record, with
+   * the reader somewhere inside it; `check` then starts again field by field, so errors come
+   * out as that walk gives them.
    */
-  protected readInOrder(reader: BinaryReader): readonly unknown[] | undefined {
+  private checkInOrder(reader: BinaryReader): boolean {
     const fields = this.fields;
-    const start = reader.offset;
-    if (this.slotsBusy) return undefined;
-    const slots = (this.slots ??= new Array<unknown>(fields.length).fill(undefined));
-    this.slotsBusy = true;
-    try {
-      if (reader.readByte() !== fields.length) return reader.rewind(start);
-      for (let position = 0; position < fields.length; position++) {
-        const field = fields[position];
-        if (reader.readByte() !== field.index) return reader.rewind(start);
-        const value = readField(reader, field.kind);
-        if (value === undefined) {
-          if (field.required) return reader.rewind(start);
-        } else if (field.elements) {
-          for (const item of value as unknown[]) {
-            if (!(item instanceof field.elements.type)) return reader.rewind(start);
-          }
-        }
-        slots[position] = value;
-      }
-      return slots;
-    } finally {
-      this.slotsBusy = false;
+    if (!reader.nextByteIs(fields.length)) return false;
+    const wantedTags = this.positionsByIndex && (this.wantedTags as Uint8Array);
+    for (let position = 0; position < fields.length; position++) {
+      const field = fields[position];
+      const elements = field.elements;
+      if (
+        !(elements
+          ? reader.checkRecordListField(field.index, elements.type, field.required)
+          : reader.checkField(field.index, wantedTags[position], field.required))
+      )
+        return false;
     }
+    return true;
   }
 
   read(reader: BinaryReader): T {

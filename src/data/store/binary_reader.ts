@@ -6,6 +6,20 @@ import { checkUtf8, utf8Text } from './utf8_text';
 import { ValueTag, recordTagBase } from './value_tags';
 
 /**
+ * A record codec's field table as `checkLayout` walks it, by table position: each field's
+ * index, the tag of its kind, whether it may be null, and for a list of records their type.
+ */
+export interface RecordLayout {
+  readonly indices: Uint8Array;
+  readonly tags: Uint8Array;
+  /** 1 where the field may be null. */
+  readonly optional: Uint8Array;
+  readonly elementTypes: readonly (RecordType | undefined)[];
+}
+
+export type RecordType = abstract new (...args: never[]) => object;
+
+/**
  * Lists and records inside one another deeper than this are not the app's data (a session
  * holds a list of shots: three levels), and reading them would run out of stack.
  */
@@ -38,6 +52,15 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   let high = 0;
   for (let i = start; i < end; i++) high |= bytes[i];
   return high < 0x80;
+}
+
+function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  try {
+    checkUtf8(bytes, start, end);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -238,52 +261,87 @@ export class BinaryReader {
   }
 
   /**
-   * Checks the next field as `index` holding a value with tag `wanted` (or null, unless
-   * `required`), as `checkValue` would check it; false, the reader not moved, for anything else.
+   * Checks a record of `layout` whose tag was read, as `checkValue` would, when it is written
+   * as its codec writes it: every field of the table in order, each of its kind, null only
+   * where optional, a list's elements all records of the list's type. Gives false for any other
+   * record (or bytes that would fail), with the reader where it was; the codec then checks it
+   * field by field, which gives the errors. Opening a box checks every record this way, in one
+   * pass over the bytes.
    */
-  checkField(index: number, wanted: number, required: boolean): boolean {
-    const tag = this.fieldTag(index);
-    if (tag === wanted) {
-      this.checkTagged(tag);
-      return true;
-    }
-    if (tag === ValueTag.nullValue && !required) return true;
-    if (tag >= 0) this.notField();
-    return false;
+  checkLayout(layout: RecordLayout): boolean {
+    const end = this.checkLayoutAt(layout, this.position, this.depth);
+    if (end < 0) return false;
+    this.position = end;
+    return true;
   }
 
-  /**
-   * Checks the next field as `index` holding a list of records of `type` (or null, unless
-   * `required`); false, the reader back where it was, for anything else.
-   */
-  checkRecordListField(
-    index: number,
-    type: abstract new (...args: never[]) => object,
-    required: boolean,
-  ): boolean {
-    const start = this.position;
-    const tag = this.fieldTag(index);
-    if (tag === ValueTag.nullValue && !required) return true;
-    if (tag !== ValueTag.list) {
-      if (tag >= 0) this.notField();
-      return false;
-    }
-    const count = this.readListCount();
-    let known = -1;
-    for (let i = 0; i < count; i++) {
-      const element = this.readByte();
-      if (element !== known) {
-        if (!this.isRecordTagOf(element, type)) {
-          this.depth--;
-          this.position = start;
-          return false;
-        }
-        known = element;
+  /** Where the record of `layout` at `p` ends, or -1; `depth` is the record's own. */
+  private checkLayoutAt(layout: RecordLayout, p: number, depth: number): number {
+    const b = this.bytes;
+    const end = this.end;
+    const { indices, tags, optional, elementTypes } = layout;
+    const count = indices.length;
+    if (p >= end || b[p] !== count) return -1;
+    p++;
+    for (let k = 0; k < count; k++) {
+      if (p + 2 > end || b[p] !== indices[k]) return -1;
+      const tag = b[p + 1];
+      p += 2;
+      if (tag !== tags[k]) {
+        if (tag === ValueTag.nullValue && optional[k] === 1) continue;
+        return -1;
       }
-      this.checkTagged(element);
+      switch (tag) {
+        case ValueTag.text: {
+          if (p + 4 > end) return -1;
+          const length = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+          p += 4;
+          if (length > end - p) return -1;
+          const stop = p + length;
+          if (!isAscii(b, p, stop) && !isUtf8(b, p, stop)) return -1;
+          p = stop;
+          break;
+        }
+        case ValueTag.integer:
+        case ValueTag.double:
+          if (p + 8 > end) return -1;
+          p += 8;
+          break;
+        case ValueTag.boolean:
+          if (p + 1 > end) return -1;
+          p += 1;
+          break;
+        case ValueTag.dateTime:
+          if (p + 9 > end) return -1;
+          p += 9;
+          break;
+        case ValueTag.list: {
+          const type = elementTypes[k];
+          // the list and its records are two levels deeper
+          if (!type || depth + 2 > maxNesting || p + 4 > end) return -1;
+          const items = (b[p] | (b[p + 1] << 8) | (b[p + 2] << 16) | (b[p + 3] << 24)) >>> 0;
+          p += 4;
+          if (items > end - p) return -1;
+          let known = -1;
+          let inner: RecordLayout | undefined;
+          for (let i = 0; i < items; i++) {
+            const element = b[p];
+            if (element !== known) {
+              if (!this.isRecordTagOf(element, type)) return -1;
+              inner = this.registry.adapterForTag(element)?.layout;
+              if (!inner) return -1;
+              known = element;
+            }
+            p = this.checkLayoutAt(inner as RecordLayout, p + 1, depth + 2);
+            if (p < 0) return -1;
+          }
+          break;
+        }
+        default:
+          return -1;
+      }
     }
-    this.depth--;
-    return true;
+    return p;
   }
 
   /**
@@ -356,7 +414,7 @@ export class BinaryReader {
   }
 
   /** Whether `tag` is that of a record whose codec makes instances of `type`. */
-  isRecordTagOf(tag: number, type: abstract new (...args: never[]) => object): boolean {
+  isRecordTagOf(tag: number, type: RecordType): boolean {
     const adapter = tag >= recordTagBase ? this.registry.adapterForTag(tag) : undefined;
     if (!adapter) return false;
     const made = adapter.recordType;

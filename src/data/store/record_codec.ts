@@ -1,4 +1,4 @@
-import type { BinaryReader } from './binary_reader';
+import type { BinaryReader, RecordLayout } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { TypeAdapter } from './type_adapter';
 import { ValueTag } from './value_tags';
@@ -35,6 +35,17 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
   private positions: Int8Array | undefined;
   private wantedTags: Uint8Array | undefined;
 
+  private compiledLayout: RecordLayout | undefined;
+
+  override get layout(): RecordLayout {
+    return (this.compiledLayout ??= {
+      indices: Uint8Array.from(this.fields, (field) => field.index),
+      tags: Uint8Array.from(this.fields, (field) => kindTags[field.kind]),
+      optional: Uint8Array.from(this.fields, (field) => (field.required ? 0 : 1)),
+      elementTypes: this.fields.map((field) => field.elements?.type),
+    });
+  }
+
   /** The table's fields by their index; indices the table does not have are undefined. */
   private get fieldsByIndex(): (RecordField<F> | undefined)[] {
     if (!this.byIndex) {
@@ -63,9 +74,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
    * their type, is kept in two bit sets.
    */
   override check(reader: BinaryReader): void {
-    const start = reader.offset;
-    if (this.checkInOrder(reader)) return;
-    reader.rewind(start);
+    if (reader.checkLayout(this.layout)) return;
     const fields = this.fields;
     const positions = this.positionsByIndex;
     const wantedTags = this.wantedTags as Uint8Array;
@@ -117,30 +126,6 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
         );
       }
     }
-  }
-
-  /**
-   * Checks a record written as this table writes it (every field in table order, each of its
-   * kind, null only where optional, a list's elements all of their type), as opening a box
-   * checks every record the app wrote: one call per field. False for any other record, with
-   * the reader somewhere inside it; `check` then starts again field by field, so errors come
-   * out as that walk gives them.
-   */
-  private checkInOrder(reader: BinaryReader): boolean {
-    const fields = this.fields;
-    if (!reader.nextByteIs(fields.length)) return false;
-    const wantedTags = this.positionsByIndex && (this.wantedTags as Uint8Array);
-    for (let position = 0; position < fields.length; position++) {
-      const field = fields[position];
-      const elements = field.elements;
-      if (
-        !(elements
-          ? reader.checkRecordListField(field.index, elements.type, field.required)
-          : reader.checkField(field.index, wantedTags[position], field.required))
-      )
-        return false;
-    }
-    return true;
   }
 
   read(reader: BinaryReader): T {

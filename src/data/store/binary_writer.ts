@@ -106,10 +106,27 @@ export class BinaryWriter {
   writeText(value: string | undefined): void {
     if (value === undefined) return this.writeNull();
     if (typeof value !== 'string') throw new TypeError(`Not a text: ${String(value)}`);
-    this.writeByte(ValueTag.text);
-    const lengthAt = this.end;
-    this.writeUint32(0);
-    this.setUint32At(lengthAt, this.writeUtf8(value));
+    // Tag, length and text in one reservation: every shot stores two or three texts.
+    const count = value.length;
+    this.reserve(5 + count * 3);
+    const buffer = this.buffer;
+    const at = this.end;
+    const start = at + 5;
+    buffer[at] = ValueTag.text;
+    let i = 0;
+    for (; i < count; i++) {
+      const c = value.charCodeAt(i);
+      if (c >= 0x80) break;
+      buffer[start + i] = c;
+    }
+    let end = start + i;
+    if (i < count) end += utf8.encodeInto(value.slice(i), buffer.subarray(end)).written;
+    const size = end - start;
+    buffer[at + 1] = size;
+    buffer[at + 2] = size >>> 8;
+    buffer[at + 3] = size >>> 16;
+    buffer[at + 4] = size >>> 24;
+    this.end = end;
   }
 
   /** A date-time as milliseconds since the epoch; the app's times are always local. */

@@ -125,11 +125,15 @@ export class Box<V> {
   }
 
   /** Stores the value under the next automatic integer key and gives that key. */
-  async add(value: V): Promise<number> {
-    this.checkOpen();
-    const key = this.counter + 1;
-    await this.change(key, value);
-    return key;
+  add(value: V): Promise<number> {
+    // Not async, and resolved with the key by the write itself: every string stored passes
+    // here, and each promise step saved is time saved on a phone.
+    try {
+      this.checkOpen();
+      return this.change(this.counter + 1, value);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /**
@@ -276,8 +280,11 @@ export class Box<V> {
     }
   }
 
-  /** Called from the async changes only, so that a bad key rejects their promise. */
-  private change(key: BoxKey, value: V | typeof deleted): Promise<void> {
+  /**
+   * Called from the changes only where a throw becomes their promise's rejection, so that a bad
+   * key or value rejects it. Resolves with the key once the frame is on file.
+   */
+  private change<K extends BoxKey>(key: K, value: V | typeof deleted): Promise<K> {
     checkKey(key);
     const writer = (this.writer ??= new BinaryWriter(this.registry));
     writer.reset();
@@ -300,7 +307,8 @@ export class Box<V> {
         (at) => {
           if (entry) entry.offset = at;
           this.changes.settle(change);
-          return this.compactIfDue();
+          const compaction = this.compactIfDue();
+          return compaction ? compaction.then(() => key) : key;
         },
         (error: unknown) => {
           this.changes.undo(change);

@@ -156,11 +156,13 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
 
   write(writer: BinaryWriter, record: T): void {
     const fields = this.fields;
+    const tags = this.layout.tags;
     const values = record as unknown as Record<string, unknown>;
     writer.writeByte(fields.length);
-    for (const field of fields) {
+    for (let position = 0; position < fields.length; position++) {
+      const field = fields[position];
       writer.writeByte(field.index);
-      writeField(writer, field.kind, values[field.name]);
+      writeField(writer, tags[position], values[field.name]);
     }
   }
 }
@@ -202,19 +204,20 @@ function readField(reader: BinaryReader, kind: FieldKind): unknown {
   }
 }
 
-function writeField(writer: BinaryWriter, kind: FieldKind, value: unknown): void {
-  switch (kind) {
-    case 'text':
+/** Writes a field by the tag of its kind: a switch over small numbers, as every shot passes. */
+function writeField(writer: BinaryWriter, tag: number, value: unknown): void {
+  switch (tag) {
+    case ValueTag.text:
       return writer.writeText(value as string | undefined);
-    case 'integer':
+    case ValueTag.integer:
       return writer.writeInt(value as number | undefined);
-    case 'double':
+    case ValueTag.double:
       return writer.writeDouble(value as number | undefined);
-    case 'boolean':
+    case ValueTag.boolean:
       return writer.writeBool(value as boolean | undefined);
-    case 'dateTime':
+    case ValueTag.dateTime:
       return writer.writeDateTime(value as Date | undefined);
-    case 'list':
+    case ValueTag.list:
       return writer.writeList(value as readonly unknown[] | undefined);
   }
 }

@@ -1,5 +1,6 @@
 import type { Celsius, Grains, Hectopascals } from '../../core/utils/quantities';
 import { notHere, type BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
 import { RecordCodec, field } from '../store/record_codec';
 import { SessionModel, type SessionModelFields } from './session_model';
 import { ShotModel } from './shot_model';
@@ -60,6 +61,29 @@ export class SessionModelAdapter extends RecordCodec<SessionModel, SessionModelF
       reader.rewind(start);
     }
     return super.read(reader);
+  }
+
+  /** Every string stored passes here: the table above, field by field. */
+  override write(writer: BinaryWriter, session: SessionModel): void {
+    writer.writeByte(9);
+    writer.writeByte(0);
+    writer.writeText(session.id);
+    writer.writeByte(1);
+    writer.writeList(session.shots);
+    writer.writeByte(2);
+    writer.writeText(session.userName);
+    writer.writeByte(3);
+    writer.writeDateTime(session.date);
+    writer.writeByte(4);
+    writer.writeDouble(session.bulletWeight);
+    writer.writeByte(5);
+    writer.writeText(session.powderWeight);
+    writer.writeByte(6);
+    writer.writeText(session.weapon);
+    writer.writeByte(7);
+    writer.writeInt(session.temperature);
+    writer.writeByte(8);
+    writer.writeInt(session.pressure);
   }
 
   protected build(fields: SessionModelFields): SessionModel {

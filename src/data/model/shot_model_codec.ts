@@ -1,4 +1,5 @@
 import { notHere, type BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
 import { RecordCodec, field } from '../store/record_codec';
 import { ShotModel, type ShotModelFields } from './shot_model';
 
@@ -32,6 +33,17 @@ export class ShotModelAdapter extends RecordCodec<ShotModel, ShotModelFields> {
       reader.rewind(start);
     }
     return super.read(reader);
+  }
+
+  /** Every shot of every string stored passes here: the table above, field by field. */
+  override write(writer: BinaryWriter, shot: ShotModel): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.writeText(shot.speedMps);
+    writer.writeByte(1);
+    writer.writeText(shot.speedFps);
+    writer.writeByte(2);
+    writer.writeText(shot.comment);
   }
 
   protected build(fields: ShotModelFields): ShotModel {

@@ -1,3 +1,5 @@
+import { crc32 } from './crc32';
+import type { TypeAdapter } from './type_adapter';
 import type { TypeRegistry } from './type_registry';
 import { ValueTag, recordTagBase } from './value_tags';
 
@@ -12,6 +14,8 @@ export class BinaryWriter {
   private buffer = new Uint8Array(initialCapacity);
   private view = new DataView(this.buffer.buffer);
   private end = 0;
+  private lastType: unknown;
+  private lastAdapter: TypeAdapter<object> | undefined;
 
   constructor(private readonly registry: TypeRegistry) {}
 
@@ -22,6 +26,16 @@ export class BinaryWriter {
   /** The bytes written so far: a view into the buffer, valid until the next write. */
   get bytes(): Uint8Array {
     return this.buffer.subarray(0, this.end);
+  }
+
+  /** A copy of the bytes written so far, which the next write leaves alone. */
+  copy(): Uint8Array {
+    return this.buffer.slice(0, this.end);
+  }
+
+  /** Appends the CRC-32 of the bytes written since `start`, as a frame ends. */
+  writeCrc32Since(start: number): void {
+    this.writeUint32(crc32(this.buffer, start, this.end));
   }
 
   /** Forgets what was written, keeping the buffer for the next use. */
@@ -164,7 +178,14 @@ export class BinaryWriter {
         if (value === null) return this.writeNull();
         if (Array.isArray(value)) return this.writeList(value);
         if (value instanceof Date) return this.writeDateTime(value);
-        const adapter = this.registry.adapterForValue(value);
+        // a list of shots asks for the same codec again and again
+        const type: unknown = value.constructor;
+        let adapter = this.lastAdapter;
+        if (type !== this.lastType || !adapter) {
+          adapter = this.registry.adapterForValue(value);
+          this.lastType = type;
+          this.lastAdapter = adapter;
+        }
         if (adapter) {
           this.writeByte(recordTagBase + adapter.typeId);
           adapter.write(this, value);

@@ -290,7 +290,7 @@ export class Box<V> {
     writer.reset();
     const frameLength = writeFrame(writer, key, value);
     // Copied, as the writer's buffer serves the next change before this one is written.
-    const bytes = writer.bytes.slice();
+    const bytes = writer.copy();
 
     const counterBefore = this.counter;
     const entry: IndexEntry<V> | undefined =

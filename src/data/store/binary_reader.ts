@@ -49,8 +49,11 @@ const maxUncachedAscii = 8;
 const maxAsciiRun = 64;
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  // four bytes a step: opening a box runs this over every text it holds
   let high = 0;
-  for (let i = start; i < end; i++) high |= bytes[i];
+  let i = start;
+  for (; i + 4 <= end; i += 4) high |= bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3];
+  for (; i < end; i++) high |= bytes[i];
   return high < 0x80;
 }
 

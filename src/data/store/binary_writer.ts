@@ -28,9 +28,12 @@ export class BinaryWriter {
     return this.buffer.subarray(0, this.end);
   }
 
-  /** A copy of the bytes written so far, which the next write leaves alone. */
-  copy(): Uint8Array {
-    return this.buffer.slice(0, this.end);
+  /**
+   * The bytes written since `start`: a view into the buffer that later writes leave alone,
+   * unless `reset` or `truncate` lets them write over it.
+   */
+  viewSince(start: number): Uint8Array {
+    return this.buffer.subarray(start, this.end);
   }
 
   /** Appends the CRC-32 of the bytes written since `start`, as a frame ends. */

@@ -316,12 +316,14 @@ async function main(): Promise<void> {
   insertDb.pragma('synchronous = NORMAL');
   insertDb.exec('CREATE TABLE sessions (key INTEGER PRIMARY KEY, json TEXT NOT NULL)');
   const insertOne = insertDb.prepare('INSERT INTO sessions (json) VALUES (?)');
-  // Many short rounds side by side, so that a busy moment of the machine falls on both
-  // contenders and moves few rounds: 12,500 strings added each way.
+  // Rounds side by side, so that a busy moment of the machine falls on both contenders. Each
+  // round is long enough to hold several of SQLite's WAL checkpoints (one per 1,000 pages
+  // written, about one page per insert), which are part of what an insert costs: shorter
+  // rounds would leave them out of the median round. 24,000 strings added each way.
   const appends: number[] = [];
   const inserts: number[] = [];
-  const chunk = 250;
-  for (let round = 0; round < 50; round++) {
+  const chunk = 2000;
+  for (let round = 0; round < 12; round++) {
     const batch = sessions.slice(
       (round * chunk) % sessions.length,
       ((round * chunk) % sessions.length) + chunk,

@@ -1,6 +1,7 @@
 import { ShortTextCache, maxCachedTextLength } from './short_text_cache';
 import { asciiText } from './ascii_text';
 import { FormatError, notEnoughBytesMessage, unknownTypeIdPrefix } from './store_errors';
+import type { TypeAdapter } from './type_adapter';
 import type { TypeRegistry } from './type_registry';
 import { checkUtf8, utf8Text } from './utf8_text';
 import { ValueTag, recordTagBase } from './value_tags';
@@ -473,7 +474,23 @@ export class BinaryReader {
   private readListBody(): unknown[] {
     const count = this.readListCount();
     const items = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) items[i] = this.readTagged(this.readByte());
+    // A list of records (a string's shots) mostly holds one kind, whose codec is found once.
+    let knownTag = -1;
+    let known: TypeAdapter<object> | undefined;
+    for (let i = 0; i < count; i++) {
+      const tag = this.readByte();
+      if (tag === knownTag && known) {
+        this.enter();
+        items[i] = known.read(this);
+        this.depth--;
+      } else {
+        items[i] = this.readTagged(tag);
+        if (tag >= recordTagBase) {
+          knownTag = tag;
+          known = this.registry.adapterForTag(tag);
+        }
+      }
+    }
     this.depth--;
     return items;
   }

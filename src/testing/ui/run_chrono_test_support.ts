@@ -138,13 +138,13 @@ export class MemoryShootingStorage {
   /** The additions kept for stored strings, in the order they were kept. */
   readonly additions: { sessionId: string; kind: string; payload: unknown }[] = [];
 
-  async add(sessionId: string, kind: string, payload: unknown): Promise<void> {
-    this.additions.push({ sessionId, kind, payload });
-  }
-
-  async addAll(additions: readonly { sessionId: string; kind: string; payload: unknown }[]) {
+  /** The strings with their additions, all or nothing, like the store's. */
+  async addWithSessions(
+    sessions: readonly SessionModel[],
+    additions: readonly { sessionId: string; kind: string; payload: unknown }[],
+  ): Promise<void> {
+    await this.addSessions(sessions);
     this.additions.push(...additions);
-    return [];
   }
 
   /** What a stored string has added: nothing these tests read back. */

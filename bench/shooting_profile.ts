@@ -1,7 +1,7 @@
 // Where the time of one shot goes, from a trace: the main thread's steps from the notification to
 // the frame that shows it (with what each paint covered and what invalidated it), and the CPU
 // samples of the app's code mapped through the source maps.
-// Run: npx vite-node bench/shooting_profile.ts [shoot|log] [shots] [samples] [--no-build]
+// Run: npx vite-node bench/shooting_profile.ts [shoot|log|bare] [shots] [samples] [--no-build]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
 import { longTaskCulprits } from './support/long_tasks';
 import { serveProductionBuild, repoRoot } from './support/server';
 import { pairAndShoot } from './support/shooting_page';
-import { fill, measureOne } from './support/shot_samples';
+import { fill, measureBareTextChange, measureOne } from './support/shot_samples';
 import { traced, type TraceEvent } from './support/trace';
 
 const [where = 'shoot', shotsArg = '1000', samplesArg = '3'] = process.argv
@@ -199,12 +199,19 @@ async function main(): Promise<void> {
     await pairAndShoot(page);
     await throttleCpu(page, throttle);
     for (let round = 0; round < samples + 1; round++) {
-      await fill(page, size);
+      if (where !== 'bare') await fill(page, size);
       if (where === 'log') await openLog(page);
       const { result, events } = await traced(
         browser,
         page,
         async () => {
+          if (where === 'bare') {
+            const sample = await measureBareTextChange(page, round);
+            await page.evaluate(
+              () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+            );
+            return sample;
+          }
           const sample = await measureOne(
             page,
             size + 1,

@@ -15,6 +15,9 @@ import {
   velocityChartName,
   type ChartAxis,
   type ChartShot,
+  type VelocityChartLayout,
+  linePoints,
+  type LinePoints,
 } from './velocity_chart_model';
 import './velocity_chart.css';
 
@@ -99,7 +102,7 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
   // the properties it is placed by, as a custom property restyles everything under it: a new
   // shot, which moves the marks across, the average and the band, restyles those, not the
   // speed marks too.
-  const line = layout.points.map((point) => `${point.at},${point.shot.speed}`).join(' ');
+  const line = useLinePoints(layout.points);
   const { plot, scale, band } = layout;
   const bandLabelY = !band
     ? 0
@@ -203,19 +206,15 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
             </g>
             <g ref={shotsPlace}>
               <polyline className="velocity-chart__line" points={line} />
-              {layout.points.map((point, index) =>
-                shots.length > maxDottedShots &&
-                point.shot.comment === '' &&
-                index !== chosenIndex ? null : (
-                  <circle
-                    key={point.shot.number}
-                    className={pointClassOf(point.shot)}
-                    data-shot={point.shot.number}
-                    style={{ '--at': point.at, '--speed': point.shot.speed } as CSSProperties}
-                    r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
-                  />
-                ),
-              )}
+              {dottedPoints(layout.points, shots.length, chosenIndex).map(({ point, index }) => (
+                <circle
+                  key={point.shot.number}
+                  className={pointClassOf(point.shot)}
+                  data-shot={point.shot.number}
+                  style={{ '--at': point.at, '--speed': point.shot.speed } as CSSProperties}
+                  r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
+                />
+              ))}
             </g>
           </svg>
         )}
@@ -225,6 +224,34 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
       </figcaption>
     </figure>
   );
+}
+
+type ChartPoint = VelocityChartLayout['points'][number];
+
+/**
+ * The points drawn as dots: all of them in a short string, only the commented and the chosen
+ * one in a long string, where React is handed those few rather than a null for every shot.
+ */
+function dottedPoints(
+  points: readonly ChartPoint[],
+  count: number,
+  chosenIndex: number | undefined,
+): { point: ChartPoint; index: number }[] {
+  const dotted: { point: ChartPoint; index: number }[] = [];
+  for (let index = 0; index < points.length; index += 1) {
+    const point = points[index];
+    if (count <= maxDottedShots || point.shot.comment !== '' || index === chosenIndex) {
+      dotted.push({ point, index });
+    }
+  }
+  return dotted;
+}
+
+/** The line's points attribute, grown from the one drawn before where that is its start. */
+function useLinePoints(points: readonly ChartPoint[]): string {
+  const last = useRef<LinePoints | undefined>(undefined);
+  last.current = linePoints(points, last.current);
+  return last.current.text;
 }
 
 /**

@@ -24,17 +24,10 @@ import type { KeepAwake } from '../../platform/wake_lock/keep_awake';
 import type { SpeechOutput } from '../../platform/speech/speech_output';
 import type { Vibration } from '../../platform/vibration/vibration';
 import type { ChronographLink, LinkNotification } from './chronograph_link';
-import {
-  emptyStatistics,
-  powerAndEnergyFigures,
-  speedFigures,
-  speedInUserUnit,
-  type LiveStatistics,
-} from './live_statistics';
+import { liveStatisticsOf, speedInUserUnit, type LiveStatistics } from './live_statistics';
 import { ladderNextSpoken, ladderNextText, type LadderPlan } from './ladder_plan';
 import type { LadderState } from './ladder_state';
 import {
-  countedShotsOf,
   defaultUserName,
   initialShootingState,
   ladderStateOf,
@@ -930,10 +923,7 @@ function shows<T>(
 
 function statisticsOf(state: ShootingState): LiveStatistics {
   // The panels show the figures of the shots that count.
-  const shots = countedShotsOf(state);
-  const speeds = speedFigures(shots, state.user);
-  if (!speeds) return emptyStatistics;
-  return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };
+  return liveStatisticsOf(state.shots, state.loadData.bulletWeight, state.user);
 }
 
 function recordOfNow(state: ShootingState): SessionModel {

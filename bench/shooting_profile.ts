@@ -154,7 +154,9 @@ function invalidations(events: TraceEvent[], pid: number, from: number, to: numb
     const key = `${event.name}: ${String(data.reason ?? data.changedAttribute ?? '')} ${String(data.nodeName ?? '')}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return [...counts].sort((a, b) => b[1] - a[1]).map(([key, n]) => `${String(n).padStart(4)} ${key}`);
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([key, n]) => `${String(n).padStart(4)} ${key}`);
 }
 
 async function serve(): Promise<{ origin: string; close(): Promise<void> }> {

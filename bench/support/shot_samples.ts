@@ -180,4 +180,3 @@ export function measureBareTextChange(page: Page, round: number): Promise<Sample
     });
   }, round);
 }
-

@@ -19,7 +19,10 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
   const { speeds, unit, count } = useReactive(() => {
     const user = controller.selectedUser.value;
     const metric = usesMetresPerSecond(user);
-    const shots = controller.shots.value;
+    // The shots that count, as for the deviation it qualifies.
+    const shots = controller.runningShots.value
+      .filter((running) => running.excluded === undefined)
+      .map((running) => running.shot);
     return {
       speeds:
         shots.length >= sdRangeMinShots

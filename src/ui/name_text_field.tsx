@@ -25,6 +25,11 @@ export interface NameTextFieldProps {
   errorId?: string;
   /** A password: its characters are hidden and the browser offers its own password keeping. */
   secret?: boolean;
+  /**
+   * Its place gives its width (a search field stretched along its row), so its size never
+   * follows what it holds: a key then lays out the field alone, not the whole screen.
+   */
+  sizedByPlace?: boolean;
 }
 
 const inputModes = {
@@ -47,6 +52,7 @@ export function NameTextField({
   width,
   errorId,
   secret = false,
+  sizedByPlace = false,
 }: NameTextFieldProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   // The input keeps its own text, so a key costs no render of the field; a change made to the
@@ -65,7 +71,12 @@ export function NameTextField({
   // Addresses, user names and passwords are taken letter for letter: no capitals, no corrections.
   const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
   return (
-    <label className="name-text-field" style={width !== undefined ? { width } : undefined}>
+    <label
+      className={
+        sizedByPlace ? 'name-text-field name-text-field--sized-by-place' : 'name-text-field'
+      }
+      style={width !== undefined ? { width } : undefined}
+    >
       {leadingIcon}
       <input
         className="name-text-field__input"

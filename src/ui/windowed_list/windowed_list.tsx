@@ -55,23 +55,46 @@ export function WindowedList({
   // that may be in view without measuring the list, which would lay the page out in the
   // middle of the commit. The observer's first callback, after the frame's own layout, gives
   // the true height.
+  // Until then it draws no rows beyond the view either: the first frame shows what may be in
+  // view, and the rows kept ahead of a scroll follow in the next.
   const [view, setView] = useState(() => ({
     top: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    measured: false,
   }));
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() =>
-      setView({ top: element.scrollTop, height: element.clientHeight }),
-    );
+    let later: ReturnType<typeof setTimeout> | undefined;
+    let measured = false;
+    const observer = new ResizeObserver(() => {
+      const measure = () =>
+        setView({ top: element.scrollTop, height: element.clientHeight, measured: true });
+      if (measured) {
+        measure();
+        return;
+      }
+      // The first size comes within the first frame: the rows ahead wait for a task after it,
+      // whenever the renderer would otherwise draw them before that frame is shown.
+      measured = true;
+      later = setTimeout(measure, 0);
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(later);
+    };
   }, []);
 
   const styles = useSlotStyles(anchor, rowHeight);
-  const { first, last } = windowedRange(count, slot, view.top, view.height, overscanRows);
+  const { first, last } = windowedRange(
+    count,
+    slot,
+    view.top,
+    view.height,
+    view.measured ? overscanRows : 0,
+  );
   const height = Math.max(0, count * slot - (slot - rowHeight));
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index += 1) {
@@ -94,7 +117,7 @@ export function WindowedList({
       onScroll={(event) => {
         onScroll?.();
         const element = event.currentTarget;
-        setView({ top: element.scrollTop, height: element.clientHeight });
+        setView({ top: element.scrollTop, height: element.clientHeight, measured: true });
       }}
     >
       <div

@@ -54,11 +54,11 @@ export function NameTextField({
   secret = false,
   sizedByPlace = false,
 }: NameTextFieldProps): ReactNode {
-  const field = useRef<HTMLInputElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
   // The input keeps its own text, so a key costs no render of the field; a change made to the
   // bound text elsewhere is written into it.
   useLayoutEffect(() => {
-    const element = field.current;
+    const element = fieldRef.current;
     if (!input || !element) return;
     const show = () => {
       const text = input.value;
@@ -70,33 +70,37 @@ export function NameTextField({
   const numeric = keyboardKind === 'number' || keyboardKind === 'decimal';
   // Addresses, user names and passwords are taken letter for letter: no capitals, no corrections.
   const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
+  const field = (
+    <input
+      className="name-text-field__input"
+      type={secret ? 'password' : 'text'}
+      ref={fieldRef}
+      placeholder={hint}
+      aria-label={label ?? hint}
+      aria-invalid={errorId !== undefined ? true : undefined}
+      aria-describedby={errorId}
+      inputMode={inputModes[keyboardKind]}
+      autoCapitalize={literal ? 'off' : 'sentences'}
+      autoCorrect={literal ? 'off' : 'on'}
+      spellCheck={!literal}
+      autoComplete={secret ? 'current-password' : 'off'}
+      onChange={(event) => {
+        const next = event.target.value;
+        if (input) input.value = next;
+        onChange?.(next);
+      }}
+    />
+  );
   return (
-    <label
-      className={
-        sizedByPlace ? 'name-text-field name-text-field--sized-by-place' : 'name-text-field'
-      }
-      style={width !== undefined ? { width } : undefined}
-    >
+    <label className="name-text-field" style={width !== undefined ? { width } : undefined}>
       {leadingIcon}
-      <input
-        className="name-text-field__input"
-        type={secret ? 'password' : 'text'}
-        ref={field}
-        placeholder={hint}
-        aria-label={label ?? hint}
-        aria-invalid={errorId !== undefined ? true : undefined}
-        aria-describedby={errorId}
-        inputMode={inputModes[keyboardKind]}
-        autoCapitalize={literal ? 'off' : 'sentences'}
-        autoCorrect={literal ? 'off' : 'on'}
-        spellCheck={!literal}
-        autoComplete={secret ? 'current-password' : 'off'}
-        onChange={(event) => {
-          const next = event.target.value;
-          if (input) input.value = next;
-          onChange?.(next);
-        }}
-      />
+      {sizedByPlace ? (
+        // A flex item is laid out with its row; a positioned box of a fixed size inside one is
+        // laid out alone.
+        <span className="name-text-field__place">{field}</span>
+      ) : (
+        field
+      )}
     </label>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -29,6 +30,12 @@ export interface WindowedListProps {
   onScroll?: () => void;
   /** Rows drawn beyond each edge of the view; `overscan` when absent. */
   overscanRows?: number;
+  /**
+   * What the rows show, e.g. the list they are drawn from. When it changes, the rows in view
+   * are drawn anew at once and the rows beyond the view keep what they showed until a task
+   * after that frame: a chip or a key redraws, in its frame, only what the user sees.
+   */
+  content?: unknown;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
@@ -49,8 +56,12 @@ export function WindowedList({
   anchor = 'start',
   onScroll,
   overscanRows = overscan,
+  content,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // The content every drawn row is up to date with, and what each drawn row showed.
+  const [settled, setSettled] = useState(content);
+  const drawn = useRef(new Map<Key, ReactNode>());
   // A new list is at its top and no taller than the window: its first frame draws the rows
   // that may be in view without measuring the list, which would lay the page out in the
   // middle of the commit. The observer's first callback, after the frame's own layout, gives
@@ -96,20 +107,31 @@ export function WindowedList({
     view.measured ? overscanRows : 0,
   );
   const height = Math.max(0, count * slot - (slot - rowHeight));
+  const inView =
+    content === settled ? undefined : windowedRange(count, slot, view.top, view.height, 0);
   const rows: ReactNode[] = [];
+  const shown = new Map<Key, ReactNode>();
   for (let index = first; index < last; index += 1) {
     const offset = anchor === 'end' ? (count - 1 - index) * slot : index * slot;
+    const key = keyOf(index);
+    // The very element a row had: the renderer passes over it without a look.
+    const kept =
+      inView && (index < inView.first || index >= inView.last) ? drawn.current.get(key) : undefined;
+    const row = kept ?? renderRow(index);
+    shown.set(key, row);
     rows.push(
-      <div
-        key={keyOf(index)}
-        role="listitem"
-        className="windowed-list__slot"
-        style={styles(offset)}
-      >
-        {renderRow(index)}
+      <div key={key} role="listitem" className="windowed-list__slot" style={styles(offset)}>
+        {row}
       </div>,
     );
   }
+  drawn.current = shown;
+
+  useEffect(() => {
+    if (content === settled) return;
+    const later = setTimeout(() => setSettled(content), 0);
+    return () => clearTimeout(later);
+  }, [content, settled]);
   return (
     <div
       ref={scroller}

@@ -90,6 +90,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
         // which costs far less than building new cards.
         keyOf={(index) => index}
+        // A chip or a key brings the cards in view up to date in its frame, the others after it.
+        content={sessions}
         renderRow={(index) => (
           <LogsRow
             controller={controller}

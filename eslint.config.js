@@ -17,7 +17,7 @@ const screens = {
   message: 'Only the screens and the start-up import ui/.',
 };
 const react = {
-  group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'preact', 'preact/*'],
   message: 'Only the screens use React.',
 };
 const data = {

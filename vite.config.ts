@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { commonTexts } from './src/core/l10n/texts/common';
 import { shellTexts } from './src/core/l10n/texts/shell';
+import { reactIsPreact } from './tools/react_is_preact';
 
 const page = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -62,10 +63,13 @@ const offline = VitePWA({
 
 export default defineConfig({
   plugins: [staticSplash(), offline],
+  resolve: { alias: reactIsPreact },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // Pre-bundled up front, so the dev server never reloads a page mid-test to add one.
-  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-runtime'] },
+  optimizeDeps: {
+    include: ['preact', 'preact/compat', 'preact/compat/client', 'preact/compat/jsx-runtime'],
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { reactIsPreact } from './tools/react_is_preact';
 
 export default defineConfig({
+  resolve: { alias: reactIsPreact },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -1,8 +1,10 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { reactIsPreact } from './tools/react_is_preact';
 
 // Browser tests: each run serves the app on its own free port, so several runs can share a machine.
 export default defineConfig({
+  resolve: { alias: reactIsPreact },
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',

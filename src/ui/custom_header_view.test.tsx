@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomHeaderView, type HeaderDeviceState } from './custom_header_view';
 import { AppIcons } from './theme/app_assets';
 import { AppColors } from './theme/colors';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const noDevice: HeaderDeviceState = {
   connected: false,

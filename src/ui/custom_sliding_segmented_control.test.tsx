@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'preact/test-utils';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSlidingSegmentedControl } from './custom_sliding_segmented_control';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // happy-dom lays nothing out: each segment of a 300-wide track (292 inside the padding) is
 // given half of it, as the browser would.
@@ -16,7 +14,7 @@ function thumb(container: HTMLElement): HTMLElement {
 
 describe('CustomSlidingSegmentedControl', () => {
   let container: HTMLElement;
-  let root: Root;
+  let root: ReturnType<typeof createRoot>;
 
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (

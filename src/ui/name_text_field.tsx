@@ -70,10 +70,12 @@ export function NameTextField({
   const numeric = keyboardKind === 'number' || keyboardKind === 'decimal';
   // Addresses, user names and passwords are taken letter for letter: no capitals, no corrections.
   const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
+  // The typings check an input's props against one kind at a time; a password takes the same.
+  const inputType = (secret ? 'password' : 'text') as 'text';
   const field = (
     <input
       className="name-text-field__input"
-      type={secret ? 'password' : 'text'}
+      type={inputType}
       ref={fieldRef}
       placeholder={hint}
       aria-label={label ?? hint}
@@ -82,10 +84,10 @@ export function NameTextField({
       inputMode={inputModes[keyboardKind]}
       autoCapitalize={literal ? 'off' : 'sentences'}
       autoCorrect={literal ? 'off' : 'on'}
-      spellCheck={!literal}
+      spellcheck={!literal}
       autoComplete={secret ? 'current-password' : 'off'}
       onChange={(event) => {
-        const next = event.target.value;
+        const next = event.currentTarget.value;
         if (input) input.value = next;
         onChange?.(next);
       }}

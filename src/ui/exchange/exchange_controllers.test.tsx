@@ -1,6 +1,6 @@
 import { celsius, grains, hectopascals } from '../../core/utils/quantities';
 import Papa from 'papaparse';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/state/registry';
@@ -38,7 +38,7 @@ async function dialogOnTop(): Promise<{ text: string; answer(yes: boolean): void
     const top = navigation.stack.value.at(-1);
     if (top?.kind === 'dialog') {
       const route = top as DialogRoute<DialogBuilder>;
-      const html = renderToStaticMarkup(route.build(route.id) as ReactNode);
+      const html = renderToStaticMarkup(route.build(route.id) as ReactElement);
       return {
         text: html
           .replace(/<[^>]+>/g, ' ')

@@ -112,7 +112,7 @@ function StringEditForm({
           aria-invalid={notesError === '' ? undefined : true}
           aria-describedby={notesError === '' ? undefined : 'string-edit-notes-error'}
           onChange={(event) => {
-            editor.notes.value = event.target.value;
+            editor.notes.value = event.currentTarget.value;
           }}
         />
       </label>

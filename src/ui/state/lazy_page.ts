@@ -25,7 +25,7 @@ export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => Compone
     // Once the code is here the page is drawn at once: going through Suspense would hold its
     // first frame back for React's reveal throttle. Chosen once, so the page never remounts.
     const [Screen] = useState<ComponentType>(() => loaded ?? Lazy);
-    return createElement(Screen);
+    return createElement(Screen, null);
   }
   return Object.assign(LazyScreen, { preload });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { trackReads, type Observed } from '../../core/state/observable';
 
 /**
@@ -6,7 +6,8 @@ import { trackReads, type Observed } from '../../core/state/observable';
  * this build read changes; a change to anything it did not read leaves it alone.
  */
 export function useReactive<T>(build: () => T): T {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [, setBuilds] = useState(0);
+  const redraw = () => setBuilds((count) => count + 1);
   const { result, reads } = trackReads(build);
   const seen = useRef<Map<Observed, number>>(new Map());
   seen.current = new Map([...reads].map((observed) => [observed, observed.version]));

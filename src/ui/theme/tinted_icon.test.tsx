@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act } from 'preact/test-utils';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { AppIcons } from './app_assets';
 import { AppColors } from './colors';
 import { TintedIcon } from './tinted_icon';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('TintedIcon', () => {
   it.each(Object.values(AppIcons))(

@@ -32,7 +32,7 @@ function CommentDialogView({
           placeholder={texts.shooting_write_your_comment}
           aria-label={texts.shooting_write_your_comment}
           onChange={(event) => {
-            commentInput.value = event.target.value;
+            commentInput.value = event.currentTarget.value;
           }}
         />
         <div className="comment-dialog__buttons">

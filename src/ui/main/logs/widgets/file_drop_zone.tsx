@@ -1,8 +1,8 @@
 import { useState, type DragEvent, type ReactNode } from 'react';
 import type { PickedFile } from '../../../../platform/file_picker/file_picker';
 
-function carriesFiles(event: DragEvent): boolean {
-  return event.dataTransfer.types.includes('Files');
+function carriesFiles(event: DragEvent<HTMLDivElement>): boolean {
+  return event.dataTransfer?.types.includes('Files') === true;
 }
 
 function pickedFileOf(file: File): PickedFile {
@@ -33,7 +33,7 @@ export function FileDropZone({
       onDragOver={(event) => {
         if (!carriesFiles(event)) return;
         event.preventDefault();
-        event.dataTransfer.dropEffect = 'copy';
+        if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
         setOver(true);
       }}
       onDragLeave={(event) => {
@@ -43,7 +43,7 @@ export function FileDropZone({
         if (!carriesFiles(event)) return;
         event.preventDefault();
         setOver(false);
-        const files = [...event.dataTransfer.files].map(pickedFileOf);
+        const files = [...(event.dataTransfer?.files ?? [])].map(pickedFileOf);
         if (files.length > 0) onFiles(files);
       }}
     >

@@ -36,6 +36,11 @@ export interface WindowedListProps {
    * after that frame: a chip or a key redraws, in its frame, only what the user sees.
    */
   content?: unknown;
+  /**
+   * Drawn but out of sight, its rows kept as they are: a list that shows again (a search
+   * that matched nothing and matches again) costs no rows built anew.
+   */
+  hidden?: boolean;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
@@ -57,6 +62,7 @@ export function WindowedList({
   onScroll,
   overscanRows = overscan,
   content,
+  hidden = false,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   // The content every drawn row is up to date with, and what each drawn row showed.
@@ -135,7 +141,8 @@ export function WindowedList({
   return (
     <div
       ref={scroller}
-      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      className={`windowed-list${className ? ` ${className}` : ''}${hidden ? ' windowed-list--hidden' : ''}`}
+      aria-hidden={hidden || undefined}
       onScroll={(event) => {
         onScroll?.();
         const element = event.currentTarget;

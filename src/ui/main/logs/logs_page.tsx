@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -70,6 +70,11 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
     chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
   const units = logContainerUnitsOf(user);
+  // While nothing matches, the cards drawn last stay, out of sight: the key that matches again
+  // finds them built.
+  const lastListed = useRef(sessions);
+  if (sessions.length > 0) lastListed.current = sessions;
+  const listed = sessions.length > 0 ? sessions : lastListed.current;
   return (
     <>
       {sessions.length === 0 && (
@@ -81,7 +86,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         className="logs-page__list"
         anchor="end"
         label={texts.logs_strings_label}
-        count={sessions.length}
+        count={listed.length}
+        hidden={sessions.length === 0}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
         // A card is a third of the screen tall: two beyond each edge keep ahead of a quick
@@ -91,14 +97,14 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         // which costs far less than building new cards.
         keyOf={(index) => index}
         // A chip or a key brings the cards in view up to date in its frame, the others after it.
-        content={sessions}
+        content={listed}
         renderRow={(index) => (
           <LogsRow
             controller={controller}
             // Its place by date in the year, whatever the search leaves listed.
-            sessionNumber={controller.numberOf(sessions[index])}
-            session={sessions[index]}
-            chosen={chosenIds?.includes(sessions[index].id)}
+            sessionNumber={controller.numberOf(listed[index])}
+            session={listed[index]}
+            chosen={chosenIds?.includes(listed[index].id)}
             additionsVersion={additionsVersion}
             {...units}
           />

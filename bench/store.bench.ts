@@ -47,11 +47,23 @@ function row(
   baseline: string,
   ratio: number,
   goal?: [string, boolean],
+  spread?: string,
 ) {
   const verdict = goal ? `  goal ${goal[0].padEnd(7)} ${goal[1] ? 'met' : 'NOT MET'}` : '';
   console.log(
-    `${name.padEnd(28)} ${ours.padStart(20)} | ${baseline.padEnd(52)} | ratio ${ratio.toFixed(2).padStart(5)}${verdict}`,
+    `${name.padEnd(28)} ${ours.padStart(20)} | ${baseline.padEnd(52)} | ratio ${ratio.toFixed(2).padStart(5)}${verdict}${spread ? `  ${spread}` : ''}`,
   );
+}
+
+/**
+ * How far the ratio moves from one round to the next: the 10th to 90th percentile of the
+ * ratios of rounds run side by side, and how many rounds.
+ */
+function spread(ours: readonly number[], baseline: readonly number[]): string {
+  const ratios = ours.map((value, i) => value / baseline[i]).sort((a, b) => a - b);
+  const at = (share: number) =>
+    ratios[Math.min(ratios.length - 1, Math.floor(share * ratios.length))];
+  return `(rounds ${at(0.1).toFixed(2)}–${at(0.9).toFixed(2)}, ${ratios.length} rounds)`;
 }
 
 async function main(): Promise<void> {
@@ -275,6 +287,10 @@ async function main(): Promise<void> {
     `SQLite SELECT + JSON.parse + GC ${figure(sqliteReads)}`,
     fullRead / sqliteRead,
     ['<= 0.5', fullRead / sqliteRead <= 0.5],
+    spread(
+      fullReads.map((run) => run.total),
+      sqliteReads.map((run) => run.total),
+    ),
   );
   row(
     'open + read every session',
@@ -300,9 +316,13 @@ async function main(): Promise<void> {
   insertDb.pragma('synchronous = NORMAL');
   insertDb.exec('CREATE TABLE sessions (key INTEGER PRIMARY KEY, json TEXT NOT NULL)');
   const insertOne = insertDb.prepare('INSERT INTO sessions (json) VALUES (?)');
+  // Rounds side by side, so that a busy moment of the machine falls on both contenders. Each
+  // round is long enough to hold several of SQLite's WAL checkpoints (one per 1,000 pages
+  // written, about one page per insert), which are part of what an insert costs: shorter
+  // rounds would leave them out of the median round. 24,000 strings added each way.
   const appends: number[] = [];
   const inserts: number[] = [];
-  const chunk = 500;
+  const chunk = 2000;
   for (let round = 0; round < 12; round++) {
     const batch = sessions.slice(
       (round * chunk) % sessions.length,
@@ -328,6 +348,7 @@ async function main(): Promise<void> {
     `SQLite insert (WAL, synchronous=NORMAL) ${insert.toFixed(1)} µs`,
     append / insert,
     ['<= 0.3', append / insert <= 0.3],
+    spread(appends, inserts),
   );
 
   // compaction of a file whose frames are half dead: every key written twice, interleaved

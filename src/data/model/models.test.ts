@@ -2,6 +2,7 @@ import { celsius, grains, hectopascals, seconds } from '../../core/utils/quantit
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../store/binary_reader';
 import { BinaryWriter } from '../store/binary_writer';
+import { RecordCodec } from '../store/record_codec';
 import { appRegistry } from '../../testing/data/store_test_support';
 import { SessionModel } from './session_model';
 import { SessionModelAdapter } from './session_model_codec';
@@ -177,6 +178,12 @@ describe('record codecs', () => {
       return writer.bytes.slice();
     };
     const text = (value: string) => (writer: BinaryWriter) => writer.writeText(value);
+    /** A text whose one byte is a lone continuation byte. */
+    const invalidText = (writer: BinaryWriter) => {
+      writer.writeByte(4);
+      writer.writeUint32(1);
+      writer.writeByte(0x80);
+    };
     const all: Record<string, [number, (writer: BinaryWriter) => void]> = {
       id: [0, text('s1')],
       shots: [1, (writer) => writer.writeList([shot])],
@@ -256,7 +263,82 @@ describe('record codecs', () => {
       const back = read(writer.bytes.slice());
       expect(back).toEqual(new ShotModel({ speedMps: '250.00', speedFps: '820.21' }));
     });
+
+    it.each<[string, [number, (writer: BinaryWriter) => void][]]>([
+      ['as the app writes it', Object.values(all)],
+      ['with its fields in another order', [pressure, userName, ...Object.values(rest), shots, id]],
+      ['with an optional field left out', Object.values(all).filter(([index]) => index !== 6)],
+      [
+        'with a required field null',
+        [id, shots, [2, (writer) => writer.writeNull()], ...Object.values(rest), pressure],
+      ],
+      [
+        'with a shot list holding a text',
+        [
+          id,
+          [1, (writer) => writer.writeList([shot, 'x'])],
+          userName,
+          ...Object.values(rest),
+          pressure,
+        ],
+      ],
+      [
+        'with a text of invalid UTF-8',
+        [id, shots, [2, invalidText], ...Object.values(rest), pressure],
+      ],
+      ['cut short inside its shots', Object.values(all)],
+    ])('is checked at opening as it is read, %s', (name, fields) => {
+      let bytes = sessionBytes(fields);
+      if (name.startsWith('cut short')) bytes = bytes.subarray(0, 30);
+      const outcome = (run: () => unknown) => {
+        try {
+          run();
+          return 'ok';
+        } catch (error) {
+          return `${(error as Error).name}: ${(error as Error).message}`;
+        }
+      };
+      const checked = outcome(() => new BinaryReader(bytes, registry).checkValue());
+      expect(checked).toBe(outcome(() => read(bytes)));
+    });
   });
+
+  it.each([
+    ['with every field', { powderWeight: '42.3 gr N140', weapon: 'Sako TRG-22' }],
+    ['without its optional fields', {}],
+  ])(
+    'a session %s is written by position byte for byte as its field table writes it',
+    (_n, more) => {
+      const session = new SessionModel({
+        id: 'b1c6a0a4-8ac4-4a4b-9d51-7d2a2f8b8e11',
+        shots: [
+          new ShotModel({ speedMps: '853.44', speedFps: '2800.00', comment: '' }),
+          new ShotModel({ speedMps: '850.10', speedFps: '2789.04', comment: 'flyer, ëü °' }),
+          new ShotModel({ speedMps: '849.0', speedFps: '2785.4' }),
+        ],
+        userName: 'Борис',
+        date: new Date(2024, 4, 17, 14, 3, 9, 123),
+        bulletWeight: grains(168.5),
+        temperature: celsius(-2),
+        pressure: hectopascals(1013),
+        ...more,
+      });
+      const byTable = (value: object, codec: RecordCodec<object, object>) => {
+        const writer = new BinaryWriter(registry);
+        RecordCodec.prototype.write.call(codec, writer, value);
+        return Array.from(writer.bytes);
+      };
+      const byCodec = (value: object, codec: RecordCodec<object, object>) => {
+        const writer = new BinaryWriter(registry);
+        codec.write(writer, value);
+        return Array.from(writer.bytes);
+      };
+      const sessions = new SessionModelAdapter() as unknown as RecordCodec<object, object>;
+      const shots = new ShotModelAdapter() as unknown as RecordCodec<object, object>;
+      expect(byCodec(session, sessions)).toEqual(byTable(session, sessions));
+      for (const one of session.shots) expect(byCodec(one, shots)).toEqual(byTable(one, shots));
+    },
+  );
 
   it('a user created by the app stores its absent fields as null values', () => {
     const { bytes } = roundTrip(new UserModel({ id: 'u', name: 'N', velocityUnit: 'ft' }));

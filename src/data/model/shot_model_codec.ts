@@ -1,4 +1,5 @@
-import type { BinaryReader } from '../store/binary_reader';
+import { notHere, type BinaryReader } from '../store/binary_reader';
+import type { BinaryWriter } from '../store/binary_writer';
 import { RecordCodec, field } from '../store/record_codec';
 import { ShotModel, type ShotModelFields } from './shot_model';
 
@@ -12,15 +13,37 @@ export class ShotModelAdapter extends RecordCodec<ShotModel, ShotModelFields> {
     field<ShotModelFields>(2, 'comment', 'text', 'optional'),
   ];
 
+  /** Filled anew for every shot read; the shot keeps none of it. */
+  private readonly scratch: ShotModelFields = { speedMps: '', speedFps: '', comment: undefined };
+
   /** Opening the logs reads every shot ever saved: by position, as the table above stands. */
   override read(reader: BinaryReader): ShotModel {
-    const values = this.readInOrder(reader);
-    if (!values) return super.read(reader);
-    return new ShotModel({
-      speedMps: values[0] as string,
-      speedFps: values[1] as string,
-      comment: values[2] as string | undefined,
-    });
+    const start = reader.offset;
+    if (reader.nextByteIs(3)) {
+      const speedMps = reader.textField(0);
+      const speedFps = reader.textField(1);
+      const comment = reader.textField(2);
+      if (typeof speedMps === 'string' && typeof speedFps === 'string' && comment !== notHere) {
+        const fields = this.scratch;
+        fields.speedMps = speedMps;
+        fields.speedFps = speedFps;
+        fields.comment = comment;
+        return new ShotModel(fields);
+      }
+      reader.rewind(start);
+    }
+    return super.read(reader);
+  }
+
+  /** Every shot of every string stored passes here: the table above, field by field. */
+  override write(writer: BinaryWriter, shot: ShotModel): void {
+    writer.writeByte(3);
+    writer.writeByte(0);
+    writer.writeText(shot.speedMps);
+    writer.writeByte(1);
+    writer.writeText(shot.speedFps);
+    writer.writeByte(2);
+    writer.writeText(shot.comment);
   }
 
   protected build(fields: ShotModelFields): ShotModel {

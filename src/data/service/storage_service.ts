@@ -511,8 +511,12 @@ export class StorageService extends Service {
     await this.selectedUserBox.delete(selectedUserKey);
   }
 
-  async addSession(session: SessionModel): Promise<void> {
-    await this._changingSessions(this.sessionBox.add(session));
+  addSession(session: SessionModel): Promise<void> {
+    try {
+      return this._changingSessions(this.sessionBox.add(session));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /** Stores the strings in one write: all of them are on file afterwards, or none is. */

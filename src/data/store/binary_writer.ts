@@ -1,3 +1,5 @@
+import { crc32 } from './crc32';
+import type { TypeAdapter } from './type_adapter';
 import type { TypeRegistry } from './type_registry';
 import { ValueTag, recordTagBase } from './value_tags';
 
@@ -12,6 +14,8 @@ export class BinaryWriter {
   private buffer = new Uint8Array(initialCapacity);
   private view = new DataView(this.buffer.buffer);
   private end = 0;
+  private lastType: unknown;
+  private lastAdapter: TypeAdapter<object> | undefined;
 
   constructor(private readonly registry: TypeRegistry) {}
 
@@ -22,6 +26,19 @@ export class BinaryWriter {
   /** The bytes written so far: a view into the buffer, valid until the next write. */
   get bytes(): Uint8Array {
     return this.buffer.subarray(0, this.end);
+  }
+
+  /**
+   * The bytes written since `start`: a view into the buffer that later writes leave alone,
+   * unless `reset` or `truncate` lets them write over it.
+   */
+  viewSince(start: number): Uint8Array {
+    return this.buffer.subarray(start, this.end);
+  }
+
+  /** Appends the CRC-32 of the bytes written since `start`, as a frame ends. */
+  writeCrc32Since(start: number): void {
+    this.writeUint32(crc32(this.buffer, start, this.end));
   }
 
   /** Forgets what was written, keeping the buffer for the next use. */
@@ -106,10 +123,27 @@ export class BinaryWriter {
   writeText(value: string | undefined): void {
     if (value === undefined) return this.writeNull();
     if (typeof value !== 'string') throw new TypeError(`Not a text: ${String(value)}`);
-    this.writeByte(ValueTag.text);
-    const lengthAt = this.end;
-    this.writeUint32(0);
-    this.setUint32At(lengthAt, this.writeUtf8(value));
+    // Tag, length and text in one reservation: every shot stores two or three texts.
+    const count = value.length;
+    this.reserve(5 + count * 3);
+    const buffer = this.buffer;
+    const at = this.end;
+    const start = at + 5;
+    buffer[at] = ValueTag.text;
+    let i = 0;
+    for (; i < count; i++) {
+      const c = value.charCodeAt(i);
+      if (c >= 0x80) break;
+      buffer[start + i] = c;
+    }
+    let end = start + i;
+    if (i < count) end += utf8.encodeInto(value.slice(i), buffer.subarray(end)).written;
+    const size = end - start;
+    buffer[at + 1] = size;
+    buffer[at + 2] = size >>> 8;
+    buffer[at + 3] = size >>> 16;
+    buffer[at + 4] = size >>> 24;
+    this.end = end;
   }
 
   /** A date-time as milliseconds since the epoch; the app's times are always local. */
@@ -147,7 +181,14 @@ export class BinaryWriter {
         if (value === null) return this.writeNull();
         if (Array.isArray(value)) return this.writeList(value);
         if (value instanceof Date) return this.writeDateTime(value);
-        const adapter = this.registry.adapterForValue(value);
+        // a list of shots asks for the same codec again and again
+        const type: unknown = value.constructor;
+        let adapter = this.lastAdapter;
+        if (type !== this.lastType || !adapter) {
+          adapter = this.registry.adapterForValue(value);
+          this.lastType = type;
+          this.lastAdapter = adapter;
+        }
         if (adapter) {
           this.writeByte(recordTagBase + adapter.typeId);
           adapter.write(this, value);

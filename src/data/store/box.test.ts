@@ -97,6 +97,23 @@ describe('opening', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('lists integer keys in order after stores below the top, deletions and stores again', async () => {
+    const box = await open<string>();
+    await box.add('zero');
+    await box.put(5, 'five');
+    await box.put(1, 'one');
+    const six = await box.add('six');
+    await box.delete(5);
+    await box.put(5, 'five again');
+    await box.put(1, 'one again');
+    await box.delete(6);
+    await box.put(7, 'seven');
+    expect(six).toBe(6);
+    expect(box.keys).toEqual([0, 1, 5, 7]);
+    expect(box.values).toEqual(['zero', 'one again', 'five again', 'seven']);
+    expect((await reopen(box)).values).toEqual(['zero', 'one again', 'five again', 'seven']);
+  });
+
   it('lists keys in the order 0, 2, 10, a, b whatever order they were stored in', async () => {
     fs.setBytes(
       dataFile('test'),

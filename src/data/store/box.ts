@@ -29,8 +29,13 @@ export class Box<V> {
   private deadFrames = 0;
   private compactionScheduled = false;
   private open = true;
-  /** One encoder for every change: each frame is copied out at its own size. */
+  /**
+   * One encoder for every change. Frames on their way to the file stay in its buffer where they
+   * were encoded, one after another, and are handed to the file as views of it: no copy and no
+   * buffer of its own per change. It starts afresh only once none is on its way.
+   */
   private writer: BinaryWriter | undefined;
+  private framesOnTheirWay = 0;
   private _damage: DamagedSpot | undefined;
 
   private constructor(
@@ -125,11 +130,15 @@ export class Box<V> {
   }
 
   /** Stores the value under the next automatic integer key and gives that key. */
-  async add(value: V): Promise<number> {
-    this.checkOpen();
-    const key = this.counter + 1;
-    await this.change(key, value);
-    return key;
+  add(value: V): Promise<number> {
+    // Not async, and resolved with the key by the write itself: every string stored passes
+    // here, and each promise step saved is time saved on a phone.
+    try {
+      this.checkOpen();
+      return this.change(this.counter + 1, value);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /**
@@ -276,14 +285,19 @@ export class Box<V> {
     }
   }
 
-  /** Called from the async changes only, so that a bad key rejects their promise. */
-  private change(key: BoxKey, value: V | typeof deleted): Promise<void> {
+  /**
+   * Called from the changes only where a throw becomes their promise's rejection, so that a bad
+   * key or value rejects it. Resolves with the key once the frame is on file.
+   */
+  private change<K extends BoxKey>(key: K, value: V | typeof deleted): Promise<K> {
     checkKey(key);
     const writer = (this.writer ??= new BinaryWriter(this.registry));
-    writer.reset();
+    if (this.framesOnTheirWay === 0) writer.reset();
+    const start = writer.length;
     const frameLength = writeFrame(writer, key, value);
-    // Copied, as the writer's buffer serves the next change before this one is written.
-    const bytes = writer.bytes.slice();
+    // Stays as it is: later frames go after it, and a buffer that grows is copied, not changed.
+    const bytes = writer.viewSince(start);
+    this.framesOnTheirWay++;
 
     const counterBefore = this.counter;
     const entry: IndexEntry<V> | undefined =
@@ -298,11 +312,14 @@ export class Box<V> {
     return this.queue.run(() =>
       this.file.append(bytes).then(
         (at) => {
+          this.framesOnTheirWay--;
           if (entry) entry.offset = at;
           this.changes.settle(change);
-          return this.compactIfDue();
+          const compaction = this.compactIfDue();
+          return compaction ? compaction.then(() => key) : key;
         },
         (error: unknown) => {
+          this.framesOnTheirWay--;
           this.changes.undo(change);
           this.deadFrames -= deadAdded;
           if (this.counter === key && key !== counterBefore) this.counter = counterBefore;

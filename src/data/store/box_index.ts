@@ -40,44 +40,60 @@ export function entryValue<V>(entry: IndexEntry<V>): V {
 
 /**
  * The live keys of a box in key order (integers by value, then texts by code units), with
- * access by key and by position. Keys nearly always arrive in ascending order (automatic
- * numbering), so inserting is an append; an out-of-order key costs a binary search and a splice.
+ * access by key and by position. Integer keys and their entries are two sorted arrays side by
+ * side: keys nearly always arrive in ascending order (automatic numbering), so inserting is an
+ * append and the key of an entry is mostly its position; an out-of-order key costs a binary
+ * search and a splice. Text keys are few and live in a map.
  */
 export class BoxIndex<V> {
-  private readonly entries = new Map<BoxKey, IndexEntry<V>>();
   private readonly integerKeys: number[] = [];
+  private readonly integerEntries: IndexEntry<V>[] = [];
+  private readonly textEntries = new Map<string, IndexEntry<V>>();
   private readonly textKeys: string[] = [];
   private keyList: readonly BoxKey[] | undefined;
   private valueList: readonly V[] | undefined;
 
   get size(): number {
-    return this.entries.size;
+    return this.integerKeys.length + this.textEntries.size;
   }
 
   get(key: BoxKey): IndexEntry<V> | undefined {
-    return this.entries.get(key);
+    if (typeof key !== 'number') return this.textEntries.get(key);
+    const at = this.positionOf(key);
+    return at < 0 ? undefined : this.integerEntries[at];
   }
 
   /** Inserts or replaces the entry for its key; returns the entry it replaced. */
   set(entry: IndexEntry<V>): IndexEntry<V> | undefined {
-    const replaced = this.entries.get(entry.key);
-    this.entries.set(entry.key, entry);
-    if (!replaced) {
-      if (typeof entry.key === 'number') insertSorted(this.integerKeys, entry.key);
-      else insertSorted(this.textKeys, entry.key);
-      this.keyList = undefined;
+    const key = entry.key;
+    let replaced: IndexEntry<V> | undefined;
+    if (typeof key === 'number') {
+      replaced = this.setInteger(key, entry);
+    } else {
+      replaced = this.textEntries.get(key);
+      this.textEntries.set(key, entry);
+      if (!replaced) insertSorted(this.textKeys, key);
     }
+    if (!replaced) this.keyList = undefined;
     this.valueList = undefined;
     return replaced;
   }
 
   /** Removes the key; returns the entry it had. */
   remove(key: BoxKey): IndexEntry<V> | undefined {
-    const removed = this.entries.get(key);
-    if (!removed) return undefined;
-    this.entries.delete(key);
-    if (typeof key === 'number') removeSorted(this.integerKeys, key);
-    else removeSorted(this.textKeys, key);
+    let removed: IndexEntry<V> | undefined;
+    if (typeof key === 'number') {
+      const at = this.positionOf(key);
+      if (at < 0) return undefined;
+      removed = this.integerEntries[at];
+      this.integerKeys.splice(at, 1);
+      this.integerEntries.splice(at, 1);
+    } else {
+      removed = this.textEntries.get(key);
+      if (!removed) return undefined;
+      this.textEntries.delete(key);
+      removeSorted(this.textKeys, key);
+    }
     this.keyList = undefined;
     this.valueList = undefined;
     return removed;
@@ -85,9 +101,13 @@ export class BoxIndex<V> {
 
   /** Empties the index; returns every entry it held, in key order. */
   clear(): IndexEntry<V>[] {
-    const all = this.keys().map((key) => this.entries.get(key) as IndexEntry<V>);
-    this.entries.clear();
+    const all = [
+      ...this.integerEntries,
+      ...this.textKeys.map((key) => this.textEntries.get(key) as IndexEntry<V>),
+    ];
     this.integerKeys.length = 0;
+    this.integerEntries.length = 0;
+    this.textEntries.clear();
     this.textKeys.length = 0;
     this.keyList = undefined;
     this.valueList = undefined;
@@ -108,10 +128,12 @@ export class BoxIndex<V> {
   /** All values in key order; the same array until anything changes. */
   values(): readonly V[] {
     if (!this.valueList) {
-      const keys = this.keys();
-      const values = new Array<V>(keys.length);
-      for (let i = 0; i < keys.length; i++)
-        values[i] = entryValue(this.entries.get(keys[i]) as IndexEntry<V>);
+      const integers = this.integerEntries;
+      const texts = this.textKeys;
+      const values = new Array<V>(integers.length + texts.length);
+      for (let i = 0; i < integers.length; i++) values[i] = entryValue(integers[i]);
+      for (let i = 0; i < texts.length; i++)
+        values[integers.length + i] = entryValue(this.textEntries.get(texts[i]) as IndexEntry<V>);
       this.valueList = values;
     }
     return this.valueList;
@@ -119,11 +141,39 @@ export class BoxIndex<V> {
 
   /** Every entry, in no particular order. */
   allEntries(): IterableIterator<IndexEntry<V>> {
-    return this.entries.values();
+    return [...this.integerEntries, ...this.textEntries.values()][Symbol.iterator]();
+  }
+
+  /** Where the integer key is in the sorted keys, or -1. */
+  private positionOf(key: number): number {
+    const keys = this.integerKeys;
+    // automatic keys with nothing deleted sit at their own position
+    if (keys[key] === key) return key;
+    const at = lowerBound(keys, key);
+    return keys[at] === key ? at : -1;
+  }
+
+  private setInteger(key: number, entry: IndexEntry<V>): IndexEntry<V> | undefined {
+    const keys = this.integerKeys;
+    const count = keys.length;
+    if (count === 0 || keys[count - 1] < key) {
+      keys.push(key);
+      this.integerEntries.push(entry);
+      return undefined;
+    }
+    const at = keys[key] === key ? key : lowerBound(keys, key);
+    if (keys[at] === key) {
+      const replaced = this.integerEntries[at];
+      this.integerEntries[at] = entry;
+      return replaced;
+    }
+    keys.splice(at, 0, key);
+    this.integerEntries.splice(at, 0, entry);
+    return undefined;
   }
 }
 
-function insertSorted<K extends number | string>(keys: K[], key: K): void {
+function insertSorted(keys: string[], key: string): void {
   const count = keys.length;
   if (count === 0 || keys[count - 1] < key) {
     keys.push(key);
@@ -132,7 +182,7 @@ function insertSorted<K extends number | string>(keys: K[], key: K): void {
   keys.splice(lowerBound(keys, key), 0, key);
 }
 
-function removeSorted<K extends number | string>(keys: K[], key: K): void {
+function removeSorted(keys: string[], key: string): void {
   const at = lowerBound(keys, key);
   if (keys[at] === key) keys.splice(at, 1);
 }

@@ -206,6 +206,42 @@ describe('errors inside a frame whose checksum is right', () => {
     expect(() => decode(wrap(64))).toThrow(FormatError);
   });
 
+  it('a session whose shots would lie one level too deep fails its check and its read alike', () => {
+    const session = frame(
+      0,
+      new SessionModel({
+        id: 's',
+        shots: [new ShotModel({ speedMps: '1', speedFps: '3' })],
+        userName: 'A',
+        date: new Date(0),
+        bulletWeight: grains(1),
+        temperature: celsius(1),
+        pressure: hectopascals(1),
+      }),
+    );
+    const value = session.subarray(9, session.length - 4);
+    // the session at depth 62 holds its shots at 64; one list more puts them at 65
+    const wrap = (depth: number) =>
+      rawFrame(concat(hex('00 00 00 00 00'), ...Array(depth).fill(hex('0A 01 00 00 00')), value));
+    for (const [depth, outcome] of [
+      [61, 'ok'],
+      [62, 'FormatError: Values are nested more than 64 deep.'],
+    ] as const) {
+      const bytes = wrap(depth);
+      const outcomes = [
+        (frames: FrameReader) => frames.read(0),
+        (frames: FrameReader) => frames.check(0),
+      ].map((run) => {
+        try {
+          return run(new FrameReader(bytes, registry)) ? 'ok' : 'damaged';
+        } catch (error) {
+          return `${(error as Error).name}: ${(error as Error).message}`;
+        }
+      });
+      expect(outcomes).toEqual([outcome, outcome]);
+    }
+  });
+
   it('the unknown typeId message begins with the fixed text and ends with the tag', () => {
     expect(() => decode(rawFrame(hex('00 00 00 00 00 FF 00')))).toThrow(
       /^Cannot read, unknown typeId: 255$/,

@@ -1,6 +1,5 @@
 import type { BinaryWriter } from './binary_writer';
 import { KeyKind, checkKey, maxTextKeyBytes, type BoxKey } from './box_key';
-import { crc32 } from './crc32';
 
 /** Marks a frame that deletes its key instead of giving it a value. */
 export const deleted: unique symbol = Symbol('deleted');
@@ -31,7 +30,7 @@ export function writeFrame(writer: BinaryWriter, key: BoxKey, value: unknown): n
     if (value !== deleted) writer.writeValue(value);
     const length = writer.length - start + 4;
     writer.setUint32At(start, length);
-    writer.writeUint32(crc32(writer.bytes, start, writer.length));
+    writer.writeCrc32Since(start);
     return length;
   } catch (error) {
     writer.truncate(start);

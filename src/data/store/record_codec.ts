@@ -1,4 +1,4 @@
-import type { BinaryReader } from './binary_reader';
+import type { BinaryReader, RecordLayout } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import { TypeAdapter } from './type_adapter';
 import { ValueTag } from './value_tags';
@@ -35,6 +35,17 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
   private positions: Int8Array | undefined;
   private wantedTags: Uint8Array | undefined;
 
+  private compiledLayout: RecordLayout | undefined;
+
+  override get layout(): RecordLayout {
+    return (this.compiledLayout ??= {
+      indices: Uint8Array.from(this.fields, (field) => field.index),
+      tags: Uint8Array.from(this.fields, (field) => kindTags[field.kind]),
+      optional: Uint8Array.from(this.fields, (field) => (field.required ? 0 : 1)),
+      elementTypes: this.fields.map((field) => field.elements?.type),
+    });
+  }
+
   /** The table's fields by their index; indices the table does not have are undefined. */
   private get fieldsByIndex(): (RecordField<F> | undefined)[] {
     if (!this.byIndex) {
@@ -63,6 +74,7 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
    * their type, is kept in two bit sets.
    */
   override check(reader: BinaryReader): void {
+    if (reader.checkLayout(this.layout)) return;
     const fields = this.fields;
     const positions = this.positionsByIndex;
     const wantedTags = this.wantedTags as Uint8Array;
@@ -116,45 +128,6 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
     }
   }
 
-  /** Reused by `readInOrder`, which gives it to one record at a time. */
-  private slots: unknown[] | undefined;
-  private slotsBusy = false;
-
-  /**
-   * The fields of a record written as this table writes it (every field, in table order, each
-   * of its kind, every required one present and a list's elements of their type), by table
-   * position; undefined, with the reader back where it was, for any other record, which `read`
-   * then reads. A codec whose records are read by the thousand builds them from these, which
-   * spares the object of named fields and its checks that `read` costs each record. The array
-   * is only valid until the next record of this codec is read.
-   */
-  protected readInOrder(reader: BinaryReader): readonly unknown[] | undefined {
-    const fields = this.fields;
-    const start = reader.offset;
-    if (this.slotsBusy) return undefined;
-    const slots = (this.slots ??= new Array<unknown>(fields.length).fill(undefined));
-    this.slotsBusy = true;
-    try {
-      if (reader.readByte() !== fields.length) return reader.rewind(start);
-      for (let position = 0; position < fields.length; position++) {
-        const field = fields[position];
-        if (reader.readByte() !== field.index) return reader.rewind(start);
-        const value = readField(reader, field.kind);
-        if (value === undefined) {
-          if (field.required) return reader.rewind(start);
-        } else if (field.elements) {
-          for (const item of value as unknown[]) {
-            if (!(item instanceof field.elements.type)) return reader.rewind(start);
-          }
-        }
-        slots[position] = value;
-      }
-      return slots;
-    } finally {
-      this.slotsBusy = false;
-    }
-  }
-
   read(reader: BinaryReader): T {
     const byIndex = this.fieldsByIndex;
     const values: Record<string, unknown> = {};
@@ -183,11 +156,13 @@ export abstract class RecordCodec<T extends object, F extends object> extends Ty
 
   write(writer: BinaryWriter, record: T): void {
     const fields = this.fields;
+    const tags = this.layout.tags;
     const values = record as unknown as Record<string, unknown>;
     writer.writeByte(fields.length);
-    for (const field of fields) {
+    for (let position = 0; position < fields.length; position++) {
+      const field = fields[position];
       writer.writeByte(field.index);
-      writeField(writer, field.kind, values[field.name]);
+      writeField(writer, tags[position], values[field.name]);
     }
   }
 }
@@ -229,19 +204,20 @@ function readField(reader: BinaryReader, kind: FieldKind): unknown {
   }
 }
 
-function writeField(writer: BinaryWriter, kind: FieldKind, value: unknown): void {
-  switch (kind) {
-    case 'text':
+/** Writes a field by the tag of its kind: a switch over small numbers, as every shot passes. */
+function writeField(writer: BinaryWriter, tag: number, value: unknown): void {
+  switch (tag) {
+    case ValueTag.text:
       return writer.writeText(value as string | undefined);
-    case 'integer':
+    case ValueTag.integer:
       return writer.writeInt(value as number | undefined);
-    case 'double':
+    case ValueTag.double:
       return writer.writeDouble(value as number | undefined);
-    case 'boolean':
+    case ValueTag.boolean:
       return writer.writeBool(value as boolean | undefined);
-    case 'dateTime':
+    case ValueTag.dateTime:
       return writer.writeDateTime(value as Date | undefined);
-    case 'list':
+    case ValueTag.list:
       return writer.writeList(value as readonly unknown[] | undefined);
   }
 }

@@ -1,4 +1,4 @@
-import type { BinaryReader } from './binary_reader';
+import type { BinaryReader, RecordLayout } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 
 /**
@@ -19,6 +19,11 @@ export abstract class TypeAdapter<T extends object> {
    */
   check(reader: BinaryReader): void {
     this.read(reader);
+  }
+
+  /** The field table that lets a reader check records of this codec in one pass, if any. */
+  get layout(): RecordLayout | undefined {
+    return undefined;
   }
 
   /** Codecs of the same class and type id are interchangeable. */

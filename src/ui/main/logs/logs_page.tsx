@@ -115,20 +115,31 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
 });
 
 /**
- * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then
- * the report writer's code and face fetched.
+ * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then,
+ * a while later, the report writer's code and face fetched.
  */
 function prepareWhenIdle(controller: LogsController): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
   let handle = requestIdleCallback(
     () => {
       controller.sortYearsAhead();
-      handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+      // The writer's code and face are one long piece of work that no idle period holds: it
+      // waits until the first taps on the tab (a chip, the search) are past.
+      later = setTimeout(() => {
+        handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+      }, reportsAheadAfterMs);
     },
     { timeout: 3000 },
   );
-  return () => cancelIdleCallback(handle);
+  return () => {
+    cancelIdleCallback(handle);
+    clearTimeout(later);
+  };
 }
+
+/** How long after the tab's idle time begins the report writer is fetched ahead. */
+const reportsAheadAfterMs = 2500;
 
 /**
  * The logs tab: the year chips, the search and the comparison, the merged report, the strings

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fontkitLazyBrotli } from './tools/fontkit_lazy_brotli';
 import { commonTexts } from './src/core/l10n/texts/common';
 import { shellTexts } from './src/core/l10n/texts/shell';
 import { reactIsPreact } from './tools/react_is_preact';
@@ -62,7 +63,7 @@ const offline = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [staticSplash(), offline],
+  plugins: [staticSplash(), fontkitLazyBrotli(), offline],
   resolve: { alias: reactIsPreact },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -79,7 +79,9 @@ async function measureReport(app: BenchApp, count: number): Promise<Report> {
 async function main(): Promise<void> {
   const app = await startBenchApp();
   try {
-    // A first report warms the browser's caches and loads the writer once per context anyway.
+    // A first report warms the server and the browser process. Every measured report has a
+    // fresh context, with no HTTP or code cache: it fetches, compiles and evaluates the writer
+    // and its face after the tap, as on a first report.
     await measureReport(app, 10);
     const small: Report[] = [];
     const large: Report[] = [];

@@ -39,6 +39,9 @@ export const defaultTextSize = 12;
 const lineBreak = /\r\n|\r|\n|\u2028|\u2029/;
 // eslint-disable-next-line no-control-regex
 const invisible = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+/** Any of the above, a tab included. */
+// eslint-disable-next-line no-control-regex
+const unusual = /[\u0000-\u001f\u007f\u2028\u2029]/;
 
 function sizeOf(text: PdfText): number {
   return text.size ?? defaultTextSize;
@@ -55,6 +58,8 @@ export function wrapText(
   width: number,
   metrics: FontMetrics,
 ): string[] {
+  // Nearly every text of a report is one plain line that fits: it is measured as it is.
+  if (!unusual.test(text) && metrics.widthOf(text, size) <= width) return [text];
   const lines: string[] = [];
   for (const paragraph of text.replace(/\t/g, ' ').replace(invisible, '').split(lineBreak)) {
     if (metrics.widthOf(paragraph, size) <= width) {

@@ -1,6 +1,15 @@
 import fontkit from '@pdf-lib/fontkit';
-import { zlibSync } from 'fflate';
-import { PDFDocument, PDFName, PDFPage, type PDFFont, type PDFRef } from 'pdf-lib';
+import {
+  PDFDocument,
+  PDFName,
+  PDFPageLeaf,
+  PDFStreamWriter,
+  typedArrayFor,
+  type PDFObject,
+  type PDFFont,
+  type PDFRef,
+} from 'pdf-lib';
+import { quickZlib } from './quick_zlib';
 import { layoutPages, type FontMetrics, type PlacedPage, type PlacedShape } from '../page_layout';
 import type { PdfBlock, PdfDocument, PdfPageFormat } from '../pdf_writer';
 
@@ -29,6 +38,8 @@ interface ShapedText {
   codes: string;
   /** Advance width at size 1. */
   width: number;
+  /** Whether every code byte is below 128. */
+  ascii: boolean;
 }
 
 /**
@@ -104,16 +115,13 @@ class WordShaper implements FontMetrics {
     return descent;
   }
 
-  /** The text as a PDF literal string operand, one character per byte. */
-  encode(text: string): string {
-    return `(${this.shapeText(text).codes})`;
-  }
-
-  private shapeText(text: string): ShapedText {
+  /** The text's glyph codes; `codes` goes between the parentheses of a PDF literal string. */
+  shapeText(text: string): ShapedText {
     let shaped = this.texts.get(text);
     if (!shaped) {
       let codes = '';
       let width = 0;
+      let ascii = true;
       // Every blank is a word of its own, like the words between them.
       let start = 0;
       for (let index = 0; index <= text.length; index += 1) {
@@ -122,15 +130,17 @@ class WordShaper implements FontMetrics {
           const word = this.shapeWord(text.slice(start, index));
           codes += word.codes;
           width += word.width;
+          ascii &&= word.ascii;
         }
         if (index < text.length) {
           const blank = this.shapeWord(' ');
           codes += blank.codes;
           width += blank.width;
+          ascii &&= blank.ascii;
         }
         start = index + 1;
       }
-      shaped = { codes, width };
+      shaped = { codes, width, ascii };
       remember(this.texts, text, shaped);
     }
     return shaped;
@@ -149,21 +159,25 @@ class WordShaper implements FontMetrics {
   }
 
   private shapeWithFont(word: string): ShapedText {
+    const codes = literalCodes(this.font.encodeText(word).toString().slice(1, -1));
     return {
-      codes: literalCodes(this.font.encodeText(word).toString().slice(1, -1)),
+      codes,
       width: this.font.widthOfTextAtSize(word, 1000) / 1000,
+      ascii: !beyondAscii.test(codes),
     };
   }
 
   private joinCharacters(word: string): ShapedText {
     let codes = '';
     let width = 0;
+    let ascii = true;
     for (const character of word) {
       const shaped = this.shapeWord(character);
       codes += shaped.codes;
       width += shaped.width;
+      ascii &&= shaped.ascii;
     }
-    return { codes, width };
+    return { codes, width, ascii };
   }
 }
 
@@ -211,16 +225,21 @@ function remember(cache: Map<string, ShapedText>, key: string, shaped: ShapedTex
 
 const textEncoder = new TextEncoder();
 const beyondAscii = /[\u0080-\u00ff]/;
+let latin1Scratch = new Uint8Array(1 << 14);
 
 /**
- * The bytes of a text whose every character is below 256, one byte each. Most pages' glyph
- * codes are below 128, and an ASCII text goes through the browser's own encoder.
+ * The bytes of a text whose every character is below 256, one byte each, in a buffer that the
+ * next call reuses: a page's operators go straight on to the compressor, which copies what it
+ * makes. Most pages' glyph codes are below 128, and an ASCII text goes through the browser's
+ * own encoder.
  */
-function latin1Bytes(text: string): Uint8Array {
-  if (!beyondAscii.test(text)) return textEncoder.encode(text);
-  const bytes = new Uint8Array(text.length);
-  for (let index = 0; index < text.length; index += 1) bytes[index] = text.charCodeAt(index);
-  return bytes;
+function latin1Bytes(text: string, ascii: boolean): Uint8Array {
+  const length = text.length;
+  if (latin1Scratch.length < length) latin1Scratch = new Uint8Array(length * 2);
+  const bytes = latin1Scratch;
+  if (ascii) textEncoder.encodeInto(text, bytes);
+  else for (let index = 0; index < length; index += 1) bytes[index] = text.charCodeAt(index);
+  return bytes.subarray(0, length);
 }
 
 /**
@@ -237,12 +256,27 @@ const fontkitOnce: Fontkit = {
     if (postscriptName !== undefined) return fontkit.create(bytes, postscriptName);
     let font = parsedFonts.get(bytes);
     if (!font) {
-      font = withGlyphsForTheirCharacters(fontkit.create(bytes));
+      font = withGlyphsForTheirCharacters(withoutPositioning(fontkit.create(bytes)));
       parsedFonts.set(bytes, font);
     }
     return font;
   },
 };
+
+/**
+ * pdf-lib prints every glyph at its own advance and reads nothing of a layout but its glyphs,
+ * so the positioning tables (GPOS, and kern where GPOS lacks a kerning feature) are never
+ * needed; fontkit would read DejaVu's thousands of kerning pairs before the first word and
+ * run them over every word after it. Marked as absent in fontkit's table cache before its
+ * layout engine is made, they are never read; substitution (ligatures, contextual forms) and
+ * the right-to-left order of the glyphs stay fontkit's own.
+ */
+function withoutPositioning(font: FontkitFont): FontkitFont {
+  const tables = (font as unknown as { _tables: Record<string, unknown> })._tables;
+  tables.GPOS = null;
+  tables.kern = null;
+  return font;
+}
 
 /** Marks (Mn, Mc, Me), as fontkit tells them when it makes a glyph. */
 const mark = /^\p{M}$/u;
@@ -330,24 +364,37 @@ export async function prepareFace(fontBytes: Uint8Array): Promise<void> {
  * Each page's text goes straight into one compressed content stream rather than through
  * `drawText`, which keeps every operator of every page as objects until saving: a merged
  * report of a thousand strings then stays a few kilobytes per page in memory. The streams are
- * compressed with fflate, several times quicker than the compressor pdf-lib brings, which
- * spent most of its time setting itself up again for every page.
+ * compressed by `quickZlib`, made for many small streams in a row.
  */
 export class PdfLibDocument implements PdfDocument {
   private readonly pagesRef: PDFRef;
+  private readonly fontOperator: string;
+  private pageCount = 0;
 
   private constructor(
     private readonly document: PDFDocument,
-    private readonly font: PDFFont,
+    font: PDFFont,
     private readonly format: PdfPageFormat,
     private readonly shaper: WordShaper,
   ) {
+    const context = document.context;
     this.pagesRef = document.catalog.get(PDFName.of('Pages')) as PDFRef;
+    // Every page has the same size and the one face, so both are said once, on the page tree,
+    // and each page inherits them: a page's dictionary is then its parent and its content.
+    const pages = document.catalog.Pages();
+    pages.set(PDFName.MediaBox, context.obj([0, 0, format.width, format.height]));
+    pages.set(PDFName.Resources, context.obj({ Font: { [font.name]: font.ref } }));
+    this.fontOperator = `${PDFName.of(font.name).toString()} `;
   }
 
   static async create(format: PdfPageFormat, fontBytes: Uint8Array): Promise<PdfLibDocument> {
     const document = await PDFDocument.create();
     document.registerFontkit(fontkitOnce);
+    // The face's subset and its character map are the only streams pdf-lib compresses itself;
+    // with the pages' compressor they need no second one loaded and warmed up for them.
+    const { context } = document;
+    context.flateStream = (contents, dict = {}) =>
+      context.stream(quickZlib(typedArrayFor(contents)), { ...dict, Filter: 'FlateDecode' });
     const font = await document.embedFont(fontBytes, { subset: true });
     const shaper = new WordShaper(font, figuresStandAlone(fontkitOnce.create(fontBytes)));
     return new PdfLibDocument(document, font, format, shaper);
@@ -360,36 +407,56 @@ export class PdfLibDocument implements PdfDocument {
   }
 
   private writePage({ lines, shapes }: PlacedPage): void {
-    // Straight onto the end of the page tree: pdf-lib's addPage walks the whole tree to find
-    // the end, so that a report of a thousand pages walked it half a million times.
-    const page = PDFPage.create(this.document);
-    page.setSize(this.format.width, this.format.height);
-    this.document.catalog.Pages().pushLeafNode(page.ref);
-    page.node.setParent(this.pagesRef);
-    const fontKey = page.node.newFontDictionary(this.font.name, this.font.ref);
     // Shapes first, so that the labels of a figure lie on top of its bars and bands.
-    const operators: string[] = shapes.flatMap(shapeOperators);
-    operators.push('BT', '0 g');
+    let content = shapes.flatMap(shapeOperators).join('\n');
+    content += content ? '\nBT\n0 g' : 'BT\n0 g';
     let size = -1;
+    let ascii = true;
     for (const line of lines) {
       if (line.size !== size) {
-        operators.push(`${fontKey.toString()} ${operand(line.size)} Tf`);
+        content += `\n${this.fontOperator}${operand(line.size)} Tf`;
         size = line.size;
       }
-      operators.push(`1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm`);
-      operators.push(`${this.shaper.encode(line.text)} Tj`);
+      const shaped = this.shaper.shapeText(line.text);
+      ascii &&= shaped.ascii;
+      content += `\n1 0 0 1 ${operand(line.x)} ${operand(line.y)} Tm\n(${shaped.codes}) Tj`;
     }
-    operators.push('ET');
+    content += '\nET';
     const context = this.document.context;
-    // zlib-wrapped deflate, as a PDF's FlateDecode reads it.
-    const content = zlibSync(latin1Bytes(operators.join('\n')), { level: 1 });
-    page.node.addContentStream(
-      context.register(context.stream(content, { Filter: 'FlateDecode' })),
+    const contentRef = context.register(
+      context.stream(quickZlib(latin1Bytes(content, ascii)), { Filter: 'FlateDecode' }),
     );
+    // The page's dictionary made in one step: pdf-lib's page object reads and rewrites it
+    // entry by entry, which costs more than the page's text. Straight onto the end of the page
+    // tree, as pdf-lib's addPage walks the whole tree to find the end, so that a report of a
+    // thousand pages walked it half a million times.
+    const leaf = PDFPageLeaf.fromMapWithContext(
+      new Map<PDFName, PDFObject>([
+        [PDFName.Type, PDFName.Page],
+        [PDFName.Parent, this.pagesRef],
+        [PDFName.Contents, contentRef],
+      ]),
+      context,
+      false,
+    );
+    this.document.catalog.Pages().pushLeafNode(context.register(leaf));
+    this.pageCount += 1;
   }
 
   async save(): Promise<Uint8Array> {
+    // A PDF has at least one page, as pdf-lib's own save makes sure.
+    if (this.pageCount === 0) this.writePage({ lines: [], shapes: [] });
+    await this.document.flush();
+    // The small objects (the pages' dictionaries, the face's) go into object streams as pdf-lib
+    // writes them, but left uncompressed: compressing them took pdf-lib's own compressor, as
+    // long to warm up as the whole rest of the saving, for a few kilobytes.
+    const encodeStreams = false;
     // Larger batches than the default: fewer yields to the event loop on long reports.
-    return this.document.save({ objectsPerTick: 500 });
+    const objectsPerTick = 500;
+    return PDFStreamWriter.forContext(
+      this.document.context,
+      objectsPerTick,
+      encodeStreams,
+    ).serializeToBuffer();
   }
 }

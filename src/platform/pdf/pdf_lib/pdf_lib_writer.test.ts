@@ -206,6 +206,14 @@ describe('the pdf-lib writer', () => {
     },
   );
 
+  it('saves a document without pages as one blank page of its size', async () => {
+    const document = await writer.createDocument(reportPageFormat);
+    const { pages, pageSizes } = await readPdf(await document.save());
+    expect(pages).toEqual([[]]);
+    expect(pageSizes[0].width).toBeCloseTo(reportPageFormat.width, 3);
+    expect(pageSizes[0].height).toBeCloseTo(reportPageFormat.height, 3);
+  });
+
   it('embeds only the glyphs it uses', async () => {
     const files = new MemoryFileSystem();
     const file = await generator(threeShotString, files).createPdf('report');

@@ -7,7 +7,12 @@
 // and opens that store again from disk, as it does after a restart.
 // Run: npm run bench:logs
 import type { Page } from 'playwright-core';
-import { appWithStrings, startBenchApp, type BenchApp } from './logs_bench_support';
+import {
+  appWithStrings,
+  startBenchApp,
+  tapLogsAsHomeShows,
+  type BenchApp,
+} from './logs_bench_support';
 import { phoneContext, throttleCpu } from './support/chromium';
 import {
   combineWatches,
@@ -98,52 +103,8 @@ async function restart(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/**
- * Starts the app afresh at the throttle and taps the tab in the first frame that shows home,
- * as a user does who waits for it; answers the tap to the frame that shows its cards.
- */
-async function openAtHome(page: Page): Promise<number> {
-  await throttleCpu(page, throttle);
-  await page.reload();
-  return page.evaluate(
-    ([act]) =>
-      new Promise<number>((resolve, reject) => {
-        const tab = () =>
-          [...document.querySelectorAll('nav button')].find((b) => b.textContent === 'Logs');
-        const tap = () => {
-          const start = performance.now();
-          try {
-            new Function(act)();
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-            return;
-          }
-          const check = () => {
-            if (document.querySelector('.log-container')) {
-              setTimeout(() => resolve(performance.now() - start), 0);
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        };
-        // Home has been painted once a frame that holds its tab bar is done.
-        const painted = () => requestAnimationFrame(() => setTimeout(tap, 0));
-        if (tab()) {
-          painted();
-          return;
-        }
-        const watch = new MutationObserver(() => {
-          if (!tab()) return;
-          watch.disconnect();
-          painted();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
-      }),
-    [clickTab] as const,
-  );
-}
-
 async function measureTab(page: Page): Promise<TabMeasure> {
-  const openAtHomeMs = await openAtHome(page);
+  const openAtHomeMs = await tapLogsAsHomeShows(page, throttle);
   await restart(page);
   const openMs = await untilFrame(page, clickTab, `document.querySelector('.log-container')`);
   await page.waitForTimeout(300);
@@ -179,7 +140,7 @@ async function main(): Promise<void> {
     const manyPage = await appWithStrings(app, 10_000, shotsPerString, years);
     const fillSeconds = (performance.now() - filling) / 1000;
     // A first visit warms the browser's caches, so that no count pays for them.
-    await openAtHome(tenPage);
+    await tapLogsAsHomeShows(tenPage, throttle);
     const bare: FrameWatch[] = [];
     const bareTyping: Typing[] = [];
     const small: TabMeasure[] = [];

@@ -34,9 +34,9 @@ const comments = ['', '', 'flyer', 'Выстрел хороший', 'cold bore',
 window.benchAddSessions = async (count, shots, years) => {
   await registry.find(StorageService).ready();
   const sessions = registry.find(SessionRepository);
-  // Handed to the store all at once, which writes them as they come: the benchmarks time the
-  // tab and the reports, not the filling.
-  const added: Promise<void>[] = [];
+  // Stored in one write, as an import stores them: the benchmarks time the tab and the
+  // reports, not the filling.
+  const added: SessionModel[] = [];
   for (let index = 0; index < count; index += 1) {
     const year = years[index % years.length];
     const dayOfYear = Math.floor(index / years.length) % 360;
@@ -50,22 +50,20 @@ window.benchAddSessions = async (count, shots, years) => {
       });
     });
     added.push(
-      sessions.addSession(
-        new SessionModel({
-          id: crypto.randomUUID(),
-          shots: shotList,
-          userName: index % 3 === 0 ? 'Борис Петров' : 'Anna Meyer',
-          date,
-          bulletWeight: grains(147.25 + (index % 5)),
-          powderWeight: index % 4 === 0 ? undefined : '24.5 N140',
-          weapon: index % 4 === 1 ? undefined : 'Rifle .308',
-          temperature: celsius(index % 6 === 0 ? 500 : 12 + (index % 15)),
-          pressure: hectopascals(index % 7 === 0 ? 0 : 990 + (index % 40)),
-        }),
-      ),
+      new SessionModel({
+        id: crypto.randomUUID(),
+        shots: shotList,
+        userName: index % 3 === 0 ? 'Борис Петров' : 'Anna Meyer',
+        date,
+        bulletWeight: grains(147.25 + (index % 5)),
+        powderWeight: index % 4 === 0 ? undefined : '24.5 N140',
+        weapon: index % 4 === 1 ? undefined : 'Rifle .308',
+        temperature: celsius(index % 6 === 0 ? 500 : 12 + (index % 15)),
+        pressure: hectopascals(index % 7 === 0 ? 0 : 990 + (index % 40)),
+      }),
     );
   }
-  await Promise.all(added);
+  await sessions.addSessions(added);
 };
 
 const root = document.getElementById('root');

@@ -119,9 +119,12 @@ describe('the logs tab', () => {
     // The PDF writer and its face come neither with the app nor with the shooting tab...
     expect(reportParts).toEqual([]);
     await openLogs(page, app);
-    // ...but once the logs tab is drawn and idle, ahead of its first report.
+    // ...but once the logs tab is drawn and idle, a while after its first taps, ahead of its
+    // first report.
     await expect
-      .poll(() => reportParts.filter((url) => /pdf_lib_document|DejaVuSans/.test(url)).length)
+      .poll(() => reportParts.filter((url) => /pdf_lib_document|DejaVuSans/.test(url)).length, {
+        timeout: 10_000,
+      })
       .toBe(2);
 
     await button(page, 'Generate & Share PDF').click();

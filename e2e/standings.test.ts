@@ -207,8 +207,10 @@ describe('shot times and standings while shooting', () => {
     await screenshot(page, 'standings_string_log_320');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Back' }).click();
-    // The panels count shots 2 and 3 only.
+    // The panels count shots 2 and 3 only, the deviation's range too: s = 7.07 FPS with one
+    // degree of freedom, 7.07 √(1 / χ²) at χ² = 3.841 and 0.00393.
     await expect.poll(() => info.textContent(), written).toContain('AVG Speed: 2905.0 FPS');
+    expect(await info.textContent()).toContain('90% range 3.6–112.8 FPS');
 
     await page.clock.setFixedTime(new Date(start.getTime() + 120_000));
     await button(page, 'END STRING').click();

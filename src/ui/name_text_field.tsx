@@ -25,6 +25,11 @@ export interface NameTextFieldProps {
   errorId?: string;
   /** A password: its characters are hidden and the browser offers its own password keeping. */
   secret?: boolean;
+  /**
+   * Its place gives its width (a search field stretched along its row), so its size never
+   * follows what it holds: a key then lays out the field alone, not the whole screen.
+   */
+  sizedByPlace?: boolean;
 }
 
 const inputModes = {
@@ -47,12 +52,13 @@ export function NameTextField({
   width,
   errorId,
   secret = false,
+  sizedByPlace = false,
 }: NameTextFieldProps): ReactNode {
-  const field = useRef<HTMLInputElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
   // The input keeps its own text, so a key costs no render of the field; a change made to the
   // bound text elsewhere is written into it.
   useLayoutEffect(() => {
-    const element = field.current;
+    const element = fieldRef.current;
     if (!input || !element) return;
     const show = () => {
       const text = input.value;
@@ -66,28 +72,37 @@ export function NameTextField({
   const literal = numeric || secret || keyboardKind === 'url' || keyboardKind === 'plain';
   // The typings check an input's props against one kind at a time; a password takes the same.
   const inputType = (secret ? 'password' : 'text') as 'text';
+  const field = (
+    <input
+      className="name-text-field__input"
+      type={inputType}
+      ref={fieldRef}
+      placeholder={hint}
+      aria-label={label ?? hint}
+      aria-invalid={errorId !== undefined ? true : undefined}
+      aria-describedby={errorId}
+      inputMode={inputModes[keyboardKind]}
+      autoCapitalize={literal ? 'off' : 'sentences'}
+      autoCorrect={literal ? 'off' : 'on'}
+      spellcheck={!literal}
+      autoComplete={secret ? 'current-password' : 'off'}
+      onChange={(event) => {
+        const next = event.currentTarget.value;
+        if (input) input.value = next;
+        onChange?.(next);
+      }}
+    />
+  );
   return (
     <label className="name-text-field" style={width !== undefined ? { width } : undefined}>
       {leadingIcon}
-      <input
-        className="name-text-field__input"
-        type={inputType}
-        ref={field}
-        placeholder={hint}
-        aria-label={label ?? hint}
-        aria-invalid={errorId !== undefined ? true : undefined}
-        aria-describedby={errorId}
-        inputMode={inputModes[keyboardKind]}
-        autoCapitalize={literal ? 'off' : 'sentences'}
-        autoCorrect={literal ? 'off' : 'on'}
-        spellcheck={!literal}
-        autoComplete={secret ? 'current-password' : 'off'}
-        onChange={(event) => {
-          const next = event.currentTarget.value;
-          if (input) input.value = next;
-          onChange?.(next);
-        }}
-      />
+      {sizedByPlace ? (
+        // A flex item is laid out with its row; a positioned box of a fixed size inside one is
+        // laid out alone.
+        <span className="name-text-field__place">{field}</span>
+      ) : (
+        field
+      )}
     </label>
   );
 }

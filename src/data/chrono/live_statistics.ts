@@ -1,4 +1,5 @@
 import type { ShotModel } from '../model/shot_model';
+import type { RunningShot } from './shooting_state';
 import {
   feetPerSecond,
   footPounds,
@@ -126,5 +127,47 @@ export function powerAndEnergyFigures(
             Helper.standardDeviation(speeds),
             usesMetresPerSecond(user),
           ),
+  };
+}
+
+/**
+ * Every figure of the panels from the running string's shots that count (those not excluded),
+ * newest first, in one pass: the sums run in the order `speedFigures` and
+ * `powerAndEnergyFigures` sum in, so the digits are theirs; `emptyStatistics` when none counts.
+ */
+export function liveStatisticsOf(
+  shots: readonly Pick<RunningShot, 'shot' | 'excluded'>[],
+  bulletWeight: Grains,
+  user: UserModel | undefined,
+): LiveStatistics {
+  const metric = usesMetresPerSecond(user);
+  const fps: FeetPerSecond[] = [];
+  let min = Infinity;
+  let max = -Infinity;
+  let sum = 0;
+  let powerFactorSum = 0;
+  let energySum = 0;
+  for (const running of shots) {
+    if (running.excluded) continue;
+    const speeds = speedsOf(running.shot);
+    const speed = metric ? speeds.mps : speeds.fps;
+    if (speed < min) min = speed;
+    if (speed > max) max = speed;
+    sum += speed;
+    fps.push(speeds.fps);
+    powerFactorSum += Helper.powerFactor(bulletWeight, speeds.fps);
+    energySum += Helper.energy(bulletWeight, speeds.fps);
+  }
+  if (fps.length === 0) return emptyStatistics;
+  return {
+    minSpeed: min,
+    maxSpeed: max,
+    averageSpeed: sum / fps.length,
+    velocitySpread: max - min,
+    lastPowerFactor: Helper.powerFactor(bulletWeight, fps[0]),
+    averagePowerFactor: powerFactorSum / fps.length,
+    lastEnergy: Helper.energy(bulletWeight, fps[0]),
+    averageEnergy: footPounds(energySum / fps.length),
+    standardDeviation: Helper.formatStandardDeviation(Helper.standardDeviation(fps), metric),
   };
 }

@@ -27,17 +27,10 @@ import type { KeepAwake } from '../../platform/wake_lock/keep_awake';
 import type { SpeechOutput } from '../../platform/speech/speech_output';
 import type { Vibration } from '../../platform/vibration/vibration';
 import type { ChronographLink, LinkNotification } from './chronograph_link';
-import {
-  emptyStatistics,
-  powerAndEnergyFigures,
-  speedFigures,
-  speedInUserUnit,
-  type LiveStatistics,
-} from './live_statistics';
+import { liveStatisticsOf, speedInUserUnit, type LiveStatistics } from './live_statistics';
 import { ladderNextSpoken, ladderNextText, type LadderPlan } from './ladder_plan';
 import type { LadderState } from './ladder_state';
 import {
-  countedShotsOf,
   defaultUserName,
   initialShootingState,
   ladderStateOf,
@@ -66,8 +59,8 @@ export const unfinishedStringMeasures = {
 export const undoRemovalMs = 5000;
 
 /**
- * Longest wait for a frame: a tab hidden meanwhile draws none, and its string must be kept all
- * the same. Long enough for a frame that a busy phone draws late.
+ * Longest wait for the frames: a tab hidden meanwhile draws none, and its string must be kept all
+ * the same. Long enough for two frames that a busy phone draws late.
  */
 const frameWaitLimitMs = 250;
 
@@ -100,11 +93,14 @@ function whenNothingPressing(task: () => void): void {
 }
 
 /**
- * Resolves after the next frame has been drawn (soon, when none comes) and the tasks waiting
+ * Resolves once the next frame has been committed (soon, when none comes) and the tasks waiting
  * then have run, so the work that follows never delays the shot on the screen nor what comes
- * right after it. Without frames at all (Node, a hidden tab) it is the next task.
+ * right after it. A task posted from the frame's own animation callback can still run while the
+ * compositor is taking that frame; the callback of the frame after cannot, as a frame begins only
+ * once the one before it is committed. Without frames at all (Node, a hidden tab) it is the next
+ * task.
  */
-function afterNextFrame(): Promise<void> {
+function afterFrameCommitted(): Promise<void> {
   return new Promise((resolve) => {
     if (
       typeof requestAnimationFrame !== 'function' ||
@@ -119,7 +115,7 @@ function afterNextFrame(): Promise<void> {
       done = true;
       whenNothingPressing(resolve);
     };
-    requestAnimationFrame(next);
+    requestAnimationFrame(() => requestAnimationFrame(next));
     setTimeout(next, frameWaitLimitMs);
   });
 }
@@ -817,13 +813,13 @@ export class ShootingSession {
 
   /**
    * Writes the string as it is now (or its clearing) to the store once the frame that shows the
-   * change is drawn, so the shot shows as fast as before. Device lines that arrive meanwhile
+   * change is committed, so the shot shows as fast as before. Device lines that arrive meanwhile
    * wait, so a shot is on file before the next line is handled.
    */
   private _keepUnfinishedString(): void {
     if (this.keepScheduled) return;
     this.keepScheduled = true;
-    const keeping = afterNextFrame().then(() => this._writeKeptString());
+    const keeping = afterFrameCommitted().then(() => this._writeKeptString());
     this.keeping = keeping;
     keeping
       .then(() => {
@@ -938,10 +934,7 @@ function shows<T>(
 
 function statisticsOf(state: ShootingState): LiveStatistics {
   // The panels show the figures of the shots that count.
-  const shots = countedShotsOf(state);
-  const speeds = speedFigures(shots, state.user);
-  if (!speeds) return emptyStatistics;
-  return { ...speeds, ...powerAndEnergyFigures(shots, state.loadData.bulletWeight, state.user) };
+  return liveStatisticsOf(state.shots, state.loadData.bulletWeight, state.user);
 }
 
 function recordOfNow(state: ShootingState): SessionModel {

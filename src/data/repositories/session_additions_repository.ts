@@ -108,10 +108,25 @@ export class SessionAdditionsRepository {
 
   /** Each string as its revisions show it, in the order given. */
   revisedAll(sessions: readonly SessionModel[]): readonly SessionModel[] {
+    const additions = this.storage.getAllSessionAdditions();
     // Most stores hold no additions at all; their list is shown as it is.
-    if (this.storage.getAllSessionAdditions().length === 0) return sessions;
-    return sessions.map((session) => this.revised(session));
+    if (additions.length === 0) return sessions;
+    // The store's lists stay the same objects until something changes: a screen that reads
+    // them again (every visit to the logs tab) gets the very list it had, still sorted.
+    const last = this.lastRevised;
+    if (last?.sessions === sessions && last.additions === additions) return last.revised;
+    const revised = sessions.map((session) => this.revised(session));
+    this.lastRevised = { sessions, additions, revised };
+    return revised;
   }
+
+  private lastRevised:
+    | {
+        sessions: readonly SessionModel[];
+        additions: readonly SessionAdditionModel[];
+        revised: readonly SessionModel[];
+      }
+    | undefined;
 
   /** Every change of the stored strings or of their additions. */
   get sessionsChanged(): Stream<void> {

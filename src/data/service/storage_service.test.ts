@@ -499,6 +499,24 @@ describe('the additions of stored strings', () => {
     ]);
     expect(changes).toBe(1);
   });
+
+  it('give the same revised list while nothing changed, and a new one after any change', async () => {
+    const storage = await started();
+    for (const id of ['s1', 's2']) await storage.addSession(session(id));
+    const additions = repository(storage);
+    await additions.add('s1', 'revision', { weapon: 'A' });
+    const first = additions.revisedAll(storage.getAllSessions());
+    expect(additions.revisedAll(storage.getAllSessions())).toBe(first);
+
+    await additions.add('s2', 'revision', { weapon: 'B' });
+    const afterAddition = additions.revisedAll(storage.getAllSessions());
+    expect(afterAddition.map((string) => string.weapon)).toEqual(['A', 'B']);
+
+    await storage.addSession(session('s3'));
+    const afterString = additions.revisedAll(storage.getAllSessions());
+    expect(afterString).not.toBe(afterAddition);
+    expect(afterString.map((string) => string.id)).toEqual(['s1', 's2', 's3']);
+  });
 });
 
 describe('new strings stored with the additions they come with', () => {

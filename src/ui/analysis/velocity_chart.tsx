@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { texts } from '../../core/l10n/app_localizations';
 import {
@@ -14,6 +15,9 @@ import {
   velocityChartName,
   type ChartAxis,
   type ChartShot,
+  type VelocityChartLayout,
+  linePoints,
+  type LinePoints,
 } from './velocity_chart_model';
 import './velocity_chart.css';
 
@@ -50,7 +54,6 @@ function pointClassOf(shot: ChartShot): string {
  */
 export default function VelocityChart({ shots, unitLabel, height }: VelocityChartProps): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
-  const drawing = useRef<SVGSVGElement>(null);
   const [width, setWidth] = useState(0);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const [axis, setAxis] = useState<ChartAxis>('shot');
@@ -94,32 +97,29 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
   };
 
   // The points and the line are drawn in the chart's own values and put in place by the
-  // scale, set as custom properties on the drawing: a shot that rescales the chart changes
-  // those few properties, not every point's and every label's position.
-  const line = layout.points.map((point) => `${point.at},${point.shot.speed}`).join(' ');
+  // scale, set as custom properties: a shot that rescales the chart changes those few
+  // properties, not every point's and every label's position. Each group of marks carries only
+  // the properties it is placed by, as a custom property restyles everything under it: a new
+  // shot, which moves the marks across, the average and the band, restyles those, not the
+  // speed marks too.
+  const line = useLinePoints(layout.points);
   const { plot, scale, band } = layout;
   const bandLabelY = !band
     ? 0
     : band.bottom - band.top >= bandLabelRoom
       ? band.top + bandLabelRoom / 2
       : band.top - bandLabelRoom / 2;
-  const placement = [
-    `--x0:${scale.x0}`,
-    `--sx:${scale.sx}`,
-    `--y0:${scale.y0}`,
-    `--sy:${scale.sy}`,
-    `--average-y:${layout.average.y}`,
-    `--band-top:${band?.top ?? 0}`,
-    `--band-height:${band ? band.bottom - band.top : 0}`,
-    `--band-label-y:${bandLabelY}`,
-  ].join(';');
-  // Set as one attribute in one go, so a shot costs the page one style change, not eight.
-  useLayoutEffect(() => {
-    const element = drawing.current;
-    if (element && element.getAttribute('style') !== placement) {
-      element.setAttribute('style', placement);
-    }
-  });
+  const across = `--x0:${scale.x0};--sx:${scale.sx}`;
+  const up = `--y0:${scale.y0};--sy:${scale.sy}`;
+  const bandPlace = useStyleText<SVGRectElement>(
+    `--band-top:${band?.top ?? 0};--band-height:${band ? band.bottom - band.top : 0}`,
+  );
+  const speedMarksPlace = useStyleText<SVGGElement>(up);
+  const shotMarksPlace = useStyleText<SVGGElement>(across);
+  const averagePlace = useStyleText<SVGGElement>(
+    `--average-y:${layout.average.y};--band-label-y:${bandLabelY}`,
+  );
+  const shotsPlace = useStyleText<SVGGElement>(`${across};${up}`);
   return (
     <figure className="velocity-chart">
       {timeAxis && (
@@ -148,56 +148,65 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
         onKeyDown={onKeyDown}
       >
         {width > 0 && (
-          <svg ref={drawing} width={width} height={height} aria-hidden="true">
+          <svg width={width} height={height} aria-hidden="true">
             {band && (
-              <rect className="velocity-chart__band" x={plot.left} width={plot.right - plot.left} />
+              <rect
+                ref={bandPlace}
+                className="velocity-chart__band"
+                x={plot.left}
+                width={plot.right - plot.left}
+              />
             )}
             <text className="velocity-chart__axis-unit" x={plot.left - 6} y={8} textAnchor="end">
               {unitLabel}
             </text>
-            {layout.speedTicks.map((tick) => (
-              <g
-                key={tick.text}
-                className="velocity-chart__speed-mark"
-                style={{ '--speed': tick.value } as CSSProperties}
-              >
-                <line className="velocity-chart__grid" x1={plot.left} x2={plot.right} />
-                <text className="velocity-chart__tick" x={plot.left - 6} textAnchor="end">
+            <g ref={speedMarksPlace}>
+              {layout.speedTicks.map((tick) => (
+                <g
+                  key={tick.text}
+                  className="velocity-chart__speed-mark"
+                  style={{ '--speed': tick.value } as CSSProperties}
+                >
+                  <line className="velocity-chart__grid" x1={plot.left} x2={plot.right} />
+                  <text className="velocity-chart__tick" x={plot.left - 6} textAnchor="end">
+                    {tick.text}
+                  </text>
+                </g>
+              ))}
+            </g>
+            <g ref={shotMarksPlace}>
+              {layout.shotTicks.map((tick, index) => (
+                <text
+                  // The last shot's number moves on with every shot: one label, kept.
+                  key={index === layout.shotTicks.length - 1 ? 'last' : tick.text}
+                  className="velocity-chart__tick velocity-chart__shot-mark"
+                  style={{ '--at': tick.at } as CSSProperties}
+                  y={plot.bottom + 16}
+                  textAnchor="middle"
+                >
                   {tick.text}
                 </text>
-              </g>
-            ))}
-            {layout.shotTicks.map((tick, index) => (
-              <text
-                // The last shot's number moves on with every shot: one label, kept.
-                key={index === layout.shotTicks.length - 1 ? 'last' : tick.text}
-                className="velocity-chart__tick velocity-chart__shot-mark"
-                style={{ '--at': tick.at } as CSSProperties}
-                y={plot.bottom + 16}
-                textAnchor="middle"
-              >
-                {tick.text}
-              </text>
-            ))}
-            {shots.length > 0 && (
-              <g className="velocity-chart__average-mark">
-                <line className="velocity-chart__average" x1={plot.left} x2={plot.right} />
-                <text className="velocity-chart__average-label" x={plot.right + 4}>
-                  {texts.velocity_chart_average}
+              ))}
+            </g>
+            <g ref={averagePlace}>
+              {shots.length > 0 && (
+                <g className="velocity-chart__average-mark">
+                  <line className="velocity-chart__average" x1={plot.left} x2={plot.right} />
+                  <text className="velocity-chart__average-label" x={plot.right + 4}>
+                    {texts.velocity_chart_average}
+                  </text>
+                </g>
+              )}
+              {band && (
+                // Named where the band starts, above it when it is too thin to hold the words.
+                <text className="velocity-chart__band-label" x={plot.left + 4}>
+                  {texts.velocity_chart_band}
                 </text>
-              </g>
-            )}
-            {band && (
-              // Named where the band starts, above it when it is too thin to hold the words.
-              <text className="velocity-chart__band-label" x={plot.left + 4}>
-                {texts.velocity_chart_band}
-              </text>
-            )}
-            <polyline className="velocity-chart__line" points={line} />
-            {layout.points.map((point, index) =>
-              shots.length > maxDottedShots &&
-              point.shot.comment === '' &&
-              index !== chosenIndex ? null : (
+              )}
+            </g>
+            <g ref={shotsPlace}>
+              <polyline className="velocity-chart__line" points={line} />
+              {dottedPoints(layout.points, shots.length, chosenIndex).map(({ point, index }) => (
                 <circle
                   key={point.shot.number}
                   className={pointClassOf(point.shot)}
@@ -205,8 +214,8 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
                   style={{ '--at': point.at, '--speed': point.shot.speed } as CSSProperties}
                   r={index === chosenIndex ? 6 : point.shot.comment === '' ? 3.5 : 5}
                 />
-              ),
-            )}
+              ))}
+            </g>
           </svg>
         )}
       </div>
@@ -215,4 +224,45 @@ export default function VelocityChart({ shots, unitLabel, height }: VelocityChar
       </figcaption>
     </figure>
   );
+}
+
+type ChartPoint = VelocityChartLayout['points'][number];
+
+/**
+ * The points drawn as dots: all of them in a short string, only the commented and the chosen
+ * one in a long string, where React is handed those few rather than a null for every shot.
+ */
+function dottedPoints(
+  points: readonly ChartPoint[],
+  count: number,
+  chosenIndex: number | undefined,
+): { point: ChartPoint; index: number }[] {
+  const dotted: { point: ChartPoint; index: number }[] = [];
+  for (let index = 0; index < points.length; index += 1) {
+    const point = points[index];
+    if (count <= maxDottedShots || point.shot.comment !== '' || index === chosenIndex) {
+      dotted.push({ point, index });
+    }
+  }
+  return dotted;
+}
+
+/** The line's points attribute, grown from the one drawn before where that is its start. */
+function useLinePoints(points: readonly ChartPoint[]): string {
+  const last = useRef<LinePoints | undefined>(undefined);
+  last.current = linePoints(points, last.current);
+  return last.current.text;
+}
+
+/**
+ * A ref for an element whose inline style is `text`, written as one attribute and only when it
+ * changed: a shot costs the element one style change, not one per property.
+ */
+function useStyleText<E extends SVGElement>(text: string): RefObject<E | null> {
+  const element = useRef<E>(null);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target && target.getAttribute('style') !== text) target.setAttribute('style', text);
+  });
+  return element;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { niceStep } from '../../core/utils/nice_step';
 import {
   chartShotLabel,
+  linePoints,
   velocityChartLayout,
   velocityChartName,
   type ChartShot,
@@ -117,6 +118,52 @@ describe('velocity chart layout', () => {
     [140, 4, 50],
   ])('a span of %f in %i parts steps by %f', (span, parts, step) => {
     expect(niceStep(span, parts)).toBeCloseTo(step, 10);
+  });
+});
+
+describe("the line's points", () => {
+  const box = { width: 390, height: 180 };
+  const string = shots([2800, 2810.5, 2790]);
+  const drawnOf = (chart: ChartShot[], axis: 'shot' | 'time' = 'shot') =>
+    linePoints(velocityChartLayout(chart, box, axis).points, undefined);
+
+  it.each([
+    ['a shot added at the end', [...string, { number: 4, speed: 2805, comment: '' }]],
+    [
+      'two shots added at once',
+      [
+        ...string,
+        { number: 4, speed: 2805, comment: '' },
+        { number: 5, speed: 2799.9, comment: '' },
+      ],
+    ],
+    ['the same shots drawn again', string],
+  ])('are the whole line after %s', (_case, next) => {
+    const drawn = drawnOf(string);
+    expect(drawn.text).toBe('0,2800 1,2810.5 2,2790');
+    const expected = next.map((shot, index) => `${index},${shot.speed}`).join(' ');
+    expect(linePoints(velocityChartLayout(next, box).points, drawn).text).toBe(expected);
+  });
+
+  it.each([
+    ['a shot before the last changed', [string[0], { ...string[1], comment: 'flyer' }, string[2]]],
+    ['the first shot removed', string.slice(1)],
+    ['the last shot removed', string.slice(0, 2)],
+  ])('are written anew after %s', (_case, next) => {
+    const drawn = drawnOf(string);
+    const expected = next.map((shot, index) => `${index},${shot.speed}`).join(' ');
+    expect(linePoints(velocityChartLayout(next, box).points, drawn).text).toBe(expected);
+  });
+
+  it('are written anew when the time axis starts from another first shot', () => {
+    const timed = string.map((shot, index) => ({ ...shot, time: 60_000 + index * 30_000 }));
+    const drawn = drawnOf(timed, 'time');
+    expect(drawn.text).toBe('0,2800 30,2810.5 60,2790');
+    // A shot whose time lies before the others: every point is placed from it now.
+    const earlier = [...timed, { number: 4, speed: 2805, comment: '', time: 30_000 }];
+    expect(linePoints(velocityChartLayout(earlier, box, 'time').points, drawn).text).toBe(
+      '30,2800 60,2810.5 90,2790 0,2805',
+    );
   });
 });
 

@@ -172,6 +172,38 @@ export function velocityChartLayout(
   };
 }
 
+/** The points of the chart's line and the text of its points attribute. */
+export interface LinePoints {
+  points: readonly VelocityChartLayout['points'][number][];
+  text: string;
+}
+
+/**
+ * The line's points attribute, in the chart's own values ("at,speed" pairs). A shot added at the
+ * end of a long string leaves every point before it as it was, so the text of `drawn` (the line
+ * as last written) grows by the new points rather than being written out again for all of them;
+ * any other change writes it anew.
+ */
+export function linePoints(
+  points: LinePoints['points'],
+  drawn: LinePoints | undefined,
+): LinePoints {
+  const pointText = (point: LinePoints['points'][number]) => `${point.at},${point.shot.speed}`;
+  if (drawn && drawn.points.length > 0 && points.length >= drawn.points.length) {
+    let kept = true;
+    for (let index = 0; kept && index < drawn.points.length; index += 1) {
+      const before = drawn.points[index];
+      const now = points[index];
+      kept = before.shot === now.shot && before.at === now.at;
+    }
+    if (kept) {
+      const added = points.slice(drawn.points.length).map(pointText);
+      return { points, text: [drawn.text, ...added].join(' ') };
+    }
+  }
+  return { points, text: points.map(pointText).join(' ') };
+}
+
 /** "Velocity chart of 10 shots, 2790.1 to 2810.4 FPS". */
 export function velocityChartName(shots: readonly ChartShot[], unitLabel: string): string {
   if (shots.length === 0) return texts.velocity_chart_empty_name;

@@ -77,6 +77,9 @@ export function iconDrawing(name: string): string | undefined {
   return Object.hasOwn(iconDrawings, name) ? iconDrawings[name as AppIcon] : undefined;
 }
 
+/** The names of all the app's icons, for drawing them all in one go. */
+export const iconNames = Object.keys(iconDrawings) as readonly AppIcon[];
+
 /** URLs of the drawings that carry their own colours, drawn as they are. */
 export const AppImages = {
   appLogo,

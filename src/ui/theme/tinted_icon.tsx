@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { iconDrawing } from './app_assets';
+import { iconDrawing, iconNames } from './app_assets';
 import { cssColor } from './colors';
 
 interface TintedIconProps {
@@ -17,32 +17,52 @@ interface TintedIconProps {
 /** The drawings' own colour, which the tint takes the place of. */
 const drawnColour = /#0c2d64/gi;
 
+/** Every drawing as a node of this document, to be copied into each icon drawn. */
+let drawings: Map<string, Node> | undefined;
+
 /**
- * Puts icon `name` into the element it is given, once: the drawing is parsed the first time
- * the icon is drawn and copied after that, as a list of cards draws a hundred of them at a
- * time. The drawings are the app's own files, never outside input.
+ * All the app's drawings, parsed together the first time any icon is drawn: one parse costs
+ * about what the parse of a single drawing does, and a screen of cards would otherwise parse
+ * each of its icons in the frame that shows it. The nodes are taken into this document, so a
+ * copy needs no adoption when it is put in place. The drawings are the app's own files, never
+ * outside input.
  */
+function drawingsOf(): Map<string, Node> {
+  if (drawings) return drawings;
+  const template = document.createElement('template');
+  // Strokes and fills in the text colour, and fills the icon's box.
+  template.innerHTML = iconNames
+    .map((name) =>
+      (iconDrawing(name) ?? '')
+        .trim()
+        .replace(drawnColour, 'currentColor')
+        .replace(
+          '<svg ',
+          '<svg width="100%" height="100%" focusable="false" style="display:block" ',
+        ),
+    )
+    .join('');
+  const parsed = [...template.content.children];
+  drawings = new Map(
+    iconNames.map((name, index) => [name, document.importNode(parsed[index], true)]),
+  );
+  return drawings;
+}
+
+/** Puts icon `name` into the element it is given, once. */
 const drawInto = new Map<string, (element: HTMLElement | null) => void>();
 
 function drawerOf(name: string): (element: HTMLElement | null) => void {
   let draw = drawInto.get(name);
   if (!draw) {
-    let drawing: Node | undefined;
     draw = (element) => {
       if (!element || element.firstChild) return;
-      if (!drawing) {
-        const template = document.createElement('template');
-        // Strokes and fills in the text colour, and fills the icon's box.
-        template.innerHTML = (iconDrawing(name) ?? '<svg xmlns="http://www.w3.org/2000/svg"></svg>')
-          .trim()
-          .replace(drawnColour, 'currentColor')
-          .replace(
-            '<svg ',
-            '<svg width="100%" height="100%" focusable="false" style="display:block" ',
-          );
-        drawing = template.content.firstChild ?? document.createTextNode('');
-      }
-      element.append(drawing.cloneNode(true));
+      const drawing = drawingsOf().get(name);
+      element.append(
+        drawing
+          ? drawing.cloneNode(true)
+          : document.createElementNS('http://www.w3.org/2000/svg', 'svg'),
+      );
     };
     drawInto.set(name, draw);
   }

@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -29,6 +30,17 @@ export interface WindowedListProps {
   onScroll?: () => void;
   /** Rows drawn beyond each edge of the view; `overscan` when absent. */
   overscanRows?: number;
+  /**
+   * What the rows show, e.g. the list they are drawn from. When it changes, the rows in view
+   * are drawn anew at once and the rows beyond the view keep what they showed until a task
+   * after that frame: a chip or a key redraws, in its frame, only what the user sees.
+   */
+  content?: unknown;
+  /**
+   * Drawn but out of sight, its rows kept as they are: a list that shows again (a search
+   * that matched nothing and matches again) costs no rows built anew.
+   */
+  hidden?: boolean;
 }
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show empty space. */
@@ -49,52 +61,92 @@ export function WindowedList({
   anchor = 'start',
   onScroll,
   overscanRows = overscan,
+  content,
+  hidden = false,
 }: WindowedListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // The content every drawn row is up to date with, and what each drawn row showed.
+  const [settled, setSettled] = useState(content);
+  const drawn = useRef(new Map<Key, ReactNode>());
   // A new list is at its top and no taller than the window: its first frame draws the rows
   // that may be in view without measuring the list, which would lay the page out in the
   // middle of the commit. The observer's first callback, after the frame's own layout, gives
   // the true height.
+  // Until then it draws no rows beyond the view either: the first frame shows what may be in
+  // view, and the rows kept ahead of a scroll follow in the next.
   const [view, setView] = useState(() => ({
     top: 0,
     height: typeof window === 'undefined' ? 0 : window.innerHeight,
+    measured: false,
   }));
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const observer = new ResizeObserver(() =>
-      setView({ top: element.scrollTop, height: element.clientHeight }),
-    );
+    let later: ReturnType<typeof setTimeout> | undefined;
+    let measured = false;
+    const observer = new ResizeObserver(() => {
+      const measure = () =>
+        setView({ top: element.scrollTop, height: element.clientHeight, measured: true });
+      if (measured) {
+        measure();
+        return;
+      }
+      // The first size comes within the first frame: the rows ahead wait for a task after it,
+      // whenever the renderer would otherwise draw them before that frame is shown.
+      measured = true;
+      later = setTimeout(measure, 0);
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(later);
+    };
   }, []);
 
   const styles = useSlotStyles(anchor, rowHeight);
-  const { first, last } = windowedRange(count, slot, view.top, view.height, overscanRows);
+  const { first, last } = windowedRange(
+    count,
+    slot,
+    view.top,
+    view.height,
+    view.measured ? overscanRows : 0,
+  );
   const height = Math.max(0, count * slot - (slot - rowHeight));
+  const inView =
+    content === settled ? undefined : windowedRange(count, slot, view.top, view.height, 0);
   const rows: ReactNode[] = [];
+  const shown = new Map<Key, ReactNode>();
   for (let index = first; index < last; index += 1) {
     const offset = anchor === 'end' ? (count - 1 - index) * slot : index * slot;
+    const key = keyOf(index);
+    // The very element a row had: the renderer passes over it without a look.
+    const kept =
+      inView && (index < inView.first || index >= inView.last) ? drawn.current.get(key) : undefined;
+    const row = kept ?? renderRow(index);
+    shown.set(key, row);
     rows.push(
-      <div
-        key={keyOf(index)}
-        role="listitem"
-        className="windowed-list__slot"
-        style={styles(offset)}
-      >
-        {renderRow(index)}
+      <div key={key} role="listitem" className="windowed-list__slot" style={styles(offset)}>
+        {row}
       </div>,
     );
   }
+  drawn.current = shown;
+
+  useEffect(() => {
+    if (content === settled) return;
+    const later = setTimeout(() => setSettled(content), 0);
+    return () => clearTimeout(later);
+  }, [content, settled]);
   return (
     <div
       ref={scroller}
-      className={className ? `windowed-list ${className}` : 'windowed-list'}
+      className={`windowed-list${className ? ` ${className}` : ''}${hidden ? ' windowed-list--hidden' : ''}`}
+      aria-hidden={hidden || undefined}
       onScroll={(event) => {
         onScroll?.();
         const element = event.currentTarget;
-        setView({ top: element.scrollTop, height: element.clientHeight });
+        setView({ top: element.scrollTop, height: element.clientHeight, measured: true });
       }}
     >
       <div

@@ -13,7 +13,8 @@ import { buildSessionsWhenIdle } from './build_sessions_ahead';
 import { registry } from '../../../core/state/registry';
 import { SessionRepository } from '../../../data/repositories/session_repository';
 import { preloadAfterFirstFrame } from '../../state/lazy_page';
-import { markHomeIdleWhenShown } from '../../state/home_idle';
+import { afterHomeIdle, markHomeIdleWhenShown } from '../../state/home_idle';
+import { loadTabFacesAhead } from '../../theme/fonts_ahead';
 import './home_page.css';
 
 const tabs = [
@@ -55,12 +56,13 @@ function BottomBar({ controller }: { controller: HomeController }): ReactNode {
 /** "/home": the tab screens above a bottom bar of four tabs. */
 export function HomePage(): ReactNode {
   const controller = useController(HomeController);
-  // The first tap on another tab should wait neither for its code nor for the strings the logs
-  // list; the offline copy of the app is fetched after all that.
+  // The first tap on another tab should wait neither for its code, nor for the strings the logs
+  // list, nor for its faces; the offline copy of the app is fetched after all that.
   useEffect(() => {
     preloadAfterFirstFrame(tabLazyPages);
     buildSessionsWhenIdle(registry.find(SessionRepository));
     markHomeIdleWhenShown();
+    afterHomeIdle(loadTabFacesAhead);
   }, []);
   return (
     <div className="home">

@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { SessionModel } from '../../../data/model/session_model';
 import { texts } from '../../../core/l10n/app_localizations';
 import { openLazyDialog } from '../../state/lazy_dialog';
@@ -70,6 +70,11 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
     chosenIds: controller.isChoosing.value ? controller.chosenIds.value : undefined,
   }));
   const units = logContainerUnitsOf(user);
+  // While nothing matches, the cards drawn last stay, out of sight: the key that matches again
+  // finds them built.
+  const lastListed = useRef(sessions);
+  if (sessions.length > 0) lastListed.current = sessions;
+  const listed = sessions.length > 0 ? sessions : lastListed.current;
   return (
     <>
       {sessions.length === 0 && (
@@ -81,7 +86,8 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         className="logs-page__list"
         anchor="end"
         label={texts.logs_strings_label}
-        count={sessions.length}
+        count={listed.length}
+        hidden={sessions.length === 0}
         slot={logContainerHeight + cardGap}
         rowHeight={logContainerHeight}
         // A card is a third of the screen tall: two beyond each edge keep ahead of a quick
@@ -90,13 +96,15 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
         // Keyed by place: a chip keeps the drawn cards' elements and only changes their texts,
         // which costs far less than building new cards.
         keyOf={(index) => index}
+        // A chip or a key brings the cards in view up to date in its frame, the others after it.
+        content={listed}
         renderRow={(index) => (
           <LogsRow
             controller={controller}
             // Its place by date in the year, whatever the search leaves listed.
-            sessionNumber={controller.numberOf(sessions[index])}
-            session={sessions[index]}
-            chosen={chosenIds?.includes(sessions[index].id)}
+            sessionNumber={controller.numberOf(listed[index])}
+            session={listed[index]}
+            chosen={chosenIds?.includes(listed[index].id)}
             additionsVersion={additionsVersion}
             {...units}
           />
@@ -107,20 +115,31 @@ const LogsList = memo(function LogsList({ controller }: { controller: LogsContro
 });
 
 /**
- * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then
- * the report writer's code and face fetched.
+ * Once the tab is drawn and the browser is idle: every year's strings sorted for the chips, then,
+ * a while later, the report writer's code and face fetched.
  */
 function prepareWhenIdle(controller: LogsController): () => void {
   if (typeof requestIdleCallback !== 'function') return () => undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
   let handle = requestIdleCallback(
     () => {
       controller.sortYearsAhead();
-      handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+      // The writer's code and face are one long piece of work that no idle period holds: it
+      // waits until the first taps on the tab (a chip, the search) are past.
+      later = setTimeout(() => {
+        handle = requestIdleCallback(() => controller.prepareReportsAhead(), { timeout: 3000 });
+      }, reportsAheadAfterMs);
     },
     { timeout: 3000 },
   );
-  return () => cancelIdleCallback(handle);
+  return () => {
+    cancelIdleCallback(handle);
+    clearTimeout(later);
+  };
 }
+
+/** How long after the tab's idle time begins the report writer is fetched ahead. */
+const reportsAheadAfterMs = 2500;
 
 /**
  * The logs tab: the year chips, the search and the comparison, the merged report, the strings

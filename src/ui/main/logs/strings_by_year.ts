@@ -16,61 +16,115 @@ export interface StringsByYear {
 }
 
 /**
- * Newest first. Of two strings dated alike the one stored later comes first: `stored` walks the
- * store's order backwards, and the sort keeps that order for equal dates. Strings are mostly
- * stored in the order they were shot, so the walk is usually sorted already and is only checked.
+ * The store positions in `walked` (the store's order backwards) newest first. Of two strings
+ * dated alike the one stored later comes first: the sort keeps the walk's order for equal
+ * times. Strings are mostly stored in the order they were shot, so the walk is usually sorted
+ * already and is only checked.
  */
-function newestFirst(walked: SessionModel[]): SessionModel[] {
+function newestFirst(walked: number[], times: Float64Array): number[] {
   for (let index = 1; index < walked.length; index += 1) {
-    if (walked[index].date.getTime() > walked[index - 1].date.getTime()) {
-      return walked.sort((a, b) => b.date.getTime() - a.date.getTime());
+    if (times[walked[index]] > times[walked[index - 1]]) {
+      return walked.sort((a, b) => times[b] - times[a]);
     }
   }
   return walked;
 }
 
-function build(sessions: readonly SessionModel[]): StringsByYear {
-  const yearOf = new Int32Array(sessions.length);
+/**
+ * The local year of each time, for a walk over thousands of strings of a few years: the years
+ * met so far are kept as ranges of times, so a string costs a comparison or two, and only a
+ * time outside them asks the calendar.
+ */
+function yearRanges(): (time: number, date: Date) => number {
   const findYear = localYearFinder();
-  const walked = new Map<number, SessionModel[]>();
-  for (let index = sessions.length - 1; index >= 0; index -= 1) {
-    const year = findYear(sessions[index].date);
-    yearOf[index] = year;
-    let list = walked.get(year);
-    if (!list) {
-      list = [];
-      walked.set(year, list);
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const years: number[] = [];
+  return (time, date) => {
+    for (let index = 0; index < years.length; index += 1) {
+      if (time >= starts[index] && time < ends[index]) return years[index];
     }
-    list.push(sessions[index]);
+    const year = findYear(date);
+    if (!Number.isFinite(time)) return year;
+    const start = new Date(0);
+    start.setFullYear(year, 0, 1);
+    start.setHours(0, 0, 0, 0);
+    const end = new Date(start.getTime());
+    end.setFullYear(year + 1, 0, 1);
+    end.setHours(0, 0, 0, 0);
+    starts.push(start.getTime());
+    ends.push(end.getTime());
+    years.push(year);
+    return year;
+  };
+}
+
+function build(sessions: readonly SessionModel[]): StringsByYear {
+  const count = sessions.length;
+  const yearOf = new Int32Array(count);
+  const times = new Float64Array(count);
+  const yearAt = yearRanges();
+  // The tab lists one year at first: the walk only sorts the strings into their years, and
+  // each year is put in order and numbered when it is first listed.
+  const walked = new Map<number, number[]>();
+  let lastYear = Number.NaN;
+  let lastList: number[] = [];
+  for (let index = count - 1; index >= 0; index -= 1) {
+    const date = sessions[index].date;
+    const time = date.getTime();
+    times[index] = time;
+    const year = yearAt(time, date);
+    yearOf[index] = year;
+    if (year !== lastYear) {
+      let list = walked.get(year);
+      if (!list) {
+        list = [];
+        walked.set(year, list);
+      }
+      lastYear = year;
+      lastList = list;
+    }
+    lastList.push(index);
   }
-  // Each year is sorted and numbered when it is first listed: the tab lists one year at first.
   const sorted = new Map<number, readonly SessionModel[]>();
+  // The number of every string of a year once the year is listed, by the string itself.
+  const numbers = new Map<SessionModel, number>();
   const ofYear = (year: number): readonly SessionModel[] => {
     let list = sorted.get(year);
     if (!list) {
-      list = newestFirst(walked.get(year) ?? []);
+      const positions = newestFirst(walked.get(year) ?? [], times);
+      const strings = new Array<SessionModel>(positions.length);
+      for (let place = 0; place < positions.length; place += 1) {
+        const session = sessions[positions[place]];
+        strings[place] = session;
+        numbers.set(session, positions.length - place);
+      }
+      list = strings;
       sorted.set(year, list);
     }
     return list;
-  };
-  const numbered = new Map<number, Map<string, number>>();
-  const numberOf = (session: SessionModel): number => {
-    const year = findYear(session.date);
-    let numbers = numbered.get(year);
-    if (!numbers) {
-      const list = ofYear(year);
-      numbers = new Map(list.map((each, index) => [each.id, list.length - index]));
-      numbered.set(year, numbers);
-    }
-    return numbers.get(session.id) ?? 0;
   };
   let all: readonly SessionModel[] | undefined;
   return {
     yearOf,
     years: [...walked.keys()].sort((a, b) => b - a),
     ofYear,
-    all: () => (all ??= newestFirst([...sessions].reverse())),
-    numberOf,
+    all: () => {
+      if (!all) {
+        const positions: number[] = [];
+        for (let index = count - 1; index >= 0; index -= 1) positions.push(index);
+        all = newestFirst(positions, times).map((position) => sessions[position]);
+      }
+      return all;
+    },
+    numberOf: (session) => {
+      const known = numbers.get(session);
+      if (known !== undefined) return known;
+      // A string of a year not listed yet: its year is put in order now.
+      const time = session.date.getTime();
+      ofYear(yearAt(time, session.date));
+      return numbers.get(session) ?? 0;
+    },
   };
 }
 

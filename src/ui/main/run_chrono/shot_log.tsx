@@ -32,40 +32,40 @@ const ShotLogLine = memo(function ShotLogLine({
   );
 });
 
-/** Panel "String Log": every shot of the string, newest first; a tap opens the string log page. */
-export function ShotLogContainer({ controller }: { controller: RunChronoController }): ReactNode {
+/** The shots of the panel, newest first; they alone are drawn again when a shot comes. */
+function ShotLogRows({ controller }: { controller: RunChronoController }): ReactNode {
   const { shots, user } = useReactive(() => ({
     shots: controller.shots.value,
     user: controller.selectedUser.value,
   }));
+  if (shots.length === 0) {
+    return <p className="shot-log__empty">{texts.shooting_no_shots_detected}</p>;
+  }
+  return (
+    <WindowedList
+      className="shot-log__list"
+      anchor="end"
+      label={texts.shooting_string_log}
+      count={shots.length}
+      slot={rowHeight}
+      rowHeight={rowHeight}
+      keyOf={(index) => shotKey(shots[index])}
+      renderRow={(index) => (
+        <ShotLogLine shot={shots[index]} number={shotNumber(shots.length, index)} user={user} />
+      )}
+    />
+  );
+}
+
+/** Panel "String Log": every shot of the string, newest first; a tap opens the string log page. */
+export function ShotLogContainer({ controller }: { controller: RunChronoController }): ReactNode {
   return (
     <InfoContainer
       title={<PanelTitleWithArrow title={texts.shooting_string_log} />}
       tapLabel={texts.shooting_string_log}
       onTap={() => controller.onShotLogsTapped()}
       scrollable
-      body={
-        shots.length === 0 ? (
-          <p className="shot-log__empty">{texts.shooting_no_shots_detected}</p>
-        ) : (
-          <WindowedList
-            className="shot-log__list"
-            anchor="end"
-            label={texts.shooting_string_log}
-            count={shots.length}
-            slot={rowHeight}
-            rowHeight={rowHeight}
-            keyOf={(index) => shotKey(shots[index])}
-            renderRow={(index) => (
-              <ShotLogLine
-                shot={shots[index]}
-                number={shotNumber(shots.length, index)}
-                user={user}
-              />
-            )}
-          />
-        )
-      }
+      body={<ShotLogRows controller={controller} />}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { Obx } from '../../state/reactive';
 
 export interface StringDataRowProps {
   label: string;
@@ -21,3 +22,14 @@ export const StringDataRow = memo(function StringDataRow({
     </p>
   );
 });
+
+/** A row of a live panel, drawn again only when the figure it reads (or the user's unit) changes. */
+export function LiveFigureRow({
+  label,
+  figure,
+}: {
+  label: string;
+  figure: () => { value: string; unit: string };
+}): ReactNode {
+  return <Obx>{() => <StringDataRow label={label} {...figure()} />}</Obx>;
+}

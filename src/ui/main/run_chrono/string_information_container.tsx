@@ -9,7 +9,7 @@ import { InfoContainer } from './info_container';
 import { speedInUserUnit, usesMetresPerSecond } from '../../../data/chrono/live_statistics';
 import { figureText, speedUnitLabel } from './run_chrono_display';
 import type { RunChronoController } from './run_chrono_controller';
-import { StringDataRow } from './string_data_row';
+import { LiveFigureRow } from './string_data_row';
 
 /**
  * The range of the string's standard deviation as the string grows. Like the deviation above
@@ -19,7 +19,10 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
   const { speeds, unit, count } = useReactive(() => {
     const user = controller.selectedUser.value;
     const metric = usesMetresPerSecond(user);
-    const shots = controller.shots.value;
+    // The shots that count, as for the deviation it qualifies.
+    const shots = controller.runningShots.value
+      .filter((running) => running.excluded === undefined)
+      .map((running) => running.shot);
     return {
       speeds:
         shots.length >= sdRangeMinShots
@@ -41,32 +44,34 @@ function LiveSdRange({ controller }: { controller: RunChronoController }): React
   return <SdRangeNote speeds={speeds} unitLabel={unit} className="string-data-row sd-range-note" />;
 }
 
-/** Panel "String Information": the speed figures of the string in the user's unit. */
+/**
+ * Panel "String Information": the speed figures of the string in the user's unit. Each row
+ * reads its own figure, so a shot redraws the rows whose figures changed and leaves the panel
+ * and the other rows alone.
+ */
 export function StringInformationContainer({
   controller,
 }: {
   controller: RunChronoController;
 }): ReactNode {
-  const rows = useReactive(() => {
-    const unit = speedUnitLabel(controller.selectedUser.value);
-    return {
-      min: figureText(controller.minSpeed.value, unit),
-      max: figureText(controller.maxSpeed.value, unit),
-      average: figureText(controller.averageSpeed.value, unit),
-      spread: figureText(controller.velocitySpread.value, unit),
-      deviation: controller.standardDeviation.value,
-    };
-  });
+  const speed = (figure: { value: number }) => () =>
+    figureText(figure.value, speedUnitLabel(controller.selectedUser.value));
   return (
     <InfoContainer
       title={texts.shooting_string_information}
       body={
         <>
-          <StringDataRow label={texts.shooting_min} {...rows.min} />
-          <StringDataRow label={texts.shooting_max} {...rows.max} />
-          <StringDataRow label={texts.shooting_avg_speed} {...rows.average} />
-          <StringDataRow label={texts.shooting_vel_spread} {...rows.spread} />
-          <StringDataRow label={texts.shooting_std_dev} value={rows.deviation} unit="" />
+          <LiveFigureRow label={texts.shooting_min} figure={speed(controller.minSpeed)} />
+          <LiveFigureRow label={texts.shooting_max} figure={speed(controller.maxSpeed)} />
+          <LiveFigureRow label={texts.shooting_avg_speed} figure={speed(controller.averageSpeed)} />
+          <LiveFigureRow
+            label={texts.shooting_vel_spread}
+            figure={speed(controller.velocitySpread)}
+          />
+          <LiveFigureRow
+            label={texts.shooting_std_dev}
+            figure={() => ({ value: controller.standardDeviation.value, unit: '' })}
+          />
           <LiveSdRange controller={controller} />
         </>
       }

@@ -34,6 +34,7 @@ export function UserListView({
       // Keyed by place, not by user: while a search narrows the list, each place keeps its
       // elements and only changes what it shows, which costs far less than building new rows.
       keyOf={(index) => index}
+      content={users}
       onScroll={() => swipe.closeAll()}
       renderRow={(index) => {
         const user = users[index];

@@ -33,6 +33,7 @@ function UserListPanel({ controller }: { controller: UserController }): ReactNod
       <div className="user-page__list-top">
         <NameTextField
           hint={texts.search_for_user}
+          sizedByPlace
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
           // The input shows each key at once; the rows follow in a frame of their own, so a long
           // list never holds up the next keystroke's frame.

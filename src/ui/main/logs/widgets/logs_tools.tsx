@@ -32,6 +32,7 @@ export function LogsTools({ controller }: { controller: LogsController }): React
           input={controller.searchInput}
           hint={texts.logs_search_hint}
           label={texts.logs_search}
+          sizedByPlace
           leadingIcon={<TintedIcon src={AppIcons.search} size={20} color={AppColors.darkBlue} />}
           // The field's own text shows each key at once; the cards follow in a frame of their
           // own, so a year of thousands of strings never holds up a keystroke.

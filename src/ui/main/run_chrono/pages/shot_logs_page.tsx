@@ -25,6 +25,16 @@ import { WindowedList } from '../../../windowed_list/windowed_list';
 export const shotLogsRowHeight = 56;
 export const shotLogsRowGap = 12;
 
+/** More than one shot counts, so any one of them may be excluded; found without a count of all. */
+function countsMoreThanOne(running: readonly RunningShot[]): boolean {
+  let counted = 0;
+  for (const shot of running) {
+    if (!shot.excluded) counted += 1;
+    if (counted > 1) return true;
+  }
+  return false;
+}
+
 /** The string log page: one row per shot, newest first, with comments and removal. */
 export function ShotLogsPage({ controller }: { controller: RunChronoController }): ReactNode {
   const { shots, user, running } = useReactive(() => ({
@@ -32,7 +42,7 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
     user: controller.selectedUser.value,
     running: controller.runningShots.value,
   }));
-  const counted = running.filter((shot) => !shot.excluded).length;
+  const canExclude = countsMoreThanOne(running);
   const unitLabel = speedUnitLabel(user);
   return (
     <div className="tab-page shot-logs">
@@ -59,7 +69,7 @@ export function ShotLogsPage({ controller }: { controller: RunChronoController }
             unitLabel={unitLabel}
             running={running[index]}
             previousTime={running[index + 1]?.time}
-            canExclude={counted > 1}
+            canExclude={canExclude}
           />
         )}
       />

@@ -11,7 +11,7 @@ import { LoadDataContainer } from '../load_data_container';
 import { PowerEnergyContainer } from '../power_energy_container';
 import type { RunChronoController } from '../run_chrono_controller';
 import { badgeName, speedUnitLabel } from '../run_chrono_display';
-import { ShotContainer } from '../shot_container';
+import { ShotContainer, ShotCounter, SpeedReadout } from '../shot_container';
 import { ShotLogContainer } from '../shot_log';
 import { StringInformationContainer } from '../string_information_container';
 import { StringSummary } from '../string_summary';
@@ -117,17 +117,28 @@ export function TapToShootPage({ controller }: { controller: RunChronoController
   return (
     <div className="tab-page tap-to-shoot">
       <CustomHeader backgroundColor={band} bottomRadius={0} contentColor={AppColors.white} />
+      {/* The band and the badge follow the user; the counter and the read-out follow each shot
+          on their own, so a shot draws those two texts again and nothing around them. */}
       <Obx>
         {() => {
-          const shots = controller.shots.value;
           const user = controller.selectedUser.value;
-          const newest = shots[0];
           return (
             <ShotContainer
-              speed={newest === undefined ? undefined : controller.getSpeedValue(newest)}
+              counter={<Obx>{() => <ShotCounter shotCount={controller.shots.value.length} />}</Obx>}
+              readout={
+                <Obx>
+                  {() => {
+                    const newest = controller.shots.value[0];
+                    return (
+                      <SpeedReadout
+                        speed={newest === undefined ? undefined : controller.getSpeedValue(newest)}
+                        speedColor={controller.isDeviceConnected ? AppColors.green : AppColors.red}
+                      />
+                    );
+                  }}
+                </Obx>
+              }
               unitLabel={speedUnitLabel(user)}
-              shotCount={shots.length}
-              speedColor={controller.isDeviceConnected ? AppColors.green : AppColors.red}
               userName={badgeName(user)}
               onUserTap={() => controller.onSelectUserTapped()}
               backdropColor={band}

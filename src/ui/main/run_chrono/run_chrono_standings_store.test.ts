@@ -98,4 +98,32 @@ describe('a string with an excluded shot, stored while the disk is slow', () => 
       });
     },
   );
+
+  it('stays running, excluded shot and all, when the standings cannot be written; the next ending stores both', async () => {
+    const fs = new SlowFileSystem();
+    const store = new StorageService(fs);
+    store.onInit();
+    await store.ready();
+    vi.useFakeTimers();
+    const world = await shootingWorld({ store });
+    const c = world.controller;
+    for (const fps of ['2890.00', '2900.00', '2910.00']) await shoot(world, fps);
+    world.session.excludeShot(c.shots.value[2], 'fouler');
+
+    fs.faults.failNext('write', { pathEndsWith: 'sessionadditions.cask' });
+    await expect(c.onNewStringTapped()).rejects.toThrow('Injected write failure');
+    expect(store.getAllSessions()).toEqual([]);
+    expect(c.shots.value).toHaveLength(3);
+    expect(c.averageSpeed.value).toBe(2905);
+
+    const storing = c.onNewStringTapped();
+    await world.run(100);
+    await storing;
+    const [stored] = store.getAllSessions();
+    const additions = new SessionAdditionsRepository(store).of(stored.id);
+    expect(countedSessionOf(stored, additions).shots.map((shot) => shot.speedFps)).toEqual([
+      '2910.00',
+      '2900.00',
+    ]);
+  });
 });

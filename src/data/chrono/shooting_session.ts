@@ -14,7 +14,10 @@ import type { UserModel } from '../model/user_model';
 import { UnitOfBulletWeight } from '../model/units';
 import type { WeatherDataModel } from '../model/weather_data_model';
 import type { AppSettingsRepository } from '../repositories/app_settings_repository';
-import type { SessionAdditionsRepository } from '../repositories/session_additions_repository';
+import type {
+  NewAddition,
+  SessionAdditionsRepository,
+} from '../repositories/session_additions_repository';
 import type { ExclusionReason } from '../model/session_addition_kinds';
 import type { LoadDataRepository } from '../repositories/load_data_repository';
 import type { SessionRepository } from '../repositories/session_repository';
@@ -132,7 +135,7 @@ export interface ShootingSessionCollaborators {
   appSettingsRepository: AppSettingsRepository;
   messageBar: Pick<MessageBarQueue, 'show' | 'dismiss'>;
   /** Keeps a stored string's charge, its shots' times and standings; without it they are not kept. */
-  sessionAdditions?: Pick<SessionAdditionsRepository, 'add' | 'addAll' | 'of'>;
+  sessionAdditions?: Pick<SessionAdditionsRepository, 'addWithSessions' | 'of'>;
   /** Epoch milliseconds; the time each shot's line arrived. */
   now?: () => number;
   newId?: () => string;
@@ -604,11 +607,16 @@ export class ShootingSession {
       if (!add) return undefined;
       const keys = new Set(add.keys);
       const stored = this.current.shots.filter((shot) => keys.has(shot.key));
-      await this.sessions.addSession(add.record);
-      if (add.charge !== undefined) {
-        await this.additions?.add(add.record.id, 'charge', { charge: add.charge });
-      }
-      await this._keepAdditions(stored, add.record.id);
+      const id = add.record.id;
+      await this._storeWithAdditions(
+        [add.record],
+        [
+          ...(add.charge === undefined
+            ? []
+            : [{ sessionId: id, kind: 'charge' as const, payload: { charge: add.charge } }]),
+          ...runningAdditionsOf(stored, id),
+        ],
+      );
       await this.keepAwake.disable();
       this._performNow(
         this.dispatch({
@@ -632,15 +640,14 @@ export class ShootingSession {
     ladder: Extract<ShootingEffect, { kind: 'addLadder' }>,
   ): Promise<SessionModel> {
     const records = ladder.strings.map((string) => string.record);
-    await this.sessions.addSessions(records);
-    await this.additions?.addAll(
-      ladder.strings.map(({ record, charge }) => ({
+    await this._storeWithAdditions(records, [
+      ...ladder.strings.map(({ record, charge }) => ({
         sessionId: record.id,
         kind: 'charge' as const,
         payload: charge,
       })),
-    );
-    for (const { record, shots } of ladder.strings) await this._keepAdditions(shots, record.id);
+      ...ladder.strings.flatMap(({ record, shots }) => runningAdditionsOf(shots, record.id)),
+    ]);
     await this.keepAwake.disable();
     this._performNow(
       this.dispatch({
@@ -672,14 +679,18 @@ export class ShootingSession {
     );
   }
 
-  /** The stored string's shot times and standings; a failure loses them, never the string. */
-  private async _keepAdditions(shots: readonly RunningShot[], sessionId: string): Promise<void> {
-    if (!this.additions) return;
-    try {
-      await this.additions.addAll(runningAdditionsOf(shots, sessionId));
-    } catch (error) {
-      logger.error(`Shot times error: ${String(error)}`);
-    }
+  /**
+   * The strings with their charges, shot times and standings, in one store: a screen never
+   * shows a stored string without the shots its shooter excluded, and a failed write leaves the
+   * string running, whole, to be stored again.
+   */
+  private async _storeWithAdditions(
+    records: readonly SessionModel[],
+    additions: readonly NewAddition[],
+  ): Promise<void> {
+    if (this.additions) await this.additions.addWithSessions(records, additions);
+    else if (records.length === 1) await this.sessions.addSession(records[0]);
+    else await this.sessions.addSessions(records);
   }
 
   // --- the unfinished string ----------------------------------------------------------------

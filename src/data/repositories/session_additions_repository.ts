@@ -42,6 +42,23 @@ export class SessionAdditionsRepository {
 
   /** Keeps several additions in one go, all made at the same moment, in the order given. */
   async addAll(additions: readonly NewAddition[]): Promise<SessionAdditionModel[]> {
+    const models = this.modelsOf(additions);
+    await this.storage.addSessionAdditions(models);
+    return models;
+  }
+
+  /**
+   * Stores new strings with the additions they come with, so that no screen finds one without
+   * them: on file all of it afterwards, or none of it.
+   */
+  async addWithSessions(
+    sessions: readonly SessionModel[],
+    additions: readonly NewAddition[],
+  ): Promise<void> {
+    await this.storage.addSessionsWithAdditions(sessions, this.modelsOf(additions));
+  }
+
+  private modelsOf(additions: readonly NewAddition[]): SessionAdditionModel[] {
     // Never before what a string already has: an edit and its undo in the same millisecond
     // would otherwise apply in the order of their random ids.
     let at = this.now().getTime();
@@ -49,7 +66,7 @@ export class SessionAdditionsRepository {
       const kept = this.storage.getSessionAdditions(sessionId);
       if (kept.length > 0) at = Math.max(at, kept[kept.length - 1].at.getTime() + 1);
     }
-    const models = additions.map(
+    return additions.map(
       ({ sessionId, kind, payload }, order) =>
         new SessionAdditionModel({
           id: this.newId(),
@@ -60,8 +77,6 @@ export class SessionAdditionsRepository {
           data: JSON.stringify(payload),
         }),
     );
-    await this.storage.addSessionAdditions(models);
-    return models;
   }
 
   /** Keeps additions made elsewhere (an import of a backup's, a sync) as they are. */

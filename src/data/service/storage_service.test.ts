@@ -519,6 +519,55 @@ describe('the additions of stored strings', () => {
   });
 });
 
+describe('new strings stored with the additions they come with', () => {
+  const excluded = { shot: 1, counted: false, reason: 'fouler' } as const;
+  const comingWith = [
+    { sessionId: 's1', kind: 'shotTimes' as const, payload: { times: [1_000] } },
+    { sessionId: 's1', kind: 'standing' as const, payload: excluded },
+  ];
+
+  it('are found with them from the call on, before either write ends, and after a restart', async () => {
+    const storage = await started();
+    // The index of additions is built already, as any screen that read one has built it.
+    expect(storage.getSessionAdditions('s0')).toEqual([]);
+    let changes = 0;
+    storage.sessionsChanged.listen(() => changes++);
+    const additions = new SessionAdditionsRepository(storage);
+    const storing = additions.addWithSessions([session('s1')], comingWith);
+    expect(storage.getAllSessions().map((stored) => stored.id)).toEqual(['s1']);
+    expect(additions.of('s1').standings.get(1)).toEqual({ counted: false, reason: 'fouler' });
+    await storing;
+    expect(changes).toBe(1);
+
+    const again = new SessionAdditionsRepository(await started(await afterRestart()));
+    expect(again.of('s1').standings.get(1)).toEqual({ counted: false, reason: 'fouler' });
+    expect(again.of('s1').shotTimes).toEqual([1_000]);
+  });
+
+  it.each([
+    ['the strings', 'session.cask'],
+    ['the additions', 'sessionadditions.cask'],
+  ])('leave none of it, in memory or on file, when the write of %s fails', async (_, file) => {
+    const storage = await started();
+    let changes = 0;
+    storage.sessionsChanged.listen(() => changes++);
+    fs.faults.failNext('write', { pathEndsWith: file });
+    const additions = new SessionAdditionsRepository(storage);
+    await expect(additions.addWithSessions([session('s1')], comingWith)).rejects.toThrow(
+      'Injected write failure',
+    );
+    expect(storage.getAllSessions()).toEqual([]);
+    expect(storage.getSessionAdditions('s1')).toEqual([]);
+    expect(storage.getAllSessionAdditions()).toEqual([]);
+    // The screens that showed the string for a moment read the store again.
+    expect(changes).toBe(1);
+
+    const again = await started(await afterRestart());
+    expect(again.getAllSessions()).toEqual([]);
+    expect(again.getAllSessionAdditions()).toEqual([]);
+  });
+});
+
 describe('a damaged spot in a box file', () => {
   /** The box's file with one flipped bit in the frame of its `frame`-th record. */
   function damageFrame(name: string, frame: number, frames: number): void {

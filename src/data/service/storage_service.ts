@@ -632,6 +632,48 @@ export class StorageService extends Service {
     }
   }
 
+  /**
+   * Stores new strings with the additions they come with (a charge, shot times, standings), so
+   * that no screen ever finds one of them without its additions: both are in memory from the
+   * call on, and on file all of it afterwards, or (a write failing) none of it. A string shown
+   * for a moment without the shot its shooter excluded would show figures that were never his.
+   */
+  async addSessionsWithAdditions(
+    sessions: readonly SessionModel[],
+    additions: readonly SessionAdditionModel[],
+  ): Promise<void> {
+    // Both boxes first: one that is not open fails the call before anything changes.
+    const sessionBox = this.sessionBox;
+    const additionsBox = this.sessionAdditionsBox;
+    const index = this.additionsBySession;
+    if (index) for (const addition of additions) insertInOrder(index, addition);
+    const keeping = additions.length === 0 ? Promise.resolve([]) : additionsBox.addAll(additions);
+    const storing = sessionBox.addAll(sessions);
+    const [kept, stored] = await Promise.allSettled([keeping, storing]);
+    try {
+      if (kept.status === 'fulfilled' && stored.status === 'fulfilled') return;
+      // The box that failed has undone its part; the other one's part is taken back here.
+      if (kept.status === 'fulfilled') {
+        await this._takeBack(additionsBox, kept.value, 'additions');
+      } else if (stored.status === 'fulfilled') {
+        await this._takeBack(sessionBox, stored.value, 'strings');
+      }
+      this.additionsBySession = undefined;
+      throw kept.status === 'rejected' ? kept.reason : (stored as PromiseRejectedResult).reason;
+    } finally {
+      this._sessionsChanged.emit();
+    }
+  }
+
+  /** Deletes what one half of a failed store wrote; a failure here is logged, not thrown. */
+  private async _takeBack<V>(box: Box<V>, keys: readonly number[], what: string): Promise<void> {
+    try {
+      await Promise.all(keys.map((key) => box.delete(key)));
+    } catch (error) {
+      logger.error(`Taking back the ${what} of a failed store failed: ${errorText(error)}`);
+    }
+  }
+
   /** What was added to the stored string with this id, oldest first. */
   getSessionAdditions(sessionId: string): readonly SessionAdditionModel[] {
     return this._additionsIndex().get(sessionId) ?? [];

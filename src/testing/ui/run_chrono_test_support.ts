@@ -17,7 +17,9 @@ import type { WeatherDataModel } from '../../data/model/weather_data_model';
 import { AppSettingsRepository } from '../../data/repositories/app_settings_repository';
 import { ChronoRepository } from '../../data/repositories/chrono_repository';
 import { LoadDataRepository } from '../../data/repositories/load_data_repository';
+import { SessionAdditionsRepository } from '../../data/repositories/session_additions_repository';
 import { SessionRepository } from '../../data/repositories/session_repository';
+import type { StorageService } from '../../data/service/storage_service';
 import { UserRepository } from '../../data/repositories/user_repository';
 import { WeatherRepository } from '../../data/repositories/weather_repository';
 import type { BleDevice } from '../../platform/ble/ble_central';
@@ -138,13 +140,13 @@ export class MemoryShootingStorage {
   /** The additions kept for stored strings, in the order they were kept. */
   readonly additions: { sessionId: string; kind: string; payload: unknown }[] = [];
 
-  async add(sessionId: string, kind: string, payload: unknown): Promise<void> {
-    this.additions.push({ sessionId, kind, payload });
-  }
-
-  async addAll(additions: readonly { sessionId: string; kind: string; payload: unknown }[]) {
+  /** The strings with their additions, all or nothing, like the store's. */
+  async addWithSessions(
+    sessions: readonly SessionModel[],
+    additions: readonly { sessionId: string; kind: string; payload: unknown }[],
+  ): Promise<void> {
+    await this.addSessions(sessions);
     this.additions.push(...additions);
-    return [];
   }
 
   /** What a stored string has added: nothing these tests read back. */
@@ -308,6 +310,11 @@ export async function shootingWorld(
     settled?: boolean;
     /** The unfinished string an earlier run of the app kept. */
     unfinished?: SessionModel;
+    /**
+     * The app's own store to shoot into instead of the one in memory (which then stays
+     * unused), for what only the real store does: changes in memory at the call, written later.
+     */
+    store?: StorageService;
   } = {},
 ): Promise<ShootingWorld> {
   const sim = new ChronoSimulator({ devices: [defaultSimulatedDevice], autoShots: false });
@@ -338,15 +345,16 @@ export async function shootingWorld(
   const speech = new MemorySpeechOutput(options.speechAvailable ?? true);
   const vibration = new MemoryVibration(options.vibrationAvailable ?? true);
   const registry = new Registry();
-  registry.put(UserRepository, new UserRepository(storage.asStorage));
-  registry.put(ChronoRepository, new ChronoRepository(storage.asStorage));
-  registry.put(WeatherRepository, new WeatherRepository(storage.asStorage));
-  registry.put(SessionRepository, new SessionRepository(storage.asStorage));
-  registry.put(LoadDataRepository, new LoadDataRepository(storage.asStorage));
+  const stores = options.store ?? storage.asStorage;
+  registry.put(UserRepository, new UserRepository(stores));
+  registry.put(ChronoRepository, new ChronoRepository(stores));
+  registry.put(WeatherRepository, new WeatherRepository(stores));
+  registry.put(SessionRepository, new SessionRepository(stores));
+  registry.put(LoadDataRepository, new LoadDataRepository(stores));
   registry.put(KeepAwake, keepAwake);
   registry.put(SpeechOutput, speech);
   registry.put(Vibration, vibration);
-  registry.put(AppSettingsRepository, new AppSettingsRepository(storage.asStorage));
+  registry.put(AppSettingsRepository, new AppSettingsRepository(stores));
   registry.put(ChronographLink, link);
   const session = registry.put(
     ShootingSession,
@@ -361,7 +369,9 @@ export async function shootingWorld(
       vibration,
       appSettingsRepository: registry.find(AppSettingsRepository),
       messageBar: navigation.messageBar,
-      sessionAdditions: storage as unknown as ShootingSessionCollaborators['sessionAdditions'],
+      sessionAdditions: options.store
+        ? new SessionAdditionsRepository(options.store)
+        : (storage as unknown as ShootingSessionCollaborators['sessionAdditions']),
     }),
   );
   const tabPushes: string[] = [];

@@ -152,6 +152,31 @@ describe('importing from the logs tab', () => {
     expect([...additions.marks]).toEqual([[1, ['coldBore']]]);
   });
 
+  it('leaves nothing half imported when the times cannot be written: a second try brings all', async () => {
+    const { app, logs } = await openLogs();
+    const timed = [
+      '#, SPEED (FPS), TIME, CLEAN BORE, COLD BORE, SHOT NOTES',
+      '1, 1100.0, 16.05.10, , X, ""',
+      '-,,,,,',
+      'DATE, "2. November 2024 at 16.05",,,,',
+    ].join('\n');
+    app.files.faults.failNext('write', { pathEndsWith: 'sessionadditions.cask' });
+    app.picker.willPick('timed.csv', timed);
+    const failing = logs.onImportTapped();
+    (await dialogOnTop()).answer(true);
+    await failing;
+    expect(app.storage.getAllSessions()).toEqual([]);
+
+    app.picker.willPick('timed.csv', timed);
+    const importing = logs.onImportTapped();
+    (await dialogOnTop()).answer(true);
+    await importing;
+    const [stored] = app.storage.getAllSessions();
+    expect(registry.find(SessionAdditionsRepository).of(stored.id).shotTimes).toEqual([
+      new Date(2024, 10, 2, 16, 5, 10).getTime(),
+    ]);
+  });
+
   it('drops files on the tab to import them', async () => {
     const { app, logs } = await openLogs();
     const file = {

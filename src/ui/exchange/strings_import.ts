@@ -230,9 +230,9 @@ async function runImport(
     models.push(sessionModelOf(session, id, userName));
     additions.push(...importedAdditionsOf(session, id));
   }
-  await sessionRepository.addSessions(models);
-  // Times, marks and charges the files gave, kept beside the strings in one write.
-  if (additions.length > 0) await sessionAdditionsRepository.addAll(additions);
+  // With the times, marks, standings and charges the files gave: no card shows a string
+  // without them, and a failed write leaves nothing half imported to refuse a second try.
+  await sessionAdditionsRepository.addWithSessions(models, additions);
   showNews(texts.exchange_import_done_title, texts.exchange_import_done(fresh.length));
   return fresh.length;
 }

@@ -3,7 +3,8 @@
  * 10, 100 and 1,000 shots, in headless Chromium at 4x CPU throttle on the production build.
  *
  * For each sample the string is stored and cleared ("NEW STRING"), refilled to its size in one
- * go, and then one more shot is notified. Three figures per sample:
+ * go (unthrottled: it is the bench's set-up), and then, at 4x again, one more shot is notified.
+ * Three figures per sample:
  * - latency to the frame's end: from the notify call to the end of the first frame that shows
  *   the shot, as the page sees it (it includes the wait for the frame's turn);
  * - latency to the presented frame: from the notify call to the moment the compositor presented
@@ -20,8 +21,8 @@
  */
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
-import { pairAndShoot } from './support/shooting_page';
+import { launchChromium, throttleCpu } from './support/chromium';
+import { openShootingPage } from './support/shooting_page';
 import { serveProductionBuild } from './support/server';
 import { fill, measureBareTextChange, measureOne, type Sample } from './support/shot_samples';
 import { presentedFrames, traced, userTimings } from './support/trace';
@@ -196,19 +197,7 @@ async function main(): Promise<void> {
   const server = await serveProductionBuild({ outDir });
   const browser = await launchChromium();
   try {
-    // Fingers, as on a phone: a mouse left over the page would make Chromium hit-test the
-    // hovered point after every layout, a desktop cost that no phone pays.
-    const context = await phoneContext(browser, { hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript(
-      `window.__chronoSimulatorConfig = ${JSON.stringify({
-        devices: [{ id: '00:11:22:33:44:55', name: 'OVIK Chrono' }],
-        autoShots: false,
-      })};`,
-    );
-    await page.goto(`${server.origin}/?simulator`);
-    await pairAndShoot(page);
+    const page = await openShootingPage(browser, server.origin);
     await throttleCpu(page, throttle);
 
     const bare: Sample[] = [];
@@ -224,7 +213,7 @@ async function main(): Promise<void> {
       const samples: Sample[] = [];
       const kept: Persistence[] = [];
       for (let i = 0; i < samplesPerSize + warmUp; i++) {
-        await fill(page, size);
+        await fill(page, size, throttle);
         let persistence: Persistence | undefined;
         const sample = await withTrace(
           browser,
@@ -245,7 +234,7 @@ async function main(): Promise<void> {
     const logSamples: Sample[] = [];
     const logKept: Persistence[] = [];
     for (let i = 0; i < samplesPerSize + warmUp; i++) {
-      await fill(page, logSize);
+      await fill(page, logSize, throttle);
       await page.getByRole('button', { name: 'String Log', exact: true }).tap();
       await page.getByText(`#${logSize}:`, { exact: false }).first().waitFor();
       await page.evaluate(

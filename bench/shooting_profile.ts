@@ -6,11 +6,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { preview } from 'vite';
-import { launchChromium, phoneContext, throttleCpu } from './support/chromium';
+import { launchChromium, throttleCpu } from './support/chromium';
 import { longTaskCulprits } from './support/long_tasks';
-import { serveProductionBuild, repoRoot } from './support/server';
-import { pairAndShoot } from './support/shooting_page';
+import { serveBuilt, serveProductionBuild } from './support/server';
+import { openShootingPage } from './support/shooting_page';
 import { fill, measureBareTextChange, measureOne } from './support/shot_samples';
 import { traced, type TraceEvent } from './support/trace';
 
@@ -160,19 +159,9 @@ function invalidations(events: TraceEvent[], pid: number, from: number, to: numb
 }
 
 async function serve(): Promise<{ origin: string; close(): Promise<void> }> {
-  if (!reuseBuild || !existsSync(join(outDir, 'index.html'))) {
-    const built = await serveProductionBuild({ outDir });
-    return built;
-  }
-  const server = await preview({
-    root: repoRoot,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('App server has no port');
-  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+  if (!reuseBuild || !existsSync(join(outDir, 'index.html')))
+    return serveProductionBuild({ outDir });
+  return serveBuilt(outDir);
 }
 
 async function openLog(page: Page): Promise<void> {
@@ -188,20 +177,10 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   mkdirSync(traceDir, { recursive: true });
   try {
-    const context = await phoneContext(browser, { hasTouch: true });
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.addInitScript(
-      `window.__chronoSimulatorConfig = ${JSON.stringify({
-        devices: [{ id: '00:11:22:33:44:55', name: 'OVIK Chrono' }],
-        autoShots: false,
-      })};`,
-    );
-    await page.goto(`${server.origin}/?simulator`);
-    await pairAndShoot(page);
+    const page = await openShootingPage(browser, server.origin);
     await throttleCpu(page, throttle);
     for (let round = 0; round < samples + 1; round++) {
-      if (where !== 'bare') await fill(page, size);
+      if (where !== 'bare') await fill(page, size, throttle);
       if (where === 'log') await openLog(page);
       const { result, events } = await traced(
         browser,

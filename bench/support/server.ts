@@ -41,6 +41,21 @@ export async function serveProductionBuild(
       ...options.build,
     },
   });
+  const served = await serveBuilt(outDir);
+  return {
+    outDir,
+    origin: served.origin,
+    async close() {
+      await served.close();
+      if (temporary) rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A build already in `outDir`, served on a free port of 127.0.0.1. */
+export async function serveBuilt(
+  outDir: string,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const server = await preview({
     root: repoRoot,
     logLevel: 'warn',
@@ -49,12 +64,5 @@ export async function serveProductionBuild(
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('App server has no port');
-  return {
-    outDir,
-    origin: `http://127.0.0.1:${address.port}`,
-    async close() {
-      await server.close();
-      if (temporary) rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }

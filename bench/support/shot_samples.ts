@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { throttleCpu } from './chromium';
 
 /** One timed shot (or bare text change) on the shooting tab, as the shooting benchmark takes it. */
 export interface Sample {
@@ -22,8 +23,13 @@ export interface Sample {
   writeAfterPresented: number;
 }
 
-/** Stores and clears the running string, then refills it with `size` shots at once. */
-export async function fill(page: Page, size: number): Promise<void> {
+/**
+ * Stores and clears the running string, then refills it with `size` shots at once. The refill is
+ * the bench's set-up, not a shot the user waits for: it runs unthrottled, and the page is put back
+ * to `rate` before the measured shot.
+ */
+export async function fill(page: Page, size: number, rate: number): Promise<void> {
+  await throttleCpu(page, 1);
   await page.getByRole('button', { name: 'NEW STRING', exact: true }).tap();
   await page.getByTestId('shot-count').filter({ hasText: 'Shot --' }).waitFor();
   const sent = await page.evaluate((count) => {
@@ -54,6 +60,7 @@ export async function fill(page: Page, size: number): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  await throttleCpu(page, rate);
 }
 
 export type ShotPage = 'tap-to-shoot' | 'string log';

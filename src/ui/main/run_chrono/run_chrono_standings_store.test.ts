@@ -43,6 +43,24 @@ async function shoot(world: ShootingWorld, fps: string): Promise<void> {
   await world.run(0);
 }
 
+/** A running string of 2890, 2900 and 2910 ft/s on a real store, its first shot excluded. */
+async function threeShotsFirstExcluded(): Promise<{
+  fs: SlowFileSystem;
+  store: StorageService;
+  world: ShootingWorld;
+}> {
+  const fs = new SlowFileSystem();
+  const store = new StorageService(fs);
+  store.onInit();
+  await store.ready();
+  vi.useFakeTimers();
+  const world = await shootingWorld({ store });
+  for (const fps of ['2890.00', '2900.00', '2910.00']) await shoot(world, fps);
+  // Newest first: the last of them is shot 1.
+  world.session.excludeShot(world.controller.shots.value[2], 'fouler');
+  return { fs, store, world };
+}
+
 let restoreLog: () => void;
 
 beforeEach(() => {
@@ -58,16 +76,8 @@ describe('a string with an excluded shot, stored while the disk is slow', () => 
   it.each(['session.cask', 'sessionadditions.cask'])(
     'is never found without its standing while %s is being written, nor after a restart',
     async (slowFile) => {
-      const fs = new SlowFileSystem();
-      const store = new StorageService(fs);
-      store.onInit();
-      await store.ready();
-      vi.useFakeTimers();
-      const world = await shootingWorld({ store });
+      const { fs, store, world } = await threeShotsFirstExcluded();
       const c = world.controller;
-      for (const fps of ['2890.00', '2900.00', '2910.00']) await shoot(world, fps);
-      // Newest first: the last of them is shot 1.
-      world.session.excludeShot(c.shots.value[2], 'fouler');
       expect(c.averageSpeed.value).toBe(2905);
 
       const release = fs.holdWrites(slowFile);
@@ -100,15 +110,8 @@ describe('a string with an excluded shot, stored while the disk is slow', () => 
   );
 
   it('stays running, excluded shot and all, when the standings cannot be written; the next ending stores both', async () => {
-    const fs = new SlowFileSystem();
-    const store = new StorageService(fs);
-    store.onInit();
-    await store.ready();
-    vi.useFakeTimers();
-    const world = await shootingWorld({ store });
+    const { fs, store, world } = await threeShotsFirstExcluded();
     const c = world.controller;
-    for (const fps of ['2890.00', '2900.00', '2910.00']) await shoot(world, fps);
-    world.session.excludeShot(c.shots.value[2], 'fouler');
 
     fs.faults.failNext('write', { pathEndsWith: 'sessionadditions.cask' });
     await expect(c.onNewStringTapped()).rejects.toThrow('Injected write failure');
